@@ -1,0 +1,101 @@
+import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
+import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
+import { SCHEMA_STATEMENTS, SCHEMA_VERSION, seedStatements } from './schema';
+
+export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
+export type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
+export {
+  SqliteError,
+  DatabaseLockedError,
+  isConstraintError,
+  isForeignKeyViolation,
+  isUniqueViolation,
+} from './sqlite/protocol';
+
+export const DATABASE_FILE = 'quelvar.db';
+
+let shared: Promise<AppDatabase> | undefined;
+
+/** The one open connection of the process, with the configuration table as a key-value store. */
+export class AppDatabase implements SqlDatabase {
+  private constructor(private readonly driver: SqlDriver) {}
+
+  /** Opens quelvar.db in the browser's private storage; opening twice gives the same connection. */
+  static open(): Promise<AppDatabase> {
+    shared ??= (async () => {
+      const { openWorkerTransport } = await import('./sqlite/worker_transport');
+      return AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE));
+    })();
+    // A failed opening may be retried by a later call (for example after the other tab closed).
+    shared.catch(() => {
+      shared = undefined;
+    });
+    return shared;
+  }
+
+  /** Opens the database behind any transport, creating schema and seed when the file is new. */
+  static async openOn(transport: SqlTransport): Promise<AppDatabase> {
+    const db = new AppDatabase(new SqlDriver(transport));
+    const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === 0) {
+      // Schema, seed and version in one transaction: a file interrupted half-way stays "new" instead of
+      // holding tables without a version, which the next opening could not create again.
+      await db.transaction(async (tx) => {
+        await AppDatabase._createSchema(tx);
+        await AppDatabase._seed(tx);
+        await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    } else if (version < SCHEMA_VERSION) {
+      await AppDatabase._upgrade(db, version);
+    }
+    return db;
+  }
+
+  private static async _createSchema(tx: SqlExecutor): Promise<void> {
+    await tx.batch(SCHEMA_STATEMENTS.map((sql) => ({ sql })));
+  }
+
+  private static async _seed(tx: SqlExecutor): Promise<void> {
+    await tx.batch(seedStatements());
+  }
+
+  // There is no older version yet.
+  private static async _upgrade(_db: AppDatabase, _from: number): Promise<void> {}
+
+  /** Every row of `config` as key → value; NULL reads as "". */
+  async readConfig(): Promise<Map<string, string>> {
+    const rows = await this.query<{ clave: string; valor: string | null }>('SELECT * FROM config');
+    return new Map(rows.map((r) => [r.clave, r.valor ?? '']));
+  }
+
+  /** Inserts or replaces each entry, in one transaction; other keys are untouched. */
+  async writeConfig(values: ReadonlyMap<string, string> | Readonly<Record<string, string>>): Promise<void> {
+    const entries = values instanceof Map ? [...values.entries()] : Object.entries(values);
+    await this.batch(
+      entries.map(([clave, valor]) => ({
+        sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
+        params: [clave, valor],
+      })),
+    );
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.driver.exec(sql);
+  }
+  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult> {
+    return this.driver.run(sql, params);
+  }
+  query<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    return this.driver.query<T>(sql, params);
+  }
+  get<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | undefined> {
+    return this.driver.get<T>(sql, params);
+  }
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.driver.batch(statements);
+  }
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.driver.transaction(fn);
+  }
+}

@@ -1,0 +1,94 @@
+// Messages between the main-thread driver and whatever owns the SQLite connection.
+
+export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
+export type Row = Record<string, unknown>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlParam[];
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+export type SqlRequest =
+  | { readonly op: 'exec'; readonly sql: string }
+  | { readonly op: 'run'; readonly sql: string; readonly params: readonly SqlParam[] }
+  | { readonly op: 'query'; readonly sql: string; readonly params: readonly SqlParam[] }
+  // `atomic`: wrap the statements in their own transaction (false inside a caller's transaction).
+  | { readonly op: 'batch'; readonly statements: readonly SqlStatement[]; readonly atomic: boolean };
+
+export type SqlResponse = undefined | RunResult | Row[] | RunResult[];
+
+export interface SerializedError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+}
+
+/** An error raised by SQLite, with its (extended) result code kept so callers can recognise it. */
+export class SqliteError extends Error {
+  readonly code: number;
+  constructor(message: string, code: number) {
+    super(message);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+/** A failure to open the database that the user can act on (another tab holds it). */
+export class DatabaseLockedError extends Error {
+  constructor() {
+    super('Quelvar ya está abierto en otra pestaña o ventana. Ciérrala y vuelve a cargar esta página.');
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+const SQLITE_CONSTRAINT = 19;
+const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
+const SQLITE_CONSTRAINT_UNIQUE = 2067;
+const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
+
+export function isConstraintError(error: unknown): boolean {
+  return error instanceof SqliteError && (error.code & 0xff) === SQLITE_CONSTRAINT;
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (
+    error instanceof SqliteError &&
+    (error.code === SQLITE_CONSTRAINT_UNIQUE || error.code === SQLITE_CONSTRAINT_PRIMARYKEY)
+  );
+}
+
+// A RESTRICT refusal comes with another extended code than a missing parent; the message is the same.
+export function isForeignKeyViolation(error: unknown): boolean {
+  return (
+    error instanceof SqliteError &&
+    (error.code === SQLITE_CONSTRAINT_FOREIGNKEY ||
+      (isConstraintError(error) && error.message.includes('FOREIGN KEY constraint failed')))
+  );
+}
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) {
+    const code =
+      (error as { resultCode?: unknown; code?: unknown }).resultCode ?? (error as { code?: unknown }).code;
+    return { name: error.name, message: error.message, code: typeof code === 'number' ? code : undefined };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function deserializeError(error: SerializedError): Error {
+  if (error.name === 'DatabaseLockedError') return new DatabaseLockedError();
+  if (typeof error.code === 'number') return new SqliteError(cleanMessage(error.message), error.code);
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+// oo1 prefixes messages with "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: "; keep what SQLite said.
+function cleanMessage(message: string): string {
+  return message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}

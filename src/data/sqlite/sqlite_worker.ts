@@ -1,0 +1,66 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { executeRequest } from './executor';
+import { DatabaseLockedError, serializeError } from './protocol';
+import { DATABASE_LOCK, POOL_DIRECTORY, type WorkerCall, type WorkerReply } from './worker_messages';
+
+// Owns the one SQLite connection of the application, on a file of the origin-private file system.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let db: Database | undefined;
+
+function takeLock(): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held for the life of this worker, that is of the page.
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+function isOwnedElsewhere(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return text.includes('NoModificationAllowedError');
+}
+
+async function open(filename: string): Promise<void> {
+  if (db) return;
+  // Another tab that holds the lock owns the files; touching them could corrupt its work.
+  if (!(await takeLock())) throw new DatabaseLockedError();
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    sqlite3.config.warn = () => undefined;
+    // preserveOnInitFailure: the default would delete the whole pool, data included, on a failed start.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      directory: POOL_DIRECTORY,
+      preserveOnInitFailure: true,
+    });
+    const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
+    connection.exec('PRAGMA foreign_keys = ON');
+    db = connection;
+  } catch (error) {
+    if (isOwnedElsewhere(error)) throw new DatabaseLockedError();
+    throw error;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerCall>) => {
+  const { id, request } = event.data;
+  let reply: WorkerReply;
+  try {
+    if (request.op === 'open') {
+      await open(request.filename);
+      reply = { id, ok: true, result: undefined };
+    } else {
+      if (!db) throw new Error('La base de datos no está abierta.');
+      reply = { id, ok: true, result: executeRequest(db, request) };
+    }
+  } catch (error) {
+    reply = { id, ok: false, error: serializeError(error) };
+  }
+  self.postMessage(reply);
+};

@@ -1,0 +1,69 @@
+import CarRepairIcon from '@mui/icons-material/CarRepair';
+import StorageIcon from '@mui/icons-material/Storage';
+import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+
+// Shown before the settings exist, so always in the light look.
+const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
+
+function _Centered({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={bootTheme}>
+      <CssBaseline />
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          px: 4,
+          textAlign: 'center',
+          bgcolor: '#F6F4EF',
+        }}
+      >
+        {children}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+export function BootScreen() {
+  return (
+    <_Centered>
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          bgcolor: '#D3E4FF',
+          color: '#001C38',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CarRepairIcon sx={{ fontSize: 44 }} />
+      </Box>
+      <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
+        Quelvar
+      </Typography>
+      <Typography color="text.secondary">Tu taller, en orden</Typography>
+      <CircularProgress size={24} sx={{ mt: 2 }} aria-label="Cargando" />
+    </_Centered>
+  );
+}
+
+export function BootError({ error }: { error: string }) {
+  return (
+    <_Centered>
+      <StorageIcon color="error" sx={{ fontSize: 48 }} />
+      <Typography variant="h6" component="h1" role="alert">
+        No se pudo abrir la base de datos local.
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {error}
+      </Typography>
+    </_Centered>
+  );
+}
