@@ -1,0 +1,72 @@
+import { roundHalfAwayFromZero } from '../../core/formatters';
+import type { SqlExecutor } from '../database';
+import { LineItem } from '../models';
+
+/** The two line tables and their parent columns; nothing else may reach the SQL below. */
+const LINE_TABLES = {
+  orden_conceptos: 'orden_id',
+  cotizacion_conceptos: 'cotizacion_id',
+} as const;
+
+export type LineTable = keyof typeof LINE_TABLES;
+export type LineParentColumn = (typeof LINE_TABLES)[LineTable];
+
+export interface Totals {
+  readonly subtotal: number;
+  readonly iva: number;
+  readonly total: number;
+}
+
+function checkedTable(parentColumn: LineParentColumn, table: LineTable): void {
+  if (LINE_TABLES[table] !== parentColumn)
+    throw new Error(`Tabla de conceptos desconocida: ${table}.${parentColumn}`);
+}
+
+export async function loadLineItems(
+  db: SqlExecutor,
+  parentColumn: LineParentColumn,
+  parentId: number,
+  table: LineTable,
+): Promise<LineItem[]> {
+  checkedTable(parentColumn, table);
+  const rows = await db.query(`SELECT * FROM ${table} WHERE ${parentColumn} = ? ORDER BY id`, [parentId]);
+  return rows.map((row) => LineItem.fromMap({ ...row, parent_id: parentId }));
+}
+
+/** Replaces every stored line of one parent by `items`, in list order. Runs inside the caller's transaction. */
+export async function replaceLineItems(
+  tx: SqlExecutor,
+  items: readonly LineItem[],
+  parentColumn: LineParentColumn,
+  parentId: number,
+  table: LineTable,
+): Promise<void> {
+  checkedTable(parentColumn, table);
+  await tx.run(`DELETE FROM ${table} WHERE ${parentColumn} = ?`, [parentId]);
+  await tx.batch(
+    items.map((item) => ({
+      sql: `INSERT INTO ${table} (${parentColumn}, tipo, descripcion, cantidad, precio_unitario, importe, refaccion_id)
+            VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      params: [
+        parentId,
+        item.tipo.db,
+        item.descripcion,
+        item.cantidad,
+        item.precioUnitario,
+        lineAmount(item.cantidad, item.precioUnitario),
+        item.refaccionId ?? null,
+      ],
+    })),
+  );
+}
+
+/** Quantity × unit price in whole cents, halves away from zero. */
+export function lineAmount(quantity: number, unitPriceCents: number): number {
+  return roundHalfAwayFromZero(quantity * unitPriceCents);
+}
+
+export function computeTotals(items: readonly LineItem[], ivaEnabled: boolean, ivaPct: number): Totals {
+  const subtotal = items.reduce((sum, item) => sum + lineAmount(item.cantidad, item.precioUnitario), 0);
+  const iva = ivaEnabled ? roundHalfAwayFromZero((subtotal * ivaPct) / 100) : 0;
+  return { subtotal, iva, total: subtotal + iva };
+}
