@@ -1,0 +1,24 @@
+import type { LaunchOptions } from '@playwright/test';
+import { existsSync } from 'node:fs';
+
+export const HARNESS_PORT = 4318;
+export const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}/`;
+
+export function chromiumPath(): string | undefined {
+  return process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+}
+
+/** Options for browsers a test launches itself (outside the configured fixtures). */
+export function launchOptions(): LaunchOptions & { viewport: { width: number; height: number } } {
+  return {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+    viewport: { width: 390, height: 844 },
+  };
+}

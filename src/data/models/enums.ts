@@ -1,0 +1,138 @@
+/** One member of an enumeration. Members are unique objects: compare them with ===. */
+export interface EnumMember<E extends string, N extends string> {
+  /** The enumeration it belongs to, so members of different enumerations never pass for each other. */
+  readonly enumName: E;
+  readonly name: N;
+  /** The text stored in the database. */
+  readonly db: string;
+  /** The Spanish text shown to the user. */
+  readonly label: string;
+}
+
+type MemberUnion<E extends string, N extends string> = { [K in N]: EnumMember<E, K> }[N];
+
+export type Enumeration<E extends string, N extends string> = { readonly [K in N]: EnumMember<E, K> } & {
+  /** Every member in declared order, the order of every list and picker. */
+  readonly values: readonly MemberUnion<E, N>[];
+  /** The member stored as exactly this text (case-sensitive); the fallback for anything else, NULL included. */
+  fromDb(text: unknown): MemberUnion<E, N>;
+};
+
+/** The type of one member of an enumeration object. */
+export type MemberOf<T> = T extends { readonly values: readonly (infer M)[] } ? M : never;
+
+function defineEnum<E extends string, N extends string>(
+  enumName: E,
+  definitions: { readonly [K in N]: readonly [db: string, label: string] },
+  fallback: NoInfer<N>,
+): Enumeration<E, N> {
+  const names = Object.keys(definitions) as N[];
+  const members = names.map((name) => {
+    const [db, label] = definitions[name];
+    return Object.freeze({ enumName, name, db, label }) as MemberUnion<E, N>;
+  });
+  const byDb = new Map<string, MemberUnion<E, N>>();
+  // The first member in declared order wins should two ever share a text.
+  for (const member of members) if (!byDb.has(member.db)) byDb.set(member.db, member);
+  const fallbackMember = members[names.indexOf(fallback)];
+  const enumeration = Object.fromEntries(members.map((member) => [member.name, member]));
+  return Object.freeze({
+    ...enumeration,
+    values: Object.freeze(members),
+    fromDb: (text: unknown) => (typeof text === 'string' ? byDb.get(text) : undefined) ?? fallbackMember,
+  }) as Enumeration<E, N>;
+}
+
+export const ClientStatus = defineEnum(
+  'ClientStatus',
+  {
+    active: ['activo', 'Activo'],
+    inactive: ['inactivo', 'Inactivo'],
+  },
+  'active',
+);
+export type ClientStatus = MemberOf<typeof ClientStatus>;
+
+export const OrderStatus = defineEnum(
+  'OrderStatus',
+  {
+    received: ['recibido', 'Recibido'],
+    diagnosing: ['diagnostico', 'En diagnóstico'],
+    repairing: ['reparacion', 'En reparación'],
+    waitingParts: ['esperando_refaccion', 'Esperando refacción'],
+    ready: ['listo', 'Listo para entrega'],
+    delivered: ['entregado', 'Entregado'],
+    canceled: ['cancelado', 'Cancelado'],
+  },
+  'received',
+);
+export type OrderStatus = MemberOf<typeof OrderStatus>;
+
+export const QuoteStatus = defineEnum(
+  'QuoteStatus',
+  {
+    draft: ['borrador', 'Borrador'],
+    sent: ['enviada', 'Enviada'],
+    accepted: ['aceptada', 'Aceptada'],
+    rejected: ['rechazada', 'Rechazada'],
+    expired: ['vencida', 'Vencida'],
+  },
+  'draft',
+);
+export type QuoteStatus = MemberOf<typeof QuoteStatus>;
+
+export const AppointmentStatus = defineEnum(
+  'AppointmentStatus',
+  {
+    scheduled: ['programada', 'Programada'],
+    confirmed: ['confirmada', 'Confirmada'],
+    attended: ['atendida', 'Atendida'],
+    noShow: ['no_asistio', 'No asistió'],
+    canceled: ['cancelada', 'Cancelada'],
+  },
+  'scheduled',
+);
+export type AppointmentStatus = MemberOf<typeof AppointmentStatus>;
+
+export const PaymentMethod = defineEnum(
+  'PaymentMethod',
+  {
+    cash: ['efectivo', 'Efectivo'],
+    transfer: ['transferencia', 'Transferencia'],
+    card: ['tarjeta', 'Tarjeta'],
+    other: ['otro', 'Otro'],
+  },
+  'cash',
+);
+export type PaymentMethod = MemberOf<typeof PaymentMethod>;
+
+export const ItemKind = defineEnum(
+  'ItemKind',
+  {
+    part: ['refaccion', 'Refacción'],
+    labor: ['mano_obra', 'Mano de obra'],
+  },
+  'labor',
+);
+export type ItemKind = MemberOf<typeof ItemKind>;
+
+export const StockMoveType = defineEnum(
+  'StockMoveType',
+  {
+    inStock: ['entrada', 'Entrada'],
+    outStock: ['salida', 'Salida'],
+    adjust: ['ajuste', 'Ajuste'],
+  },
+  'adjust',
+);
+export type StockMoveType = MemberOf<typeof StockMoveType>;
+
+export const ReminderType = defineEnum(
+  'ReminderType',
+  {
+    km: ['km', 'Por kilometraje'],
+    date: ['fecha', 'Por fecha'],
+  },
+  'date',
+);
+export type ReminderType = MemberOf<typeof ReminderType>;
