@@ -1,8 +1,51 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Quelvar',
+        short_name: 'Quelvar',
+        description: 'Tu taller, en orden: órdenes, clientes, refacciones y agenda sin internet.',
+        lang: 'es-MX',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1F4E79',
+        background_color: '#F6F4EF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app, the SQLite engine and the fonts: after the first visit nothing needs the network.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        importScripts: ['/notification_click.js'],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  resolve: {
+    alias: [
+      // The PDF documents use only the standard fonts: pdfkit's font-file parser would be dead weight.
+      {
+        find: /^fontkit$/,
+        replacement: fileURLToPath(new URL('./src/services/pdf/fontkit_stub.ts', import.meta.url)),
+      },
+    ],
+  },
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

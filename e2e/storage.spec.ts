@@ -6,7 +6,6 @@ test.describe('the local database', () => {
     context,
   }) => {
     await page.goto('/');
-    await expect(page.getByText('Tu taller, en orden')).toBeVisible();
 
     // The database file appears in the pool with its SQLite header and the seed written.
     await expect
@@ -23,7 +22,7 @@ test.describe('the local database', () => {
     expect(seeded).toEqual({ header: 'SQLite format 3', seed: true });
 
     await page.reload();
-    await expect(page.getByText('Tu taller, en orden')).toBeVisible();
+    await expect.poll(async () => (await poolFiles(page)).length).toBeGreaterThan(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     const after = (await poolFiles(page)).find((f) => f.holds === '/quelvar.db');
     expect(after).toEqual(before);

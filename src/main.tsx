@@ -1,32 +1,50 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QuelvarApp } from './app';
 import { initTimeZones } from './core/clock';
 import { errorText } from './core/errors';
 import { AppDatabase } from './data/database';
 import { BootError, BootScreen } from './features/boot_screens';
+import { browserPlatform } from './platform/browser_platform';
+import { ProviderContainer, ProviderScope } from './providers';
+import { NotificationService } from './services/notification_service';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <BootScreen />
-    </StrictMode>,
-  );
+  root.render(<BootScreen />);
   // Ask the browser not to evict the shop's data under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
+
+  let db: AppDatabase;
   try {
     await initTimeZones();
-    await AppDatabase.open();
+    // The date texts come from the es locale bundled with the formatters: nothing to load.
+    db = await AppDatabase.open();
   } catch (error) {
-    root.render(
-      <StrictMode>
-        <BootError error={errorText(error)} />
-      </StrictMode>,
-    );
+    root.render(<BootError error={errorText(error)} />);
+    return;
   }
+
+  const platform = browserPlatform();
+  const notifications = new NotificationService(db, platform.notifications);
+  await notifications.init().catch(() => undefined);
+
+  const container = new ProviderContainer(db, platform);
+  root.render(
+    <StrictMode>
+      <QueryClientProvider client={container.queryClient}>
+        <ProviderScope container={container}>
+          <QuelvarApp />
+        </ProviderScope>
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+
+  void notifications.sync().catch(() => undefined);
 }
 
 void main();

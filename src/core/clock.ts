@@ -60,19 +60,46 @@ export function localDateTimeToMs(dateTime: Date): number {
   return dateTime.getTime();
 }
 
+interface _Today {
+  readonly zone: string;
+  readonly minute: number;
+  readonly midnightMs: number;
+  readonly key: string;
+  readonly year: number;
+}
+
+// Lists ask for "today" once per row: it is worked out once per minute of the clock (a day always starts on
+// a whole minute), which keeps it exact when tests move the clock.
+let today: _Today | undefined;
+
+function currentToday(): _Today {
+  const now = Date.now();
+  const minute = Math.floor(now / 60_000);
+  if (today && today.minute === minute && today.zone === zone) return today;
+  const here = new TZDate(now, zone);
+  const midnight = new TZDate(here.getFullYear(), here.getMonth(), here.getDate(), zone);
+  today = {
+    zone,
+    minute,
+    midnightMs: midnight.getTime(),
+    key: localDateKey(midnight),
+    year: midnight.getFullYear(),
+  };
+  return today;
+}
+
 /** 00:00 of today in the configured zone. */
 export function todayLocal(): TZDate {
-  const now = new TZDate(Date.now(), zone);
-  return new TZDate(now.getFullYear(), now.getMonth(), now.getDate(), zone);
+  return new TZDate(currentToday().midnightMs, zone);
 }
 
 export function todayDateKey(): string {
-  return localDateKey(todayLocal());
+  return currentToday().key;
 }
 
 /** The year of today in the configured zone. */
 export function currentYear(): number {
-  return todayLocal().getFullYear();
+  return currentToday().year;
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');

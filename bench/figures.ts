@@ -1,0 +1,245 @@
+// The benchmarked operations, shared by the Node run and the browser page so both time exactly the same calls.
+import { setConfiguredZone } from '../src/core/clock';
+import type { AppDatabase } from '../src/data/database';
+import { ItemKind, LineItem, type WorkOrder } from '../src/data/models';
+import { ClientsRepository } from '../src/data/repositories/clients_repository';
+import { DashboardRepository } from '../src/data/repositories/dashboard_repository';
+import { InventoryRepository } from '../src/data/repositories/inventory_repository';
+import { OrdersRepository } from '../src/data/repositories/orders_repository';
+import { PaymentsRepository } from '../src/data/repositories/payments_repository';
+import { BENCH_NOW_MS, BENCH_ZONE } from './generate';
+
+export interface BenchContext {
+  readonly db: AppDatabase;
+  readonly orders: OrdersRepository;
+  readonly clients: ClientsRepository;
+  readonly inventory: InventoryRepository;
+  readonly payments: PaymentsRepository;
+  readonly dashboard: DashboardRepository;
+  /** An existing open order with 20 lines, 8 of them parts, as `get` reads it. */
+  readonly bigOrder: WorkOrder;
+}
+
+export interface Figure {
+  readonly key: string;
+  readonly label: string;
+  /** Target of the browser run, in ms. */
+  readonly targetMs?: number;
+  /** Shown under the figure it belongs to. */
+  readonly partOf?: string;
+  run(ctx: BenchContext): Promise<unknown>;
+  /** Undoes what the runs wrote, outside the timing. */
+  after?(ctx: BenchContext): Promise<void>;
+}
+
+export const CLIENT_SEARCH = 'mart';
+export const ORDER_SEARCH = 'abc';
+const PROBE_NAME = 'Prueba de transacción';
+
+const DASHBOARD_PARTS: readonly (readonly [string, (d: DashboardRepository) => Promise<unknown>])[] = [
+  ['kpis', (d) => d.kpis()],
+  ['todayAgenda', (d) => d.todayAgenda()],
+  ['dueDeliveries', (d) => d.dueDeliveries()],
+  ['remindersSoon', (d) => d.remindersSoon()],
+  ['lowStockParts', (d) => d.lowStockParts()],
+  ['recentOrders', (d) => d.recentOrders()],
+  ['incomeSeries', (d) => d.incomeSeries()],
+];
+
+export const FIGURES: readonly Figure[] = [
+  {
+    key: 'dashboard',
+    label: 'dashboard (7 figures and lists)',
+    targetMs: 60,
+    // The start tab starts its seven live queries at once; they interleave on the one connection.
+    run: ({ dashboard }) => Promise.all(DASHBOARD_PARTS.map(([, call]) => call(dashboard))),
+  },
+  ...DASHBOARD_PARTS.map(
+    ([name, call]): Figure => ({
+      key: `dashboard.${name}`,
+      label: name,
+      partOf: 'dashboard',
+      run: ({ dashboard }) => call(dashboard),
+    }),
+  ),
+  {
+    key: 'orders.open',
+    label: 'orders list, open',
+    targetMs: 20,
+    run: ({ orders }) => orders.list({ openOnly: true }),
+  },
+  {
+    key: 'orders.search',
+    label: `orders list, all, search "${ORDER_SEARCH}"`,
+    targetMs: 20,
+    run: ({ orders }) => orders.list({ search: ORDER_SEARCH }),
+  },
+  {
+    key: 'clients.all',
+    label: 'clients list, empty search',
+    targetMs: 20,
+    run: ({ clients }) => clients.list(''),
+  },
+  {
+    key: 'clients.search',
+    label: `clients list, search "${CLIENT_SEARCH}"`,
+    targetMs: 20,
+    run: ({ clients }) => clients.list(CLIENT_SEARCH),
+  },
+  {
+    key: 'orders.withBalance',
+    label: 'orders withBalance',
+    targetMs: 20,
+    run: ({ orders }) => orders.withBalance(),
+  },
+  {
+    key: 'parts.lowOnly',
+    label: 'parts list, lowOnly',
+    targetMs: 20,
+    run: ({ inventory }) => inventory.list({ lowOnly: true }),
+  },
+  {
+    key: 'orders.save',
+    label: 'save order, 20 lines (8 parts), update',
+    targetMs: 20,
+    run: ({ orders, bigOrder }) => orders.save(bigOrder),
+  },
+  {
+    key: 'orders.get',
+    label: 'get order (20 lines)',
+    run: ({ orders, bigOrder }) => orders.get(bigOrder.id!),
+  },
+  {
+    key: 'payments.monthlySeries',
+    label: 'monthlySeries',
+    run: ({ payments }) => payments.monthlySeries(),
+  },
+  {
+    key: 'engine.transaction',
+    label: 'small transaction (3 statements)',
+    run: ({ db }) =>
+      db.transaction(async (tx) => {
+        const { lastInsertRowid } = await tx.run(
+          'INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, ?, ?)',
+          [PROBE_NAME, BENCH_NOW_MS, BENCH_NOW_MS],
+        );
+        await tx.run('UPDATE clientes SET notas = ? WHERE id = ?', ['Sin cambios', lastInsertRowid]);
+        return tx.get('SELECT * FROM clientes WHERE id = ?', [lastInsertRowid]);
+      }),
+    after: async ({ db }) => {
+      await db.run('DELETE FROM clientes WHERE nombre = ?', [PROBE_NAME]);
+    },
+  },
+];
+
+/**
+ * Makes the clock read the history's "now" (advancing from it in real time) and the configured zone the
+ * shop's, so "today" and "this month" are those of the generated data. Returns the undo.
+ */
+export function pinClock(nowMs = BENCH_NOW_MS): () => void {
+  const realNow = Date.now;
+  const offset = nowMs - realNow();
+  Date.now = () => realNow() + offset;
+  setConfiguredZone(BENCH_ZONE);
+  return () => {
+    Date.now = realNow;
+  };
+}
+
+/** Picks an open order and gives it 20 lines, 8 of them parts, with one save outside the timing. */
+export async function prepareBench(db: AppDatabase): Promise<BenchContext> {
+  const orders = new OrdersRepository(db);
+  const pick = await db.get<{ id: number }>(
+    "SELECT id FROM ordenes WHERE estatus NOT IN ('entregado', 'cancelado') ORDER BY id LIMIT 1",
+  );
+  if (pick === undefined) throw new Error('No open order to benchmark the save with.');
+  const labour = await db.query<{ descripcion: string; precio: number }>(
+    'SELECT descripcion, precio FROM conceptos_frecuentes ORDER BY id LIMIT 12',
+  );
+  const parts = await db.query<{ id: number; nombre: string; precio_venta: number }>(
+    'SELECT id, nombre, precio_venta FROM refacciones ORDER BY id LIMIT 8',
+  );
+  const items = [
+    ...labour.map((l) => new LineItem({ tipo: ItemKind.labor, descripcion: l.descripcion, precioUnitario: l.precio })),
+    ...parts.map(
+      (p, i) =>
+        new LineItem({
+          tipo: ItemKind.part,
+          descripcion: p.nombre,
+          cantidad: 1 + (i % 3),
+          precioUnitario: p.precio_venta,
+          refaccionId: p.id,
+        }),
+    ),
+  ];
+  if (items.length !== 20) throw new Error(`Expected 20 lines for the order save, got ${items.length}.`);
+  const original = await orders.get(pick.id);
+  await orders.save(original!.copyWith({ items }));
+  const bigOrder = await orders.get(pick.id);
+  return {
+    db,
+    orders,
+    clients: new ClientsRepository(db),
+    inventory: new InventoryRepository(db),
+    payments: new PaymentsRepository(db),
+    dashboard: new DashboardRepository(db),
+    bigOrder: bigOrder!,
+  };
+}
+
+export interface Timing {
+  readonly key: string;
+  readonly medianMs: number;
+  readonly minMs: number;
+  readonly maxMs: number;
+  readonly runs: number;
+}
+
+export interface MeasureOptions {
+  readonly warmups?: number;
+  readonly runs?: number;
+  /** Only these figures (all when absent). */
+  readonly keys?: readonly string[];
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function timingOf(key: string, samples: readonly number[]): Timing {
+  return {
+    key,
+    medianMs: median(samples),
+    minMs: Math.min(...samples),
+    maxMs: Math.max(...samples),
+    runs: samples.length,
+  };
+}
+
+/** Times one figure: warm-ups first, then `runs` calls one after the other, each with performance.now(). */
+export async function measureFigure(
+  figure: Figure,
+  ctx: BenchContext,
+  { warmups = 3, runs = 15 }: MeasureOptions = {},
+): Promise<Timing> {
+  for (let i = 0; i < warmups; i++) await figure.run(ctx);
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await figure.run(ctx);
+    samples.push(performance.now() - start);
+  }
+  await figure.after?.(ctx);
+  return timingOf(figure.key, samples);
+}
+
+export async function measureAll(ctx: BenchContext, options: MeasureOptions = {}): Promise<Timing[]> {
+  const timings: Timing[] = [];
+  for (const figure of FIGURES) {
+    if (options.keys && !options.keys.includes(figure.key)) continue;
+    timings.push(await measureFigure(figure, ctx, options));
+  }
+  return timings;
+}

@@ -1,0 +1,74 @@
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { esES } from '@mui/x-date-pickers/locales';
+import { es } from 'date-fns/locale';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { buildAppTheme, type Brightness } from './core/theme';
+import { errorText } from './core/errors';
+import { BootError, BootScreen } from './features/boot_screens';
+import { AppLockGate } from './features/lock/app_lock_gate';
+import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { SnackHost } from './core/ui';
+import { settingsProvider, useLive } from './providers';
+import { appRouter } from './router';
+
+const pickerTexts = {
+  ...esES.components.MuiLocalizationProvider.defaultProps.localeText,
+  okButtonLabel: 'Aceptar',
+  cancelButtonLabel: 'Cancelar',
+};
+
+const lightTheme = buildAppTheme('light');
+const darkTheme = buildAppTheme('dark');
+
+function useBrightness(themeMode: string | undefined): Brightness {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  if (themeMode === 'light') return 'light';
+  if (themeMode === 'dark') return 'dark';
+  return systemDark ? 'dark' : 'light';
+}
+
+/** The frame: boot screens, then the onboarding or the tabbed application behind the PIN gate. */
+export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeof appRouter> }) {
+  const settings = useLive(settingsProvider, undefined);
+  const brightness = useBrightness(settings.data?.themeMode);
+  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.scheme.page);
+  }, [theme]);
+
+  // While the settings are read again after a change, the application on screen stays as it is.
+  const value = settings.data;
+  if (value === undefined) {
+    if (settings.status === 'error') return <BootError error={errorText(settings.error)} />;
+    return <BootScreen />;
+  }
+
+  return (
+    <_Frame theme={theme}>
+      {value.onboardingDone ? (
+        <AppLockGate enabled={value.hasPin}>
+          <RouterProvider router={router} />
+        </AppLockGate>
+      ) : (
+        <OnboardingScreen />
+      )}
+    </_Frame>
+  );
+}
+
+function _Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
+  const localeText = useMemo(() => pickerTexts, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
+        {children}
+        <SnackHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,133 @@
+import { nowLocal } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase, SqlParam } from '../database';
+import { Client, Payment, Quote, WorkOrder, type SqlValue } from '../models';
+
+// Every sub-query is correlated on the client and walks only that client's rows through
+// idx_vehiculos_cliente, idx_ordenes_cliente and idx_pagos_orden. An overpaid order counts 0 so it never
+// lowers what the other orders owe; cancelled orders owe nothing but still count as last service.
+const CLIENT_SELECT = `SELECT c.*,
+  (SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c.id) AS vehicle_count,
+  (SELECT MAX(0, COALESCE(SUM(MAX(0, o.total - COALESCE(
+      (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0))
+     FROM ordenes o WHERE o.cliente_id = c.id AND o.estatus <> 'cancelado') AS balance_cents,
+  (SELECT MAX(o.updated_at) FROM ordenes o WHERE o.cliente_id = c.id) AS last_service_at
+FROM clientes c`;
+
+const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
+
+const ORDER_SELECT = `SELECT o.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label,
+  COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) AS paid_cents
+FROM ordenes o
+JOIN clientes c ON c.id = o.cliente_id
+JOIN vehiculos v ON v.id = o.vehiculo_id`;
+
+/** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
+export async function historyOrders(
+  db: AppDatabase,
+  column: 'cliente_id' | 'vehiculo_id',
+  id: number,
+): Promise<WorkOrder[]> {
+  const rows = await db.query(
+    `${ORDER_SELECT} WHERE o.${column} = ? ORDER BY o.fecha_ingreso DESC, o.id DESC`,
+    [id],
+  );
+  return rows.map((row) => WorkOrder.fromMap(row));
+}
+
+/** Inserts the row, or updates it by id when it has one; the id of the row either way. */
+export async function writeRow(
+  db: AppDatabase,
+  table: string,
+  row: Record<string, SqlValue>,
+): Promise<number> {
+  const { id, ...values } = row;
+  const keys = Object.keys(values);
+  const params: SqlParam[] = keys.map((key) => values[key]);
+  if (id === undefined || id === null) {
+    const result = await db.run(
+      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+      params,
+    );
+    return result.lastInsertRowid;
+  }
+  await db.run(`UPDATE ${table} SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, [
+    ...params,
+    id,
+  ]);
+  return Number(id);
+}
+
+export class ClientsRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Active clients first, then by name regardless of case; at most 500. */
+  async list(search = ''): Promise<Client[]> {
+    const text = search.trim();
+    const where: string[] = [];
+    const params: SqlParam[] = [];
+    if (text !== '') {
+      where.push('(c.nombre LIKE ? OR c.telefono LIKE ? OR c.whatsapp LIKE ? OR c.email LIKE ?)');
+      const pattern = `%${text}%`;
+      params.push(pattern, pattern, pattern, pattern);
+    }
+    const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+    const rows = await this.db.query(
+      `${CLIENT_SELECT}${whereSql} ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE LIMIT 500`,
+      params,
+    );
+    return rows.map((row) => Client.fromMap(row));
+  }
+
+  async get(id: number): Promise<Client | undefined> {
+    const row = await this.db.get(`${CLIENT_SELECT} WHERE c.id = ?`, [id]);
+    return row === undefined ? undefined : Client.fromMap(row);
+  }
+
+  async save(client: Client): Promise<number> {
+    const nombre = client.nombre.trim();
+    if (nombre === '') throw new AppException('Escribe el nombre del cliente.');
+    return writeRow(this.db, 'clientes', client.copyWith({ nombre, updatedAt: nowLocal() }).toMap());
+  }
+
+  /** Refused while any work order (cancelled ones too) refers to the client, so its history stays. */
+  async delete(id: number): Promise<void> {
+    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ordenes WHERE cliente_id = ?', [
+      id,
+    ]);
+    if (Number(row?.n ?? 0) > 0) {
+      throw new AppException(
+        'Este cliente tiene órdenes registradas. Márcalo como inactivo para conservar su historial.',
+      );
+    }
+    await this.db.run('DELETE FROM clientes WHERE id = ?', [id]);
+  }
+
+  ordersForClient(id: number): Promise<WorkOrder[]> {
+    return historyOrders(this.db, 'cliente_id', id);
+  }
+
+  async quotesForClient(id: number): Promise<Quote[]> {
+    const rows = await this.db.query(
+      `SELECT q.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label
+       FROM cotizaciones q
+       LEFT JOIN clientes c ON c.id = q.cliente_id
+       LEFT JOIN vehiculos v ON v.id = q.vehiculo_id
+       WHERE q.cliente_id = ? ORDER BY q.created_at DESC`,
+      [id],
+    );
+    return rows.map((row) => Quote.fromMap(row));
+  }
+
+  async paymentsForClient(id: number): Promise<Payment[]> {
+    const rows = await this.db.query(
+      `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
+       FROM pagos p
+       JOIN ordenes o ON o.id = p.orden_id
+       JOIN clientes c ON c.id = o.cliente_id
+       WHERE o.cliente_id = ? ORDER BY p.fecha DESC`,
+      [id],
+    );
+    return rows.map((row) => Payment.fromMap(row));
+  }
+}

@@ -1,0 +1,103 @@
+import { localDateTimeToMs } from '../../core/clock';
+import type { AppDatabase } from '../database';
+import {
+  AppointmentStatus,
+  type Appointment,
+  type MaintenanceReminder,
+  type Part,
+  type WorkOrder,
+} from '../models';
+import { AppointmentsRepository } from './appointments_repository';
+import { InventoryRepository } from './inventory_repository';
+import { OrdersRepository } from './orders_repository';
+import { currentMonthRange, PaymentsRepository, type MonthIncome } from './payments_repository';
+import { RemindersRepository } from './reminders_repository';
+
+/** The five figures of the day and the month on the start tab. */
+export class MonthKpis {
+  /** Orders neither delivered nor cancelled. */
+  readonly openOrders: number;
+  /** Orders in status delivered whose delivery instant falls in the current month. */
+  readonly deliveredThisMonth: number;
+  /** Cents of the payments dated in the current month. */
+  readonly incomeCents: number;
+  /** Cents still owed on orders not cancelled, overpaid orders counting 0. */
+  readonly receivableCents: number;
+  /** Today's appointments, cancelled and missed ones left out. */
+  readonly appointmentsToday: number;
+
+  constructor(init: Partial<MonthKpis> = {}) {
+    this.openOrders = init.openOrders ?? 0;
+    this.deliveredThisMonth = init.deliveredThisMonth ?? 0;
+    this.incomeCents = init.incomeCents ?? 0;
+    this.receivableCents = init.receivableCents ?? 0;
+    this.appointmentsToday = init.appointmentsToday ?? 0;
+  }
+}
+
+const num = (value: unknown): number => Number(value ?? 0) || 0;
+
+/** What the start tab shows; every list comes from the repository that owns its table, cut to size here. */
+export class DashboardRepository {
+  private readonly orders: OrdersRepository;
+  private readonly payments: PaymentsRepository;
+  private readonly appointments: AppointmentsRepository;
+  private readonly reminders: RemindersRepository;
+  private readonly inventory: InventoryRepository;
+
+  constructor(private readonly db: AppDatabase) {
+    this.orders = new OrdersRepository(db);
+    this.payments = new PaymentsRepository(db);
+    this.appointments = new AppointmentsRepository(db);
+    this.reminders = new RemindersRepository(db);
+    this.inventory = new InventoryRepository(db);
+  }
+
+  /** Each figure with its own statement, one after the other. */
+  async kpis(): Promise<MonthKpis> {
+    const openOrders = await this.orders.countOpen();
+    const { from, to } = currentMonthRange();
+    const delivered = await this.db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM ordenes WHERE estatus = 'entregado' AND entregado_at >= ? AND entregado_at < ?",
+      [localDateTimeToMs(from), localDateTimeToMs(to)],
+    );
+    const incomeCents = await this.payments.incomeThisMonth();
+    const receivableCents = await this.orders.receivableCents();
+    const appointmentsToday = await this.appointments.countToday();
+    return new MonthKpis({
+      openOrders: num(openOrders),
+      deliveredThisMonth: num(delivered?.n),
+      incomeCents: num(incomeCents),
+      receivableCents: num(receivableCents),
+      appointmentsToday: num(appointmentsToday),
+    });
+  }
+
+  /** Today's appointments in start order; missed and attended ones stay, cancelled ones do not. */
+  async todayAgenda(): Promise<Appointment[]> {
+    return (await this.appointments.today()).filter((a) => a.estado !== AppointmentStatus.canceled);
+  }
+
+  /** Open orders promised for today or earlier; the owning query already stops at 10. */
+  dueDeliveries(): Promise<WorkOrder[]> {
+    return this.orders.upcomingDeliveries();
+  }
+
+  /** Due reminders come first in the owning list, so they are the ones kept. */
+  async remindersSoon(): Promise<MaintenanceReminder[]> {
+    return (await this.reminders.dueAndSoon()).slice(0, 5);
+  }
+
+  async lowStockParts(): Promise<Part[]> {
+    return (await this.inventory.list({ lowOnly: true })).slice(0, 5);
+  }
+
+  /** The 5 orders created last, whatever their status. */
+  recentOrders(): Promise<WorkOrder[]> {
+    return this.orders.recent();
+  }
+
+  incomeSeries(): Promise<MonthIncome[]> {
+    return this.payments.monthlySeries();
+  }
+}

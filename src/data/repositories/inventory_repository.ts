@@ -1,0 +1,194 @@
+import { localDateTimeToMs, nowLocal } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase, SqlParam, SqlStatement } from '../database';
+import { Part, readReal, StockMovement, StockMoveType, type SqlValue } from '../models';
+
+// Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
+// the reals carry after formatting and parsing.
+const STOCK_EPSILON = 0.0001;
+
+/** One row of the stock ledger, as every writer of movements stores it. */
+export interface MovementRow {
+  readonly refaccionId: number;
+  readonly tipo: StockMoveType;
+  /** Positive for "entrada" and "salida" (the kind gives the direction); signed for "ajuste". */
+  readonly cantidad: number;
+  readonly motivo: string | null;
+  readonly ordenId: number | null;
+  /** Milliseconds since the epoch; the same instant as the part's `updated_at` written with it. */
+  readonly fecha: number;
+  readonly notas: string | null;
+}
+
+/** The insert of one ledger row, to run or to queue in a batch of the caller's transaction. */
+export function movementInsert(row: MovementRow): SqlStatement {
+  return {
+    sql: `INSERT INTO movimientos_inventario (refaccion_id, tipo, cantidad, motivo, orden_id, fecha, notas)
+          VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    params: [row.refaccionId, row.tipo.db, row.cantidad, row.motivo, row.ordenId, row.fecha, row.notas],
+  };
+}
+
+function partColumns(part: Part): { keys: string[]; params: SqlValue[] } {
+  const { id: _id, ...values } = part.toMap();
+  const keys = Object.keys(values);
+  return { keys, params: keys.map((key) => values[key]) };
+}
+
+export interface PartListOptions {
+  readonly search?: string;
+  readonly lowOnly?: boolean;
+}
+
+/** The parts catalogue and every stock movement that does not come from a work order. */
+export class InventoryRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** By name regardless of case (idx_refacciones_nombre gives the order), at most 500. */
+  async list({ search = '', lowOnly = false }: PartListOptions = {}): Promise<Part[]> {
+    const conditions: string[] = [];
+    const params: SqlParam[] = [];
+    const text = search.trim();
+    if (text !== '') {
+      const pattern = `%${text}%`;
+      conditions.push('(nombre LIKE ? OR sku LIKE ? OR marca LIKE ? OR categoria LIKE ?)');
+      params.push(pattern, pattern, pattern, pattern);
+    }
+    if (lowOnly) conditions.push('stock_actual <= stock_minimo');
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const rows = await this.db.query(
+      `SELECT * FROM refacciones${where} ORDER BY nombre COLLATE NOCASE LIMIT 500`,
+      params,
+    );
+    return rows.map((row) => Part.fromMap(row));
+  }
+
+  async get(id: number): Promise<Part | undefined> {
+    const row = await this.db.get('SELECT * FROM refacciones WHERE id = ? LIMIT 1', [id]);
+    return row === undefined ? undefined : Part.fromMap(row);
+  }
+
+  /**
+   * Inserts or updates the part; a new part's initial stock is recorded as an "entrada" and an edited stock
+   * as a signed "ajuste", in the same transaction as the row.
+   */
+  async save(part: Part): Promise<number> {
+    if (part.nombre.trim() === '') throw new AppException('Escribe el nombre de la refacción.');
+    const now = nowLocal();
+    const fecha = localDateTimeToMs(now);
+    const { keys, params } = partColumns(part.copyWith({ updatedAt: now }));
+    const partId = part.id;
+
+    return this.db.transaction(async (tx) => {
+      if (partId === null) {
+        const { lastInsertRowid: id } = await tx.run(
+          `INSERT INTO refacciones (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+          params,
+        );
+        if (part.stockActual > 0) {
+          await tx.batch([
+            movementInsert({
+              refaccionId: id,
+              tipo: StockMoveType.inStock,
+              cantidad: part.stockActual,
+              motivo: 'Alta de refacción',
+              ordenId: null,
+              fecha,
+              notas: null,
+            }),
+          ]);
+        }
+        return id;
+      }
+
+      const stored = await tx.get('SELECT stock_actual FROM refacciones WHERE id = ?', [partId]);
+      const difference = stored === undefined ? 0 : part.stockActual - readReal(stored, 'stock_actual', 0);
+      const statements: SqlStatement[] = [
+        {
+          sql: `UPDATE refacciones SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`,
+          params: [...params, partId],
+        },
+      ];
+      if (Math.abs(difference) > STOCK_EPSILON) {
+        statements.push(
+          movementInsert({
+            refaccionId: partId,
+            tipo: StockMoveType.adjust,
+            cantidad: difference,
+            motivo: 'Ajuste manual',
+            ordenId: null,
+            fecha,
+            notas: null,
+          }),
+        );
+      }
+      await tx.batch(statements);
+      return partId;
+    });
+  }
+
+  /** Goods received: raises the stock and records an "entrada", together or not at all. */
+  async addStock(id: number, quantity: number, note: string | null, reason: string): Promise<void> {
+    // Written as "not above zero" so that a quantity that is not a number is refused too.
+    if (!(quantity > 0)) throw new AppException('La cantidad debe ser mayor que cero.');
+    const fecha = localDateTimeToMs(nowLocal());
+    await this.db.transaction((tx) =>
+      // A part that no longer exists fails the movement's foreign key and rolls the update back with it.
+      tx.batch([
+        {
+          sql: 'UPDATE refacciones SET stock_actual = stock_actual + ?, updated_at = ? WHERE id = ?',
+          params: [quantity, fecha, id],
+        },
+        movementInsert({
+          refaccionId: id,
+          tipo: StockMoveType.inStock,
+          cantidad: quantity,
+          motivo: reason,
+          ordenId: null,
+          fecha,
+          notas: note,
+        }),
+      ]),
+    );
+  }
+
+  /** The newest 200 movements of the part (idx_mov_refaccion), later rows first on equal instants. */
+  async movements(id: number): Promise<StockMovement[]> {
+    const rows = await this.db.query(
+      `SELECT m.*, r.nombre AS part_name
+       FROM movimientos_inventario m
+       JOIN refacciones r ON r.id = m.refaccion_id
+       WHERE m.refaccion_id = ?
+       ORDER BY m.fecha DESC, m.id DESC
+       LIMIT 200`,
+      [id],
+    );
+    return rows.map((row) => StockMovement.fromMap(row));
+  }
+
+  async lowStockCount(): Promise<number> {
+    const row = await this.db.get<{ n: number | null }>(
+      'SELECT COUNT(*) AS n FROM refacciones WHERE stock_actual <= stock_minimo',
+    );
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * Refused while any work-order line (cancelled orders included) took the part, so order history keeps
+   * its parts. Count and delete share one transaction so no line can slip in between.
+   */
+  async delete(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM orden_conceptos WHERE refaccion_id = ?',
+        [id],
+      );
+      if (Number(row?.n ?? 0) > 0) {
+        throw new AppException(
+          'Esta refacción ya se usó en órdenes. Cambia su stock a cero o renómbrala para conservar el historial.',
+        );
+      }
+      await tx.run('DELETE FROM refacciones WHERE id = ?', [id]);
+    });
+  }
+}

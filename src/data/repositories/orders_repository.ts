@@ -1,0 +1,276 @@
+import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase, SqlExecutor, SqlParam, SqlStatement } from '../database';
+import { OrderStatus, readInt, readReal, StockMoveType, WorkOrder, type LineItem } from '../models';
+import { Settings } from '../settings';
+import { nextFolio } from './folio';
+import { movementInsert } from './inventory_repository';
+import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
+
+// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments
+// (one idx_pagos_orden lookup per order).
+const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
+  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+  COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) AS paid_cents
+FROM ordenes o
+JOIN clientes c ON c.id = o.cliente_id
+JOIN vehiculos v ON v.id = o.vehiculo_id`;
+
+const STATUS_RANK = `CASE o.estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1 WHEN 'reparacion' THEN 2
+  WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
+
+// Exactly the rows of "o.estatus NOT IN ('entregado', 'cancelado')" (unknown texts included), written as
+// ranges so that idx_ordenes_estatus finds the few open orders instead of scanning every order ever made.
+const OPEN_ONLY =
+  "(o.estatus < 'cancelado' OR (o.estatus > 'cancelado' AND o.estatus < 'entregado') OR o.estatus > 'entregado')";
+
+export interface OrderListOptions {
+  readonly openOnly?: boolean;
+  /** Wins over `openOnly` when given. */
+  readonly status?: OrderStatus | null;
+  readonly search?: string;
+  readonly limit?: number;
+}
+
+/**
+ * The statements that give back the stock an order's last save took and forget those "salida" movements.
+ * Runs inside the caller's transaction; the statements join the caller's next batch.
+ */
+async function giveBackStock(tx: SqlExecutor, orderId: number): Promise<SqlStatement[]> {
+  const taken = await tx.query(
+    "SELECT refaccion_id, cantidad FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida' ORDER BY id",
+    [orderId],
+  );
+  return [
+    ...taken.map((row) => ({
+      sql: 'UPDATE refacciones SET stock_actual = stock_actual + ? WHERE id = ?',
+      params: [readReal(row, 'cantidad', 0), readInt(row, 'refaccion_id', 0)],
+    })),
+    { sql: "DELETE FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida'", params: [orderId] },
+  ];
+}
+
+/** Takes the stock of every line that names a part, one "salida" per line, all dated `fecha`. */
+function takeStock(
+  orderId: number,
+  folio: string,
+  items: readonly LineItem[],
+  fecha: number,
+): SqlStatement[] {
+  return items.flatMap((item) =>
+    item.refaccionId === null
+      ? []
+      : [
+          {
+            sql: 'UPDATE refacciones SET stock_actual = stock_actual - ?, updated_at = ? WHERE id = ?',
+            params: [item.cantidad, fecha, item.refaccionId],
+          },
+          movementInsert({
+            refaccionId: item.refaccionId,
+            tipo: StockMoveType.outStock,
+            cantidad: item.cantidad,
+            motivo: `Usada en orden ${folio}`,
+            ordenId: orderId,
+            fecha,
+            notas: null,
+          }),
+        ],
+  );
+}
+
+/** Work orders: lists, one order with lines and photos, saving with stock and folio, status, deletion. */
+export class OrdersRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  private async orders(tail: string, params: readonly SqlParam[]): Promise<WorkOrder[]> {
+    const rows = await this.db.query(`${ORDER_QUERY} ${tail}`, params);
+    return rows.map((row) => WorkOrder.fromMap(row));
+  }
+
+  /** Ready first, then by status ranking, latest entry first; at most `limit`. */
+  list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
+    WorkOrder[]
+  > {
+    const conditions: string[] = [];
+    const params: SqlParam[] = [];
+    if (status !== null) {
+      conditions.push('o.estatus = ?');
+      params.push(status.db);
+    } else if (openOnly) {
+      conditions.push(OPEN_ONLY);
+    }
+    const text = search.trim();
+    if (text !== '') {
+      conditions.push(
+        '(o.folio LIKE ? OR c.nombre LIKE ? OR v.marca LIKE ? OR v.modelo LIKE ? OR v.placas LIKE ? OR o.falla_reportada LIKE ?)',
+      );
+      params.push(...Array<string>(6).fill(`%${text}%`));
+    }
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
+    return this.orders(`${where}ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC LIMIT ?`, [
+      ...params,
+      limit,
+    ]);
+  }
+
+  /** The order with its lines and photos, or undefined when it does not exist. */
+  async get(id: number): Promise<WorkOrder | undefined> {
+    // Queued together, so no other write can land between the three reads.
+    const [rows, items, photos] = await Promise.all([
+      this.db.query(`${ORDER_QUERY} WHERE o.id = ?`, [id]),
+      loadLineItems(this.db, 'orden_id', id, 'orden_conceptos'),
+      this.db.query<{ path: string }>('SELECT path FROM orden_fotos WHERE orden_id = ? ORDER BY id', [id]),
+    ]);
+    if (rows.length === 0) return undefined;
+    return WorkOrder.fromMap(rows[0]).copyWith({ items, photos: photos.map((row) => row.path) });
+  }
+
+  /**
+   * Numbers, totals and stores the order with its lines, moves the stock of its part lines and raises the
+   * vehicle's mileage, all in one transaction. Returns the order's id.
+   */
+  async save(order: WorkOrder): Promise<number> {
+    if (order.vehiculoId === 0 || order.clienteId === 0) {
+      throw new AppException('Selecciona el cliente y el vehículo.');
+    }
+    const settings = Settings.fromConfig(await this.db.readConfig());
+    const totals = computeTotals(order.items, settings.ivaEnabled, settings.ivaPct);
+    const now = nowLocal();
+    const at = localDateTimeToMs(now);
+
+    return this.db.transaction(async (tx) => {
+      const folio = order.folio.trim() || (await nextFolio(tx, settings.orderPrefix, 'orden'));
+      const delivery =
+        order.estatus === OrderStatus.delivered
+          ? { deliveredAt: order.deliveredAt ?? now }
+          : { clearDelivered: true };
+      const { id: _id, ...values } = order
+        .copyWith({
+          folio,
+          subtotalCents: totals.subtotal,
+          ivaCents: totals.iva,
+          totalCents: totals.total,
+          updatedAt: now,
+          ...delivery,
+        })
+        .toMap();
+      const keys = Object.keys(values);
+      const columns = keys.map((key) => values[key]);
+
+      let id: number;
+      let giveBack: SqlStatement[];
+      if (order.id === null) {
+        id = (
+          await tx.run(
+            `INSERT INTO ordenes (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+            columns,
+          )
+        ).lastInsertRowid;
+        // Ids are never reused and movements refer to their order by foreign key: a new order has none.
+        giveBack = [];
+      } else {
+        id = order.id;
+        const { changes } = await tx.run(
+          `UPDATE ordenes SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`,
+          [...columns, id],
+        );
+        // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
+        if (changes === 0) throw new AppException('La orden ya no existe.');
+        giveBack = await giveBackStock(tx, id);
+      }
+
+      await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
+
+      const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
+      if (order.kilometrajeIngreso > 0) {
+        statements.push({
+          sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',
+          params: [order.kilometrajeIngreso, at, order.vehiculoId],
+        });
+      }
+      await tx.batch(statements);
+      return id;
+    });
+  }
+
+  /** Only the status and its delivery stamp change: a cancelled order keeps the stock it took. */
+  async setStatus(id: number, status: OrderStatus): Promise<void> {
+    const at = nowMs();
+    await this.db.run('UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?', [
+      status.db,
+      at,
+      status === OrderStatus.delivered ? at : null,
+      id,
+    ]);
+  }
+
+  /** Gives back the stock the order took and deletes it; lines, photo rows and payments go by cascade. */
+  async delete(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const statements = await giveBackStock(tx, id);
+      statements.push({ sql: 'DELETE FROM ordenes WHERE id = ?', params: [id] });
+      await tx.batch(statements);
+    });
+  }
+
+  async addPhoto(orderId: number, path: string): Promise<void> {
+    await this.db.run('INSERT INTO orden_fotos (orden_id, path, created_at) VALUES (?, ?, ?)', [
+      orderId,
+      path,
+      nowMs(),
+    ]);
+  }
+
+  /** Forgets the photo row; the file stays on the device. */
+  async removePhoto(orderId: number, path: string): Promise<void> {
+    await this.db.run('DELETE FROM orden_fotos WHERE orden_id = ? AND path = ?', [orderId, path]);
+  }
+
+  /** Orders not cancelled that still owe money, delivered ones included; latest entry first, at most 300. */
+  withBalance(): Promise<WorkOrder[]> {
+    return this.orders(
+      `WHERE o.estatus <> 'cancelado'
+       AND o.total - COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) > 0
+       ORDER BY o.fecha_ingreso DESC, o.id DESC LIMIT 300`,
+      [],
+    );
+  }
+
+  /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
+  async receivableCents(): Promise<number> {
+    const row = await this.db.get(
+      `SELECT COALESCE(SUM(MAX(0, o.total - COALESCE(
+         (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0) AS saldo
+       FROM ordenes o WHERE o.estatus <> 'cancelado'`,
+    );
+    return row === undefined ? 0 : readInt(row, 'saldo', 0);
+  }
+
+  async countOpen(): Promise<number> {
+    const row = await this.db.get(
+      "SELECT COUNT(*) AS n FROM ordenes WHERE estatus NOT IN ('entregado', 'cancelado')",
+    );
+    return row === undefined ? 0 : readInt(row, 'n', 0);
+  }
+
+  /** Open orders promised for today or earlier, the oldest promise first; at most 10. */
+  upcomingDeliveries(): Promise<WorkOrder[]> {
+    return this.orders(
+      `WHERE ${OPEN_ONLY}
+       AND o.fecha_estimada_entrega IS NOT NULL
+       AND o.fecha_estimada_entrega <= ?
+       ORDER BY o.fecha_estimada_entrega, o.id LIMIT ?`,
+      [todayDateKey(), 10],
+    );
+  }
+
+  /** The five most recently created orders, whatever their status. */
+  recent(): Promise<WorkOrder[]> {
+    // The five are picked on the bare table first, so names, labels and payments are looked up for five rows
+    // only, not for every order.
+    return this.orders(
+      'WHERE o.id IN (SELECT id FROM ordenes ORDER BY created_at DESC LIMIT ?) ORDER BY o.created_at DESC',
+      [5],
+    );
+  }
+}

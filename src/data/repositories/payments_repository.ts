@@ -1,0 +1,140 @@
+import { TZDate } from '@date-fns/tz';
+import { configuredZone, localDateTimeToMs, todayLocal } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase, SqlParam } from '../database';
+import { Payment } from '../models';
+
+/** One month of income: the first day of the month at 00:00 local, and the payments dated in it, in cents. */
+export class MonthIncome {
+  readonly month: Date;
+  readonly totalCents: number;
+
+  constructor(init: { month: Date; totalCents: number }) {
+    this.month = init.month;
+    this.totalCents = init.totalCents;
+  }
+}
+
+/**
+ * 00:00 of the first day of a month in the configured zone. `monthIndex` counts from 0 and may fall outside
+ * 0–11: it rolls over into the neighbouring years.
+ */
+export function localMonthStart(year: number, monthIndex: number): TZDate {
+  const y = year + Math.floor(monthIndex / 12);
+  const m = ((monthIndex % 12) + 12) % 12;
+  return new TZDate(y, m, 1, configuredZone());
+}
+
+/** The current local month as the half-open range [first day 00:00, first day of the next month 00:00). */
+export function currentMonthRange(): { from: Date; to: Date } {
+  const today = todayLocal();
+  return {
+    from: localMonthStart(today.getFullYear(), today.getMonth()),
+    to: localMonthStart(today.getFullYear(), today.getMonth() + 1),
+  };
+}
+
+const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
+  FROM pagos p
+  JOIN ordenes o ON o.id = p.orden_id
+  JOIN clientes c ON c.id = o.cliente_id`;
+
+const AMOUNT_NOT_POSITIVE = 'El monto del pago debe ser mayor que cero.';
+
+export class PaymentsRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  async add(payment: Payment): Promise<number> {
+    if (payment.monto < 1) throw new AppException(AMOUNT_NOT_POSITIVE);
+    const order = await this.db.get<{ estatus: string }>('SELECT estatus FROM ordenes WHERE id = ? LIMIT 1', [
+      payment.ordenId,
+    ]);
+    if (order === undefined) throw new AppException('La orden ya no existe.');
+    if (order.estatus === 'cancelado')
+      throw new AppException('No se pueden registrar pagos de una orden cancelada.');
+    const row = payment.toMap();
+    const keys = Object.keys(row);
+    const result = await this.db.run(
+      `INSERT INTO pagos (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+      keys.map((key) => row[key]),
+    );
+    return result.lastInsertRowid;
+  }
+
+  // The order's status is not read again: a payment of an order cancelled later can still be corrected.
+  async update(payment: Payment): Promise<void> {
+    if (payment.monto < 1) throw new AppException(AMOUNT_NOT_POSITIVE);
+    const { id: _id, ...row } = payment.toMap();
+    const keys = Object.keys(row);
+    await this.db.run(`UPDATE pagos SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, [
+      ...keys.map((key) => row[key]),
+      payment.id,
+    ]);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.db.run('DELETE FROM pagos WHERE id = ?', [id]);
+  }
+
+  async get(id: number): Promise<Payment | undefined> {
+    const row = await this.db.get(`${PAYMENT_QUERY} WHERE p.id = ?`, [id]);
+    return row === undefined ? undefined : Payment.fromMap(row);
+  }
+
+  /** Oldest first; payments of the same instant in the order they were recorded. */
+  async forOrder(orderId: number): Promise<Payment[]> {
+    const rows = await this.db.query(`${PAYMENT_QUERY} WHERE p.orden_id = ? ORDER BY p.fecha, p.id`, [
+      orderId,
+    ]);
+    return rows.map((row) => Payment.fromMap(row));
+  }
+
+  /** Payments dated in [from, to), newest first, at most 500; a missing bound leaves that side open. */
+  async all(from?: Date | null, to?: Date | null): Promise<Payment[]> {
+    const conditions: string[] = [];
+    const params: SqlParam[] = [];
+    if (from) {
+      conditions.push('p.fecha >= ?');
+      params.push(localDateTimeToMs(from));
+    }
+    if (to) {
+      conditions.push('p.fecha < ?');
+      params.push(localDateTimeToMs(to));
+    }
+    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const rows = await this.db.query(
+      `${PAYMENT_QUERY}${where} ORDER BY p.fecha DESC, p.id DESC LIMIT 500`,
+      params,
+    );
+    return rows.map((row) => Payment.fromMap(row));
+  }
+
+  async incomeThisMonth(): Promise<number> {
+    const { from, to } = currentMonthRange();
+    return this.incomeBetween(from, to);
+  }
+
+  /** Payments of every order count, whatever its status. */
+  async incomeBetween(from: Date, to: Date): Promise<number> {
+    const row = await this.db.get<{ total: number | bigint | null }>(
+      'SELECT COALESCE(SUM(monto), 0) AS total FROM pagos WHERE fecha >= ? AND fecha < ?',
+      [localDateTimeToMs(from), localDateTimeToMs(to)],
+    );
+    return Number(row?.total ?? 0);
+  }
+
+  /** The current month and the five before it, oldest first; months without payments give 0. */
+  async monthlySeries(): Promise<MonthIncome[]> {
+    const today = todayLocal();
+    // Seven bounds: the start of each of the six months and the start of the next one.
+    const starts = Array.from({ length: 7 }, (_, i) =>
+      localMonthStart(today.getFullYear(), today.getMonth() - 5 + i),
+    );
+    // One indexed sum per local month rather than every payment of the window brought over and bucketed:
+    // the same totals, without carrying thousands of rows across to the page.
+    const totals = await Promise.all(
+      starts.slice(0, 6).map((start, i) => this.incomeBetween(start, starts[i + 1])),
+    );
+    return totals.map((totalCents, i) => new MonthIncome({ month: starts[i], totalCents }));
+  }
+}

@@ -1,0 +1,90 @@
+import { TZDate } from '@date-fns/tz';
+import { configuredZone, localDateKey, nowMs, todayLocal } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase } from '../database';
+import { MaintenanceReminder, REMINDER_SOON_DAYS, REMINDER_SOON_KM, ReminderType } from '../models';
+import { writeRow } from './clients_repository';
+
+const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
+v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+v.kilometraje_actual
+FROM recordatorios_mantenimiento r
+JOIN vehiculos v ON v.id = r.vehiculo_id
+JOIN clientes c ON c.id = v.cliente_id`;
+
+// Pending first; dated reminders by day, then the mileage ones (no day) by target mileage.
+const REMINDER_ORDER = " ORDER BY r.completado, COALESCE(r.fecha_objetivo, '9999-12-31'), r.valor";
+
+const LIST_LIMIT = 300;
+
+/** Sort key of a reminder without a target day (every mileage reminder): after every dated one. */
+const NO_DAYS_LEFT = 99_999;
+
+export class RemindersRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Pending reminders, or all of them with completed ones after the pending; at most 300. */
+  async list(includeCompleted = false): Promise<MaintenanceReminder[]> {
+    const where = includeCompleted ? '' : ' WHERE r.completado = 0';
+    const rows = await this.db.query(`${REMINDER_SELECT}${where}${REMINDER_ORDER} LIMIT ?`, [LIST_LIMIT]);
+    return rows.map((row) => MaintenanceReminder.fromMap(row));
+  }
+
+  async get(id: number): Promise<MaintenanceReminder | undefined> {
+    const row = await this.db.get(`${REMINDER_SELECT} WHERE r.id = ?`, [id]);
+    return row === undefined ? undefined : MaintenanceReminder.fromMap(row);
+  }
+
+  async save(reminder: MaintenanceReminder): Promise<number> {
+    if (reminder.tipo === ReminderType.km && (reminder.valor === null || reminder.valor < 1)) {
+      throw new AppException('Escribe el kilometraje objetivo.');
+    }
+    if (reminder.tipo === ReminderType.date && reminder.fechaObjetivo === null) {
+      throw new AppException('Elige la fecha del próximo servicio.');
+    }
+    const row = reminder.toMap();
+    // A record that was never given a creation instant carries the epoch.
+    if (reminder.createdAt.getTime() === 0) row.created_at = nowMs();
+    return writeRow(this.db, 'recordatorios_mantenimiento', row);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.db.run('DELETE FROM recordatorios_mantenimiento WHERE id = ?', [id]);
+  }
+
+  /** Marks it done; no follow-up reminder is created. */
+  async complete(id: number): Promise<void> {
+    await this.db.run('UPDATE recordatorios_mantenimiento SET completado = 1 WHERE id = ?', [id]);
+  }
+
+  /**
+   * The pending reminders that are due or near: due first, then by days left, most overdue first; mileage
+   * reminders after the dated ones of their group. It looks at every pending reminder, not at the first 300
+   * of `list`: mileage reminders sort last there, so past 300 pending ones a due mileage reminder would never
+   * reach the dashboard or the notifications. The SQL only narrows the rows to those that can qualify (day
+   * keys sort as dates); the record's rules decide.
+   */
+  async dueAndSoon(): Promise<MaintenanceReminder[]> {
+    const today = todayLocal();
+    const lastSoonDay = new TZDate(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() + REMINDER_SOON_DAYS,
+      configuredZone(),
+    );
+    const rows = await this.db.query(
+      `${REMINDER_SELECT} WHERE r.completado = 0
+         AND ((r.tipo = ? AND v.kilometraje_actual >= r.valor - ?) OR (r.tipo <> ? AND r.fecha_objetivo <= ?))
+       ${REMINDER_ORDER}`,
+      [ReminderType.km.db, REMINDER_SOON_KM, ReminderType.km.db, localDateKey(lastSoonDay)],
+    );
+    const flagged = rows
+      .map((row) => MaintenanceReminder.fromMap(row))
+      .map((reminder) => ({ reminder, due: reminder.due }))
+      .filter(({ reminder, due }) => due || reminder.soon)
+      .map(({ reminder, due }) => ({ reminder, due, days: reminder.daysLeft ?? NO_DAYS_LEFT }));
+    // Array sort is stable: equal keys keep the order of the query.
+    flagged.sort((a, b) => Number(!a.due) - Number(!b.due) || a.days - b.days);
+    return flagged.map(({ reminder }) => reminder);
+  }
+}

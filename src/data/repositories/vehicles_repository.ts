@@ -1,0 +1,82 @@
+import { nowLocal } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import type { AppDatabase, SqlParam } from '../database';
+import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
+import { historyOrders, writeRow } from './clients_repository';
+
+const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
+FROM vehiculos v
+JOIN clientes c ON c.id = v.cliente_id`;
+
+export class VehiclesRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Most recently changed first; at most 500. */
+  async all(search = ''): Promise<Vehicle[]> {
+    const text = search.trim();
+    const where: string[] = [];
+    const params: SqlParam[] = [];
+    if (text !== '') {
+      where.push('(v.marca LIKE ? OR v.modelo LIKE ? OR v.placas LIKE ? OR v.vin LIKE ? OR c.nombre LIKE ?)');
+      const pattern = `%${text}%`;
+      params.push(pattern, pattern, pattern, pattern, pattern);
+    }
+    const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+    const rows = await this.db.query(
+      `${VEHICLE_SELECT}${whereSql} ORDER BY v.updated_at DESC LIMIT 500`,
+      params,
+    );
+    return rows.map((row) => Vehicle.fromMap(row));
+  }
+
+  async get(id: number): Promise<Vehicle | undefined> {
+    const row = await this.db.get(`${VEHICLE_SELECT} WHERE v.id = ?`, [id]);
+    return row === undefined ? undefined : Vehicle.fromMap(row);
+  }
+
+  async listByClient(clienteId: number): Promise<Vehicle[]> {
+    const rows = await this.db.query(`${VEHICLE_SELECT} WHERE v.cliente_id = ? ORDER BY v.updated_at DESC`, [
+      clienteId,
+    ]);
+    return rows.map((row) => Vehicle.fromMap(row));
+  }
+
+  /** Stores the values as given: the vehicle form trims them and checks the year. */
+  async save(vehicle: Vehicle): Promise<number> {
+    if (vehicle.marca.trim() === '' || vehicle.modelo.trim() === '') {
+      throw new AppException('Escribe la marca y el modelo del vehículo.');
+    }
+    return writeRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
+  }
+
+  /** Refused while any work order (cancelled ones too) refers to the vehicle; its photo file stays. */
+  async delete(id: number): Promise<void> {
+    const row = await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ordenes WHERE vehiculo_id = ?', [
+      id,
+    ]);
+    if (Number(row?.n ?? 0) > 0) {
+      throw new AppException(
+        'Este vehículo tiene órdenes registradas y su historial se conserva. No se puede eliminar.',
+      );
+    }
+    await this.db.run('DELETE FROM vehiculos WHERE id = ?', [id]);
+  }
+
+  ordersForVehicle(id: number): Promise<WorkOrder[]> {
+    return historyOrders(this.db, 'vehiculo_id', id);
+  }
+
+  /** Pending first; within each group by target day, mileage reminders (no day) first. */
+  async remindersForVehicle(id: number): Promise<MaintenanceReminder[]> {
+    const rows = await this.db.query(
+      `SELECT r.*, c.nombre AS client_name, v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+         v.kilometraje_actual
+       FROM recordatorios_mantenimiento r
+       JOIN vehiculos v ON v.id = r.vehiculo_id
+       JOIN clientes c ON c.id = v.cliente_id
+       WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
+      [id],
+    );
+    return rows.map((row) => MaintenanceReminder.fromMap(row));
+  }
+}

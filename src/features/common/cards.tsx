@@ -1,0 +1,378 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { Avatar, Box, Button, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { errorText } from '../../core/errors';
+import { formatMoney, initialsOf } from '../../core/formatters';
+import type { LiveState } from '../../providers';
+
+// The display pieces every list and detail screen is made of. None of them reads data: each is given what to show.
+
+const asArray = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
+
+export interface AppCardProps {
+  children: ReactNode;
+  /** Inner spacing in theme units (8 px each). */
+  padding?: number;
+  onClick?: () => void;
+  background?: string;
+  /** Defaults to the outline-variant colour at 60 % that the theme gives every card. */
+  borderColor?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A flat card with rounded corners; with `onClick` the whole card reacts to touch. */
+export function AppCard({ children, padding = 2, onClick, background, borderColor, sx }: AppCardProps) {
+  const inner = <Box sx={{ p: padding }}>{children}</Box>;
+  return (
+    <Card
+      sx={[
+        { overflow: 'hidden' },
+        background !== undefined && { bgcolor: background },
+        borderColor !== undefined && { borderColor },
+        ...asArray(sx),
+      ]}
+    >
+      {onClick ? <CardActionArea onClick={onClick}>{inner}</CardActionArea> : inner}
+    </Card>
+  );
+}
+
+export function SectionHeader({
+  title,
+  subtitle,
+  action,
+}: {
+  title: string;
+  subtitle?: string;
+  /** A button at the right end of the title line. */
+  action?: ReactNode;
+}) {
+  return (
+    <Box sx={{ mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
+          {title}
+        </Typography>
+        {action}
+      </Box>
+      {subtitle && (
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A contact line of a detail screen: icon, text and an optional button. */
+export function InfoRow({ icon, text, action }: { icon: ReactNode; text: ReactNode; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
+      <Box sx={{ display: 'flex', color: 'text.secondary', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
+      {action}
+    </Box>
+  );
+}
+
+export function KeyValueRow({
+  label,
+  value,
+  emphasis = false,
+}: {
+  label: string;
+  value: string;
+  /** Totals: the value larger and bold. */
+  emphasis?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.5 }}>
+      <Typography color="text.secondary" sx={{ flex: 1 }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{ textAlign: 'right', fontWeight: emphasis ? 700 : 500, fontSize: emphasis ? 19 : undefined }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function StatusPill({ label, icon, color }: { label: string; icon: ReactNode; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        bgcolor: alpha(color, 0.12),
+        color,
+        whiteSpace: 'nowrap',
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit', lineHeight: 1.4 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function MoneyText({
+  cents,
+  currency = 'MXN',
+  sx,
+}: {
+  cents: number;
+  currency?: string;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Typography component="span" sx={sx}>
+      {formatMoney(cents, currency)}
+    </Typography>
+  );
+}
+
+export function KpiCard({
+  label,
+  value,
+  icon,
+  color,
+  onClick,
+  hint,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  /** Primary when none. */
+  color?: string;
+  onClick?: () => void;
+  hint?: string;
+}) {
+  const theme = useTheme();
+  const tint = color ?? theme.palette.primary.main;
+  return (
+    <AppCard onClick={onClick} sx={{ height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: 2.5,
+            display: 'grid',
+            placeItems: 'center',
+            color: tint,
+            bgcolor: alpha(tint, 0.12),
+            '& svg': { fontSize: 20 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+      </Box>
+      {/* The value shrinks with the card's width instead of wrapping: container units, no measuring. */}
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            lineHeight: 1.25,
+            fontSize: `min(26px, calc(100cqi / ${(Math.max(value.length, 1) * 0.62).toFixed(2)}))`,
+          }}
+        >
+          {value}
+        </Typography>
+      </Box>
+      <Typography variant="body2" color="text.secondary" sx={_clamp(2)}>
+        {label}
+      </Typography>
+      {hint && (
+        <Typography variant="caption" component="p" sx={[{ color: tint, mt: 0.5 }, _clamp(2)]}>
+          {hint}
+        </Typography>
+      )}
+    </AppCard>
+  );
+}
+
+function _clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}
+
+export interface EmptyStateAction {
+  label: string;
+  onClick: () => void;
+  icon?: ReactNode;
+}
+
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: ReactNode;
+  title: string;
+  message?: string;
+  action?: EmptyStateAction;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 3,
+        py: 5,
+      }}
+    >
+      <Box
+        sx={(theme) => ({
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: alpha(theme.palette.scheme.primaryContainer, 0.5),
+          color: theme.palette.scheme.onPrimaryContainer,
+          mb: 1,
+          '& svg': { fontSize: 34 },
+        })}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
+      {message && (
+        <Typography variant="body2" color="text.secondary">
+          {message}
+        </Typography>
+      )}
+      {action && (
+        <Button variant="contained" onClick={action.onClick} startIcon={action.icon} sx={{ mt: 1.5 }}>
+          {action.label}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 3,
+        py: 4,
+      }}
+    >
+      <ErrorOutlineIcon color="error" sx={{ fontSize: 40 }} />
+      <Typography sx={{ fontWeight: 700 }}>No se pudo cargar la información</Typography>
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+          Reintentar
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The placeholder of a card whose live query is loading: a fixed-height box with a small spinner. */
+export function LoadingBox({ height = 120 }: { height?: number }) {
+  return (
+    <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress size={22} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/**
+ * The loading / error / data convention around one live query. A run caused by a data change shows the
+ * loading view; a direct invalidation (retry, pull-to-refresh) keeps what is on screen until it ends.
+ */
+export function AsyncContent<T>({
+  state,
+  builder,
+  loading,
+  onRetry,
+}: {
+  state: LiveState<T>;
+  builder: (value: T) => ReactNode;
+  loading?: ReactNode;
+  onRetry?: () => void;
+}) {
+  // `status` is already "loading" during a revision's run and keeps its old value during an invalidation's.
+  if (state.status === 'loading') {
+    return (
+      <>
+        {loading ?? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+            <CircularProgress aria-label="Cargando" />
+          </Box>
+        )}
+      </>
+    );
+  }
+  if (state.status === 'error') return <ErrorView message={errorText(state.error)} onRetry={onRetry} />;
+  return <>{builder(state.data as T)}</>;
+}
+
+export function PersonAvatar({ name, radius = 20 }: { name: string; radius?: number }) {
+  return (
+    <Avatar
+      aria-hidden
+      sx={(theme) => ({
+        width: radius * 2,
+        height: radius * 2,
+        bgcolor: theme.palette.scheme.primaryContainer,
+        color: theme.palette.scheme.onPrimaryContainer,
+        fontWeight: 700,
+        fontSize: radius * 0.72,
+      })}
+    >
+      {initialsOf(name)}
+    </Avatar>
+  );
+}
+
+export function VehicleAvatar() {
+  return (
+    <Avatar
+      aria-hidden
+      sx={(theme) => ({
+        width: 40,
+        height: 40,
+        bgcolor: theme.palette.scheme.secondaryContainer,
+        color: theme.palette.scheme.onSecondaryContainer,
+      })}
+    >
+      <DirectionsCarIcon sx={{ fontSize: 22 }} />
+    </Avatar>
+  );
+}

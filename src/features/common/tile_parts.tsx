@@ -1,0 +1,103 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, ListItemButton, Typography } from '@mui/material';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+// The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
+
+/** Fixed colours of the tiles, the same in both themes. */
+export const TILE_GREEN_700 = '#388E3C';
+export const TILE_GREEN_800 = '#2E7D32';
+export const TILE_ORANGE_800 = '#EF6C00';
+
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  px: 2,
+  py: 1.25,
+  width: '100%',
+  textAlign: 'left',
+} as const;
+
+export function TileRow({
+  onClick,
+  leading,
+  trailing,
+  children,
+}: {
+  onClick?: () => void;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  const content = (
+    <>
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      {trailing}
+    </>
+  );
+  // A tile without an action is not a button: it neither ripples nor takes focus.
+  if (!onClick) return <Box sx={rowSx}>{content}</Box>;
+  return (
+    <ListItemButton onClick={onClick} sx={rowSx}>
+      {content}
+    </ListItemButton>
+  );
+}
+
+/** A 42 × 42 rounded square: the icon in `color` on `background` (the colour tinted at 12 % when none). */
+export function TintedSquare({
+  color,
+  icon,
+  background,
+}: {
+  color: string;
+  icon: ReactNode;
+  background?: string;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 42,
+        height: 42,
+        flexShrink: 0,
+        borderRadius: '12px',
+        display: 'grid',
+        placeItems: 'center',
+        color,
+        bgcolor: background ?? alpha(color, 0.12),
+        '& svg': { fontSize: 22 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+export function TileChevron() {
+  return <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />;
+}
+
+export const clampLines = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }) as const;
+
+/** A muted secondary line of a tile. */
+export function TileText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Typography
+      variant="body2"
+      color="text.secondary"
+      sx={[{ overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      {children}
+    </Typography>
+  );
+}

@@ -1,0 +1,170 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { settingsRepositoryProvider } from '../../providers';
+import { freshDatabase } from '../../testing/fresh_database';
+import { renderApp, type Harness } from '../../testing/render_app';
+
+const PIN = '12345678';
+const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
+
+async function onboardedDatabase(pin: string | null) {
+  const db = await freshDatabase();
+  await db.writeConfig({ onboarding_done: '1' });
+  if (pin) await new SettingsRepository(db).setPin(pin);
+  return db;
+}
+
+const pinField = () => screen.findByLabelText('PIN');
+const homeTab = () => screen.queryByRole('button', { name: 'Inicio' });
+
+async function unlock(user: ReturnType<typeof userEvent.setup>, pin = PIN) {
+  await user.type(await pinField(), pin);
+  await user.click(screen.getByRole('button', { name: 'Abrir' }));
+  await screen.findByRole('button', { name: 'Inicio' });
+}
+
+/** Leaves the application (inactive, then paused) and comes back `seconds` later. */
+async function awayFor(harness: Harness, seconds: number) {
+  const { lifecycle } = harness.platform;
+  await act(async () => {
+    vi.setSystemTime(T0);
+    lifecycle.emit('inactive');
+    vi.setSystemTime(T0 + 30_000);
+    lifecycle.emit('paused');
+    vi.setSystemTime(T0 + seconds * 1000);
+    lifecycle.emit('resumed');
+  });
+}
+
+async function changePin(harness: Harness, pin: string | null) {
+  await act(async () => {
+    await harness.scope.read(settingsRepositoryProvider).setPin(pin);
+    harness.scope.revision.bump();
+  });
+}
+
+describe('AppLockGate', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens locked with a PIN, without mounting the pages, and the right PIN shows them', async () => {
+    const user = userEvent.setup();
+    await renderApp('/clientes', { db: await onboardedDatabase(PIN) });
+    expect(await screen.findByText('Escribe tu PIN para abrir el taller.')).toBeInTheDocument();
+    expect(homeTab()).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Clientes' })).not.toBeInTheDocument();
+
+    await unlock(user);
+    // Same location as before locking.
+    expect(await screen.findByRole('heading', { name: 'Clientes' })).toBeVisible();
+  });
+
+  it.each([
+    [120, false],
+    [121, true],
+  ])('away for %i s with a PIN: locked %s; saving data meanwhile never locks', async (seconds, locks) => {
+    const user = userEvent.setup();
+    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    await unlock(user);
+
+    // Settings are read again after every change; the gate stays as it is.
+    await act(async () => harness.scope.revision.bump());
+    expect(homeTab()).toBeInTheDocument();
+
+    await awayFor(harness, seconds);
+    if (locks) {
+      expect(await screen.findByLabelText('PIN')).toHaveValue('');
+      expect(homeTab()).not.toBeInTheDocument();
+    } else {
+      expect(homeTab()).toBeInTheDocument();
+      expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument();
+    }
+  });
+
+  it('without a PIN never locks; a PIN just set waits for the next time away', async () => {
+    const harness = await renderApp('/', { db: await onboardedDatabase(null) });
+    await screen.findByRole('button', { name: 'Inicio' });
+    await awayFor(harness, 300);
+    expect(homeTab()).toBeInTheDocument();
+
+    await changePin(harness, '4321');
+    await waitFor(() => expect(harness.scope.revision.current).toBe(1));
+    expect(homeTab()).toBeInTheDocument();
+    await awayFor(harness, 121);
+    expect(await pinField()).toBeInTheDocument();
+  });
+
+  it('removing the PIN opens a locked gate at once, and later absences do not lock', async () => {
+    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    await pinField();
+    await changePin(harness, null);
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
+
+    await awayFor(harness, 300);
+    expect(homeTab()).toBeInTheDocument();
+    expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument();
+  });
+
+  it('the field takes digits only, at most eight, shown as bullets', async () => {
+    const user = userEvent.setup();
+    await renderApp('/', { db: await onboardedDatabase(PIN) });
+    const field = await pinField();
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+
+    await user.type(field, '12ab3-4 5');
+    expect(field).toHaveValue('•••••');
+    await user.type(field, '67890');
+    expect(field).toHaveValue('••••••••');
+
+    // What was kept is the PIN itself: the ninth digit was dropped.
+    await user.click(screen.getByRole('button', { name: 'Abrir' }));
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
+  });
+
+  it('a short PIN is refused without verifying; a wrong one empties the field; retries are allowed', async () => {
+    const user = userEvent.setup();
+    const harness = await renderApp('/', { db: await onboardedDatabase('4321') });
+    const verify = vi.spyOn(harness.scope.read(settingsRepositoryProvider), 'verifyPin');
+    const field = await pinField();
+
+    await user.type(field, '123');
+    await user.click(screen.getByRole('button', { name: 'Abrir' }));
+    expect(await screen.findByText('Escribe tu PIN de 4 a 8 dígitos.')).toBeInTheDocument();
+    expect(verify).not.toHaveBeenCalled();
+
+    await user.clear(field);
+    for (const wrong of ['1234', '43210']) {
+      await user.type(field, `${wrong}{Enter}`);
+      expect(await screen.findByText('PIN incorrecto. Intenta de nuevo.')).toBeInTheDocument();
+      expect(field).toHaveValue('');
+    }
+    expect(homeTab()).not.toBeInTheDocument();
+
+    await unlock(user, '4321');
+    expect(verify).toHaveBeenCalledTimes(3);
+  });
+
+  it('verifies one PIN at a time and shows "Verificando…" meanwhile', async () => {
+    const user = userEvent.setup();
+    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    let answer: (right: boolean) => void = () => undefined;
+    const verify = vi
+      .spyOn(harness.scope.read(settingsRepositoryProvider), 'verifyPin')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+
+    await user.type(await pinField(), `${PIN}{Enter}`);
+    const button = await screen.findByRole('button', { name: 'Verificando…' });
+    expect(button).toBeDisabled();
+    await user.type(await pinField(), '{Enter}');
+    expect(verify).toHaveBeenCalledTimes(1);
+
+    answer(true);
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
+  });
+});

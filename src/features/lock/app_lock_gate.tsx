@@ -1,0 +1,215 @@
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
+import { nowMs } from '../../core/clock';
+import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
+import { fetchLive, settingsProvider, settingsRepositoryProvider, useContainer, useRead } from '../../providers';
+import { PIN_BULLET, applyPinEdit } from './pin_mask';
+
+/** Longer than this in the background asks for the PIN again. */
+export const LOCK_AFTER_MS = 120_000;
+
+/**
+ * Shows its child, or only the unlock page while a PIN is set and the application is locked. Created with a
+ * PIN it starts locked; it locks again when the application comes back after more than two minutes away.
+ */
+export function AppLockGate({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  const container = useContainer();
+  const [locked, setLocked] = useState(enabled);
+  const [wasEnabled, setWasEnabled] = useState(enabled);
+  const leftAt = useRef<number | null>(null);
+
+  if (wasEnabled !== enabled) {
+    setWasEnabled(enabled);
+    // A removed PIN opens at once; a PIN just set waits for the next time away.
+    if (!enabled) setLocked(false);
+  }
+
+  const onLifecycle = useEffectEvent((state: LifecycleState) => {
+    if (!enabled) return;
+    if (state === 'inactive' || state === 'paused') {
+      // Leaving sends inactive then paused: the first one is when the user left.
+      leftAt.current ??= nowMs();
+      return;
+    }
+    if (state === 'resumed') {
+      const since = leftAt.current;
+      leftAt.current = null;
+      if (since !== null && nowMs() - since > LOCK_AFTER_MS && !locked) setLocked(true);
+    }
+  });
+
+  useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
+
+  // The pages are not kept while locked: after unlocking they are built again at the same location.
+  if (enabled && locked) return <_UnlockPage onUnlocked={() => setLocked(false)} />;
+  return <>{children}</>;
+}
+
+function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
+  const container = useContainer();
+  const settingsRepository = useRead(settingsRepositoryProvider);
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const unlock = async () => {
+    if (busyNow.current) return;
+    const typed = pin.trim();
+    if (typed.length < 4) {
+      setError('Escribe tu PIN de 4 a 8 dígitos.');
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const settings = await fetchLive(container, settingsProvider, undefined);
+      const right = await settingsRepository.verifyPin(settings, typed);
+      if (!shown.current) return;
+      if (right) {
+        setPin('');
+        setError(null);
+        onUnlocked();
+      } else {
+        setError('PIN incorrecto. Intenta de nuevo.');
+        setPin('');
+      }
+    } catch {
+      // The gate stays locked; the user can try again.
+    } finally {
+      busyNow.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void unlock();
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        py: 4,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ width: '100%', maxWidth: 380, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Box
+          sx={(theme) => ({
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: theme.palette.scheme.primaryContainer,
+            color: theme.palette.scheme.onPrimaryContainer,
+          })}
+        >
+          <LockIcon sx={{ fontSize: 40 }} />
+        </Box>
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, mt: 2.5 }}>
+          Quelvar
+        </Typography>
+        <Typography color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+          Escribe tu PIN para abrir el taller.
+        </Typography>
+        <_PinField pin={pin} error={error} onChange={setPin} />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockOpenIcon />}
+          sx={{ mt: 2.5 }}
+        >
+          {busy ? 'Verificando…' : 'Abrir'}
+        </Button>
+        <Typography variant="caption" color="text.secondary" sx={{ mt: 3, textAlign: 'center' }}>
+          El PIN se guarda en este teléfono. No cifra la base de datos ni sustituye el bloqueo del dispositivo.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Digits only, at most eight, each shown as a bullet. */
+function _PinField({
+  pin,
+  error,
+  onChange,
+}: {
+  pin: string;
+  error: string | null;
+  onChange: (pin: string) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+
+  // The field shows bullets, not what was typed, so the caret is put back where the edit left it.
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null && input.current && document.activeElement === input.current) {
+      input.current.setSelectionRange(at, at);
+    }
+  });
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = applyPinEdit(pin, event.target.value, event.target.selectionEnd);
+    caret.current = next.cursor;
+    onChange(next.pin);
+  };
+
+  return (
+    <TextField
+      label="PIN"
+      value={PIN_BULLET.repeat(pin.length)}
+      onChange={change}
+      error={error !== null}
+      helperText={error ?? undefined}
+      autoFocus
+      inputRef={input}
+      sx={{ mt: 3 }}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          spellCheck: false,
+          style: { textAlign: 'center', fontSize: 28, letterSpacing: 10 },
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+/** Interim onboarding. */
+export function OnboardingScreen() {
+  return null;
+}

@@ -1,0 +1,94 @@
+import { createContext, useContext } from 'react';
+
+// One page stack per tab. The whole state (current tab and every stack) travels in the browser history entry
+// of each page, so the back button and the Android back gesture restore exactly what was on screen before.
+
+export const TAB_ROOTS = ['/', '/ordenes', '/agenda', '/clientes', '/mas'] as const;
+
+export interface StackState {
+  readonly tab: number;
+  readonly stacks: readonly (readonly string[])[];
+}
+
+/** The tab a location belongs to when it is opened directly (a link, a reload, `go`). */
+export function tabOf(location: string): number {
+  const path = location.split(/[?#]/)[0] ?? '/';
+  const first = path.split('/')[1] ?? '';
+  switch (first) {
+    case '':
+      return 0;
+    case 'ordenes':
+      return 1;
+    case 'agenda':
+    case 'citas':
+      return 2;
+    case 'clientes':
+    case 'vehiculos':
+      return 3;
+    default:
+      return 4;
+  }
+}
+
+/** The stacks a location implies on its own: its tab's first page, then the location. */
+export function impliedState(location: string, base?: StackState): StackState {
+  const tab = tabOf(location);
+  const root = TAB_ROOTS[tab]!;
+  const stack = location === root ? [root] : [root, location];
+  const stacks = base ? [...base.stacks] : TAB_ROOTS.map((r) => [r]);
+  stacks[tab] = stack;
+  return { tab, stacks };
+}
+
+export function pushState(state: StackState, location: string): StackState {
+  const stacks = [...state.stacks];
+  stacks[state.tab] = [...stacks[state.tab]!, location];
+  return { tab: state.tab, stacks };
+}
+
+/** Choosing a tab shows it as it was left; choosing the current tab returns it to its first page. */
+export function selectTabState(state: StackState, tab: number): StackState {
+  if (tab !== state.tab) return { tab, stacks: state.stacks };
+  const stacks = [...state.stacks];
+  stacks[tab] = [TAB_ROOTS[tab]!];
+  return { tab, stacks };
+}
+
+export function topOf(state: StackState): string {
+  const stack = state.stacks[state.tab]!;
+  return stack[stack.length - 1]!;
+}
+
+export function isStackState(value: unknown): value is StackState {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as StackState;
+  return (
+    typeof v.tab === 'number' &&
+    Array.isArray(v.stacks) &&
+    v.stacks.length === TAB_ROOTS.length &&
+    v.stacks.every((s) => Array.isArray(s) && s.length > 0 && s.every((l) => typeof l === 'string'))
+  );
+}
+
+export interface Navigator {
+  /** Adds a page on top of the current tab's stack. */
+  push(location: string): void;
+  /** Closes the page on top (the browser's back). */
+  pop(): void;
+  /** Replaces the stacks by the ones the location implies. */
+  go(location: string): void;
+  selectTab(tab: number): void;
+  readonly state: StackState;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('Sin navegación.');
+  return navigator;
+}
+
+/** Whether the page rendering this is the one on top of its tab's stack (and that tab is shown). */
+export const PageVisibleContext = createContext(true);
+export const usePageVisible = () => useContext(PageVisibleContext);

@@ -1,0 +1,19 @@
+import { BrowserFileStore } from './files/browser_file_store';
+import { BrowserImagePicker } from './image_picker/browser_image_picker';
+import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
+import { BrowserLinkLauncher } from './links/browser_link_launcher';
+import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
+import type { Platform } from './platform';
+import { BrowserShareSheet } from './share/browser_share_sheet';
+
+/** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
+export function browserPlatform(): Platform {
+  return {
+    notifications: new BrowserLocalNotifications(),
+    share: new BrowserShareSheet(),
+    files: new BrowserFileStore(),
+    imagePicker: new BrowserImagePicker(),
+    links: new BrowserLinkLauncher(),
+    lifecycle: new BrowserAppLifecycle(),
+  };
+}

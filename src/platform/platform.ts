@@ -1,0 +1,16 @@
+import type { FileStore } from './files/file_store';
+import type { ImagePicker } from './image_picker/image_picker';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { LinkLauncher } from './links/link_launcher';
+import type { LocalNotifications } from './notifications/local_notifications';
+import type { ShareSheet } from './share/share_sheet';
+
+/** Every facility of the platform the app uses, one object per process. */
+export interface Platform {
+  readonly notifications: LocalNotifications;
+  readonly share: ShareSheet;
+  readonly files: FileStore;
+  readonly imagePicker: ImagePicker;
+  readonly links: LinkLauncher;
+  readonly lifecycle: AppLifecycle;
+}

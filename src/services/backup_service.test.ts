@@ -1,0 +1,271 @@
+import type { AppDatabase } from '../data/database';
+import { ItemKind } from '../data/models';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import { SEED_CONFIG, SEED_LABOR_CONCEPTS } from '../data/schema';
+import { FakeFileStore } from '../platform/files/fake_file_store';
+import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+import {
+  aClient,
+  aLine,
+  anAppointment,
+  anOrder,
+  aPart,
+  aPayment,
+  aQuote,
+  aReminder,
+  insertRow,
+  T0,
+} from '../testing/builders';
+import { freshDatabase } from '../testing/fresh_database';
+import { BackupService, csvField, realText } from './backup_service';
+
+const FOLDER = 'respaldo-mecanico-20260305-0905';
+const FILES = [
+  'clientes.csv',
+  'vehiculos.csv',
+  'ordenes.csv',
+  'ordenes_conceptos.csv',
+  'cotizaciones.csv',
+  'cotizaciones_conceptos.csv',
+  'inventario.csv',
+  'inventario_movimientos.csv',
+  'pagos.csv',
+  'citas.csv',
+  'recordatorios.csv',
+  'conceptos_frecuentes.csv',
+  'configuracion.csv',
+  'LEEME.txt',
+];
+const BOM = '\uFEFF';
+const t = T0.getTime();
+
+let db: AppDatabase;
+let files: FakeFileStore;
+let sheet: FakeShareSheet;
+let settings: SettingsRepository;
+
+function service(pageSize?: number, store = files) {
+  return new BackupService(db, store, sheet, { pageSize });
+}
+
+const fileText = (name: string, store = files) => store.readText('temporary', `${FOLDER}/${name}`);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-05T09:05:12.345-06:00'));
+  db = await freshDatabase();
+  files = new FakeFileStore();
+  sheet = new FakeShareSheet();
+  settings = new SettingsRepository(db);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('exportAndShare', () => {
+  it('exports a fresh database as 14 files and records the backup time', async () => {
+    const result = await service().exportAndShare();
+
+    expect(result).toEqual({ fileCount: 14 });
+    const request = sheet.last!;
+    expect(request.files.map((f) => [f.name, f.mimeType])).toEqual(
+      FILES.map((name) => [name, name.endsWith('.csv') ? 'text/csv' : 'text/plain']),
+    );
+    expect(request.text).toBe('Respaldo generado el 5/3/2026.');
+    expect(request.subject).toBe('Respaldo de Quelvar');
+    expect(files.filePaths('temporary')).toEqual(FILES.map((name) => `${FOLDER}/${name}`).sort());
+
+    // Empty tables give empty files: no byte-order mark, no header.
+    for (const name of FILES.slice(0, 11))
+      expect(request.files.find((f) => f.name === name)!.bytes).toHaveLength(0);
+    expect(fileText('conceptos_frecuentes.csv')).toBe(
+      BOM +
+        [
+          'id,tipo,descripcion,precio,activo',
+          ...SEED_LABOR_CONCEPTS.map(
+            ([descripcion, precio], i) => `${i + 1},mano_obra,${descripcion},${precio},1`,
+          ),
+        ].join('\r\n'),
+    );
+    expect(fileText('configuracion.csv')).toBe(
+      BOM + ['clave,valor', ...SEED_CONFIG.map(([clave, valor]) => `${clave},${valor}`)].join('\r\n'),
+    );
+    expect(fileText('LEEME.txt')).toBe(
+      'Respaldo de Quelvar\nFecha: 2026-03-05 09:05:12.345\nVersión: 1.0.0\n\n' +
+        'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia ' +
+        'de lectura: la app no lo vuelve a importar automáticamente.\n',
+    );
+    // What was shared is what was written.
+    const shared = request.files.find((f) => f.name === 'LEEME.txt')!;
+    expect(new TextDecoder().decode(shared.bytes)).toBe(fileText('LEEME.txt'));
+    expect((await settings.getSettings()).lastBackupAt).toEqual(new Date('2026-03-05T09:05:12.345-06:00'));
+  });
+
+  it('writes the exact CSV bytes: BOM, CRLF between rows, quoting, reals, NULLs', async () => {
+    const ana = await aClient(db, {
+      nombre: 'Ana Ruiz ',
+      telefono: '5512345678',
+      direccion: '',
+      notas: 'Paga, a veces "tarde"\r\nllamar antes',
+    });
+    const luis = await aClient(db, { nombre: 'Luis', notas: ' con espacio' });
+    const part = await aPart(db, {
+      nombre: 'Filtro',
+      stockActual: 3,
+      stockMinimo: 0.25,
+      costo: 5000,
+      precioVenta: 12000,
+    });
+    const order = await anOrder(db, {
+      clienteId: ana,
+      lines: [
+        aLine({ descripcion: 'Cambio de aceite', cantidad: 1, precioUnitario: 45000 }),
+        aLine({ descripcion: 'Filtro', cantidad: 2.5, precioUnitario: 12000, refaccionId: part }),
+      ],
+    });
+    const [l1, l2] = (await db.query<{ id: number }>('SELECT id FROM orden_conceptos ORDER BY id')).map(
+      (r) => r.id,
+    );
+
+    await service().exportAndShare();
+
+    const clientes = sheet.last!.files[0].bytes;
+    expect([...clientes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(fileText('clientes.csv')).toBe(
+      `${BOM}id,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at\r\n` +
+        `${ana},"Ana Ruiz ",5512345678,,,,"Paga, a veces ""tarde""\r\nllamar antes",activo,${t},${t}\r\n` +
+        `${luis},Luis,,,,," con espacio",activo,${t},${t}`,
+    );
+    expect(fileText('ordenes_conceptos.csv')).toBe(
+      `${BOM}id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id\r\n` +
+        `${l1},${order},mano_obra,Cambio de aceite,1.0,45000,45000,\r\n` +
+        `${l2},${order},${ItemKind.part.db},Filtro,2.5,12000,30000,${part}`,
+    );
+    expect(fileText('inventario.csv')).toBe(
+      `${BOM}id,nombre,sku,marca,categoria,stock_actual,stock_minimo,costo,precio_venta,proveedor,unidad,created_at,updated_at\r\n` +
+        `${part},Filtro,,,,3.0,0.25,5000,12000,,pza,${t},${t}`,
+    );
+  });
+
+  it('gives every table its header in schema order', async () => {
+    const order = await anOrder(db, { lines: [aLine()], payments: [5000] });
+    const part = await aPart(db);
+    await aQuote(db, { lines: [aLine()] });
+    await anAppointment(db);
+    await aReminder(db);
+    await aPayment(db, { ordenId: order });
+    await insertRow(db, 'movimientos_inventario', {
+      refaccion_id: part,
+      tipo: 'entrada',
+      cantidad: 2,
+      fecha: t,
+    });
+
+    await service().exportAndShare();
+
+    const headerOf = (name: string) => fileText(name).slice(1).split('\r\n')[0];
+    expect(FILES.slice(0, 12).map(headerOf)).toEqual([
+      'id,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at',
+      'id,cliente_id,marca,modelo,anio,placas,vin,color,kilometraje_actual,foto_path,notas,created_at,updated_at',
+      'id,folio,vehiculo_id,cliente_id,fecha_ingreso,fecha_estimada_entrega,kilometraje_ingreso,falla_reportada,diagnostico,trabajos_realizados,subtotal,iva,total,estatus,notas,created_at,updated_at,entregado_at',
+      'id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
+      'id,folio,cliente_id,vehiculo_id,prospecto_nombre,prospecto_telefono,descripcion,subtotal,iva,total,vigencia_hasta,estatus,notas,created_at,updated_at,convertida_orden_id',
+      'id,cotizacion_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
+      'id,nombre,sku,marca,categoria,stock_actual,stock_minimo,costo,precio_venta,proveedor,unidad,created_at,updated_at',
+      'id,refaccion_id,tipo,cantidad,motivo,orden_id,fecha,notas',
+      'id,orden_id,fecha,monto,metodo,notas,created_at',
+      'id,cliente_id,vehiculo_id,motivo,fecha_hora,duracion_min,estado,notas,notificado,created_at,updated_at,orden_id',
+      'id,vehiculo_id,tipo,valor,fecha_objetivo,notificado,completado,notas,created_at',
+      'id,tipo,descripcion,precio,activo',
+    ]);
+    expect(fileText('inventario_movimientos.csv')).toMatch(/,entrada,2\.0,,,\d+,$/);
+  });
+
+  it('never exports the PIN hash', async () => {
+    const withPin = await settings.setPin('4321');
+
+    await service().exportAndShare();
+
+    const config = fileText('configuracion.csv');
+    expect(config).not.toContain('pin_hash');
+    expect(config).not.toContain(withPin.pinHash!);
+    expect(config.split('\r\n')).toHaveLength(1 + SEED_CONFIG.length);
+  });
+
+  it('reads large tables in pages without changing a byte', async () => {
+    for (let i = 0; i < 10; i++) await aClient(db, { nombre: `Cliente ${i}`, notas: i % 2 ? 'a, b' : null });
+    await anOrder(db, { lines: [aLine(), aLine({ cantidad: 0.5 }), aLine()] });
+    await service().exportAndShare();
+
+    const paged = new FakeFileStore();
+    await service(5, paged).exportAndShare();
+
+    // The first export recorded its time in the configuration; every table file must match.
+    for (const name of FILES.slice(0, 12)) expect(fileText(name, paged), name).toBe(fileText(name));
+    expect(fileText('clientes.csv', paged).split('\r\n')).toHaveLength(1 + 11);
+  });
+
+  it('reuses the folder of an export of the same minute', async () => {
+    await service().exportAndShare();
+    await aClient(db, { nombre: 'Nuevo' });
+    vi.setSystemTime(new Date('2026-03-05T09:05:59-06:00'));
+
+    await service().exportAndShare();
+
+    expect(files.filePaths('temporary')).toHaveLength(14);
+    expect(fileText('clientes.csv')).toContain(',Nuevo,');
+    expect(sheet.requests).toHaveLength(2);
+  });
+
+  it('records the backup time also when the sheet was dismissed', async () => {
+    sheet.outcome = 'dismissed';
+    expect(await service().exportAndShare()).toEqual({ fileCount: 14 });
+    expect((await settings.getSettings()).lastBackupAt).not.toBeNull();
+  });
+
+  it.each([
+    ['the share sheet', (e: Error) => (sheet.failure = e), 14, 1],
+    ['a file write', (e: Error) => files.failOn('openWriter', e), 0, 0],
+    ['the folder', (e: Error) => files.failOn('makeDirectory', e), 0, 0],
+  ])(
+    'a failure of %s propagates and leaves the last backup time alone',
+    async (_case, breakIt, kept, shares) => {
+      const failure = new Error('falla');
+      breakIt(failure);
+
+      await expect(service().exportAndShare()).rejects.toBe(failure);
+
+      expect((await settings.getSettings()).lastBackupAt).toBeNull();
+      expect(files.filePaths('temporary')).toHaveLength(kept);
+      expect(sheet.requests).toHaveLength(shares);
+    },
+  );
+});
+
+describe('CSV pieces', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a,b', '"a,b"'],
+    ['dijo "sí"', '"dijo ""sí"""'],
+    ['line\nfeed', '"line\nfeed"'],
+    ['carriage\rreturn', '"carriage\rreturn"'],
+    [' leading', '" leading"'],
+    ['trailing ', '"trailing "'],
+    ['in between', 'in between'],
+    ['', ''],
+  ])('field %j is written %j', (text, written) => {
+    expect(csvField(text)).toBe(written);
+  });
+
+  it.each([
+    [1, '1.0'],
+    [2.5, '2.5'],
+    [-3, '-3.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1.0e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('real %d is written %s', (value, text) => {
+    expect(realText(value)).toBe(text);
+  });
+});

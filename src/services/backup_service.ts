@@ -1,0 +1,209 @@
+import { nowLocal } from '../core/clock';
+import type { AppDatabase, Row, SqlParam } from '../data/database';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import type { FileStore } from '../platform/files/file_store';
+import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
+
+/** The number of files shared by one export. */
+export interface BackupResult {
+  readonly fileCount: number;
+}
+
+/** The exported tables, in the order their files are written and shared. */
+export const BACKUP_TABLES: readonly { readonly file: string; readonly table: string }[] = [
+  { file: 'clientes.csv', table: 'clientes' },
+  { file: 'vehiculos.csv', table: 'vehiculos' },
+  { file: 'ordenes.csv', table: 'ordenes' },
+  { file: 'ordenes_conceptos.csv', table: 'orden_conceptos' },
+  { file: 'cotizaciones.csv', table: 'cotizaciones' },
+  { file: 'cotizaciones_conceptos.csv', table: 'cotizacion_conceptos' },
+  { file: 'inventario.csv', table: 'refacciones' },
+  { file: 'inventario_movimientos.csv', table: 'movimientos_inventario' },
+  { file: 'pagos.csv', table: 'pagos' },
+  { file: 'citas.csv', table: 'citas' },
+  { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento' },
+  { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes' },
+];
+
+const APP_NAME = 'Quelvar';
+const APP_VERSION = '1.0.0';
+const FOLDER_PREFIX = 'respaldo-mecanico-';
+const CONFIG_FILE = 'configuracion.csv';
+const README_FILE = 'LEEME.txt';
+const README_NOTE =
+  'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia de ' +
+  'lectura: la app no lo vuelve a importar automáticamente.';
+// The PIN's hash never leaves the phone.
+const EXCLUDED_CONFIG_KEY = 'pin_hash';
+
+const BOM = '\uFEFF';
+const ROW_END = '\r\n';
+/** Rows read per query: large tables are read and written a page at a time. */
+const DEFAULT_PAGE_SIZE = 5000;
+// Paging needs each row's rowid; the alias keeps it apart from the table's own columns.
+const ROWID_KEY = 'backup_rowid__';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local date-time as the folder stamp: 20260316-0905. */
+export function backupStamp(time: Date): string {
+  return (
+    `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}` +
+    `-${pad(time.getHours())}${pad(time.getMinutes())}`
+  );
+}
+
+/** The shortest text that reads back as the same number, always with a decimal point: 1 → "1.0". */
+export function realText(value: number): string {
+  const text = String(value);
+  if (!Number.isFinite(value)) return text;
+  const exponent = text.indexOf('e');
+  if (exponent >= 0) {
+    const mantissa = text.slice(0, exponent);
+    return mantissa.includes('.') ? text : `${mantissa}.0${text.slice(exponent)}`;
+  }
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** One field as written in a CSV file, quoted only where a reader would otherwise split or trim it. */
+export function csvField(text: string): string {
+  const needsQuotes = /[",\r\n]/.test(text) || text.startsWith(' ') || text.endsWith(' ');
+  return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The plain text of a stored value: nothing for NULL, integers in decimal, reals with a decimal point. */
+export function csvValue(value: unknown, real: boolean): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return real || !Number.isInteger(value) ? realText(value) : String(value);
+  if (value instanceof Uint8Array) return [...value].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return String(value);
+}
+
+/** The CSV text of a header and its rows: empty without rows; otherwise a byte-order mark and CRLF between rows. */
+export function csvText(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  if (rows.length === 0) return '';
+  return BOM + [header, ...rows].map((fields) => fields.map(csvField).join(',')).join(ROW_END);
+}
+
+/** 2026-03-16 09:05:12.345 */
+function readmeTime(time: Date): string {
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
+function readmeText(time: Date): string {
+  return [`Respaldo de ${APP_NAME}`, `Fecha: ${readmeTime(time)}`, `Versión: ${APP_VERSION}`, '', README_NOTE]
+    .map((line) => `${line}\n`)
+    .join('');
+}
+
+/** Column affinity by SQLite's rules on the declared type: only REAL columns hold reals of whole value. */
+function isRealAffinity(declaredType: string): boolean {
+  const type = declaredType.toUpperCase();
+  if (type.includes('INT')) return false;
+  if (/CHAR|CLOB|TEXT|BLOB/.test(type)) return false;
+  return /REAL|FLOA|DOUB/.test(type);
+}
+
+export interface BackupServiceOptions {
+  readonly settingsRepository?: SettingsRepository;
+  readonly pageSize?: number;
+}
+
+/** The readable export of every table into the temporary area, handed to the share sheet. */
+export class BackupService {
+  private readonly settingsRepository: SettingsRepository;
+  private readonly pageSize: number;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly files: FileStore,
+    private readonly shareSheet: ShareSheet,
+    options: BackupServiceOptions = {},
+  ) {
+    this.settingsRepository = options.settingsRepository ?? new SettingsRepository(db);
+    this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  }
+
+  async exportAndShare(): Promise<BackupResult> {
+    const started = nowLocal();
+    const folder = FOLDER_PREFIX + backupStamp(started);
+    await this.files.makeDirectory('temporary', folder);
+
+    const shared: SharedFile[] = [];
+    const add = async (name: string, mimeType: string) => {
+      shared.push({ name, mimeType, bytes: await this.files.readBlob('temporary', `${folder}/${name}`) });
+    };
+
+    for (const { file, table } of BACKUP_TABLES) {
+      await this.writeTable(table, `${folder}/${file}`);
+      await add(file, 'text/csv');
+    }
+
+    const config = await this.db.readConfig();
+    const configRows = [...config].filter(([clave]) => clave !== EXCLUDED_CONFIG_KEY);
+    await this.files.writeText(
+      'temporary',
+      `${folder}/${CONFIG_FILE}`,
+      csvText(['clave', 'valor'], configRows),
+    );
+    await add(CONFIG_FILE, 'text/csv');
+
+    await this.files.writeText('temporary', `${folder}/${README_FILE}`, readmeText(started));
+    await add(README_FILE, 'text/plain');
+
+    const today = nowLocal();
+    // Dismissing the sheet is not a failure: the files were written and offered.
+    await this.shareSheet.share({
+      files: shared,
+      text: `Respaldo generado el ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}.`,
+      subject: `Respaldo de ${APP_NAME}`,
+      archiveName: `${folder}.zip`,
+    });
+    await this.settingsRepository.markBackupDone(nowLocal());
+    return { fileCount: shared.length };
+  }
+
+  /**
+   * Writes one table as CSV, a page of rows at a time in rowid order (the table's natural order without
+   * ORDER BY), so a large history is never held in memory whole.
+   */
+  private async writeTable(table: string, path: string): Promise<void> {
+    const columns = await this.db.query<{ name: string; type: string }>(`PRAGMA table_info(${table})`);
+    const realColumns = new Set(columns.filter((c) => isRealAffinity(c.type ?? '')).map((c) => c.name));
+    const writer = await this.files.openWriter('temporary', path);
+    try {
+      let header: string[] | null = null;
+      let lastRowid: SqlParam | null = null;
+      for (;;) {
+        const rows: Row[] =
+          lastRowid === null
+            ? await this.db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${table} ORDER BY rowid LIMIT ?`, [
+                this.pageSize,
+              ])
+            : await this.db.query(
+                `SELECT *, rowid AS ${ROWID_KEY} FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+                [lastRowid, this.pageSize],
+              );
+        if (rows.length === 0) break;
+        let text = '';
+        if (header === null) {
+          header = Object.keys(rows[0]).filter((key) => key !== ROWID_KEY);
+          text = BOM + header.map(csvField).join(',');
+        }
+        for (const row of rows) {
+          text += ROW_END + header.map((c) => csvField(csvValue(row[c], realColumns.has(c)))).join(',');
+        }
+        await writer.write(text);
+        lastRowid = rows[rows.length - 1][ROWID_KEY] as SqlParam;
+        if (rows.length < this.pageSize) break;
+      }
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+}

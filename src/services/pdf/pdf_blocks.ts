@@ -1,0 +1,313 @@
+import { COLORS, type Align, type PdfImage, type PdfWriter, type TextStyle } from './pdf_writer';
+
+// The blocks both documents are made of, drawn at the writer's cursor, which each leaves under itself.
+
+const style = (font: TextStyle['font'], size: number, color: string): TextStyle => ({ font, size, color });
+
+const LABEL = style('Helvetica-Bold', 7.5, COLORS.muted);
+const MUTED_9 = style('Helvetica', 9, COLORS.muted);
+const MUTED_7_5 = style('Helvetica', 7.5, COLORS.muted);
+const HEADER_CELL = style('Helvetica-Bold', 8.5, COLORS.white);
+const CELL = style('Helvetica', 8.5, COLORS.dark);
+
+/** The vertical gap between blocks. */
+const GAP = 14;
+const PAD = 10;
+
+// ------------------------------------------------------------------ header
+
+export interface HeaderContent {
+  readonly logo: PdfImage | null;
+  readonly workshopName: string;
+  readonly address: string;
+  /** Present even when empty: the line keeps its place. */
+  readonly contactLine: string;
+  readonly title: string;
+  readonly folio: string;
+  readonly date: string;
+}
+
+const LOGO_BOX = 62;
+
+export function drawHeader(w: PdfWriter, h: HeaderContent): void {
+  const top = w.y;
+  const rightWidth = 190;
+  const textX = w.left + (h.logo ? LOGO_BOX + 12 : 0);
+  const leftWidth = w.right - rightWidth - 12 - textX;
+  if (h.logo) w.imageFit(h.logo, w.left, top, LOGO_BOX, LOGO_BOX);
+
+  const name = style('Helvetica-Bold', 19, COLORS.accent);
+  let left = top + w.lines(w.wrap(h.workshopName, leftWidth, name), textX, top, name);
+  const address = w.wrap(h.address, leftWidth, MUTED_9);
+  if (address.length > 0) left += 3 + w.lines(address, textX, left + 3, MUTED_9);
+  const contact = w.wrap(h.contactLine, leftWidth, MUTED_9);
+  left += 2 + Math.max(w.lineHeight(MUTED_9), w.lines(contact, textX, left + 2, MUTED_9));
+
+  const title = style('Helvetica-Bold', 13, COLORS.dark);
+  const folio = style('Helvetica-Bold', 11, COLORS.accent);
+  const x = w.right - rightWidth;
+  let right = top + w.lines(w.wrap(h.title, rightWidth, title), x, top, title, 'right', rightWidth);
+  right += 2 + w.lines(w.wrap(h.folio, rightWidth, folio), x, right + 2, folio, 'right', rightWidth);
+  right += 2 + w.lines(w.wrap(h.date, rightWidth, MUTED_9), x, right + 2, MUTED_9, 'right', rightWidth);
+
+  const ruleY = Math.max(h.logo ? top + LOGO_BOX : top, left, right) + 8;
+  w.rule(w.left, ruleY, w.width, 2, COLORS.accent);
+  w.y = ruleY + 1 + GAP;
+}
+
+// ------------------------------------------------------------------ parties
+
+export interface PartiesContent {
+  readonly client: string;
+  readonly vehicle: string;
+  readonly extra: string | null;
+}
+
+export function drawParties(w: PdfWriter, p: PartiesContent): void {
+  const columnGap = 16;
+  const column = (w.width - 2 * PAD - columnGap) / 2;
+  const name = style('Helvetica-Bold', 10.5, COLORS.dark);
+  const vehicle = style('Helvetica', 10, COLORS.dark);
+  const extra = style('Helvetica', 8.5, COLORS.muted);
+  const clientLines = w.wrap(p.client, column, name);
+  const vehicleLines = w.wrap(p.vehicle, column, vehicle);
+  const extraLines = p.extra === null ? [] : w.wrap(p.extra, column, extra);
+  const labelHeight = w.lineHeight(LABEL) + 3;
+  const leftHeight = labelHeight + Math.max(1, clientLines.length) * w.lineHeight(name);
+  const rightHeight =
+    labelHeight +
+    vehicleLines.length * w.lineHeight(vehicle) +
+    (extraLines.length > 0 ? 2 + extraLines.length * w.lineHeight(extra) : 0);
+  const height = 2 * PAD + Math.max(leftHeight, rightHeight);
+
+  w.ensure(height);
+  const top = w.y;
+  w.panel(w.left, top, w.width, height, true);
+  const leftX = w.left + PAD;
+  const rightX = leftX + column + columnGap;
+  w.text('CLIENTE', leftX, top + PAD, LABEL);
+  w.lines(clientLines, leftX, top + PAD + labelHeight, name);
+  w.text('VEHÍCULO', rightX, top + PAD, LABEL);
+  const vehicleBottom =
+    top + PAD + labelHeight + w.lines(vehicleLines, rightX, top + PAD + labelHeight, vehicle);
+  w.lines(extraLines, rightX, vehicleBottom + 2, extra);
+  w.y = top + height + GAP;
+}
+
+// ------------------------------------------------------------------ texts
+
+/** A single muted line such as "Entrega estimada: 14 mar 2026". */
+export function drawMutedLine(w: PdfWriter, text: string): void {
+  drawParagraph(w, text, MUTED_9);
+}
+
+/** Text across the page in the given style, continued on new pages as needed. */
+export function drawParagraph(w: PdfWriter, text: string, textStyle: TextStyle): void {
+  w.flow(w.wrap(text, w.width, textStyle), textStyle);
+  w.space(GAP);
+}
+
+/** A label in upper case above a text. */
+export function drawLabelledText(w: PdfWriter, label: string, text: string): void {
+  const body = style('Helvetica', 9.5, COLORS.dark);
+  const lines = w.wrap(text.trim(), w.width, body);
+  // The label never stays alone at the bottom of a page.
+  w.ensure(w.lineHeight(LABEL) + 2 + w.lineHeight(body));
+  w.text(label.toUpperCase(), w.left, w.y, LABEL);
+  w.space(w.lineHeight(LABEL) + 2);
+  w.flow(lines, body);
+  w.space(GAP);
+}
+
+/** A panel across the page with a label in upper case and a text; a long text carries on in a new panel. */
+export function drawNoteBox(w: PdfWriter, label: string, text: string): void {
+  const body = style('Helvetica', 9, COLORS.dark);
+  const step = w.lineHeight(body);
+  const labelHeight = w.lineHeight(LABEL) + 3;
+  const lines = w.wrap(text.trim(), w.width - 2 * PAD, body);
+  let next = 0;
+  let first = true;
+  while (next < lines.length) {
+    const head = first ? labelHeight : 0;
+    w.ensure(2 * PAD + head + step);
+    const room = Math.max(1, Math.floor((w.bottom - w.y - 2 * PAD - head) / step));
+    const chunk = lines.slice(next, next + room);
+    const top = w.y;
+    const height = 2 * PAD + head + chunk.length * step;
+    w.panel(w.left, top, w.width, height, false);
+    if (first) w.text(label.toUpperCase(), w.left + PAD, top + PAD, LABEL);
+    w.lines(chunk, w.left + PAD, top + PAD + head, body);
+    w.y = top + height;
+    next += chunk.length;
+    first = false;
+    if (next < lines.length) w.newPage();
+  }
+  w.space(GAP);
+}
+
+/** A bold title over what follows; kept with at least `keep` points of it. */
+export function drawTitle(w: PdfWriter, title: string, titleStyle: TextStyle, keep: number): void {
+  w.ensure(w.lineHeight(titleStyle) + keep);
+  w.text(title, w.left, w.y, titleStyle);
+  w.space(w.lineHeight(titleStyle) + 4);
+}
+
+// ------------------------------------------------------------------ photos
+
+const PHOTO = { width: 150, height: 105, gap: 10 } as const;
+
+export function drawPhotos(w: PdfWriter, photos: readonly PdfImage[]): void {
+  if (photos.length === 0) return;
+  w.ensure(PHOTO.height);
+  photos.forEach((photo, i) =>
+    w.imageCover(photo, w.left + i * (PHOTO.width + PHOTO.gap), w.y, PHOTO.width, PHOTO.height, 6),
+  );
+  w.space(PHOTO.height + GAP);
+}
+
+// ------------------------------------------------------------------ tables
+
+export interface Column {
+  readonly title: string;
+  /** Relative width. */
+  readonly weight: number;
+  readonly align: Align;
+}
+
+const CELL_PAD_X = 5;
+const CELL_PAD_Y = 4;
+
+/**
+ * A table with a filled header row; rows continue on new pages, each page starting with the header again, and
+ * a row too tall for one page is split between pages.
+ */
+export function drawTable(
+  w: PdfWriter,
+  columns: readonly Column[],
+  rows: readonly (readonly string[])[],
+): void {
+  const total = columns.reduce((sum, c) => sum + c.weight, 0);
+  const widths = columns.map((c) => (w.width * c.weight) / total);
+  const xs = widths.map((_, i) => w.left + widths.slice(0, i).reduce((sum, x) => sum + x, 0));
+  const step = w.lineHeight(CELL);
+  const headerHeight = w.lineHeight(HEADER_CELL) + 2 * CELL_PAD_Y + 2;
+  // Capitals centred in the filled row (they reach 0.72 of the size below the top of the line).
+  const headerTextTop = (headerHeight - 0.72 * HEADER_CELL.size) / 2;
+
+  const header = () => {
+    w.rule(w.left, w.y, w.width, 0.5, COLORS.rule);
+    w.fillRect(w.left, w.y, w.width, headerHeight, COLORS.accent);
+    columns.forEach((c, i) =>
+      w.text(
+        c.title,
+        xs[i] + CELL_PAD_X,
+        w.y + headerTextTop,
+        HEADER_CELL,
+        'center',
+        widths[i] - 2 * CELL_PAD_X,
+      ),
+    );
+    w.y += headerHeight;
+  };
+
+  // The header never stays alone at the bottom of a page.
+  w.ensure(headerHeight + (rows.length > 0 ? step + 2 * CELL_PAD_Y : 0));
+  header();
+  for (const row of rows) {
+    const cells = row.map((text, i) => w.wrap(text, widths[i] - 2 * CELL_PAD_X, CELL));
+    const height = Math.max(1, ...cells.map((lines) => lines.length));
+    let done = 0;
+    while (done < height) {
+      if (w.y + 2 * CELL_PAD_Y + step > w.bottom) {
+        w.newPage();
+        header();
+      }
+      const room = Math.max(1, Math.floor((w.bottom - w.y - 2 * CELL_PAD_Y) / step));
+      const count = Math.min(room, height - done);
+      cells.forEach((lines, i) =>
+        w.lines(
+          lines.slice(done, done + count),
+          xs[i] + CELL_PAD_X,
+          w.y + CELL_PAD_Y + 1,
+          CELL,
+          columns[i].align,
+          widths[i] - 2 * CELL_PAD_X,
+        ),
+      );
+      w.y += 2 * CELL_PAD_Y + count * step;
+      w.rule(w.left, w.y, w.width, 0.5, COLORS.rule);
+      done += count;
+    }
+  }
+  w.space(GAP);
+}
+
+// ------------------------------------------------------------------ totals
+
+export interface TotalsRow {
+  readonly label: string;
+  readonly value: string;
+  readonly strong?: boolean;
+  /** A thin rule before the row. */
+  readonly ruleBefore?: boolean;
+}
+
+const TOTALS = { label: 130, value: 80 } as const;
+
+export function drawTotals(w: PdfWriter, rows: readonly TotalsRow[]): void {
+  const normalLabel = style('Helvetica', 9, COLORS.muted);
+  const normalValue = style('Helvetica', 9, COLORS.dark);
+  const strongLabel = style('Helvetica-Bold', 11, COLORS.dark);
+  const strongValue = style('Helvetica-Bold', 11.5, COLORS.accent);
+  const rowHeight = (row: TotalsRow) => (row.strong ? 17 : 14) + (row.ruleBefore ? 6 : 0);
+  w.ensure(rows.reduce((sum, row) => sum + rowHeight(row), 0));
+
+  const width = TOTALS.label + TOTALS.value;
+  const x = w.right - width;
+  for (const row of rows) {
+    if (row.ruleBefore) {
+      w.rule(x, w.y + 1, width, 0.5, COLORS.rule);
+      w.space(6);
+    }
+    const [label, value] = row.strong ? [strongLabel, strongValue] : [normalLabel, normalValue];
+    const height = rowHeight(row) - (row.ruleBefore ? 6 : 0);
+    // The label is moved down by the difference in size, so both texts stand on about the same line.
+    w.text(row.label, x, w.y + (value.size - label.size), label, 'right', TOTALS.label);
+    w.text(row.value, x + TOTALS.label, w.y, value, 'right', TOTALS.value);
+    w.space(height);
+  }
+  w.space(GAP);
+}
+
+// ------------------------------------------------------------------ signature and footer
+
+export function drawSignature(w: PdfWriter, workshopName: string): void {
+  const lineWidth = 220;
+  const name = style('Helvetica', 8, COLORS.muted);
+  const room = 40;
+  w.ensure(room + 4 + w.lineHeight(name) + w.lineHeight(MUTED_7_5));
+  const x = w.left + (w.width - lineWidth) / 2;
+  w.space(room);
+  w.rule(x, w.y, lineWidth, 0.75, COLORS.muted);
+  w.space(4);
+  w.text(workshopName, x, w.y, name, 'center', lineWidth);
+  w.space(w.lineHeight(name));
+  w.text('Autorizó el servicio', x, w.y, MUTED_7_5, 'center', lineWidth);
+  w.space(w.lineHeight(MUTED_7_5));
+}
+
+export function drawFooters(w: PdfWriter, leftText: string): void {
+  w.footers((top, page, count) => {
+    w.rule(w.left, top, w.width, 0.5, COLORS.rule);
+    // A very long name is cut rather than run into the page number.
+    w.text(w.wrap(leftText, w.width - 90, MUTED_7_5)[0] ?? '', w.left, top + 5, MUTED_7_5);
+    w.text(`Página ${page} de ${count}`, w.left, top + 5, MUTED_7_5, 'right', w.width);
+  });
+}
+
+export const TEXT_STYLES = {
+  description: style('Helvetica', 10, COLORS.dark),
+  sectionTitle: style('Helvetica-Bold', 11, COLORS.accent),
+  conditionsTitle: style('Helvetica-Bold', 8, COLORS.muted),
+  conditions: MUTED_7_5,
+} as const;

@@ -1,0 +1,219 @@
+import {
+  formatDateKeyLabel,
+  formatDateMedium,
+  formatDateShort,
+  formatKm,
+  formatMoney,
+  formatQuantity,
+} from '../core/formatters';
+import type { LineItem, Payment, Quote, WorkOrder } from '../data/models';
+import type { Settings } from '../data/settings';
+import type { FileStore } from '../platform/files/file_store';
+import type { ShareSheet } from '../platform/share/share_sheet';
+import {
+  drawFooters,
+  drawHeader,
+  drawLabelledText,
+  drawMutedLine,
+  drawNoteBox,
+  drawParagraph,
+  drawParties,
+  drawPhotos,
+  drawSignature,
+  drawTable,
+  drawTitle,
+  drawTotals,
+  TEXT_STYLES,
+  type Column,
+  type TotalsRow,
+} from './pdf/pdf_blocks';
+import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
+
+/** What the documents need of the file store: the logo and the order photos, from the documents area. */
+export type PdfImageFiles = Pick<FileStore, 'exists' | 'readBytes'>;
+
+const FALLBACK_NAME = 'Quelvar';
+const MAX_PHOTOS = 3;
+
+const CONDITIONS =
+  'Precios en moneda nacional. Los trabajos adicionales encontrados durante la reparación se cotizan antes de ' +
+  'realizarlos. La garantía cubre la mano de obra y las refacciones instaladas por el taller.';
+
+const ITEM_COLUMNS: readonly Column[] = [
+  { title: 'Tipo', weight: 1.4, align: 'left' },
+  { title: 'Concepto', weight: 4.5, align: 'left' },
+  { title: 'Cant.', weight: 1.0, align: 'right' },
+  { title: 'P. unitario', weight: 1.6, align: 'right' },
+  { title: 'Importe', weight: 1.7, align: 'right' },
+];
+
+const PAYMENT_COLUMNS: readonly Column[] = [
+  { title: 'Fecha', weight: 2, align: 'left' },
+  { title: 'Método', weight: 2, align: 'left' },
+  { title: 'Notas', weight: 4, align: 'left' },
+  { title: 'Monto', weight: 2, align: 'left' },
+];
+
+/** Room kept under the "Abonos" title: the table's header and one row. */
+const TABLE_START = 40;
+
+const isBlank = (text: string | null | undefined) => (text ?? '').trim() === '';
+const firstNonBlank = (...texts: (string | null | undefined)[]) => texts.find((t) => !isBlank(t))?.trim();
+const workshopName = (settings: Settings) => firstNonBlank(settings.workshopName) ?? FALLBACK_NAME;
+const cleanFolio = (folio: string) => folio.replace(/[^A-Za-z0-9-]/g, '');
+
+function contactLine(settings: Settings): string {
+  const parts = [];
+  if (!isBlank(settings.phone)) parts.push(`Tel. ${settings.phone.trim()}`);
+  if (!isBlank(settings.rfc)) parts.push(`RFC ${settings.rfc.trim()}`);
+  return parts.join('  ·  ');
+}
+
+// Without a phone the footer shows the application's name alone, whatever the workshop is called.
+function footerText(settings: Settings): string {
+  return isBlank(settings.phone) ? FALLBACK_NAME : `${workshopName(settings)} · ${settings.phone.trim()}`;
+}
+
+function itemRows(items: readonly LineItem[], currency: string): string[][] {
+  return items.map((item) => [
+    item.tipo.label,
+    item.descripcion,
+    formatQuantity(item.cantidad),
+    formatMoney(item.precioUnitario, currency),
+    formatMoney(item.amountCents, currency),
+  ]);
+}
+
+/** Subtotal, IVA when there is any, and Total, as stored with the document. */
+function totalsRows(doc: WorkOrder | Quote, money: (cents: number) => string): TotalsRow[] {
+  return [
+    { label: 'Subtotal', value: money(doc.subtotalCents) },
+    ...(doc.ivaCents > 0 ? [{ label: 'IVA', value: money(doc.ivaCents) }] : []),
+    { label: 'Total', value: money(doc.totalCents), strong: true, ruleBefore: true },
+  ];
+}
+
+/** Builds the PDF documents of work orders and quotes, and hands them to the share sheet. */
+export class PdfService {
+  constructor(
+    private readonly shareSheet: ShareSheet,
+    private readonly files: PdfImageFiles,
+  ) {}
+
+  async orderBytes(order: WorkOrder, settings: Settings, payments: readonly Payment[]): Promise<Uint8Array> {
+    const w = new PdfWriter(`Orden ${order.folio}`);
+    const money = (cents: number) => formatMoney(cents, settings.currency);
+    const logo = await this.image(w, settings.logoPath);
+    const photos = await this.photos(w, order.photos);
+
+    drawHeader(w, {
+      logo,
+      workshopName: workshopName(settings),
+      address: settings.address.trim(),
+      contactLine: contactLine(settings),
+      title: 'ORDEN DE SERVICIO',
+      folio: order.folio,
+      date: formatDateKeyLabel(order.fechaIngreso),
+    });
+    drawParties(w, {
+      client: order.clientName ?? '',
+      vehicle: firstNonBlank(order.vehicleLabel) ?? '—',
+      extra: `Kilometraje: ${formatKm(order.kilometrajeIngreso)}`,
+    });
+    if (!isBlank(order.fechaEstimadaEntrega)) {
+      drawMutedLine(w, `Entrega estimada: ${formatDateKeyLabel(order.fechaEstimadaEntrega!)}`);
+    }
+    if (!isBlank(order.fallaReportada)) drawLabelledText(w, 'Falla reportada', order.fallaReportada);
+    if (!isBlank(order.diagnostico)) drawLabelledText(w, 'Diagnóstico', order.diagnostico);
+    drawPhotos(w, photos);
+    drawTable(w, ITEM_COLUMNS, itemRows(order.items, settings.currency));
+    drawTotals(w, [
+      ...totalsRows(order, money),
+      { label: 'Pagado', value: money(order.paidCents) },
+      { label: 'Saldo', value: money(Math.max(0, order.totalCents - order.paidCents)), strong: true },
+    ]);
+    if (payments.length > 0) {
+      drawTitle(w, 'Abonos', TEXT_STYLES.sectionTitle, TABLE_START);
+      drawTable(
+        w,
+        PAYMENT_COLUMNS,
+        payments.map((p) => [formatDateShort(p.fecha), p.metodo.label, p.notas ?? '', money(p.monto)]),
+      );
+    }
+    if (!isBlank(order.notas)) drawNoteBox(w, 'Notas internas', order.notas!);
+    drawSignature(w, workshopName(settings));
+    drawFooters(w, footerText(settings));
+    return w.finish();
+  }
+
+  async quoteBytes(quote: Quote, settings: Settings): Promise<Uint8Array> {
+    const w = new PdfWriter(`Cotización ${quote.folio}`);
+    const money = (cents: number) => formatMoney(cents, settings.currency);
+    const logo = await this.image(w, settings.logoPath);
+
+    drawHeader(w, {
+      logo,
+      workshopName: workshopName(settings),
+      address: settings.address.trim(),
+      contactLine: contactLine(settings),
+      title: 'COTIZACIÓN',
+      folio: quote.folio,
+      date: formatDateMedium(quote.createdAt),
+    });
+    drawParties(w, {
+      client: firstNonBlank(quote.clientName, quote.prospectoNombre) ?? 'Prospecto sin nombre',
+      vehicle: firstNonBlank(quote.vehicleLabel) ?? '—',
+      extra: null,
+    });
+    if (!isBlank(quote.descripcion)) drawParagraph(w, quote.descripcion.trim(), TEXT_STYLES.description);
+    drawTable(w, ITEM_COLUMNS, itemRows(quote.items, settings.currency));
+    drawTotals(w, totalsRows(quote, money));
+    if (!isBlank(quote.vigenciaHasta)) {
+      drawMutedLine(w, `Vigencia de la cotización: ${formatDateKeyLabel(quote.vigenciaHasta!)}`);
+    }
+    if (!isBlank(quote.notas)) drawNoteBox(w, 'Notas', quote.notas!);
+    drawTitle(w, 'Condiciones', TEXT_STYLES.conditionsTitle, 2 * w.lineHeight(TEXT_STYLES.conditions));
+    drawParagraph(w, CONDITIONS, TEXT_STYLES.conditions);
+    drawFooters(w, footerText(settings));
+    return w.finish();
+  }
+
+  orderFilename(order: WorkOrder): string {
+    return `Orden-${cleanFolio(order.folio)}.pdf`;
+  }
+
+  quoteFilename(quote: Quote): string {
+    return `Cotizacion-${cleanFolio(quote.folio)}.pdf`;
+  }
+
+  /** Completes once the share sheet was shown; whether the user sent the file is not known nor needed. */
+  async share(bytes: Uint8Array, fileName: string, subject: string): Promise<void> {
+    await this.shareSheet.share({ files: [{ name: fileName, mimeType: 'application/pdf', bytes }], subject });
+  }
+
+  /** The first three photos that can still be read, in order. */
+  private async photos(w: PdfWriter, paths: readonly string[]): Promise<PdfImage[]> {
+    const photos: PdfImage[] = [];
+    for (const path of paths) {
+      if (photos.length === MAX_PHOTOS) break;
+      const photo = await this.image(w, path);
+      if (photo) photos.push(photo);
+    }
+    return photos;
+  }
+
+  /**
+   * The image at the path of the documents area, or null when there is none to draw: a photo deleted from the
+   * device, a file that cannot be read or is not an image pdfkit draws must not cost the customer the document.
+   */
+  private async image(w: PdfWriter, path: string | null): Promise<PdfImage | null> {
+    if (path === null || isBlank(path)) return null;
+    try {
+      if (!(await this.files.exists('documents', path))) return null;
+      const bytes = await this.files.readBytes('documents', path);
+      return isDrawableImage(bytes) ? w.openImage(bytes) : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { FakeFileStore } from '../platform/files/fake_file_store';
+import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
+import { FakeLinkLauncher } from '../platform/links/fake_link_launcher';
+import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
+import type { Platform } from '../platform/platform';
+import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+
+/** Every facility as its in-memory double, each recording what it was asked. */
+export interface FakePlatform extends Platform {
+  readonly notifications: FakeLocalNotifications;
+  readonly share: FakeShareSheet;
+  readonly files: FakeFileStore;
+  readonly imagePicker: FakeImagePicker;
+  readonly links: FakeLinkLauncher;
+  readonly lifecycle: FakeAppLifecycle;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    notifications: new FakeLocalNotifications(),
+    share: new FakeShareSheet(),
+    files: new FakeFileStore(),
+    imagePicker: new FakeImagePicker(),
+    links: new FakeLinkLauncher(),
+    lifecycle: new FakeAppLifecycle(),
+  };
+}
