@@ -54,14 +54,12 @@ export const FIGURES: readonly Figure[] = [
     // The start tab starts its seven live queries at once; they interleave on the one connection.
     run: ({ dashboard }) => Promise.all(DASHBOARD_PARTS.map(([, call]) => call(dashboard))),
   },
-  ...DASHBOARD_PARTS.map(
-    ([name, call]): Figure => ({
-      key: `dashboard.${name}`,
-      label: name,
-      partOf: 'dashboard',
-      run: ({ dashboard }) => call(dashboard),
-    }),
-  ),
+  ...DASHBOARD_PARTS.map(([name, call]): Figure => ({
+    key: `dashboard.${name}`,
+    label: name,
+    partOf: 'dashboard',
+    run: ({ dashboard }) => call(dashboard),
+  })),
   {
     key: 'orders.open',
     label: 'orders list, open',
@@ -160,7 +158,9 @@ export async function prepareBench(db: AppDatabase): Promise<BenchContext> {
     'SELECT id, nombre, precio_venta FROM refacciones ORDER BY id LIMIT 8',
   );
   const items = [
-    ...labour.map((l) => new LineItem({ tipo: ItemKind.labor, descripcion: l.descripcion, precioUnitario: l.precio })),
+    ...labour.map(
+      (l) => new LineItem({ tipo: ItemKind.labor, descripcion: l.descripcion, precioUnitario: l.precio }),
+    ),
     ...parts.map(
       (p, i) =>
         new LineItem({

@@ -1,6 +1,17 @@
 // A page outside the application that exposes the real data layer (worker, OPFS, repositories) to browser
 // tests and benchmarks, so they can drive it with page.evaluate. It is never part of the app's build.
+import { measureAll, pinClock, prepareBench, type MeasureOptions } from '../../bench/figures';
+import { generateShop, type GenerateOptions } from '../../bench/generate';
 import { AppDatabase } from '../../src/data/database';
+import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
+import { ClientsRepository } from '../../src/data/repositories/clients_repository';
+import { DashboardRepository } from '../../src/data/repositories/dashboard_repository';
+import { InventoryRepository } from '../../src/data/repositories/inventory_repository';
+import { OrdersRepository } from '../../src/data/repositories/orders_repository';
+import { PaymentsRepository } from '../../src/data/repositories/payments_repository';
+import { QuotesRepository } from '../../src/data/repositories/quotes_repository';
+import { RemindersRepository } from '../../src/data/repositories/reminders_repository';
+import { VehiclesRepository } from '../../src/data/repositories/vehicles_repository';
 
 declare global {
   interface Window {
@@ -29,6 +40,39 @@ const harness = {
       await new Promise(() => undefined);
     });
     await inside;
+  },
+  repositories: {
+    AppointmentsRepository,
+    ClientsRepository,
+    DashboardRepository,
+    InventoryRepository,
+    OrdersRepository,
+    PaymentsRepository,
+    QuotesRepository,
+    RemindersRepository,
+    VehiclesRepository,
+  },
+  /** The benchmark's side of the page: timed in here, so no page round trip is counted. */
+  bench: {
+    /** The first `open` of this page: worker, wasm, storage pool, and schema + seed when the file is new. */
+    async timedOpen(): Promise<number> {
+      const start = performance.now();
+      await harness.open();
+      return performance.now() - start;
+    },
+    async generate(options: GenerateOptions = {}) {
+      const start = performance.now();
+      const result = await generateShop(harness.db!, options);
+      return { ms: performance.now() - start, result };
+    },
+    async measure(options: MeasureOptions = {}) {
+      const unpin = pinClock();
+      try {
+        return await measureAll(await prepareBench(harness.db!), options);
+      } finally {
+        unpin();
+      }
+    },
   },
 };
 

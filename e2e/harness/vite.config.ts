@@ -11,6 +11,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: { input: { index: `${root}/index.html`, platform: `${root}/platform.html` } },
   },
   logLevel: 'warn',
 });

@@ -11,7 +11,7 @@ import {
   SnackbarContent,
   TextField,
 } from '@mui/material';
-import { Fragment, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from './errors';
 
 // Snack messages, dialogs and sheets are called from actions (`await confirmDialog(...)`), not rendered by
@@ -121,13 +121,15 @@ function _ConfirmDialog(props: {
   close: (value: boolean) => void;
 }) {
   const [open, setOpen] = useState(true);
+  // Ids of their own: a confirmation may open over another dialog.
+  const titleId = useId();
   const finish = (value: boolean) => {
     setOpen(false);
     props.close(value);
   };
   return (
-    <Dialog open={open} onClose={() => finish(false)} aria-labelledby="confirm-title" fullWidth maxWidth="xs">
-      <DialogTitle id="confirm-title" sx={{ fontWeight: 700 }}>
+    <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         {props.title}
       </DialogTitle>
       <DialogContent>
@@ -156,6 +158,7 @@ export function promptText(): Promise<string | null> {
 function _PromptDialog({ close }: { close: (value: string | null) => void }) {
   const [text, setText] = useState('');
   const [open, setOpen] = useState(true);
+  const titleId = useId();
   const finish = (value: string | null) => {
     setOpen(false);
     close(value);
@@ -165,8 +168,8 @@ function _PromptDialog({ close }: { close: (value: string | null) => void }) {
     if (trimmed !== '') finish(trimmed);
   };
   return (
-    <Dialog open={open} onClose={() => finish(null)} aria-labelledby="prompt-title" fullWidth maxWidth="xs">
-      <DialogTitle id="prompt-title" sx={{ fontWeight: 700 }}>
+    <Dialog open={open} onClose={() => finish(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         Confirmación final
       </DialogTitle>
       <DialogContent>

@@ -1,6 +1,7 @@
 import { nowLocal } from '../core/clock';
-import type { AppDatabase, Row, SqlParam } from '../data/database';
+import type { AppDatabase } from '../data/database';
 import { SettingsRepository } from '../data/repositories/settings_repository';
+import { readTablePages, tableColumns } from '../data/table_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
 
@@ -40,8 +41,6 @@ const BOM = '\uFEFF';
 const ROW_END = '\r\n';
 /** Rows read per query: large tables are read and written a page at a time. */
 const DEFAULT_PAGE_SIZE = 5000;
-// Paging needs each row's rowid; the alias keeps it apart from the table's own columns.
-const ROWID_KEY = 'backup_rowid__';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -171,34 +170,21 @@ export class BackupService {
    * ORDER BY), so a large history is never held in memory whole.
    */
   private async writeTable(table: string, path: string): Promise<void> {
-    const columns = await this.db.query<{ name: string; type: string }>(`PRAGMA table_info(${table})`);
-    const realColumns = new Set(columns.filter((c) => isRealAffinity(c.type ?? '')).map((c) => c.name));
+    const columns = await tableColumns(this.db, table);
+    const realColumns = new Set(columns.filter((c) => isRealAffinity(c.type)).map((c) => c.name));
     const writer = await this.files.openWriter('temporary', path);
     try {
       let header: string[] | null = null;
-      let lastRowid: SqlParam | null = null;
-      for (;;) {
-        const rows: Row[] =
-          lastRowid === null
-            ? await this.db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${table} ORDER BY rowid LIMIT ?`, [
-                this.pageSize,
-              ])
-            : await this.db.query(
-                `SELECT *, rowid AS ${ROWID_KEY} FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-                [lastRowid, this.pageSize],
-              );
-        if (rows.length === 0) break;
+      for await (const rows of readTablePages(this.db, table, this.pageSize)) {
         let text = '';
         if (header === null) {
-          header = Object.keys(rows[0]).filter((key) => key !== ROWID_KEY);
+          header = Object.keys(rows[0]!);
           text = BOM + header.map(csvField).join(',');
         }
         for (const row of rows) {
           text += ROW_END + header.map((c) => csvField(csvValue(row[c], realColumns.has(c)))).join(',');
         }
         await writer.write(text);
-        lastRowid = rows[rows.length - 1][ROWID_KEY] as SqlParam;
-        if (rows.length < this.pageSize) break;
       }
       await writer.close();
     } catch (error) {

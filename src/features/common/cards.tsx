@@ -1,14 +1,13 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Avatar, Box, Button, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
+import { Avatar, Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { errorText } from '../../core/errors';
 import { formatMoney, initialsOf } from '../../core/formatters';
-import type { LiveState } from '../../providers';
 
 // The display pieces every list and detail screen is made of. None of them reads data: each is given what to show.
+
+export { AsyncContent, EmptyState, ErrorView, LoadingBox, type EmptyStateAction } from './states';
 
 const asArray = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
 
@@ -59,7 +58,7 @@ export function SectionHeader({
         {action}
       </Box>
       {subtitle && (
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {subtitle}
         </Typography>
       )}
@@ -90,7 +89,7 @@ export function KeyValueRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.5 }}>
-      <Typography color="text.secondary" sx={{ flex: 1 }}>
+      <Typography color="textSecondary" sx={{ flex: 1 }}>
         {label}
       </Typography>
       <Typography
@@ -195,7 +194,7 @@ export function KpiCard({
           {value}
         </Typography>
       </Box>
-      <Typography variant="body2" color="text.secondary" sx={_clamp(2)}>
+      <Typography variant="body2" color="textSecondary" sx={_clamp(2)}>
         {label}
       </Typography>
       {hint && (
@@ -214,133 +213,6 @@ function _clamp(lines: number) {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   } as const;
-}
-
-export interface EmptyStateAction {
-  label: string;
-  onClick: () => void;
-  icon?: ReactNode;
-}
-
-export function EmptyState({
-  icon,
-  title,
-  message,
-  action,
-}: {
-  icon: ReactNode;
-  title: string;
-  message?: string;
-  action?: EmptyStateAction;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 3,
-        py: 5,
-      }}
-    >
-      <Box
-        sx={(theme) => ({
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(theme.palette.scheme.primaryContainer, 0.5),
-          color: theme.palette.scheme.onPrimaryContainer,
-          mb: 1,
-          '& svg': { fontSize: 34 },
-        })}
-      >
-        {icon}
-      </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
-      {message && (
-        <Typography variant="body2" color="text.secondary">
-          {message}
-        </Typography>
-      )}
-      {action && (
-        <Button variant="contained" onClick={action.onClick} startIcon={action.icon} sx={{ mt: 1.5 }}>
-          {action.label}
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 3,
-        py: 4,
-      }}
-    >
-      <ErrorOutlineIcon color="error" sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 700 }}>No se pudo cargar la información</Typography>
-      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
-          Reintentar
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-/** The placeholder of a card whose live query is loading: a fixed-height box with a small spinner. */
-export function LoadingBox({ height = 120 }: { height?: number }) {
-  return (
-    <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={22} aria-label="Cargando" />
-    </Box>
-  );
-}
-
-/**
- * The loading / error / data convention around one live query. A run caused by a data change shows the
- * loading view; a direct invalidation (retry, pull-to-refresh) keeps what is on screen until it ends.
- */
-export function AsyncContent<T>({
-  state,
-  builder,
-  loading,
-  onRetry,
-}: {
-  state: LiveState<T>;
-  builder: (value: T) => ReactNode;
-  loading?: ReactNode;
-  onRetry?: () => void;
-}) {
-  // `status` is already "loading" during a revision's run and keeps its old value during an invalidation's.
-  if (state.status === 'loading') {
-    return (
-      <>
-        {loading ?? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-            <CircularProgress aria-label="Cargando" />
-          </Box>
-        )}
-      </>
-    );
-  }
-  if (state.status === 'error') return <ErrorView message={errorText(state.error)} onRetry={onRetry} />;
-  return <>{builder(state.data as T)}</>;
 }
 
 export function PersonAvatar({ name, radius = 20 }: { name: string; radius?: number }) {

@@ -94,7 +94,7 @@ export function TileText({ children, sx }: { children: ReactNode; sx?: SxProps<T
   return (
     <Typography
       variant="body2"
-      color="text.secondary"
+      color="textSecondary"
       sx={[{ overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
       {children}

@@ -109,6 +109,12 @@ describe('AppLockGate', () => {
     await awayFor(harness, 300);
     expect(homeTab()).toBeInTheDocument();
     expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument();
+
+    // The gate was opened, not just hidden: a new PIN does not bring the old lock back.
+    await changePin(harness, '4321');
+    await waitFor(() => expect(harness.scope.revision.current).toBe(2));
+    expect(homeTab()).toBeInTheDocument();
+    expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument();
   });
 
   it('the field takes digits only, at most eight, shown as bullets', async () => {

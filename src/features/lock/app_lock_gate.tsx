@@ -13,7 +13,13 @@ import {
 } from 'react';
 import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import { fetchLive, settingsProvider, settingsRepositoryProvider, useContainer, useRead } from '../../providers';
+import {
+  fetchLive,
+  settingsProvider,
+  settingsRepositoryProvider,
+  useContainer,
+  useRead,
+} from '../../providers';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 
 /** Longer than this in the background asks for the PIN again. */
@@ -156,7 +162,8 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
           {busy ? 'Verificando…' : 'Abrir'}
         </Button>
         <Typography variant="caption" color="text.secondary" sx={{ mt: 3, textAlign: 'center' }}>
-          El PIN se guarda en este teléfono. No cifra la base de datos ni sustituye el bloqueo del dispositivo.
+          El PIN se guarda en este teléfono. No cifra la base de datos ni sustituye el bloqueo del
+          dispositivo.
         </Typography>
       </Box>
     </Box>

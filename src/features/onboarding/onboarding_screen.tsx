@@ -1,4 +1,203 @@
-/** Interim onboarding. */
-export function OnboardingScreen() {
+import CarRepairIcon from '@mui/icons-material/CarRepair';
+import { Box, Button, CircularProgress, Fade, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import {
+  fetchLive,
+  notificationServiceProvider,
+  settingsProvider,
+  settingsRepositoryProvider,
+  useBumpData,
+  useContainer,
+  useRead,
+} from '../../providers';
+import {
+  BillingStep,
+  INITIAL_ONBOARDING_FORM,
+  ReadyStep,
+  WorkshopStep,
+  type OnboardingForm,
+  type StepProps,
+} from './onboarding_steps';
+
+const STEP_FADE_MS = 220;
+const STEPS = [WorkshopStep, BillingStep, ReadyStep] as const;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The typed text as a decimal number, or null. */
+function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The first check the form of `step` fails, or null. */
+function stepProblem(step: number, form: OnboardingForm): string | null {
+  if (step === 0 && form.workshopName.trim() === '') return 'Escribe el nombre de tu taller.';
+  if (step === 1) {
+    if (form.ivaEnabled) {
+      const pct = parseDecimal(form.ivaPct);
+      if (pct === null || pct < 0 || pct > 100) return 'El IVA debe estar entre 0 y 100.';
+    }
+    if (form.orderPrefix.trim() === '' || form.quotePrefix.trim() === '')
+      return 'Escribe los prefijos de folio.';
+  }
   return null;
+}
+
+/** First run: the workshop's data, its billing choices and the reminders, in three steps. */
+export function OnboardingScreen() {
+  const container = useContainer();
+  const settingsRepository = useRead(settingsRepositoryProvider);
+  const notificationService = useRead(notificationServiceProvider);
+  const bumpData = useBumpData();
+  const [step, setStep] = useState(0);
+  const [form, setForm] = useState<OnboardingForm>(INITIAL_ONBOARDING_FORM);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const change: StepProps['change'] = (changes) => setForm((current) => ({ ...current, ...changes }));
+
+  const finish = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const current = await fetchLive(container, settingsProvider, undefined);
+      const phone = form.phone.trim();
+      const next = current.copyWith({
+        workshopName: form.workshopName.trim(),
+        phone,
+        whatsapp: form.whatsapp.trim() || phone,
+        address: form.address.trim(),
+        rfc: form.rfc.trim(),
+        ivaEnabled: form.ivaEnabled,
+        ivaPct: parseDecimal(form.ivaPct) ?? 16,
+        currency: form.currency,
+        orderPrefix: form.orderPrefix.trim().toUpperCase(),
+        quotePrefix: form.quotePrefix.trim().toUpperCase(),
+        notificationsEnabled: form.notificationsEnabled,
+        onboardingDone: true,
+      });
+      await settingsRepository.saveSettings(next);
+      if (form.notificationsEnabled) {
+        const granted = await notificationService.requestPermission();
+        // Re-planning can take a while; the application opens without waiting for it.
+        if (granted) notificationService.sync().catch(() => undefined);
+      }
+      if (shown.current) bumpData();
+    } catch (error) {
+      if (shown.current) showErrorSnack(error);
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const proceed = () => {
+    const problem = stepProblem(step, form);
+    if (problem !== null) {
+      showSnack(problem, { error: true });
+      return;
+    }
+    if (step < 2) setStep(step + 1);
+    else void finish();
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', px: 3, pt: 3, pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box
+            sx={(theme) => ({
+              width: 52,
+              height: 52,
+              borderRadius: 4,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: theme.palette.scheme.primaryContainer,
+              color: theme.palette.scheme.onPrimaryContainer,
+            })}
+          >
+            <CarRepairIcon sx={{ fontSize: 28 }} />
+          </Box>
+          <Box>
+            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+              Quelvar
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {`Paso ${step + 1} de 3`}
+            </Typography>
+          </Box>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={((step + 1) / 3) * 100}
+          aria-label="Avance"
+          sx={{ mt: 2, height: 8, borderRadius: 999, '& .MuiLinearProgress-bar': { borderRadius: 999 } }}
+        />
+      </Box>
+
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ position: 'relative', width: '100%', maxWidth: 640, mx: 'auto' }}>
+          {STEPS.map((Step, index) => {
+            const current = index === step;
+            return (
+              // The step being left fades out above the one coming in.
+              <Fade key={index} in={current} timeout={STEP_FADE_MS} appear={false} unmountOnExit>
+                <Box
+                  aria-hidden={!current}
+                  inert={!current}
+                  sx={[
+                    { px: 3, py: 2 },
+                    !current && { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
+                  ]}
+                >
+                  <Step form={form} change={change} />
+                </Box>
+              </Fade>
+            );
+          })}
+        </Box>
+      </Box>
+
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          display: 'flex',
+          gap: 1.5,
+          px: 3,
+          pt: 1.5,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {step > 0 && (
+          <Button variant="outlined" disabled={saving} onClick={() => setStep(step - 1)}>
+            Atrás
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          disabled={saving}
+          onClick={proceed}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+          sx={{ flex: 1 }}
+        >
+          {step < 2 ? 'Continuar' : 'Empezar a usar la app'}
+        </Button>
+      </Box>
+    </Box>
+  );
 }

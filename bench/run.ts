@@ -1,0 +1,493 @@
+// npm run bench: the repositories on a ten-year shop history, first in Node (in-memory engine), then in
+// Chromium on the origin-private file system through the real worker. Prints one line per figure (Node and
+// Chromium medians, the Chromium target) and the query plans that scan a whole large table.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchOptions } from '../e2e/harness_server';
+import { AppDatabase, type SqlParam, type SqlStatement } from '../src/data/database';
+import { openMemoryDatabase } from '../src/data/memory_database';
+// The benchmark wraps the engine's own transport to see the SQL each repository call runs.
+// eslint-disable-next-line no-restricted-imports
+import type { SqlTransport } from '../src/data/sqlite/driver';
+// eslint-disable-next-line no-restricted-imports
+import { MemoryTransport } from '../src/data/sqlite/memory_transport';
+// eslint-disable-next-line no-restricted-imports
+import type { SqlRequest, SqlResponse } from '../src/data/sqlite/protocol';
+import {
+  FIGURES,
+  measureFigure,
+  pinClock,
+  prepareBench,
+  timingOf,
+  type Figure,
+  type Timing,
+} from './figures';
+import { BENCH_ZONE, FULL_SIZE, generateShop, type GenerateResult } from './generate';
+
+const WARMUPS = 3;
+const RUNS = 15;
+const COLD_OPENS = 5;
+const WARM_OPENS = 7;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HARNESS_CONFIG = 'e2e/harness/vite.config.ts';
+
+const LARGE_TABLES = new Set([
+  'ordenes',
+  'orden_conceptos',
+  'pagos',
+  'clientes',
+  'vehiculos',
+  'citas',
+  'cotizaciones',
+  'cotizacion_conceptos',
+  'movimientos_inventario',
+]);
+
+const progress = (text: string) => process.stderr.write(`… ${text}\n`);
+
+// ---------------------------------------------------------------------------------------------------------
+// Tracing: the statements a call sends, so their plans can be asked for afterwards.
+
+interface Captured {
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+}
+
+class TracingTransport implements SqlTransport {
+  private captured: Captured[] | null = null;
+
+  constructor(private readonly inner: SqlTransport) {}
+
+  send(request: SqlRequest): Promise<SqlResponse> {
+    if (this.captured !== null) {
+      if (request.op === 'query' || request.op === 'run') this.captured.push(request);
+      else if (request.op === 'batch')
+        this.captured.push(
+          ...request.statements.map((s: SqlStatement) => ({ sql: s.sql, params: s.params ?? [] })),
+        );
+    }
+    return this.inner.send(request);
+  }
+
+  async trace(call: () => Promise<unknown>): Promise<Captured[]> {
+    this.captured = [];
+    try {
+      await call();
+      return this.captured;
+    } finally {
+      this.captured = null;
+    }
+  }
+
+  /** Bypasses the driver's queue and the trace: only used between figures. */
+  async plan(statement: Captured): Promise<PlanRow[]> {
+    return (await this.inner.send({
+      op: 'query',
+      sql: `EXPLAIN QUERY PLAN ${statement.sql}`,
+      params: statement.params,
+    })) as unknown as PlanRow[];
+  }
+}
+
+interface PlanRow {
+  readonly id: number;
+  readonly parent: number;
+  readonly detail: string;
+}
+
+const ALIAS_STOPWORDS = new Set([
+  'where',
+  'join',
+  'left',
+  'inner',
+  'on',
+  'order',
+  'group',
+  'limit',
+  'set',
+  'and',
+]);
+
+/** alias or table name → table name, from the FROM, JOIN and UPDATE clauses of a statement. */
+function tablesOf(sql: string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const match of sql.matchAll(/\b(?:FROM|JOIN|UPDATE)\s+([a-z_]+)(?:\s+(?:AS\s+)?([a-z_]\w*))?/gi)) {
+    const table = match[1].toLowerCase();
+    names.set(table, table);
+    const alias = match[2]?.toLowerCase();
+    if (alias && !ALIAS_STOPWORDS.has(alias)) names.set(alias, table);
+  }
+  return names;
+}
+
+interface FullScan {
+  readonly table: string;
+  /** Whether an index could spare reading every row, and why. */
+  readonly indexWouldServe: boolean;
+  readonly why: string;
+}
+
+/** The large tables a plan reads from end to end without any index, each with a verdict. */
+function fullScans(statement: Captured, plan: readonly PlanRow[]): FullScan[] {
+  const names = tablesOf(statement.sql);
+  const search = statement.params.some((p) => typeof p === 'string' && p.startsWith('%'));
+  const scans: FullScan[] = [];
+  for (const row of plan) {
+    const match = /^SCAN (\w+)$/.exec(row.detail);
+    const table = match ? (names.get(match[1].toLowerCase()) ?? match[1]) : undefined;
+    if (!table || !LARGE_TABLES.has(table)) continue;
+    // A sort of the whole table next to the scan, for a query that keeps only its first rows.
+    const sortsForLimit =
+      /\bLIMIT\b/i.test(statement.sql) &&
+      plan.some((r) => r.parent === row.parent && r.detail === 'USE TEMP B-TREE FOR ORDER BY');
+    if (search) {
+      scans.push({
+        table,
+        indexWouldServe: false,
+        why: 'text search with a leading "%": no index can serve it',
+      });
+    } else if (sortsForLimit) {
+      scans.push({
+        table,
+        indexWouldServe: true,
+        why: 'every row is read and sorted to keep the first ones: an index in the ORDER BY would serve',
+      });
+    } else {
+      scans.push({ table, indexWouldServe: false, why: 'an aggregate over (nearly) every row' });
+    }
+  }
+  return scans;
+}
+
+function formatPlan(plan: readonly PlanRow[]): string[] {
+  const depth = new Map<number, number>([[0, 0]]);
+  return plan.map((row) => {
+    const d = (depth.get(row.parent) ?? 0) + 1;
+    depth.set(row.id, d);
+    return `${'   '.repeat(d - 1)}|--${row.detail}`;
+  });
+}
+
+const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
+
+// ---------------------------------------------------------------------------------------------------------
+// Node
+
+interface NodeRun {
+  readonly timings: Map<string, Timing>;
+  readonly traces: Map<string, Captured[]>;
+  readonly plans: {
+    sql: string;
+    params: readonly SqlParam[];
+    figures: string[];
+    scans: FullScan[];
+    plan: string[];
+  }[];
+  readonly generation: GenerateResult;
+}
+
+async function runNode(): Promise<NodeRun> {
+  const unpin = pinClock();
+  try {
+    const timings = new Map<string, Timing>();
+    progress('Node: opening the in-memory database');
+    let start = performance.now();
+    await openMemoryDatabase();
+    timings.set('engine.coldOpen', timingOf('engine.coldOpen', [performance.now() - start]));
+
+    const transport = new TracingTransport(await MemoryTransport.open());
+    const db = await AppDatabase.openOn(transport);
+    progress('Node: generating the shop history');
+    start = performance.now();
+    const generation = await generateShop(db);
+    timings.set('generate', timingOf('generate', [performance.now() - start]));
+
+    const ctx = await prepareBench(db);
+    const traces = new Map<string, Captured[]>();
+    for (const figure of FIGURES) {
+      progress(`Node: ${figure.label}`);
+      traces.set(figure.key, await transport.trace(() => figure.run(ctx)));
+      timings.set(figure.key, await measureFigure(figure, ctx, { warmups: WARMUPS, runs: RUNS }));
+    }
+
+    // Plans of every distinct read or keyed write the figures ran (dashboard parts stand for the dashboard).
+    const plans = new Map<string, NodeRun['plans'][number]>();
+    for (const figure of FIGURES) {
+      if (figure.key === 'dashboard' || figure.key === 'engine.transaction') continue;
+      for (const statement of traces.get(figure.key)!) {
+        if (!/^\s*(SELECT|WITH|UPDATE|DELETE)\b/i.test(statement.sql)) continue;
+        const key = oneLine(statement.sql);
+        const known = plans.get(key);
+        if (known) {
+          if (!known.figures.includes(figure.label)) known.figures.push(figure.label);
+          continue;
+        }
+        const plan = await transport.plan(statement);
+        plans.set(key, {
+          sql: key,
+          params: statement.params,
+          figures: [figure.label],
+          scans: fullScans(statement, plan),
+          plan: formatPlan(plan),
+        });
+      }
+    }
+    return { timings, traces, plans: [...plans.values()], generation };
+  } finally {
+    unpin();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Chromium
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with code ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+async function launchProfile(url: string): Promise<{ context: BrowserContext; page: Page; profile: string }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions(),
+    locale: 'es-MX',
+    timezoneId: BENCH_ZONE,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await loadHarness(page, url);
+  return { context, page, profile };
+}
+
+async function loadHarness(page: Page, url: string, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.locator('#state', { hasText: 'listo' }).waitFor();
+}
+
+/** `open` on a freshly (re)loaded page; a reload can race the old page's worker for the database lock. */
+async function timedOpen(page: Page, url: string): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(() => window.harness.bench.timedOpen());
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('otra pestaña')) throw error;
+      await new Promise((r) => setTimeout(r, 250));
+      await loadHarness(page, url, true);
+    }
+  }
+}
+
+interface ChromiumRun {
+  readonly timings: Map<string, Timing>;
+  readonly generation: GenerateResult;
+}
+
+async function runChromium(): Promise<ChromiumRun> {
+  progress('Chromium: building the harness page');
+  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      HARNESS_CONFIG,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: ROOT, detached: true, stdio: 'ignore' },
+  );
+  let open: { context: BrowserContext; profile: string } | undefined;
+  try {
+    await waitForServer(url, server);
+    const timings = new Map<string, Timing>();
+
+    const cold: number[] = [];
+    for (let i = 0; i < COLD_OPENS; i++) {
+      progress(`Chromium: cold open ${i + 1}/${COLD_OPENS} (new profile)`);
+      const launched = await launchProfile(url);
+      open = launched;
+      cold.push(await timedOpen(launched.page, url));
+      if (i < COLD_OPENS - 1) {
+        await launched.context.close();
+        rmSync(launched.profile, { recursive: true, force: true });
+        open = undefined;
+      }
+    }
+    timings.set('engine.coldOpen', timingOf('engine.coldOpen', cold));
+    const page = open!.context.pages()[0];
+
+    progress('Chromium: generating the shop history in OPFS through the worker');
+    const { ms, result } = await page.evaluate(() => window.harness.bench.generate());
+    timings.set('generate', timingOf('generate', [ms]));
+
+    const warm: number[] = [];
+    for (let i = 0; i < WARM_OPENS; i++) {
+      progress(`Chromium: warm open ${i + 1}/${WARM_OPENS} (reload)`);
+      await loadHarness(page, url, true);
+      warm.push(await timedOpen(page, url));
+    }
+    timings.set('engine.warmOpen', timingOf('engine.warmOpen', warm));
+
+    progress('Chromium: timing the figures');
+    for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
+      warmups: WARMUPS,
+      runs: RUNS,
+    })) {
+      timings.set(timing.key, timing);
+    }
+    return { timings, generation: result };
+  } finally {
+    if (open) {
+      await open.context.close().catch(() => undefined);
+      rmSync(open.profile, { recursive: true, force: true });
+    }
+    if (server.pid !== undefined && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Report
+
+interface Line {
+  readonly key: string;
+  readonly label: string;
+  readonly targetMs?: number;
+  readonly partOf?: string;
+}
+
+const ENGINE_LINES: readonly Line[] = [
+  { key: 'engine.coldOpen', label: 'cold open (new profile: schema + seed)' },
+  { key: 'engine.warmOpen', label: 'warm open (reload, full database)' },
+];
+
+function formatMs(timing: Timing | undefined): string {
+  if (timing === undefined) return '—';
+  const value = timing.medianMs;
+  return `${value < 10 ? value.toFixed(2) : value < 1000 ? value.toFixed(1) : value.toFixed(0)} ms`;
+}
+
+function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: unknown): void {
+  const lines: Line[] = [
+    { key: 'generate', label: 'generate the history (once)' },
+    ...ENGINE_LINES,
+    ...FIGURES.map((f: Figure) => ({ key: f.key, label: f.label, targetMs: f.targetMs, partOf: f.partOf })),
+  ];
+  const width = Math.max(...lines.map((l) => l.label.length + (l.partOf ? 4 : 0))) + 2;
+  const head = `${'figure'.padEnd(width)}${'node'.padStart(11)}${'chromium'.padStart(12)}   target`;
+  console.log('');
+  console.log(
+    `Shop history: ${Object.entries(FULL_SIZE)
+      .map(([k, v]) => `${v.toLocaleString('en-US')} ${k}`)
+      .join(', ')}; ${node.generation.rows.movimientos_inventario.toLocaleString('en-US')} stock movements.`,
+  );
+  console.log(
+    `Medians of ${RUNS} runs after ${WARMUPS} warm-ups; opens: ${COLD_OPENS} cold, ${WARM_OPENS} warm.`,
+  );
+  console.log('');
+  console.log(head);
+  console.log('-'.repeat(head.length + 10));
+  const missed: string[] = [];
+  for (const line of lines) {
+    const label = line.partOf ? `  · ${line.label}` : line.label;
+    const nodeTiming = node.timings.get(line.key);
+    const browserTiming = browser?.timings.get(line.key);
+    let target = '';
+    if (line.targetMs !== undefined) {
+      const met = browserTiming === undefined ? undefined : browserTiming.medianMs < line.targetMs;
+      target = `< ${line.targetMs} ms${met === undefined ? '' : met ? '  ok' : '  MISSED'}`;
+      if (met === false)
+        missed.push(`${line.label}: ${formatMs(browserTiming)} (target < ${line.targetMs} ms)`);
+    }
+    console.log(
+      `${label.padEnd(width)}${formatMs(nodeTiming).padStart(11)}${formatMs(browserTiming).padStart(12)}   ${target}`,
+    );
+  }
+  console.log('');
+  if (browser === undefined) console.log(`Chromium run failed: ${String(browserError)}`);
+  else if (missed.length === 0) console.log('Every Chromium target was met.');
+  else console.log(`Chromium targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+
+  const groups = [
+    {
+      title: 'Queries that scan a whole large table where an index would serve',
+      plans: node.plans.filter((p) => p.scans.some((s) => s.indexWouldServe)),
+    },
+    {
+      title: 'Queries that scan a whole large table no index can avoid',
+      plans: node.plans.filter((p) => p.scans.length > 0 && !p.scans.some((s) => s.indexWouldServe)),
+    },
+  ];
+  for (const group of groups) {
+    console.log('');
+    console.log(`${group.title}: ${group.plans.length === 0 ? 'none.' : group.plans.length}`);
+    for (const p of group.plans) {
+      console.log('');
+      console.log(`  [${p.figures.join('; ')}]`);
+      for (const scan of p.scans) console.log(`  SCAN ${scan.table}: ${scan.why}`);
+      console.log(`  ${p.sql}`);
+      if (p.params.length > 0) console.log(`  params: ${JSON.stringify(p.params)}`);
+      console.log('  QUERY PLAN');
+      for (const row of p.plan) console.log(`  ${row}`);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const node = await runNode();
+  let browser: ChromiumRun | undefined;
+  let browserError: unknown;
+  try {
+    browser = await runChromium();
+  } catch (error) {
+    browserError = error;
+  }
+  report(node, browser, browserError);
+  console.log('');
+  console.log(`Done in ${((performance.now() - started) / 1000).toFixed(0)} s.`);
+  if (browser === undefined) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,110 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { renderThemed } from '../testing/render_themed';
+import { AppException } from './errors';
+import { confirmDialog, promptText, showErrorSnack, showSnack } from './ui';
+
+function host() {
+  renderThemed(<></>);
+  return userEvent.setup();
+}
+
+describe('confirmDialog', () => {
+  const ways: [string, (user: UserEvent, dialog: HTMLElement) => Promise<void>, boolean][] = [
+    [
+      'the confirm button',
+      (user, dialog) => user.click(within(dialog).getByRole('button', { name: 'Eliminar' })),
+      true,
+    ],
+    [
+      '"Cancelar"',
+      (user, dialog) => user.click(within(dialog).getByRole('button', { name: 'Cancelar' })),
+      false,
+    ],
+    ['a tap outside', (user) => user.click(document.querySelector('.MuiDialog-container')!), false],
+    ['the back key', (user) => user.keyboard('{Escape}'), false],
+  ];
+
+  it.each(ways)('closed by %s returns %s', async (_, act, expected) => {
+    const user = host();
+    const answer = confirmDialog('¿Eliminar cliente?', 'Se borrará su ficha.', 'Eliminar', {
+      destructive: true,
+    });
+    const dialog = await screen.findByRole('dialog', { name: '¿Eliminar cliente?' });
+    expect(within(dialog).getByText('Se borrará su ficha.')).toBeInTheDocument();
+    await act(user, dialog);
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it.each([
+    [true, 'MuiButton-colorError'],
+    [false, 'MuiButton-colorPrimary'],
+  ])('with destructive %s the confirm button is filled with %s', async (destructive, colourClass) => {
+    host();
+    void confirmDialog('¿Seguro?', 'm', 'Sí', { destructive });
+    const button = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sí' });
+    expect(button).toHaveClass('MuiButton-contained', colourClass);
+  });
+});
+
+describe('promptText', () => {
+  it('ignores "Borrar todo" while the field is blank, then returns the trimmed text', async () => {
+    const user = host();
+    const answer = promptText();
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmación final' });
+    const field = within(dialog).getByRole('textbox', { name: 'Escribe BORRAR' });
+    expect(field).toHaveFocus();
+    expect(within(dialog).getByText('Esta acción elimina todo y no se puede deshacer.')).toBeInTheDocument();
+
+    await user.type(field, '   ');
+    await user.click(within(dialog).getByRole('button', { name: 'Borrar todo' }));
+    expect(screen.getByRole('dialog', { name: 'Confirmación final' })).toBeInTheDocument();
+
+    await user.type(field, 'borrar ');
+    await user.click(within(dialog).getByRole('button', { name: 'Borrar todo' }));
+    await expect(answer).resolves.toBe('borrar');
+  });
+
+  it('"Cancelar" returns nothing', async () => {
+    const user = host();
+    const answer = promptText();
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmación final' });
+    await user.type(within(dialog).getByRole('textbox'), 'BORRAR');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('snack messages', () => {
+  it('a second message replaces the first at once', async () => {
+    host();
+    showSnack('Cliente guardado.');
+    showSnack('Orden creada.');
+    expect(await screen.findByText('Orden creada.')).toBeInTheDocument();
+    expect(screen.queryByText('Cliente guardado.')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['an AppException', new AppException('El cliente tiene órdenes.'), 'El cliente tiene órdenes.'],
+    [
+      'any other error',
+      new Error('SQLITE_CONSTRAINT: FOREIGN KEY constraint failed'),
+      'SQLITE_CONSTRAINT: FOREIGN KEY constraint failed',
+    ],
+  ])('an error snack for %s shows its text on the error container', async (_, error, text) => {
+    host();
+    showErrorSnack(error);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(alert).toHaveStyle({ backgroundColor: '#FFDAD6' });
+  });
+
+  it('closes with its close button', async () => {
+    const user = host();
+    showSnack('Pago registrado.');
+    const snack = await screen.findByRole('status');
+    await user.click(within(snack).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByText('Pago registrado.')).not.toBeInTheDocument());
+  });
+});

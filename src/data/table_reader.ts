@@ -1,0 +1,65 @@
+import type { AppDatabase, Row } from './database';
+
+// Whole-table reads for the backup export, a page at a time in rowid order (the table's natural order), so a
+// large history is never held in memory whole. Only the tables of the schema can be named.
+
+const TABLES = new Set([
+  'config',
+  'clientes',
+  'vehiculos',
+  'conceptos_frecuentes',
+  'ordenes',
+  'orden_conceptos',
+  'orden_fotos',
+  'cotizaciones',
+  'cotizacion_conceptos',
+  'refacciones',
+  'movimientos_inventario',
+  'pagos',
+  'citas',
+  'recordatorios_mantenimiento',
+]);
+
+// Paging needs each row's rowid; the alias keeps it apart from the table's own columns.
+const ROWID_KEY = 'export_rowid__';
+
+function checked(table: string): string {
+  if (!TABLES.has(table)) throw new Error(`Tabla desconocida: ${table}`);
+  return table;
+}
+
+export interface TableColumn {
+  readonly name: string;
+  /** The declared type, e.g. "REAL", "INTEGER", "TEXT". */
+  readonly type: string;
+}
+
+/** The table's columns in declaration order. */
+export async function tableColumns(db: AppDatabase, table: string): Promise<TableColumn[]> {
+  const rows = await db.query<{ name: string; type: string | null }>(`PRAGMA table_info(${checked(table)})`);
+  return rows.map((r) => ({ name: r.name, type: r.type ?? '' }));
+}
+
+/** Every row of the table, `pageSize` at a time, with all its columns. */
+export async function* readTablePages(
+  db: AppDatabase,
+  table: string,
+  pageSize: number,
+): AsyncGenerator<Row[]> {
+  const name = checked(table);
+  let after: number | null = null;
+  for (;;) {
+    const rows: Row[] =
+      after === null
+        ? await db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${name} ORDER BY rowid LIMIT ?`, [pageSize])
+        : await db.query(
+            `SELECT *, rowid AS ${ROWID_KEY} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+            [after, pageSize],
+          );
+    if (rows.length === 0) return;
+    after = Number(rows[rows.length - 1]![ROWID_KEY]);
+    for (const row of rows) delete row[ROWID_KEY];
+    yield rows;
+    if (rows.length < pageSize) return;
+  }
+}

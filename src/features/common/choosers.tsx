@@ -1,0 +1,186 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SettingsIcon from '@mui/icons-material/Settings';
+import {
+  Box,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  SwipeableDrawer,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { formatKm, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
+import { openOverlay } from '../../core/ui';
+import type { Client, Part, Vehicle } from '../../data/models';
+import { MoneyText, PersonAvatar, VehicleAvatar } from './cards';
+import { AppSearchField } from './search_field';
+import { SheetHandle } from './sheet_handle';
+
+// Searchable bottom sheets that pick one record out of a list the screen has already loaded.
+
+interface _Row {
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+}
+
+interface _ChooserSpec<T> {
+  title: string;
+  hint: string;
+  emptyText: string;
+  items: readonly T[];
+  row: (item: T) => _Row;
+  /** Whether the item matches the query: trimmed and lower-cased, never empty. */
+  matches: (item: T, query: string) => boolean;
+}
+
+function _chooseEntity<T>(spec: _ChooserSpec<T>): Promise<T | null> {
+  return openOverlay<T | null>((close) => <_ChooserSheet spec={spec} close={close} />);
+}
+
+function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (value: T | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const [text, setText] = useState('');
+  const titleId = useId();
+  const finish = (value: T | null) => {
+    setOpen(false);
+    close(value);
+  };
+  const query = text.trim().toLowerCase();
+  const shown = spec.items
+    .map((item, index) => ({ item, index }))
+    .filter(({ item }) => query === '' || spec.matches(item, query));
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={() => finish(null)}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            height: 'calc(80dvh + env(safe-area-inset-bottom))',
+            maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
+            pb: 'env(safe-area-inset-bottom)',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pr: 1 }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          {spec.title}
+        </Typography>
+        <Tooltip title="Cerrar">
+          <IconButton aria-label="Cerrar" onClick={() => finish(null)}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+        <AppSearchField value={text} onChange={setText} hint={spec.hint} />
+      </Box>
+      {shown.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
+          <Typography color="textSecondary">{spec.emptyText}</Typography>
+        </Box>
+      ) : (
+        <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+          {shown.map(({ item, index }, position) => {
+            const row = spec.row(item);
+            return (
+              <ListItemButton
+                key={index}
+                divider={position < shown.length - 1}
+                onClick={() => finish(item)}
+                sx={{ gap: 1.5, px: 2.5 }}
+              >
+                {row.leading}
+                <ListItemText
+                  primary={row.title}
+                  secondary={row.subtitle === '' ? undefined : row.subtitle}
+                  slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+                />
+                {row.trailing}
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+    </SwipeableDrawer>
+  );
+}
+
+const has = (text: string | null | undefined, query: string) => (text ?? '').toLowerCase().includes(query);
+
+export function chooseClient(clients: readonly Client[]): Promise<Client | null> {
+  return _chooseEntity({
+    title: 'Elige el cliente',
+    hint: 'Buscar por nombre o teléfono',
+    emptyText: 'No hay clientes registrados. Crea uno desde la pestaña Clientes.',
+    items: clients,
+    row: (client) => ({
+      leading: <PersonAvatar name={client.nombre} radius={20} />,
+      title: client.nombre,
+      subtitle: joinNonEmpty([
+        formatPhone(client.telefono),
+        client.vehicleCount > 0
+          ? `${client.vehicleCount} ${client.vehicleCount === 1 ? 'vehículo' : 'vehículos'}`
+          : null,
+      ]),
+    }),
+    // Phone numbers are compared as stored.
+    matches: (client, query) =>
+      has(client.nombre, query) ||
+      (client.telefono ?? '').includes(query) ||
+      (client.whatsapp ?? '').includes(query),
+  });
+}
+
+export function chooseVehicle(vehicles: readonly Vehicle[]): Promise<Vehicle | null> {
+  return _chooseEntity({
+    title: 'Elige el vehículo',
+    hint: 'Buscar por marca, modelo o placas',
+    emptyText: 'Este cliente no tiene vehículos. Agrega uno desde su ficha.',
+    items: vehicles,
+    row: (vehicle) => {
+      const plates = nullIfBlank(vehicle.placas);
+      return {
+        leading: <VehicleAvatar />,
+        title: vehicle.label,
+        subtitle: joinNonEmpty([
+          vehicle.clientName,
+          plates === null ? null : `Placas ${plates}`,
+          formatKm(vehicle.kilometrajeActual),
+        ]),
+      };
+    },
+    matches: (vehicle, query) =>
+      has(vehicle.label, query) || has(vehicle.placas, query) || has(vehicle.clientName, query),
+  });
+}
+
+export function choosePart(parts: readonly Part[]): Promise<Part | null> {
+  return _chooseEntity({
+    title: 'Elige la refacción',
+    hint: 'Buscar refacción',
+    emptyText: 'No hay refacciones que coincidan.',
+    items: parts,
+    row: (part) => ({
+      leading: <SettingsIcon aria-hidden sx={{ color: 'text.secondary' }} />,
+      title: part.nombre,
+      subtitle: joinNonEmpty([part.stockLabel, part.sku, part.marca]),
+      trailing: <MoneyText cents={part.precioVenta} currency="MXN" sx={{ fontSize: 13, flexShrink: 0 }} />,
+    }),
+    matches: (part, query) => has(part.nombre, query) || has(part.sku, query) || has(part.marca, query),
+  });
+}

@@ -1,0 +1,216 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { Children, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { currentYear, todayLocal } from '../../core/clock';
+import { formatDateMedium } from '../../core/formatters';
+
+// The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
+
+export { chooseClient, choosePart, chooseVehicle } from './choosers';
+export { AppSearchField } from './search_field';
+
+const MIN_DATE = new Date(2000, 0, 1);
+
+const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** Enter and Space open a read-only field's action, as a tap does. */
+const activateOnKey = (action: () => void) => (event: KeyboardEvent) => {
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    action();
+  }
+};
+
+export function DateField({
+  label,
+  value,
+  onChange,
+  clearable = false,
+}: {
+  label: string;
+  value: Date | null;
+  /** A local date at 00:00, or null when cleared. */
+  onChange: (date: Date | null) => void;
+  clearable?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const showClear = clearable && value !== null;
+  return (
+    <>
+      <TextField
+        variant="outlined"
+        label={label}
+        value={value === null ? '' : formatDateMedium(value)}
+        placeholder="Sin fecha"
+        onClick={() => setOpen(true)}
+        slotProps={{
+          inputLabel: { shrink: true },
+          input: {
+            readOnly: true,
+            onKeyDown: activateOnKey(() => setOpen(true)),
+            sx: (theme) => ({ cursor: 'pointer', bgcolor: theme.palette.scheme.field, borderRadius: '14px' }),
+            endAdornment: (
+              <InputAdornment position="end">
+                {showClear ? (
+                  <Tooltip title="Quitar fecha">
+                    <IconButton
+                      aria-label="Quitar fecha"
+                      edge="end"
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        onChange(null);
+                      }}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                ) : (
+                  <CalendarMonthIcon aria-hidden sx={{ color: 'text.secondary' }} />
+                )}
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { sx: { cursor: 'pointer' } },
+        }}
+      />
+      {open && (
+        <_DateDialog
+          label={label}
+          initial={value ?? atMidnight(todayLocal())}
+          onClose={(chosen) => {
+            setOpen(false);
+            if (chosen) onChange(atMidnight(chosen));
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function _DateDialog({
+  label,
+  initial,
+  onClose,
+}: {
+  label: string;
+  initial: Date;
+  onClose: (chosen: Date | null) => void;
+}) {
+  const [draft, setDraft] = useState<Date | null>(initial);
+  const [maxDate] = useState(() => new Date(currentYear() + 10, 11, 31));
+  return (
+    <Dialog open onClose={() => onClose(null)} aria-label={label}>
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        value={draft}
+        onChange={(next) => setDraft(next)}
+        minDate={MIN_DATE}
+        maxDate={maxDate}
+        localeText={{ toolbarTitle: label }}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={() => onClose(null)}>Cancelar</Button>
+        <Button onClick={() => onClose(draft)} disabled={draft === null}>
+          Aceptar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A read-only field that opens a chooser (or anything else) when tapped. */
+export function PickerField({
+  label,
+  value,
+  onClick,
+  helperText,
+  icon,
+  placeholder,
+}: {
+  label: string;
+  value: string | null;
+  onClick: () => void;
+  helperText?: string;
+  icon?: ReactNode;
+  placeholder?: string;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value ?? ''}
+      placeholder={placeholder}
+      helperText={helperText}
+      onClick={onClick}
+      slotProps={{
+        inputLabel: placeholder !== undefined ? { shrink: true } : undefined,
+        input: {
+          readOnly: true,
+          onKeyDown: activateOnKey(onClick),
+          sx: { cursor: 'pointer' },
+          endAdornment: icon ? (
+            <InputAdornment position="end" sx={{ color: 'text.secondary' }}>
+              {icon}
+            </InputAdornment>
+          ) : undefined,
+        },
+        htmlInput: { sx: { cursor: 'pointer' } },
+      }}
+    />
+  );
+}
+
+/**
+ * The user's text scale factor. Browsers (and the WebView) apply the system's text size to the root font
+ * size, and every size of the theme is in rem, so the root size over the 16 px default is the factor.
+ */
+export function readTextScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+function useTextScale(): number {
+  const [scale, setScale] = useState(readTextScale);
+  useEffect(() => {
+    const update = () => setScale(readTextScale());
+    // A change of the text size reflows the page; rotation and resizing are the moments it is read again.
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return scale;
+}
+
+/** Fields side by side while 12-point text stays at 16 points or less (factor up to 4/3), stacked beyond. */
+export function AdaptiveFieldRow({ children }: { children: ReactNode }) {
+  const sideBySide = 12 * useTextScale() <= 16 + 1e-9;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: sideBySide ? 'row' : 'column',
+        alignItems: sideBySide ? 'flex-start' : 'stretch',
+        gap: 1.5,
+      }}
+    >
+      {Children.toArray(children).map((child, index) => (
+        <Box
+          key={index}
+          sx={{ flex: sideBySide ? '1 1 0' : 'none', minWidth: 0, width: sideBySide ? 'auto' : '100%' }}
+        >
+          {child}
+        </Box>
+      ))}
+    </Box>
+  );
+}

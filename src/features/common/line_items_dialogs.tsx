@@ -1,0 +1,244 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { formatCentsInput, formatQuantity, parseMoneyToCents, parseQuantity } from '../../core/formatters';
+import { openOverlay } from '../../core/ui';
+import { ItemKind, LineItem, type LaborTemplate, type Part } from '../../data/models';
+import { AdaptiveFieldRow } from './fields';
+
+// The two dialogs of the line editor. Each resolves with the line to put in the list, or null when cancelled.
+
+/** The labour dialog; `line` edits an existing line, `templates` are offered only for a new one. */
+export function openLaborDialog(
+  templates: readonly LaborTemplate[],
+  line: LineItem | null = null,
+): Promise<LineItem | null> {
+  return openOverlay<LineItem | null>((close) => (
+    <_LaborDialog templates={line ? [] : templates} line={line} close={close} />
+  ));
+}
+
+/** The part dialog for `part`; `line` edits an existing line of it. */
+export function openPartDialog(part: Part, line: LineItem | null = null): Promise<LineItem | null> {
+  return openOverlay<LineItem | null>((close) => <_PartDialog part={part} line={line} close={close} />);
+}
+
+type _Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
+
+/** The quantity and unit price the user typed, or the message of the first check that fails. */
+function readAmounts(quantityText: string, priceText: string): _Amounts {
+  // Unparsable counts as 0, so it fails the same check as a typed 0.
+  const quantity = parseQuantity(quantityText) ?? 0;
+  if (!(quantity > 0)) return { ok: false, error: 'La cantidad debe ser mayor que cero.' };
+  const price = parseMoneyToCents(priceText);
+  if (price === null) return { ok: false, error: 'Revisa el precio unitario.' };
+  return { ok: true, quantity, price };
+}
+
+function _LaborDialog({
+  templates,
+  line,
+  close,
+}: {
+  templates: readonly LaborTemplate[];
+  line: LineItem | null;
+  close: (value: LineItem | null) => void;
+}) {
+  const [template, setTemplate] = useState('');
+  const [description, setDescription] = useState(line?.descripcion ?? '');
+  const [quantity, setQuantity] = useState(formatQuantity(line?.cantidad ?? 1));
+  const [price, setPrice] = useState(formatCentsInput(line?.precioUnitario ?? 0));
+  const [error, setError] = useState<string | null>(null);
+
+  const chooseTemplate = (value: string) => {
+    setTemplate(value);
+    const chosen = templates[Number(value)];
+    if (!chosen) return;
+    setDescription(chosen.descripcion);
+    setPrice(formatCentsInput(chosen.precio));
+  };
+
+  const submit = () => {
+    const text = description.trim();
+    if (text === '') return setError('Escribe el concepto.');
+    const amounts = readAmounts(quantity, price);
+    if (!amounts.ok) return setError(amounts.error);
+    close(
+      new LineItem({
+        id: line?.id ?? null,
+        parentId: line?.parentId ?? null,
+        tipo: ItemKind.labor,
+        descripcion: text,
+        cantidad: amounts.quantity,
+        precioUnitario: amounts.price,
+        refaccionId: null,
+      }),
+    );
+  };
+
+  return (
+    <_LineDialog
+      title={line ? 'Editar concepto' : 'Mano de obra'}
+      confirmLabel="Agregar"
+      error={error}
+      onCancel={() => close(null)}
+      onConfirm={submit}
+    >
+      {templates.length > 0 && (
+        <TextField
+          select
+          label="Concepto frecuente"
+          value={template}
+          onChange={(e) => chooseTemplate(e.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            select: {
+              displayEmpty: true,
+              renderValue: (value) =>
+                value === '' ? (
+                  <Typography component="span" color="text.secondary">
+                    Opcional
+                  </Typography>
+                ) : (
+                  templates[Number(value)]?.descripcion
+                ),
+            },
+          }}
+        >
+          {templates.map((t, index) => (
+            <MenuItem key={index} value={String(index)}>
+              <Typography noWrap>{t.descripcion}</Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        label="Concepto *"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <_AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+    </_LineDialog>
+  );
+}
+
+function _PartDialog({
+  part,
+  line,
+  close,
+}: {
+  part: Part;
+  line: LineItem | null;
+  close: (value: LineItem | null) => void;
+}) {
+  const [quantity, setQuantity] = useState(formatQuantity(line?.cantidad ?? 1));
+  const [price, setPrice] = useState(formatCentsInput(line ? line.precioUnitario : part.precioVenta));
+  const [error, setError] = useState<string | null>(null);
+  const sku = part.sku?.trim() ?? '';
+
+  const submit = () => {
+    const amounts = readAmounts(quantity, price);
+    if (!amounts.ok) return setError(amounts.error);
+    // A placeholder part (deleted from the inventory) has no id: the line stops moving stock.
+    close(
+      new LineItem({
+        id: line?.id ?? null,
+        parentId: line?.parentId ?? null,
+        tipo: ItemKind.part,
+        descripcion: part.nombre,
+        cantidad: amounts.quantity,
+        precioUnitario: amounts.price,
+        refaccionId: part.id,
+      }),
+    );
+  };
+
+  return (
+    <_LineDialog
+      title="Refacción"
+      confirmLabel={line ? 'Guardar' : 'Agregar'}
+      error={error}
+      onCancel={() => close(null)}
+      onConfirm={submit}
+    >
+      <div>
+        <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {`${part.stockLabel} en inventario${sku !== '' ? ` · ${sku}` : ''}`}
+        </Typography>
+      </div>
+      <_AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+    </_LineDialog>
+  );
+}
+
+function _AmountFields(props: {
+  quantity: string;
+  price: string;
+  onQuantity: (text: string) => void;
+  onPrice: (text: string) => void;
+}) {
+  return (
+    <AdaptiveFieldRow>
+      <TextField
+        label="Cantidad"
+        value={props.quantity}
+        onChange={(e) => props.onQuantity(e.target.value.replace(/[^0-9.,]/g, ''))}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        fullWidth
+      />
+      <TextField
+        label="Precio unitario"
+        value={props.price}
+        onChange={(e) => props.onPrice(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          // The same prefix whatever the currency: the field holds a plain amount.
+          input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
+        }}
+        fullWidth
+      />
+    </AdaptiveFieldRow>
+  );
+}
+
+function _LineDialog(props: {
+  title: string;
+  confirmLabel: string;
+  error: string | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={props.onCancel} aria-labelledby="line-dialog-title" fullWidth maxWidth="xs">
+      <DialogTitle id="line-dialog-title" sx={{ fontWeight: 700 }}>
+        {props.title}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {props.children}
+        {props.error && (
+          <Typography role="alert" variant="body2" color="error">
+            {props.error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={props.onCancel}>Cancelar</Button>
+        <Button variant="contained" onClick={props.onConfirm} sx={{ minHeight: 44 }}>
+          {props.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

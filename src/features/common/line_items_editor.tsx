@@ -1,0 +1,172 @@
+import BuildIcon from '@mui/icons-material/Build';
+import CloseIcon from '@mui/icons-material/Close';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Fragment } from 'react';
+import { formatMoney, formatQuantity } from '../../core/formatters';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import { ItemKind, Part, type LineItem } from '../../data/models';
+import { inventoryRepositoryProvider, laborTemplatesProvider, useLive, useRead } from '../../providers';
+import { AppCard, MoneyText } from './cards';
+import { choosePart } from './fields';
+import { openLaborDialog, openPartDialog } from './line_items_dialogs';
+
+// The lines of an order or a quote. The host keeps the list: every change is a new list handed to `onChange`.
+
+const NO_PARTS =
+  'No hay refacciones en el inventario. Puedes agregar una desde Más → Inventario o escribir el concepto como mano de obra.';
+
+export interface LineItemsEditorProps {
+  items: readonly LineItem[];
+  onChange: (items: LineItem[]) => void;
+  /** The settings' currency code, for money. */
+  currency: string;
+  /** Shown in place of the rows while there are none. */
+  emptyText: string;
+}
+
+export function LineItemsEditor({ items, onChange, currency, emptyText }: LineItemsEditorProps) {
+  const templates = useLive(laborTemplatesProvider, undefined);
+  const inventory = useRead(inventoryRepositoryProvider);
+
+  const append = (line: LineItem | null) => {
+    if (line) onChange([...items, line]);
+  };
+  const replaceAt = (index: number, line: LineItem | null) => {
+    if (line) onChange(items.map((item, i) => (i === index ? line : item)));
+  };
+  const removeAt = (index: number) => onChange(items.filter((_, i) => i !== index));
+
+  const addLabor = async () => {
+    // The concepts as they are loaded now; the dialog works without them.
+    append(await openLaborDialog(templates.data ?? []));
+  };
+
+  const addPart = async () => {
+    try {
+      const parts = await inventory.list();
+      if (parts.length === 0) return showSnack(NO_PARTS, { error: true });
+      const part = await choosePart(parts);
+      if (part) append(await openPartDialog(part));
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  const edit = async (index: number) => {
+    const line = items[index];
+    if (line.tipo !== ItemKind.part) return replaceAt(index, await openLaborDialog([], line));
+    try {
+      const stored = line.refaccionId === null ? undefined : await inventory.get(line.refaccionId);
+      // A part deleted from the inventory still lets the line be edited, as a line of its own.
+      const part =
+        stored ??
+        new Part({
+          nombre: line.descripcion,
+          stockActual: 0,
+          unidad: 'pza',
+          precioVenta: line.precioUnitario,
+        });
+      replaceAt(index, await openPartDialog(part, line));
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {items.length === 0 ? (
+        <AppCard>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+              textAlign: 'center',
+            }}
+          >
+            <PlaylistAddIcon aria-hidden sx={{ color: 'text.secondary', fontSize: 32 }} />
+            <Typography color="text.secondary">{emptyText}</Typography>
+          </Box>
+        </AppCard>
+      ) : (
+        <AppCard padding={0}>
+          {items.map((item, index) => (
+            <Fragment key={index}>
+              {index > 0 && <Divider />}
+              <_ItemRow
+                item={item}
+                currency={currency}
+                onTap={() => void edit(index)}
+                onRemove={() => removeAt(index)}
+              />
+            </Fragment>
+          ))}
+        </AppCard>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          startIcon={<BuildIcon />}
+          onClick={() => void addLabor()}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          Mano de obra
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<SettingsIcon />}
+          onClick={() => void addPart()}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          Refacción
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function _ItemRow({
+  item,
+  currency,
+  onTap,
+  onRemove,
+}: {
+  item: LineItem;
+  currency: string;
+  onTap: () => void;
+  onRemove: () => void;
+}) {
+  const isPart = item.tipo === ItemKind.part;
+  const detail = `${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}${isPart ? ' · inventario' : ''}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1.25 }}
+      >
+        <Box sx={{ display: 'flex', color: 'text.secondary' }}>
+          {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {detail}
+          </Typography>
+        </Box>
+        <MoneyText
+          cents={item.amountCents}
+          currency={currency}
+          sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+        />
+      </ButtonBase>
+      <Tooltip title="Quitar">
+        <IconButton aria-label="Quitar" onClick={onRemove}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,209 @@
+import BlockIcon from '@mui/icons-material/Block';
+import BuildIcon from '@mui/icons-material/Build';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventIcon from '@mui/icons-material/Event';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import InboxIcon from '@mui/icons-material/Inbox';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SendIcon from '@mui/icons-material/Send';
+import TroubleshootIcon from '@mui/icons-material/Troubleshoot';
+import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import {
+  formatDateKeyLabel,
+  formatMoney,
+  formatTime,
+  joinNonEmpty,
+  nullIfBlank,
+} from '../../core/formatters';
+import { appointmentStatusColor, orderStatusColor, quoteStatusColor } from '../../core/options';
+import { statusPalette } from '../../core/theme';
+import {
+  OrderStatus,
+  type Appointment,
+  type AppointmentStatus,
+  type Quote,
+  type QuoteStatus,
+  type WorkOrder,
+} from '../../data/models';
+import { StatusPill } from './cards';
+import { TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
+
+export { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';
+
+// The tiles of orders, quotes and appointments: status-coloured, as the lists and the dashboard show them.
+
+const ORDER_ICONS: Record<OrderStatus['name'], ReactNode> = {
+  received: <InboxIcon />,
+  diagnosing: <TroubleshootIcon />,
+  repairing: <BuildIcon />,
+  waitingParts: <HourglassTopIcon />,
+  ready: <CheckCircleOutlineIcon />,
+  delivered: <LocalShippingIcon />,
+  canceled: <BlockIcon />,
+};
+
+const QUOTE_ICONS: Record<QuoteStatus['name'], ReactNode> = {
+  draft: <EditNoteIcon />,
+  sent: <SendIcon />,
+  accepted: <CheckCircleOutlineIcon />,
+  rejected: <CancelOutlinedIcon />,
+  expired: <ScheduleIcon />,
+};
+
+const APPOINTMENT_ICONS: Record<AppointmentStatus['name'], ReactNode> = {
+  scheduled: <EventOutlinedIcon />,
+  confirmed: <EventAvailableIcon />,
+  attended: <CheckCircleOutlineIcon />,
+  noShow: <PersonOffIcon />,
+  canceled: <CancelOutlinedIcon />,
+};
+
+export function orderStatusIcon(status: OrderStatus): ReactNode {
+  return ORDER_ICONS[status.name];
+}
+
+export function quoteStatusIcon(status: QuoteStatus): ReactNode {
+  return QUOTE_ICONS[status.name];
+}
+
+export function appointmentStatusIcon(status: AppointmentStatus): ReactNode {
+  return APPOINTMENT_ICONS[status.name];
+}
+
+/** Folio in the primary colour, then the status label in the status colour; they wrap when they do not fit. */
+function _FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }} color="primary">
+        {folio}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function OrderTile({
+  order,
+  currency = 'MXN',
+  onClick,
+  showClient = true,
+}: {
+  order: WorkOrder;
+  currency?: string;
+  onClick?: () => void;
+  /** Off inside a client's or vehicle's page, where both are already known. */
+  showClient?: boolean;
+}) {
+  const theme = useTheme();
+  const color = orderStatusColor(order.estatus, statusPalette(theme));
+  const who = showClient ? joinNonEmpty([order.clientName, order.vehicleLabel]) : (order.vehicleLabel ?? '');
+  const balance = order.totalCents - order.paidCents;
+  const closed = order.estatus === OrderStatus.delivered || order.estatus === OrderStatus.canceled;
+  let amount: ReactNode = null;
+  if (balance > 0 && !closed) {
+    amount = (
+      <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
+        Saldo {formatMoney(balance, currency)}
+      </Typography>
+    );
+  } else if (order.totalCents > 0) {
+    amount = <TileText>{formatMoney(order.totalCents, currency)}</TileText>;
+  }
+  const promised = order.fechaEstimadaEntrega;
+  return (
+    <TileRow
+      onClick={onClick}
+      leading={<TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />}
+      trailing={<TileChevron />}
+    >
+      <_FolioLine folio={order.folio} label={order.estatus.label} color={color} />
+      {who !== '' && <TileText sx={clampLines(2)}>{who}</TileText>}
+      {(promised !== null || amount !== null) && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, mt: 0.25 }}>
+          {promised !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+              <EventIcon aria-hidden sx={{ fontSize: 14 }} />
+              <TileText>Entrega {formatDateKeyLabel(promised)}</TileText>
+            </Box>
+          )}
+          {amount}
+        </Box>
+      )}
+    </TileRow>
+  );
+}
+
+export function QuoteTile({
+  quote,
+  currency = 'MXN',
+  onClick,
+}: {
+  quote: Quote;
+  currency?: string;
+  onClick?: () => void;
+}) {
+  const theme = useTheme();
+  const color = quoteStatusColor(quote.estatus, statusPalette(theme));
+  const who = nullIfBlank(quote.clientName) ?? nullIfBlank(quote.prospectoNombre) ?? 'Prospecto sin nombre';
+  return (
+    <TileRow
+      onClick={onClick}
+      leading={<TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />}
+      trailing={
+        <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>
+          {formatMoney(quote.totalCents, currency)}
+        </Typography>
+      }
+    >
+      <_FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
+      <TileText sx={clampLines(2)}>{joinNonEmpty([who, quote.vehicleLabel])}</TileText>
+      {quote.vigenciaHasta !== null && (
+        <TileText>Vigencia {formatDateKeyLabel(quote.vigenciaHasta)}</TileText>
+      )}
+    </TileRow>
+  );
+}
+
+export function AppointmentTile({
+  appointment,
+  onClick,
+}: {
+  appointment: Appointment;
+  onClick?: () => void;
+}) {
+  const theme = useTheme();
+  const color = appointmentStatusColor(appointment.estado, statusPalette(theme));
+  const vehicle = nullIfBlank(appointment.vehicleLabel);
+  return (
+    <TileRow
+      onClick={onClick}
+      leading={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, width: 48 }}>{formatTime(appointment.fechaHora)}</Typography>
+          <Box aria-hidden sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: color }} />
+        </Box>
+      }
+      trailing={
+        <StatusPill
+          label={appointment.estado.label}
+          icon={appointmentStatusIcon(appointment.estado)}
+          color={color}
+        />
+      }
+    >
+      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(appointment.clientName) ?? 'Cliente'}</Typography>
+      {appointment.motivo.trim() !== '' && <TileText sx={clampLines(2)}>{appointment.motivo}</TileText>}
+      {vehicle && <TileText>{vehicle}</TileText>}
+    </TileRow>
+  );
+}
