@@ -1,9 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { HARNESS_PORT, chromiumPath } from './e2e/harness_server';
+import { fileURLToPath } from 'node:url';
+import { APP_PORT, chromiumPath } from './e2e/harness_server';
+
+const harnessOut = fileURLToPath(new URL('./dist-e2e-harness', import.meta.url));
 
 // Debian's Chromium; the test tool never downloads a browser of its own.
 const chromium = chromiumPath();
-const port = 4317;
+const port = APP_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +15,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
@@ -33,19 +36,15 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-    {
-      // The data layer alone, for tests that drive the engine directly.
-      command: `npx vite build --config e2e/harness/vite.config.ts && npx vite preview --config e2e/harness/vite.config.ts --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${HARNESS_PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-  ],
+  webServer: {
+    // The app and the harness on one origin, so tests can prepare the app's storage through the harness.
+    command: [
+      'npx vite build --logLevel warn',
+      `npx vite build --config e2e/harness/vite.config.ts --base /__harness/ --outDir ${harnessOut}`,
+      `npx tsx e2e/static_server.ts ${port}`,
+    ].join(' && '),
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+  },
 });

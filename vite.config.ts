@@ -34,6 +34,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         importScripts: ['/notification_click.js'],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

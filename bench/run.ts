@@ -28,6 +28,7 @@ import {
   type Timing,
 } from './figures';
 import { BENCH_ZONE, FULL_SIZE, generateShop, type GenerateResult } from './generate';
+import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
 const WARMUPS = 3;
 const RUNS = 15;
@@ -189,6 +190,8 @@ interface NodeRun {
     plan: string[];
   }[];
   readonly generation: GenerateResult;
+  readonly pdfs: { figures: PdfFigure[]; payments: number };
+  readonly backup: BackupFigure;
 }
 
 async function runNode(): Promise<NodeRun> {
@@ -237,7 +240,12 @@ async function runNode(): Promise<NodeRun> {
         });
       }
     }
-    return { timings, traces, plans: [...plans.values()], generation };
+
+    progress('Node only: order PDFs');
+    const pdfs = await measureOrderPdfs(db, { warmups: WARMUPS, runs: RUNS });
+    progress('Node only: backup export');
+    const backup = await measureBackupExport(db);
+    return { timings, traces, plans: [...plans.values()], generation, pdfs, backup };
   } finally {
     unpin();
   }
@@ -395,6 +403,8 @@ interface Line {
   readonly label: string;
   readonly targetMs?: number;
   readonly partOf?: string;
+  /** The node column as given, for figures that are not a median time. */
+  readonly nodeText?: string;
 }
 
 const ENGINE_LINES: readonly Line[] = [
@@ -408,11 +418,41 @@ function formatMs(timing: Timing | undefined): string {
   return `${value < 10 ? value.toFixed(2) : value < 1000 ? value.toFixed(1) : value.toFixed(0)} ms`;
 }
 
+const formatMb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const formatKb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function nodeOnlyLines(node: NodeRun): Line[] {
+  const { backup } = node;
+  const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${formatMb(bytes)}`;
+  return [
+    ...node.pdfs.figures.map((pdf) => ({
+      key: pdf.timing.key,
+      label:
+        `order PDF build, ${pdf.lines} lines, ${node.pdfs.payments} payments ` +
+        `(Node only; ${pdf.pages} page${pdf.pages === 1 ? '' : 's'}, ${formatKb(pdf.bytes)})`,
+    })),
+    {
+      key: backup.timing.key,
+      label: `backup export, 1 run (Node only; ${backup.files} files, ${formatMb(backup.bytes)} written)`,
+    },
+    { key: 'backup.rss', label: 'peak rss growth', partOf: 'backup', nodeText: growth(backup.rssGrowth) },
+    {
+      key: 'backup.heap',
+      label: 'peak heapUsed growth',
+      partOf: 'backup',
+      nodeText: growth(backup.heapGrowth),
+    },
+  ];
+}
+
 function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: unknown): void {
+  for (const pdf of node.pdfs.figures) node.timings.set(pdf.timing.key, pdf.timing);
+  node.timings.set(node.backup.timing.key, node.backup.timing);
   const lines: Line[] = [
     { key: 'generate', label: 'generate the history (once)' },
     ...ENGINE_LINES,
     ...FIGURES.map((f: Figure) => ({ key: f.key, label: f.label, targetMs: f.targetMs, partOf: f.partOf })),
+    ...nodeOnlyLines(node),
   ];
   const width = Math.max(...lines.map((l) => l.label.length + (l.partOf ? 4 : 0))) + 2;
   const head = `${'figure'.padEnd(width)}${'node'.padStart(11)}${'chromium'.padStart(12)}   target`;
@@ -431,7 +471,7 @@ function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: u
   const missed: string[] = [];
   for (const line of lines) {
     const label = line.partOf ? `  · ${line.label}` : line.label;
-    const nodeTiming = node.timings.get(line.key);
+    const nodeText = line.nodeText ?? formatMs(node.timings.get(line.key));
     const browserTiming = browser?.timings.get(line.key);
     let target = '';
     if (line.targetMs !== undefined) {
@@ -441,9 +481,17 @@ function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: u
         missed.push(`${line.label}: ${formatMs(browserTiming)} (target < ${line.targetMs} ms)`);
     }
     console.log(
-      `${label.padEnd(width)}${formatMs(nodeTiming).padStart(11)}${formatMs(browserTiming).padStart(12)}   ${target}`,
+      `${label.padEnd(width)}${nodeText.padStart(11)}${formatMs(browserTiming).padStart(12)}   ${target}`,
     );
   }
+  console.log('');
+  const { backup } = node;
+  console.log(
+    `Backup export memory (Node only): peak over the value just before the export` +
+      `${backup.gcFirst ? ', after global.gc' : ' (no global.gc: not collected first)'}; ` +
+      `${backup.samples} samples (${backup.timerSamples} from a ${backup.sampleEveryMs} ms timer, the rest at each file write ` +
+      'and the share call); the fake file store and share sheet keep every file in memory.',
+  );
   console.log('');
   if (browser === undefined) console.log(`Chromium run failed: ${String(browserError)}`);
   else if (missed.length === 0) console.log('Every Chromium target was met.');

@@ -1,8 +1,10 @@
 import type { LaunchOptions } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
-export const HARNESS_PORT = 4318;
-export const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}/`;
+export const APP_PORT = 4317;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/** The harness pages, served on the app's own origin (same private storage). */
+export const HARNESS_URL = `${APP_URL}__harness/`;
 
 export function chromiumPath(): string | undefined {
   return process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);

@@ -11,6 +11,7 @@ import { OrdersRepository } from '../../src/data/repositories/orders_repository'
 import { PaymentsRepository } from '../../src/data/repositories/payments_repository';
 import { QuotesRepository } from '../../src/data/repositories/quotes_repository';
 import { RemindersRepository } from '../../src/data/repositories/reminders_repository';
+import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VehiclesRepository } from '../../src/data/repositories/vehicles_repository';
 
 declare global {
@@ -50,7 +51,18 @@ const harness = {
     PaymentsRepository,
     QuotesRepository,
     RemindersRepository,
+    SettingsRepository,
     VehiclesRepository,
+  },
+  /** Stores a finished onboarding (and a PIN when given), as if the user had set them in the app. */
+  async prepareWorkshop(options: { workshopName?: string; pin?: string } = {}): Promise<void> {
+    await harness.open();
+    const repo = new SettingsRepository(harness.db!);
+    const settings = await repo.getSettings();
+    await repo.saveSettings(
+      settings.copyWith({ workshopName: options.workshopName ?? 'Taller El Torque', onboardingDone: true }),
+    );
+    if (options.pin) await repo.setPin(options.pin);
   },
   /** The benchmark's side of the page: timed in here, so no page round trip is counted. */
   bench: {

@@ -10,15 +10,23 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let db: Database | undefined;
 
+// On a reload the new page can start before the old page's worker has let go of the lock, so a short wait
+// tells a reload apart from another tab that really holds the database.
+const LOCK_WAIT_MS = 2000;
+
 function takeLock(): Promise<boolean> {
   return new Promise<boolean>((resolve, reject) => {
     navigator.locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(DATABASE_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
         // Held for the life of this worker, that is of the page.
-        return lock ? new Promise<never>(() => undefined) : undefined;
+        return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const name = (error as { name?: string } | null)?.name;
+        if (name === 'TimeoutError' || name === 'AbortError') resolve(false);
+        else reject(error);
+      });
   });
 }
 

@@ -188,7 +188,7 @@ export function KpiCard({
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             lineHeight: 1.25,
-            fontSize: `min(26px, calc(100cqi / ${(Math.max(value.length, 1) * 0.62).toFixed(2)}))`,
+            fontSize: `min(26px, calc(100cqi / ${(Math.max(value.length, 1) * 0.56).toFixed(2)}))`,
           }}
         >
           {value}

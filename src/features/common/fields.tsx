@@ -110,7 +110,7 @@ function _DateDialog({
   const [draft, setDraft] = useState<Date | null>(initial);
   const [maxDate] = useState(() => new Date(currentYear() + 10, 11, 31));
   return (
-    <Dialog open onClose={() => onClose(null)} aria-label={label}>
+    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         value={draft}
@@ -119,6 +119,7 @@ function _DateDialog({
         maxDate={maxDate}
         localeText={{ toolbarTitle: label }}
         slotProps={{ actionBar: { actions: [] } }}
+        sx={{ bgcolor: 'transparent' }}
       />
       <DialogActions sx={{ px: 2, pb: 2 }}>
         <Button onClick={() => onClose(null)}>Cancelar</Button>

@@ -94,8 +94,13 @@ export function PullToRefresh({
       setRefreshing(true);
       setPull(PULL_THRESHOLD);
       // A failed refresh shows itself through the live query's error view; here it only ends the spinner.
-      Promise.resolve()
-        .then(() => onRefreshRef.current())
+      let refresh: Promise<unknown>;
+      try {
+        refresh = Promise.resolve(onRefreshRef.current());
+      } catch (error) {
+        refresh = Promise.reject(error);
+      }
+      void refresh
         .catch(() => undefined)
         .finally(() => {
           refreshingRef.current = false;

@@ -1,0 +1,222 @@
+// Figures timed in Node only: the order PDF build and the backup export on the large history, with the fake
+// file store and share sheet (everything stays in this process's memory).
+import type { AppDatabase } from '../src/data/database';
+import { LineItem, type WorkOrder } from '../src/data/models';
+import { computeTotals } from '../src/data/repositories/line_item_store';
+import { OrdersRepository } from '../src/data/repositories/orders_repository';
+import { PaymentsRepository } from '../src/data/repositories/payments_repository';
+import { SettingsRepository } from '../src/data/repositories/settings_repository';
+import type { FileArea, FileWriter } from '../src/platform/files/file_store';
+import { FakeFileStore } from '../src/platform/files/fake_file_store';
+import { FakeShareSheet } from '../src/platform/share/fake_share_sheet';
+import type { ShareOutcome, ShareRequest } from '../src/platform/share/share_sheet';
+import { BackupService } from '../src/services/backup_service';
+import { PdfService } from '../src/services/pdf_service';
+import { timingOf, type Timing } from './figures';
+
+export const PDF_LINE_COUNTS = [20, 120] as const;
+
+export interface PdfFigure {
+  readonly lines: number;
+  readonly timing: Timing;
+  readonly pages: number;
+  readonly bytes: number;
+}
+
+const latin1 = new TextDecoder('latin1');
+
+/** Page objects of the document: pdfkit writes its object dictionaries uncompressed. */
+export function countPages(pdf: Uint8Array): number {
+  return latin1.decode(pdf).match(/\/Type\s*\/Page(?![A-Za-z])/g)?.length ?? 0;
+}
+
+/**
+ * The order with the most payments, as `get` reads it, given the first `lines` lines of the generated history
+ * (with totals recomputed), so both documents differ only by their lines.
+ */
+async function pdfOrders(db: AppDatabase): Promise<{ orders: WorkOrder[]; orderId: number }> {
+  const pick = await db.get<{ orden_id: number }>(
+    'SELECT orden_id FROM pagos GROUP BY orden_id ORDER BY COUNT(*) DESC, orden_id LIMIT 1',
+  );
+  if (pick === undefined) throw new Error('No order with payments to build the PDF of.');
+  const base = await new OrdersRepository(db).get(pick.orden_id);
+  if (base === undefined) throw new Error(`Order ${pick.orden_id} not found.`);
+  const most = Math.max(...PDF_LINE_COUNTS);
+  const rows = await db.query('SELECT * FROM orden_conceptos ORDER BY id LIMIT ?', [most]);
+  if (rows.length < most) throw new Error(`Expected ${most} order lines, got ${rows.length}.`);
+  const lines = rows.map((row) => LineItem.fromMap(row));
+  const settings = await new SettingsRepository(db).getSettings();
+  const orders = PDF_LINE_COUNTS.map((count) => {
+    const items = lines.slice(0, count);
+    const totals = computeTotals(items, settings.ivaEnabled, settings.ivaPct);
+    return base.copyWith({
+      items,
+      subtotalCents: totals.subtotal,
+      ivaCents: totals.iva,
+      totalCents: totals.total,
+    });
+  });
+  return { orders, orderId: pick.orden_id };
+}
+
+export async function measureOrderPdfs(
+  db: AppDatabase,
+  { warmups, runs }: { warmups: number; runs: number },
+): Promise<{ figures: PdfFigure[]; payments: number }> {
+  const { orders, orderId } = await pdfOrders(db);
+  const settings = await new SettingsRepository(db).getSettings();
+  const payments = await new PaymentsRepository(db).forOrder(orderId);
+  const pdf = new PdfService(new FakeShareSheet(), new FakeFileStore());
+  const figures: PdfFigure[] = [];
+  for (const order of orders) {
+    for (let i = 0; i < warmups; i++) await pdf.orderBytes(order, settings, payments);
+    const samples: number[] = [];
+    let last: Uint8Array = new Uint8Array();
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      last = await pdf.orderBytes(order, settings, payments);
+      samples.push(performance.now() - start);
+    }
+    figures.push({
+      lines: order.items.length,
+      timing: timingOf(`pdf.order.${order.items.length}`, samples),
+      pages: countPages(last),
+      bytes: last.length,
+    });
+  }
+  return { figures, payments: payments.length };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Backup export
+
+interface MemoryPeak {
+  rss: number;
+  heapUsed: number;
+  samples: number;
+}
+
+/**
+ * Samples the process's memory on a timer and whenever `sample` is called. The in-memory engine answers on
+ * the calling thread, so most of the export runs as promise callbacks that give a timer few turns: the
+ * export's own file writes and share call sample too.
+ */
+class MemorySampler {
+  readonly peak: MemoryPeak = { rss: 0, heapUsed: 0, samples: 0 };
+  private timer: ReturnType<typeof setInterval> | undefined;
+  timerSamples = 0;
+
+  /** Starts sampling; returns the value before, which the peaks start from. */
+  start(intervalMs: number): NodeJS.MemoryUsage {
+    const before = process.memoryUsage();
+    this.peak.rss = before.rss;
+    this.peak.heapUsed = before.heapUsed;
+    this.timer = setInterval(() => {
+      this.timerSamples++;
+      this.sample();
+    }, intervalMs);
+    return before;
+  }
+
+  sample(): void {
+    if (this.timer === undefined) return;
+    const { rss, heapUsed } = process.memoryUsage();
+    this.peak.rss = Math.max(this.peak.rss, rss);
+    this.peak.heapUsed = Math.max(this.peak.heapUsed, heapUsed);
+    this.peak.samples++;
+  }
+
+  stop(): void {
+    this.sample();
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The fake store, sampling memory at each chunk written and each file closed. */
+class SampledFileStore extends FakeFileStore {
+  constructor(private readonly onWrite: () => void) {
+    super();
+  }
+
+  override async openWriter(area: FileArea, path: string): Promise<FileWriter> {
+    const writer = await super.openWriter(area, path);
+    return {
+      write: async (chunk) => {
+        this.onWrite();
+        await writer.write(chunk);
+      },
+      close: async () => {
+        await writer.close();
+        this.onWrite();
+      },
+      abort: () => writer.abort(),
+    };
+  }
+}
+
+class SampledShareSheet extends FakeShareSheet {
+  constructor(private readonly onShare: () => void) {
+    super();
+  }
+
+  override async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.onShare();
+    const outcome = await super.share(request);
+    this.onShare();
+    return outcome;
+  }
+}
+
+export interface BackupFigure {
+  readonly timing: Timing;
+  readonly files: number;
+  readonly bytes: number;
+  /** Peak growth over the value just before the export, in bytes. */
+  readonly rssGrowth: number;
+  readonly heapGrowth: number;
+  readonly samples: number;
+  readonly timerSamples: number;
+  readonly sampleEveryMs: number;
+  readonly gcFirst: boolean;
+}
+
+const SAMPLE_EVERY_MS = 2;
+
+/** One export of the whole database, timed, with the peak memory growth during it. */
+export async function measureBackupExport(db: AppDatabase): Promise<BackupFigure> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const sampler = new MemorySampler();
+  const sample = () => sampler.sample();
+  const files = new SampledFileStore(sample);
+  const service = new BackupService(db, files, new SampledShareSheet(sample));
+
+  gc?.();
+  const before = sampler.start(SAMPLE_EVERY_MS);
+  const start = performance.now();
+  let result;
+  try {
+    result = await service.exportAndShare();
+  } finally {
+    sampler.stop();
+  }
+  const ms = performance.now() - start;
+
+  let bytes = 0;
+  const written = files.filePaths('temporary');
+  for (const path of written) bytes += (await files.readBytes('temporary', path)).length;
+  if (written.length !== result.fileCount) {
+    throw new Error(`The export shared ${result.fileCount} files but wrote ${written.length}.`);
+  }
+  return {
+    timing: timingOf('backup.export', [ms]),
+    files: written.length,
+    bytes,
+    rssGrowth: sampler.peak.rss - before.rss,
+    heapGrowth: sampler.peak.heapUsed - before.heapUsed,
+    samples: sampler.peak.samples,
+    timerSamples: sampler.timerSamples,
+    sampleEveryMs: SAMPLE_EVERY_MS,
+    gcFirst: gc !== undefined,
+  };
+}

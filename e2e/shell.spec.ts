@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+
+test('each tab keeps its page stack, the current tab resets it, and back closes the page on top', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.prepareWorkshop();
+  await app.open();
+  await app.expectHome();
+
+  await app.selectTab('Clientes');
+  await app.button('Nuevo').click();
+  await page.getByText('Nueva cita').click();
+  await expect(page).toHaveURL(/\/citas\/nueva$/);
+
+  await app.selectTab('Órdenes');
+  await expect(page).toHaveURL(/\/ordenes$/);
+  await app.selectTab('Clientes');
+  // The Clientes tab shows the page it was left on.
+  await expect(page).toHaveURL(/\/citas\/nueva$/);
+
+  // The browser's back closes the page on top.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ordenes$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/citas\/nueva$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/clientes$/);
+  await expect(app.button('Nuevo')).toBeVisible();
+
+  // Choosing the current tab returns it to its first page.
+  await app.button('Nuevo').click();
+  await page.getByText('Nuevo cliente').click();
+  await expect(page).toHaveURL(/\/clientes\/nuevo$/);
+  await app.selectTab('Clientes');
+  await expect(page).toHaveURL(/\/clientes$/);
+
+  // No "Nuevo" on "Más".
+  await app.selectTab('Más');
+  await expect(page).toHaveURL(/\/mas$/);
+  await expect(app.button('Nuevo')).toHaveCount(0);
+
+  // A location that matches no screen.
+  await app.open('/no/existe');
+  await expect(page.getByText('Esta pantalla no existe.')).toBeVisible();
+  await app.button('Volver al inicio').click();
+  await app.expectHome();
+});

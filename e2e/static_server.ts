@@ -1,0 +1,49 @@
+// Serves the built app at / (with the single-page fallback) and the test harness at /__harness/ on one origin,
+// so a browser test can prepare the app's own private storage through the harness before opening the app.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const APP = path.join(root, 'dist');
+const HARNESS = path.join(root, 'dist-e2e-harness');
+const port = Number(process.argv[2] ?? 4317);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+function fileFor(urlPath: string): string | null {
+  const [base, prefix] = urlPath.startsWith('/__harness/') ? [HARNESS, '/__harness/'] : [APP, '/'];
+  const relative = decodeURIComponent(urlPath.slice(prefix.length)) || 'index.html';
+  const file = path.resolve(base, relative);
+  if (!file.startsWith(base + path.sep) && file !== base) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  // Locations of the app are pages of its single document.
+  return path.extname(relative) === '' ? path.join(base, 'index.html') : null;
+}
+
+createServer((request, response) => {
+  const file = fileFor(new URL(request.url ?? '/', 'http://localhost').pathname);
+  if (!file) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  createReadStream(file).pipe(response);
+}).listen(port, '127.0.0.1', () => {
+  console.log(`http://127.0.0.1:${port}/`);
+});
