@@ -53,6 +53,7 @@ export default tseslint.config(
       'dist',
       'dev-dist',
       'dist-harness',
+      'dist-e2e-harness',
       'node_modules',
       'test-results',
       'playwright-report',
