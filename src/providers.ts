@@ -10,6 +10,7 @@ import {
   createElement,
   useCallback,
   useContext,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -386,11 +387,29 @@ function liveKey(query: LiveQuery<unknown, unknown>, parameter: unknown, revisio
 export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T> {
   const container = useContainer();
   const revision = useRevision();
+  const queryKey = liveKey(query as LiveQuery<unknown, unknown>, parameter, revision);
   const result = useQuery({
-    queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, revision),
+    queryKey,
     queryFn: () => query.run(container, parameter),
     placeholderData: keepPreviousData,
   });
+  // A query without a value forgets its error when it runs again; a retry must keep showing that error
+  // until the new result arrives, so the last error of this very key is remembered.
+  const keyText = JSON.stringify(queryKey);
+  const [lastError, setLastError] = useState<{ key: string; error: unknown } | null>(null);
+  if (result.isError && (lastError?.key !== keyText || lastError.error !== result.error)) {
+    setLastError({ key: keyText, error: result.error });
+  }
+  const retrying = result.isPending && result.isFetching && lastError?.key === keyText;
+  if (retrying) {
+    return {
+      data: undefined,
+      error: lastError.error,
+      status: 'error',
+      reloadingForRevision: false,
+      refreshing: true,
+    };
+  }
   const status =
     result.isPlaceholderData || result.isPending ? 'loading' : result.isError ? 'error' : 'value';
   return {

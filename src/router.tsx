@@ -24,6 +24,11 @@ import {
 } from './features/shell/navigation';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
+import { clientsRoutes } from './features/clients/clients_routes';
+import { inventoryRoutes } from './features/inventory/inventory_routes';
+import { ordersRoutes } from './features/orders/orders_routes';
+import { paymentsRoutes } from './features/payments/payments_routes';
+import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /**
  * A decimal integer from the query parameter `name`, or else from the path parameter of that name; nothing
@@ -53,14 +58,30 @@ export function useIdParam(): number | undefined {
 }
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
-export const appRoutes: RouteObject[] = [
-  { path: '/', element: <TabPlaceholder title="Inicio" /> },
-  { path: '/ordenes', element: <TabPlaceholder title="Órdenes" /> },
-  { path: '/agenda', element: <TabPlaceholder title="Agenda" /> },
-  { path: '/clientes', element: <TabPlaceholder title="Clientes" /> },
-  { path: '/mas', element: <TabPlaceholder title="Más" /> },
+// Each area lists its own locations; a tab whose screen does not exist yet shows a placeholder.
+export const appRoutes: RouteObject[] = withTabPlaceholders([
+  ...ordersRoutes,
+  ...clientsRoutes,
+  ...vehiclesRoutes,
+  ...inventoryRoutes,
+  ...paymentsRoutes,
   { path: '*', element: <NotFoundPage /> },
-];
+]);
+
+function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
+  const tabs: [string, string][] = [
+    ['/', 'Inicio'],
+    ['/ordenes', 'Órdenes'],
+    ['/agenda', 'Agenda'],
+    ['/clientes', 'Clientes'],
+    ['/mas', 'Más'],
+  ];
+  const missing = tabs.filter(([path]) => !routes.some((r) => r.path === path));
+  return [
+    ...missing.map(([path, title]) => ({ path, element: <TabPlaceholder title={title} /> })),
+    ...routes,
+  ];
+}
 
 function _Page({ location, visible }: { location: string; visible: boolean }) {
   const page = useRoutes(appRoutes, location);

@@ -23,6 +23,13 @@ describe('confirmDialog', () => {
     ],
     ['a tap outside', (user) => user.click(document.querySelector('.MuiDialog-container')!), false],
     ['the back key', (user) => user.keyboard('{Escape}'), false],
+    [
+      "the browser's back",
+      async () => {
+        window.history.back();
+      },
+      false,
+    ],
   ];
 
   it.each(ways)('closed by %s returns %s', async (_, act, expected) => {
@@ -35,6 +42,8 @@ describe('confirmDialog', () => {
     await act(user, dialog);
     await expect(answer).resolves.toBe(expected);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The dialog's own history entry is gone again: the page is back on its entry.
+    expect(window.history.state?.quelvarOverlay).toBeUndefined();
   });
 
   it.each([

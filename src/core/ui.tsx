@@ -23,7 +23,22 @@ interface _Snack {
   readonly error: boolean;
 }
 
-type _Overlay = { readonly key: number; readonly node: () => ReactNode };
+interface _Overlay {
+  readonly key: number;
+  readonly node: () => ReactNode;
+  /** Closes it as the back gesture does (with its "nothing chosen" value). */
+  readonly dismiss: () => void;
+}
+
+// Each open dialog or sheet stands on a history entry of its own, so the browser's back and the Android back
+// gesture close it instead of the page below. The entry keeps the page's own state, so the router sees no
+// change of location when it goes.
+const OVERLAY_MARK = 'quelvarOverlay';
+
+function markOf(state: unknown): number | undefined {
+  const value = (state as Record<string, unknown> | null)?.[OVERLAY_MARK];
+  return typeof value === 'number' ? value : undefined;
+}
 
 class _UiStore {
   snack: _Snack | null = null;
@@ -54,15 +69,54 @@ class _UiStore {
     this.emit();
   }
 
-  open<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+  private listening = false;
+
+  private onPopState = () => {
+    // The back gesture left the entry of the dialog on top: close it as dismissed.
+    const top = this.overlays[this.overlays.length - 1];
+    if (top && markOf(window.history.state) !== top.key) top.dismiss();
+  };
+
+  open<T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T): Promise<T> {
     return new Promise<T>((resolve) => {
       const key = this.nextKey++;
-      const close = (value: T) => {
+      let done = false;
+      const finish = (value: T) => {
+        if (done) return;
+        done = true;
         this.overlays = this.overlays.filter((o) => o.key !== key);
         this.emit();
         resolve(value);
       };
-      this.overlays = [...this.overlays, { key, node: () => render(close) }];
+      const close = (value: T) => {
+        if (done) return;
+        if (markOf(window.history.state) === key) {
+          // Leave the dialog's entry first, so whatever the caller does next (often a navigation) happens on
+          // the page's own entry.
+          this.overlays = this.overlays.filter((o) => o.key !== key);
+          this.emit();
+          const settle = () => {
+            window.removeEventListener('popstate', settle);
+            clearTimeout(timer);
+            finish(value);
+          };
+          // Should the browser never report the step back, the caller still gets its answer.
+          const timer = setTimeout(settle, 400);
+          window.addEventListener('popstate', settle);
+          window.history.back();
+        } else {
+          finish(value);
+        }
+      };
+      if (!this.listening) {
+        window.addEventListener('popstate', this.onPopState);
+        this.listening = true;
+      }
+      window.history.pushState({ ...(window.history.state as object | null), [OVERLAY_MARK]: key }, '');
+      this.overlays = [
+        ...this.overlays,
+        { key, node: () => render(close), dismiss: () => finish(dismissValue) },
+      ];
       this.emit();
     });
   }
@@ -86,9 +140,15 @@ export function showErrorSnack(error: unknown): void {
   store.showSnack(errorText(error), true);
 }
 
-/** Opens a dialog or sheet rendered by `render`; resolves with what it passes to `close`. */
-export function openOverlay<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
-  return store.open(render);
+/**
+ * Opens a dialog or sheet rendered by `render`; resolves with what it passes to `close`, or with
+ * `dismissValue` when the back gesture closes it.
+ */
+export function openOverlay<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  dismissValue: T,
+): Promise<T> {
+  return store.open(render, dismissValue);
 }
 
 export function resetUi(): void {
@@ -102,15 +162,18 @@ export function confirmDialog(
   confirmLabel: string,
   options: { destructive?: boolean } = {},
 ): Promise<boolean> {
-  return openOverlay<boolean>((close) => (
-    <_ConfirmDialog
-      title={title}
-      message={message}
-      confirmLabel={confirmLabel}
-      destructive={options.destructive ?? false}
-      close={close}
-    />
-  ));
+  return openOverlay<boolean>(
+    (close) => (
+      <_ConfirmDialog
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        destructive={options.destructive ?? false}
+        close={close}
+      />
+    ),
+    false,
+  );
 }
 
 function _ConfirmDialog(props: {
@@ -152,7 +215,7 @@ function _ConfirmDialog(props: {
 
 /** The final confirmation before erasing everything: the trimmed text typed, or nothing. */
 export function promptText(): Promise<string | null> {
-  return openOverlay<string | null>((close) => <_PromptDialog close={close} />);
+  return openOverlay<string | null>((close) => <_PromptDialog close={close} />, null);
 }
 
 function _PromptDialog({ close }: { close: (value: string | null) => void }) {

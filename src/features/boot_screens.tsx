@@ -48,7 +48,7 @@ export function BootScreen() {
       <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
         Quelvar
       </Typography>
-      <Typography color="text.secondary">Tu taller, en orden</Typography>
+      <Typography color="textSecondary">Tu taller, en orden</Typography>
       <CircularProgress size={24} sx={{ mt: 2 }} aria-label="Cargando" />
     </_Centered>
   );
@@ -61,7 +61,7 @@ export function BootError({ error }: { error: string }) {
       <Typography variant="h6" component="h1" role="alert">
         No se pudo abrir la base de datos local.
       </Typography>
-      <Typography variant="body2" color="text.secondary">
+      <Typography variant="body2" color="textSecondary">
         {error}
       </Typography>
     </_Centered>

@@ -38,7 +38,7 @@ interface _ChooserSpec<T> {
 }
 
 function _chooseEntity<T>(spec: _ChooserSpec<T>): Promise<T | null> {
-  return openOverlay<T | null>((close) => <_ChooserSheet spec={spec} close={close} />);
+  return openOverlay<T | null>((close) => <_ChooserSheet spec={spec} close={close} />, null);
 }
 
 function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (value: T | null) => void }) {

@@ -22,14 +22,15 @@ export function openLaborDialog(
   templates: readonly LaborTemplate[],
   line: LineItem | null = null,
 ): Promise<LineItem | null> {
-  return openOverlay<LineItem | null>((close) => (
-    <_LaborDialog templates={line ? [] : templates} line={line} close={close} />
-  ));
+  return openOverlay<LineItem | null>(
+    (close) => <_LaborDialog templates={line ? [] : templates} line={line} close={close} />,
+    null,
+  );
 }
 
 /** The part dialog for `part`; `line` edits an existing line of it. */
 export function openPartDialog(part: Part, line: LineItem | null = null): Promise<LineItem | null> {
-  return openOverlay<LineItem | null>((close) => <_PartDialog part={part} line={line} close={close} />);
+  return openOverlay<LineItem | null>((close) => <_PartDialog part={part} line={line} close={close} />, null);
 }
 
 type _Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
@@ -105,7 +106,7 @@ function _LaborDialog({
               displayEmpty: true,
               renderValue: (value) =>
                 value === '' ? (
-                  <Typography component="span" color="text.secondary">
+                  <Typography component="span" color="textSecondary">
                     Opcional
                   </Typography>
                 ) : (
@@ -173,7 +174,7 @@ function _PartDialog({
     >
       <div>
         <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {`${part.stockLabel} en inventario${sku !== '' ? ` · ${sku}` : ''}`}
         </Typography>
       </div>

@@ -88,7 +88,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
             }}
           >
             <PlaylistAddIcon aria-hidden sx={{ color: 'text.secondary', fontSize: 32 }} />
-            <Typography color="text.secondary">{emptyText}</Typography>
+            <Typography color="textSecondary">{emptyText}</Typography>
           </Box>
         </AppCard>
       ) : (
@@ -152,7 +152,7 @@ function _ItemRow({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {detail}
           </Typography>
         </Box>

@@ -147,7 +147,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700, mt: 2.5 }}>
           Quelvar
         </Typography>
-        <Typography color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+        <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
         <_PinField pin={pin} error={error} onChange={setPin} />
@@ -161,7 +161,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         >
           {busy ? 'Verificando…' : 'Abrir'}
         </Button>
-        <Typography variant="caption" color="text.secondary" sx={{ mt: 3, textAlign: 'center' }}>
+        <Typography variant="caption" color="textSecondary" sx={{ mt: 3, textAlign: 'center' }}>
           El PIN se guarda en este teléfono. No cifra la base de datos ni sustituye el bloqueo del
           dispositivo.
         </Typography>

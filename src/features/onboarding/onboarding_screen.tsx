@@ -135,7 +135,7 @@ export function OnboardingScreen() {
             <Typography variant="h5" component="h1" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
               Quelvar
             </Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               {`Paso ${step + 1} de 3`}
             </Typography>
           </Box>

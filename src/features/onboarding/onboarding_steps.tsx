@@ -90,7 +90,7 @@ function _SwitchRow({
         {icon && <Box sx={{ display: 'flex', color: 'primary.main' }}>{icon}</Box>}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {subtitle}
           </Typography>
         </Box>
@@ -251,7 +251,7 @@ export function ReadyStep({ form, change }: StepProps) {
           ))}
         </Stack>
       </AppCard>
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="caption" color="textSecondary">
         Los datos de ejemplo no se agregan solos: empiezas con tu taller vacío y tus propios clientes.
       </Typography>
     </Stack>

@@ -22,7 +22,7 @@ export function NotFoundPage() {
       <Typography variant="h6" component="h1">
         Esta pantalla no existe.
       </Typography>
-      <Typography color="text.secondary">
+      <Typography color="textSecondary">
         Puede que el enlace esté incompleto o que el registro ya no exista.
       </Typography>
       <Button variant="contained" onClick={() => navigator.go('/')}>

@@ -1,0 +1,4 @@
+import type { RouteObject } from 'react-router';
+
+/** The locations of this area's screens. */
+export const paymentsRoutes: RouteObject[] = [];

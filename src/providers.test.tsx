@@ -1,0 +1,64 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AsyncContent } from './features/common/cards';
+import { useInvalidate, useLive, type LiveQuery } from './providers';
+import { renderWithProviders } from './testing/render_app';
+
+// A live query whose runs the test answers one by one.
+function scriptedQuery() {
+  const answers: { resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
+  const query: LiveQuery<number, string> = {
+    name: 'scripted',
+    run: () => new Promise<string>((resolve, reject) => answers.push({ resolve, reject })),
+  };
+  return { query, answers };
+}
+
+function _Probe({ query }: { query: LiveQuery<number, string> }) {
+  const state = useLive(query, 1);
+  const invalidate = useInvalidate();
+  return (
+    <>
+      <span data-testid="status">{`${state.status}${state.refreshing ? ' refreshing' : ''}`}</span>
+      <AsyncContent state={state} builder={(v) => <p>{v}</p>} onRetry={() => void invalidate(query, 1)} />
+    </>
+  );
+}
+
+describe('live queries', () => {
+  it('a retry after a failure keeps the error on screen until the new result arrives', async () => {
+    const user = userEvent.setup();
+    const { query, answers } = scriptedQuery();
+    await renderWithProviders(<_Probe query={query} />);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!.reject(new Error('disco lleno'));
+    expect(await screen.findByText('disco lleno')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(screen.getByTestId('status')).toHaveTextContent('error refreshing');
+    expect(screen.getByText('disco lleno')).toBeInTheDocument();
+
+    answers[1]!.resolve('listo');
+    expect(await screen.findByText('listo')).toBeInTheDocument();
+    expect(screen.getByTestId('status')).toHaveTextContent('value');
+  });
+
+  it('after a data change only the latest run becomes the value', async () => {
+    const { query, answers } = scriptedQuery();
+    const { scope } = await renderWithProviders(<_Probe query={query} />);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!.resolve('primero');
+    expect(await screen.findByText('primero')).toBeInTheDocument();
+
+    scope.revision.bump();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    scope.revision.bump();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]!.resolve('tercero');
+    answers[1]!.resolve('segundo');
+    expect(await screen.findByText('tercero')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('segundo')).not.toBeInTheDocument();
+  });
+});
