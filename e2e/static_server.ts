@@ -5,8 +5,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const APP = path.join(root, 'dist');
-const HARNESS = path.join(root, 'dist-e2e-harness');
+const APP = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist'));
+const HARNESS = path.resolve(process.env.HARNESS_DIR ?? path.join(root, 'dist-e2e-harness'));
 const port = Number(process.argv[2] ?? 4317);
 
 const TYPES: Record<string, string> = {

@@ -297,13 +297,14 @@ describe('PdfService', () => {
     });
 
     it('continues a long order on further pages, each with its number and the page count', async () => {
-      const items = Array.from({ length: 90 }, (_, i) =>
+      const items = Array.from({ length: 120 }, (_, i) =>
         line(ItemKind.part, `Refacción número ${i + 1}`, 1, 1000 * (i + 1)),
       );
       const long = anOrder({ items, notas: 'Nota final' });
       const { pages } = await readPdf(await service().orderBytes(long, workshop, [payment(1000)]));
 
       expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(pages[1]).toContain(`Página 2 de ${pages.length}`);
       pages.forEach((page, i) => {
         expect(page.slice(-2)).toEqual([
           'Taller Hernández · 55 1234 5678',
@@ -319,13 +320,13 @@ describe('PdfService', () => {
     });
 
     it('prints names with emoji and accents, and other currencies', async () => {
-      const order = anOrder({ clientName: 'José Núñez 😀', vehicleLabel: 'Škoda Octavia 2018 🚗' });
+      const order = anOrder({ clientName: 'José Núñez 😀 王伟', vehicleLabel: 'Škoda Octavia 2018 🚗' });
       const crc = new Settings({ workshopName: 'Taller Łukasz', phone: '5512345678', currency: 'CRC' });
       const { pages } = await readPdf(await service().orderBytes(order, crc, []));
 
       expectInOrder(pages[0], [
         'Taller Lukasz',
-        'José Núñez ?',
+        'José Núñez ? ??',
         'Škoda Octavia 2018 ?',
         'Total',
         '¢1,508.00',
