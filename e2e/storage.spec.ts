@@ -6,6 +6,8 @@ test.describe('the local database', () => {
     context,
   }) => {
     await page.goto('/');
+    // The onboarding shows once the settings were read from the new database.
+    await expect(page.getByText('Paso 1 de 3')).toBeVisible();
 
     // The database file appears in the pool with its SQLite header and the seed written.
     await expect
@@ -22,7 +24,7 @@ test.describe('the local database', () => {
     expect(seeded).toEqual({ header: 'SQLite format 3', seed: true });
 
     await page.reload();
-    await expect.poll(async () => (await poolFiles(page)).length).toBeGreaterThan(0);
+    await expect(page.getByText('Paso 1 de 3')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     const after = (await poolFiles(page)).find((f) => f.holds === '/quelvar.db');
     expect(after).toEqual(before);
