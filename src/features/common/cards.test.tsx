@@ -51,8 +51,10 @@ describe('AsyncContent', () => {
     renderThemed(<AsyncContent state={live} builder={(v) => <p>Valor: {v}</p>} onRetry={() => undefined} />);
     const loading = live.status === 'loading';
     expect(screen.queryByRole('progressbar') !== null).toBe(loading);
-    if (content) expect(screen.getByText(content)).toBeInTheDocument();
-    else expect(screen.queryByText(/Valor:/)).not.toBeInTheDocument();
+    if (content) expect(screen.getByText(content)).toBeVisible();
+    else if (live.data === undefined) expect(screen.queryByText(/Valor:/)).not.toBeInTheDocument();
+    // After a data change the old content stays laid out under the loading view, hidden.
+    else expect(screen.getByText(/Valor:/)).not.toBeVisible();
     for (const text of errorTexts) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(errorTexts.length > 0);
   });
@@ -100,7 +102,7 @@ describe('AsyncContent', () => {
 
     container.revision.bump();
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('Valor: primero')).not.toBeInTheDocument();
+    expect(screen.getByText('Valor: primero')).not.toBeVisible();
   });
 });
 

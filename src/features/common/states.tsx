@@ -120,14 +120,31 @@ export function AsyncContent<T>({
 }) {
   // `status` is already "loading" during a revision's run and keeps its old value during an invalidation's.
   if (state.status === 'loading') {
+    const view = loading ?? (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+    if (!state.reloadingForRevision || state.data === undefined) return <>{view}</>;
+    // After a data change the loading view covers the previous content, which stays laid out underneath
+    // (hidden) so the page keeps its height and the user's scroll position.
     return (
-      <>
-        {loading ?? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-            <CircularProgress aria-label="Cargando" />
-          </Box>
-        )}
-      </>
+      <Box sx={{ position: 'relative' }}>
+        <div aria-hidden style={{ visibility: 'hidden' }}>
+          {builder(state.data)}
+        </div>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          {view}
+        </Box>
+      </Box>
     );
   }
   if (state.status === 'error') return <ErrorView message={errorText(state.error)} onRetry={onRetry} />;
