@@ -17,6 +17,7 @@ import {
   impliedState,
   isStackState,
   pushState,
+  replaceTopState,
   selectTabState,
   topOf,
   type Navigator,
@@ -110,6 +111,10 @@ function _StackHost() {
     () => ({
       state,
       push: (target) => open(pushState(state, target)),
+      replace: (target) => {
+        const next = replaceTopState(state, target);
+        navigate(topOf(next), { state: next, replace: true });
+      },
       go: (target) => open(impliedState(target, state)),
       selectTab: (tab) => open(selectTabState(state, tab)),
       pop: () => {

@@ -1,4 +1,24 @@
 import type { RouteObject } from 'react-router';
+import { useIdParam } from '../../router';
+import { NotFoundPage } from '../shell/not_found_page';
+import { InventoryScreen } from './inventory_screen';
+import { PartDetailScreen } from './part_detail';
+import { PartFormScreen } from './part_form';
+
+function _PartDetailPage() {
+  const id = useIdParam();
+  return id === undefined ? <NotFoundPage /> : <PartDetailScreen key={id} id={id} />;
+}
+
+function _PartEditPage() {
+  const id = useIdParam();
+  return id === undefined ? <NotFoundPage /> : <PartFormScreen key={id} id={id} />;
+}
 
 /** The locations of this area's screens. */
-export const inventoryRoutes: RouteObject[] = [];
+export const inventoryRoutes: RouteObject[] = [
+  { path: '/inventario', element: <InventoryScreen /> },
+  { path: '/inventario/nuevo', element: <PartFormScreen /> },
+  { path: '/inventario/:id', element: <_PartDetailPage /> },
+  { path: '/inventario/:id/editar', element: <_PartEditPage /> },
+];

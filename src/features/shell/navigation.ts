@@ -40,6 +40,13 @@ export function impliedState(location: string, base?: StackState): StackState {
   return { tab, stacks };
 }
 
+/** The page on top of the current tab is put in place by `location`. */
+export function replaceTopState(state: StackState, location: string): StackState {
+  const stacks = [...state.stacks];
+  stacks[state.tab] = [...stacks[state.tab]!.slice(0, -1), location];
+  return { tab: state.tab, stacks };
+}
+
 export function pushState(state: StackState, location: string): StackState {
   const stacks = [...state.stacks];
   stacks[state.tab] = [...stacks[state.tab]!, location];
@@ -75,6 +82,8 @@ export interface Navigator {
   push(location: string): void;
   /** Closes the page on top (the browser's back). */
   pop(): void;
+  /** Puts `location` in place of the page on top, on the same history entry (an editor that became a record). */
+  replace(location: string): void;
   /** Replaces the stacks by the ones the location implies. */
   go(location: string): void;
   selectTab(tab: number): void;

@@ -1,0 +1,258 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, type ReactNode } from 'react';
+import { formatKm, formatMoney, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
+import { ClientStatus, type Client } from '../../data/models';
+import {
+  clientOrdersProvider,
+  clientPaymentsProvider,
+  clientQuotesProvider,
+  clientVehiclesProvider,
+  useInvalidate,
+  useLive,
+  type LiveQuery,
+} from '../../providers';
+import {
+  AppCard,
+  AsyncContent,
+  EmptyState,
+  InfoRow,
+  LoadingBox,
+  PersonAvatar,
+  SectionHeader,
+  StatusPill,
+  VehicleAvatar,
+} from '../common/cards';
+import { OrderTile, PaymentTile, QuoteTile } from '../common/tiles';
+import { TILE_GREEN_700, TileChevron, TileRow, TileText } from '../common/tile_parts';
+import { useNavigator } from '../shell/navigation';
+
+// The cards of the client's file. Each list card watches its own live query, so one failing list shows its
+// error in its place and the rest of the file stays usable.
+
+const MAX_ORDERS = 6;
+const MAX_QUOTES = 6;
+const MAX_PAYMENTS = 8;
+
+export function _HeaderCard({ client, currency }: { client: Client; currency: string }) {
+  const theme = useTheme();
+  const active = client.estado === ClientStatus.active;
+  const phone = nullIfBlank(client.telefono);
+  const whatsapp = nullIfBlank(client.whatsapp);
+  const email = nullIfBlank(client.email);
+  const address = nullIfBlank(client.direccion);
+  const notes = nullIfBlank(client.notas);
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <PersonAvatar name={client.nombre} radius={28} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+            {client.nombre}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+            <StatusPill
+              label={client.estado.label}
+              icon={active ? <PersonIcon /> : <PersonOffOutlinedIcon />}
+              color={active ? TILE_GREEN_700 : theme.palette.text.secondary}
+            />
+            {client.balanceCents > 0 && (
+              <StatusPill
+                label={`Debe ${formatMoney(client.balanceCents, currency)}`}
+                icon={<AccountBalanceWalletOutlinedIcon />}
+                color={theme.palette.scheme.tertiary}
+              />
+            )}
+          </Box>
+        </Box>
+      </Box>
+      {(phone || whatsapp || email || address || notes) && (
+        <Box sx={{ mt: 1.5 }}>
+          {phone && <InfoRow icon={<PhoneOutlinedIcon />} text={formatPhone(phone)} />}
+          {whatsapp && <InfoRow icon={<ChatOutlinedIcon />} text={`WhatsApp ${formatPhone(whatsapp)}`} />}
+          {email && <InfoRow icon={<MailOutlinedIcon />} text={email} />}
+          {address && <InfoRow icon={<PlaceOutlinedIcon />} text={address} />}
+          {notes && (
+            <Typography variant="body2" color="textSecondary" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
+              {notes}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </AppCard>
+  );
+}
+
+/** A card around one live list: its loading box, its error with retry, its rows separated by dividers. */
+function _ListCard<T>({
+  query,
+  clientId,
+  empty,
+  limit,
+  row,
+}: {
+  query: LiveQuery<number, T[]>;
+  clientId: number;
+  empty: ReactNode;
+  limit?: number;
+  row: (item: T) => ReactNode;
+}) {
+  const invalidate = useInvalidate();
+  const state = useLive(query, clientId);
+  return (
+    <AppCard padding={0}>
+      <AsyncContent
+        state={state}
+        loading={<LoadingBox />}
+        onRetry={() => void invalidate(query, clientId)}
+        builder={(items) =>
+          items.length === 0
+            ? empty
+            : items.slice(0, limit).map((item, index) => (
+                <Fragment key={index}>
+                  {index > 0 && <Divider />}
+                  {row(item)}
+                </Fragment>
+              ))
+        }
+      />
+    </AppCard>
+  );
+}
+
+export function _VehiclesSection({ client }: { client: Client }) {
+  const navigator = useNavigator();
+  const count = client.vehicleCount;
+  return (
+    <Box component="section">
+      <SectionHeader
+        title="Vehículos"
+        subtitle={`${count} ${count === 1 ? 'registrado' : 'registrados'}`}
+        action={
+          <Button
+            startIcon={<AddIcon />}
+            onClick={() => navigator.push(`/clientes/${client.id}/vehiculos/nuevo`)}
+          >
+            Agregar
+          </Button>
+        }
+      />
+      <_ListCard
+        query={clientVehiclesProvider}
+        clientId={client.id!}
+        empty={
+          <EmptyState
+            icon={<DirectionsCarIcon />}
+            title="Sin vehículos"
+            message="Agrega marca, modelo y placas para levantar órdenes."
+          />
+        }
+        row={(vehicle) => (
+          <TileRow
+            onClick={() => navigator.push(`/vehiculos/${vehicle.id}`)}
+            leading={<VehicleAvatar />}
+            trailing={<TileChevron />}
+          >
+            <Typography sx={{ fontWeight: 700 }}>{vehicle.label}</Typography>
+            <TileText>
+              {joinNonEmpty([vehicle.placas, formatKm(vehicle.kilometrajeActual), vehicle.color])}
+            </TileText>
+          </TileRow>
+        )}
+      />
+    </Box>
+  );
+}
+
+export function _OrdersSection({ clientId, currency }: { clientId: number; currency: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box component="section">
+      <SectionHeader title="Órdenes" />
+      <_ListCard
+        query={clientOrdersProvider}
+        clientId={clientId}
+        limit={MAX_ORDERS}
+        empty={
+          <EmptyState
+            icon={<ReceiptLongOutlinedIcon />}
+            title="Sin órdenes"
+            message="La primera orden de este cliente aparecerá aquí."
+          />
+        }
+        row={(order) => (
+          <OrderTile
+            order={order}
+            currency={currency}
+            showClient={false}
+            onClick={() => navigator.push(`/ordenes/${order.id}`)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+export function _QuotesSection({ clientId, currency }: { clientId: number; currency: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box component="section">
+      <SectionHeader title="Cotizaciones" />
+      <_ListCard
+        query={clientQuotesProvider}
+        clientId={clientId}
+        limit={MAX_QUOTES}
+        empty={
+          <EmptyState
+            icon={<RequestQuoteOutlinedIcon />}
+            title="Sin cotizaciones"
+            message="Crea una cotización y conviértela en orden cuando se acepte."
+          />
+        }
+        row={(quote) => (
+          <QuoteTile
+            quote={quote}
+            currency={currency}
+            onClick={() => navigator.push(`/cotizaciones/${quote.id}`)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+export function _PaymentsSection({ clientId }: { clientId: number }) {
+  const navigator = useNavigator();
+  return (
+    <Box component="section">
+      <SectionHeader title="Pagos" />
+      <_ListCard
+        query={clientPaymentsProvider}
+        clientId={clientId}
+        limit={MAX_PAYMENTS}
+        empty={
+          <EmptyState
+            icon={<PaymentsOutlinedIcon />}
+            title="Sin pagos"
+            message="Los abonos que registres se verán aquí."
+          />
+        }
+        row={(payment) => (
+          <PaymentTile payment={payment} onClick={() => navigator.push(`/ordenes/${payment.ordenId}`)} />
+        )}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,265 @@
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  Stack,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { nowLocal } from '../../core/clock';
+import { errorText } from '../../core/errors';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import { Client, ClientStatus } from '../../data/models';
+import { clientsRepositoryProvider, useBumpData, useRead } from '../../providers';
+import { useIdParam } from '../../router';
+import { ErrorView } from '../common/cards';
+import { AdaptiveFieldRow } from '../common/fields';
+import { useNavigator } from '../shell/navigation';
+import { NotFoundPage } from '../shell/not_found_page';
+import { _PageBar } from './client_page_bar';
+
+interface _Fields {
+  readonly nombre: string;
+  readonly telefono: string;
+  readonly whatsapp: string;
+  readonly email: string;
+  readonly direccion: string;
+  readonly notas: string;
+  readonly active: boolean;
+}
+
+const EMPTY: _Fields = {
+  nombre: '',
+  telefono: '',
+  whatsapp: '',
+  email: '',
+  direccion: '',
+  notas: '',
+  active: true,
+};
+
+const fieldsOf = (client: Client): _Fields => ({
+  nombre: client.nombre,
+  telefono: client.telefono ?? '',
+  whatsapp: client.whatsapp ?? '',
+  email: client.email ?? '',
+  direccion: client.direccion ?? '',
+  notas: client.notas ?? '',
+  active: client.estado === ClientStatus.active,
+});
+
+type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
+
+/** A new client ("/clientes/nuevo") or the edit of one ("/clientes/:id/editar"). */
+export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
+  const id = useIdParam();
+  if (mode === 'edit' && id === undefined) return <NotFoundPage />;
+  return <_ClientForm id={mode === 'edit' ? id : undefined} />;
+}
+
+function _ClientForm({ id }: { id: number | undefined }) {
+  const navigator = useNavigator();
+  const repository = useRead(clientsRepositoryProvider);
+  const bump = useBumpData();
+  // Read once when the form opens; a live query would overwrite what the user is typing.
+  const [load, setLoad] = useState<_Load>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
+  const [client, setClient] = useState<Client | null>(null);
+  const [fields, setFields] = useState<_Fields>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const read = useCallback(() => {
+    if (id === undefined) return () => undefined;
+    let active = true;
+    setLoad({ status: 'loading' });
+    repository.get(id).then(
+      (found) => {
+        if (!active) return;
+        // An id of no client opens an empty form that creates one.
+        if (found) {
+          setClient(found);
+          setFields(fieldsOf(found));
+        }
+        setLoad({ status: 'ready' });
+      },
+      (error: unknown) => {
+        if (active) setLoad({ status: 'error', error });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [id, repository]);
+
+  useEffect(() => read(), [read]);
+
+  const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (fields.nombre.trim() === '') {
+      showSnack('Escribe el nombre del cliente.', { error: true });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const now = nowLocal();
+    const record = new Client({
+      id: client?.id ?? null,
+      nombre: fields.nombre,
+      telefono: fields.telefono.trim(),
+      whatsapp: fields.whatsapp.trim(),
+      email: fields.email.trim(),
+      direccion: fields.direccion.trim(),
+      notas: fields.notas.trim(),
+      estado: client === null || fields.active ? ClientStatus.active : ClientStatus.inactive,
+      createdAt: client?.createdAt ?? now,
+      updatedAt: now,
+    });
+    try {
+      await repository.save(record);
+      bump();
+      showSnack('Cliente guardado.');
+      navigator.pop();
+    } catch (error) {
+      showErrorSnack(error);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <_PageBar
+        title={client ? 'Editar cliente' : 'Nuevo cliente'}
+        actions={
+          client && (
+            <Tooltip title="Ver ficha">
+              <IconButton aria-label="Ver ficha" onClick={() => navigator.push(`/clientes/${client.id}`)}>
+                <OpenInNewIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      {load.status === 'loading' ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : load.status === 'error' ? (
+        <ErrorView message={errorText(load.error)} onRetry={() => read()} />
+      ) : (
+        <_ClientFields
+          fields={fields}
+          editing={client !== null}
+          saving={saving}
+          onChange={change}
+          onSave={() => void save()}
+        />
+      )}
+    </>
+  );
+}
+
+function _ClientFields({
+  fields,
+  editing,
+  saving,
+  onChange,
+  onSave,
+}: {
+  fields: _Fields;
+  editing: boolean;
+  saving: boolean;
+  onChange: (patch: Partial<_Fields>) => void;
+  onSave: () => void;
+}) {
+  return (
+    <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+      <TextField
+        label="Nombre completo *"
+        placeholder="Ej. Ana Ruiz"
+        value={fields.nombre}
+        onChange={(e) => onChange({ nombre: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+      />
+      <AdaptiveFieldRow>
+        <TextField
+          label="Teléfono"
+          placeholder="55 1234 5678"
+          type="tel"
+          value={fields.telefono}
+          onChange={(e) => onChange({ telefono: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+        <TextField
+          label="WhatsApp"
+          placeholder="Si es distinto"
+          type="tel"
+          value={fields.whatsapp}
+          onChange={(e) => onChange({ whatsapp: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+      </AdaptiveFieldRow>
+      <TextField
+        label="Correo (opcional)"
+        type="email"
+        value={fields.email}
+        onChange={(e) => onChange({ email: e.target.value })}
+        slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
+      />
+      <TextField
+        label="Dirección (opcional)"
+        multiline
+        minRows={2}
+        maxRows={2}
+        value={fields.direccion}
+        onChange={(e) => onChange({ direccion: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <TextField
+        label="Notas del cliente"
+        placeholder="Preferencias, horarios, referencias…"
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={fields.notas}
+        onChange={(e) => onChange({ notas: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      {editing && (
+        <FormControlLabel
+          labelPlacement="start"
+          control={
+            <Switch checked={fields.active} onChange={(_, checked) => onChange({ active: checked })} />
+          }
+          label={
+            <Box>
+              <Typography sx={{ fontWeight: 500 }}>Cliente activo</Typography>
+              <Typography variant="body2" color="textSecondary">
+                Los inactivos conservan su historial y no aparecen en los filtros principales.
+              </Typography>
+            </Box>
+          }
+          sx={{ mx: 0, gap: 2, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { flex: 1 } }}
+        />
+      )}
+      <Button
+        variant="contained"
+        onClick={onSave}
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+      >
+        {saving ? 'Guardando…' : 'Guardar cliente'}
+      </Button>
+    </Stack>
+  );
+}

@@ -1,0 +1,32 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../shell/navigation';
+
+/** The app bar of the client pages: a back arrow on pushed pages, the bold title, the actions at the end. */
+export function _PageBar({
+  title,
+  back = true,
+  actions,
+}: {
+  title: string;
+  back?: boolean;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <AppBar>
+      <Toolbar sx={{ gap: 0.5, px: { xs: back ? 1 : 2.5 } }}>
+        {back && (
+          <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 22, ml: back ? 0.5 : 0 }}>
+          {title}
+        </Typography>
+        {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,89 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ClientStatus } from '../../data/models';
+import { aClient, aVehicle } from '../../testing/builders';
+import { freshDatabase } from '../../testing/fresh_database';
+import { renderApp } from '../../testing/render_app';
+
+async function onboardedDatabase() {
+  const db = await freshDatabase();
+  await db.writeConfig({ onboarding_done: '1' });
+  return db;
+}
+
+const search = () => screen.getByRole('textbox', { name: 'Buscar cliente o teléfono' });
+const listed = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '')
+    .filter((text) => /vehículos?/.test(text));
+
+describe('ClientsScreen', () => {
+  it('searches by the trimmed text and filters active clients on screen', async () => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    await aClient(db, { nombre: 'Ana Ruiz', telefono: '5512345678' });
+    await aClient(db, { nombre: 'Anabel Soto', estado: ClientStatus.inactive });
+    await aClient(db, { nombre: 'Bruno Díaz', whatsapp: '5599887766' });
+    await renderApp('/clientes', { db });
+
+    await screen.findByText('Ana Ruiz');
+    expect(listed()).toHaveLength(3);
+
+    await user.type(search(), '  ana  ');
+    await waitFor(() => expect(screen.queryByText('Bruno Díaz')).not.toBeInTheDocument());
+    expect(screen.getByText('Ana Ruiz')).toBeInTheDocument();
+    expect(screen.getByText('Anabel Soto')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Solo activos' }));
+    expect(screen.getByRole('button', { name: 'Solo activos' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByText('Anabel Soto')).not.toBeInTheDocument();
+    expect(screen.getByText('Ana Ruiz')).toBeInTheDocument();
+
+    // Only an inactive client matches: with the filter on, nothing is left.
+    await user.clear(search());
+    await user.type(search(), 'soto');
+    expect(await screen.findByText('Sin resultados')).toBeInTheDocument();
+    expect(screen.getByText('Prueba con otro nombre o número.')).toBeInTheDocument();
+
+    // A phone number is searched as well; the clear button lists everyone again.
+    await user.clear(search());
+    await user.type(search(), '9988');
+    await waitFor(() => expect(listed()).toEqual([expect.stringContaining('Bruno Díaz')]));
+    await user.click(screen.getByRole('button', { name: 'Limpiar' }));
+    await user.click(screen.getByRole('button', { name: 'Todos' }));
+    await waitFor(() => expect(listed()).toHaveLength(3));
+    // Active clients first, then inactive ones.
+    expect(listed()[2]).toContain('Anabel Soto');
+  });
+
+  it('opens the file of a tapped client', async () => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    const id = await aClient(db, { nombre: 'Ana Ruiz', telefono: '5512345678' });
+    await aVehicle(db, { clienteId: id });
+    await renderApp('/clientes', { db });
+
+    expect(await screen.findByText('55 1234 5678 · 1 vehículo')).toBeInTheDocument();
+    await user.click(screen.getByText('Ana Ruiz'));
+    expect(await screen.findByRole('heading', { name: 'Cliente' })).toBeInTheDocument();
+    expect(await screen.findByText('1 registrado')).toBeInTheDocument();
+  });
+
+  it('without clients offers the first one; with only inactive clients the filter shows the same', async () => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    await aClient(db, { nombre: 'Anabel Soto', estado: ClientStatus.inactive });
+    await renderApp('/clientes', { db });
+
+    await screen.findByText('Anabel Soto');
+    await user.click(screen.getByRole('button', { name: 'Solo activos' }));
+    expect(await screen.findByText('Todavía no hay clientes')).toBeInTheDocument();
+
+    // The empty state's button and the app bar's both open the form.
+    const buttons = screen.getAllByRole('button', { name: 'Nuevo cliente' });
+    expect(buttons).toHaveLength(2);
+    await user.click(buttons[1]!);
+    expect(await screen.findByRole('heading', { name: 'Nuevo cliente' })).toBeInTheDocument();
+  });
+});

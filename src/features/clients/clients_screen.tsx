@@ -1,0 +1,130 @@
+import AddIcon from '@mui/icons-material/Add';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import { Box, Chip, Divider, IconButton, Tooltip } from '@mui/material';
+import { Fragment, useState } from 'react';
+import { ClientStatus, type Client } from '../../data/models';
+import {
+  clientsProvider,
+  fetchLive,
+  useBumpData,
+  useContainer,
+  useInvalidate,
+  useLive,
+} from '../../providers';
+import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { AppSearchField } from '../common/fields';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { ClientTile } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+import { _PageBar } from './client_page_bar';
+
+type Filter = 'all' | 'active';
+
+/** The Clientes tab: search, the active-only filter and every client as a tile. */
+export function ClientsScreen() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const bump = useBumpData();
+  const invalidate = useInvalidate();
+  const [text, setText] = useState('');
+  const [filter, setFilter] = useState<Filter>('all');
+  const query = text.trim();
+  const state = useLive(clientsProvider, query);
+  const openNew = () => navigator.push('/clientes/nuevo');
+
+  return (
+    <>
+      <_PageBar
+        title="Clientes"
+        back={false}
+        actions={
+          <Tooltip title="Nuevo cliente">
+            <IconButton aria-label="Nuevo cliente" onClick={openNew}>
+              <PersonAddAlt1OutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ px: 2, pt: 1 }}>
+        <AppSearchField value={text} onChange={setText} hint="Buscar cliente o teléfono" />
+        <Box role="group" aria-label="Filtro de clientes" sx={{ display: 'flex', gap: 1, mt: 1.5, mb: 1 }}>
+          <_FilterChip label="Todos" selected={filter === 'all'} onClick={() => setFilter('all')} />
+          <_FilterChip
+            label="Solo activos"
+            selected={filter === 'active'}
+            onClick={() => setFilter('active')}
+          />
+        </Box>
+      </Box>
+      <PullToRefresh
+        onRefresh={async () => {
+          bump();
+          await fetchLive(container, clientsProvider, query);
+        }}
+      >
+        {/* Tall enough to be pulled even when the list is short; room at the end for the "Nuevo" button. */}
+        <Box sx={{ px: 2, pt: 1, pb: 11, minHeight: '65dvh' }}>
+          <AsyncContent
+            state={state}
+            onRetry={() => void invalidate(clientsProvider, query)}
+            builder={(clients) => {
+              const shown =
+                filter === 'active' ? clients.filter((c) => c.estado === ClientStatus.active) : clients;
+              if (shown.length > 0) return <_ClientList clients={shown} />;
+              return query !== '' ? (
+                <EmptyState
+                  icon={<PeopleOutlinedIcon />}
+                  title="Sin resultados"
+                  message="Prueba con otro nombre o número."
+                />
+              ) : (
+                <EmptyState
+                  icon={<PeopleOutlinedIcon />}
+                  title="Todavía no hay clientes"
+                  message="Registra a tu primer cliente con nombre y teléfono. Después podrás agregar sus vehículos."
+                  action={{ label: 'Nuevo cliente', icon: <AddIcon />, onClick: openNew }}
+                />
+              );
+            }}
+          />
+        </Box>
+      </PullToRefresh>
+    </>
+  );
+}
+
+function _FilterChip({
+  label,
+  selected,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      onClick={onClick}
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={{ fontWeight: selected ? 700 : 500, height: 36, px: 0.5 }}
+    />
+  );
+}
+
+function _ClientList({ clients }: { clients: readonly Client[] }) {
+  const navigator = useNavigator();
+  return (
+    <AppCard padding={0}>
+      {clients.map((client, index) => (
+        <Fragment key={client.id}>
+          {index > 0 && <Divider />}
+          <ClientTile client={client} onClick={() => navigator.push(`/clientes/${client.id}`)} />
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}

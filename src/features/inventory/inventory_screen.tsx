@@ -1,0 +1,117 @@
+import AddIcon from '@mui/icons-material/Add';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Divider, IconButton, Stack, Tooltip } from '@mui/material';
+import { Fragment, useState } from 'react';
+import type { Part } from '../../data/models';
+import {
+  fetchLive,
+  partsProvider,
+  useBumpData,
+  useContainer,
+  useInvalidate,
+  useLive,
+  type PartsQuery,
+} from '../../providers';
+import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { AppSearchField } from '../common/fields';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { PartTile } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+import { _ChoiceChip } from './choice_chip';
+import { _PageBar } from './page_bar';
+
+/** The parts catalogue, with a search and a low-stock filter. */
+export function InventoryScreen() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const bump = useBumpData();
+  const invalidate = useInvalidate();
+  const [text, setText] = useState('');
+  const [lowOnly, setLowOnly] = useState(false);
+  const query: PartsQuery = { lowOnly, search: text.trim() };
+  const state = useLive(partsProvider, query);
+  const openNew = () => navigator.push('/inventario/nuevo');
+
+  return (
+    <Box>
+      <_PageBar
+        title="Inventario"
+        actions={
+          <Tooltip title="Nueva refacción">
+            <IconButton aria-label="Nueva refacción" onClick={openNew}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <PullToRefresh
+        onRefresh={async () => {
+          bump();
+          await fetchLive(container, partsProvider, query);
+        }}
+      >
+        <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <AppSearchField value={text} onChange={setText} hint="Buscar refacción, marca o SKU" />
+          <Stack direction="row" spacing={1}>
+            <_ChoiceChip label="Todo el inventario" selected={!lowOnly} onClick={() => setLowOnly(false)} />
+            <_ChoiceChip
+              label="Stock bajo"
+              selected={lowOnly}
+              onClick={() => setLowOnly(true)}
+              icon={<WarningAmberIcon sx={{ '&&': { color: lowOnly ? 'error.main' : undefined } }} />}
+            />
+          </Stack>
+          <AsyncContent
+            state={state}
+            onRetry={() => void invalidate(partsProvider, query)}
+            builder={(parts) =>
+              parts.length === 0 ? (
+                <_EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
+              ) : (
+                <_PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
+              )
+            }
+          />
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function _EmptyInventory({
+  lowOnly,
+  searching,
+  onNew,
+}: {
+  lowOnly: boolean;
+  searching: boolean;
+  onNew: () => void;
+}) {
+  const [title, message] = lowOnly
+    ? ['Nada por surtir', 'Ninguna refacción está en su mínimo.']
+    : searching
+      ? ['Sin resultados', 'Prueba con otro nombre.']
+      : ['Inventario vacío', 'Registra las refacciones que usas para descontarlas al levantar órdenes.'];
+  return (
+    <EmptyState
+      icon={<Inventory2OutlinedIcon />}
+      title={title}
+      message={message}
+      action={searching ? undefined : { label: 'Nueva refacción', icon: <AddIcon />, onClick: onNew }}
+    />
+  );
+}
+
+function _PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
+  return (
+    <AppCard padding={0}>
+      {parts.map((part, index) => (
+        <Fragment key={part.id ?? index}>
+          {index > 0 && <Divider />}
+          <PartTile part={part} onClick={part.id === null ? undefined : () => onOpen(part.id!)} />
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}

@@ -1,0 +1,138 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Divider, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, type ReactNode } from 'react';
+import { formatDateTimeShort, formatMoney, formatQuantity, joinNonEmpty } from '../../core/formatters';
+import { StockMoveType, type Part, type StockMovement } from '../../data/models';
+import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
+import { TILE_GREEN_700 } from '../common/tile_parts';
+
+function _Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+      <Typography variant="caption" color="textSecondary" component="p" noWrap>
+        {label}
+      </Typography>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: size, lineHeight: 1.3 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Name, status, stock, minimum, money figures and supplier of one part. */
+export function _FiguresCard({ part, currency }: { part: Part; currency: string }) {
+  const theme = useTheme();
+  const available = part.stockActual > part.stockMinimo;
+  const proveedor = part.proveedor?.trim() ?? '';
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {part.nombre}
+          </Typography>
+          <Typography variant="body2" color="textSecondary">
+            {joinNonEmpty([part.sku, part.marca, part.categoria])}
+          </Typography>
+        </Box>
+        {available ? (
+          <StatusPill label="Disponible" icon={<CheckCircleOutlineIcon />} color={TILE_GREEN_700} />
+        ) : (
+          <StatusPill label="Stock bajo" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+        <_Figure label="Stock actual" value={part.stockLabel} size={26} />
+        <_Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size={18} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
+        <_Figure label="Costo" value={formatMoney(part.costo, currency)} />
+        <_Figure label="Precio de venta" value={formatMoney(part.precioVenta, currency)} />
+        <_Figure label="Margen" value={formatMoney(part.precioVenta - part.costo, currency)} />
+      </Box>
+      {proveedor !== '' && (
+        <Box sx={{ mt: 1 }}>
+          <InfoRow icon={<StorefrontOutlinedIcon />} text={`Proveedor: ${proveedor}`} />
+        </Box>
+      )}
+    </AppCard>
+  );
+}
+
+const MINUS = '\u2212';
+
+/** "+3 pza · Entrada", "−2 pza · Salida", "−0.5 lt · Ajuste". */
+export function movementTitle(movement: StockMovement, unit: string): string {
+  const negative =
+    movement.tipo === StockMoveType.outStock ||
+    (movement.tipo === StockMoveType.adjust && movement.cantidad < 0);
+  return `${negative ? MINUS : '+'}${formatQuantity(Math.abs(movement.cantidad))} ${unit} · ${movement.tipo.label}`;
+}
+
+function _MovementRow({ movement, unit }: { movement: StockMovement; unit: string }) {
+  const theme = useTheme();
+  const look: Record<StockMoveType['name'], { color: string; icon: ReactNode }> = {
+    inStock: { color: TILE_GREEN_700, icon: <ArrowDownwardIcon /> },
+    outStock: { color: theme.palette.error.main, icon: <ArrowUpwardIcon /> },
+    adjust: { color: theme.palette.scheme.tertiary, icon: <TuneIcon /> },
+  };
+  const { color, icon } = look[movement.tipo.name];
+  const motivo = movement.motivo?.trim() ?? '';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color,
+          bgcolor: alpha(color, 0.12),
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{movementTitle(movement, unit)}</Typography>
+        <Typography variant="body2" color="textSecondary">
+          {formatDateTimeShort(movement.fecha) + (motivo !== '' ? ` · ${motivo}` : '')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function _MovementsCard({ movements, unit }: { movements: readonly StockMovement[]; unit: string }) {
+  if (movements.length === 0) {
+    return (
+      <AppCard>
+        <EmptyState
+          icon={<SwapVertIcon />}
+          title="Sin movimientos"
+          message="Las entradas y salidas de esta refacción se verán aquí."
+        />
+      </AppCard>
+    );
+  }
+  return (
+    <AppCard padding={0}>
+      {movements.map((movement, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          <_MovementRow movement={movement} unit={unit} />
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}

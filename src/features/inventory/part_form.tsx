@@ -1,0 +1,146 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { nowLocal } from '../../core/clock';
+import { errorText } from '../../core/errors';
+import { formatCentsInput, formatQuantity, parseMoneyToCents } from '../../core/formatters';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import { Part } from '../../data/models';
+import { inventoryRepositoryProvider, useBumpData, useRead } from '../../providers';
+import { ErrorView } from '../common/cards';
+import { useNavigator } from '../shell/navigation';
+import { _PageBar } from './page_bar';
+import { _PartFields, type _PartDraft } from './part_form_fields';
+import { stockToSave } from './stock_text';
+
+const EMPTY_DRAFT: _PartDraft = {
+  nombre: '',
+  sku: '',
+  marca: '',
+  categoria: null,
+  unidad: 'pza',
+  stock: '',
+  minimo: '',
+  costo: '',
+  precio: '',
+  proveedor: '',
+};
+
+function draftOf(part: Part): _PartDraft {
+  return {
+    nombre: part.nombre,
+    sku: part.sku ?? '',
+    marca: part.marca ?? '',
+    categoria: part.categoria?.trim() ? part.categoria : null,
+    unidad: part.unidad,
+    stock: formatQuantity(part.stockActual),
+    minimo: formatQuantity(part.stockMinimo),
+    costo: formatCentsInput(part.costo),
+    precio: formatCentsInput(part.precioVenta),
+    proveedor: part.proveedor ?? '',
+  };
+}
+
+type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
+
+/** A new part, or the part `id` to edit. */
+export function PartFormScreen({ id }: { id?: number }) {
+  const repository = useRead(inventoryRepositoryProvider);
+  const bump = useBumpData();
+  const navigator = useNavigator();
+  const [load, setLoad] = useState<_Load>(id === undefined ? { status: 'ready' } : { status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [part, setPart] = useState<Part | null>(null);
+  const [draft, setDraft] = useState<_PartDraft>(EMPTY_DRAFT);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let active = true;
+    repository.get(id).then(
+      (found) => {
+        if (!active) return;
+        if (found) {
+          setPart(found);
+          setDraft(draftOf(found));
+        }
+        setLoad({ status: 'ready' });
+      },
+      (error: unknown) => active && setLoad({ status: 'error', error }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [id, repository, attempt]);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const nombre = draft.nombre.trim();
+    if (nombre === '') return showSnack('Escribe el nombre de la refacción.', { error: true });
+    const shown = part ? draftOf(part) : EMPTY_DRAFT;
+    const stock = stockToSave(draft.stock, shown.stock, part?.stockActual ?? 0);
+    const minimo = stockToSave(draft.minimo, shown.minimo, part?.stockMinimo ?? 0);
+    if (stock === null || minimo === null) {
+      return showSnack('Revisa las cantidades de stock.', { error: true });
+    }
+    const costo = draft.costo.trim() === '' ? 0 : parseMoneyToCents(draft.costo);
+    const precio = draft.precio.trim() === '' ? 0 : parseMoneyToCents(draft.precio);
+    if (costo === null || precio === null) {
+      return showSnack('Revisa el costo y el precio de venta.', { error: true });
+    }
+
+    savingRef.current = true;
+    setSaving(true);
+    const now = nowLocal();
+    try {
+      await repository.save(
+        new Part({
+          id: part?.id ?? null,
+          nombre,
+          sku: draft.sku.trim(),
+          marca: draft.marca.trim(),
+          // A blank stored category stays as it was: the drop-down has no choice for it.
+          categoria: draft.categoria ?? part?.categoria ?? null,
+          stockActual: stock,
+          stockMinimo: minimo,
+          costo,
+          precioVenta: precio,
+          proveedor: draft.proveedor.trim(),
+          unidad: draft.unidad,
+          createdAt: part?.createdAt ?? now,
+          updatedAt: now,
+        }),
+      );
+      bump();
+      showSnack('Refacción guardada.');
+      navigator.pop();
+    } catch (error) {
+      showErrorSnack(error);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Box>
+      <_PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
+      {load.status === 'loading' ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : load.status === 'error' ? (
+        <ErrorView message={errorText(load.error)} onRetry={() => setAttempt((n) => n + 1)} />
+      ) : (
+        <_PartFields
+          draft={draft}
+          ownCategory={part?.categoria ?? null}
+          ownUnit={part?.unidad ?? null}
+          onChange={(changes) => setDraft((d) => ({ ...d, ...changes }))}
+          saving={saving}
+          onSave={() => void save()}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,192 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AppCard, InfoRow } from '../common/cards';
+import { AdaptiveFieldRow } from '../common/fields';
+import { onlyQuantityChars } from './stock_text';
+
+export const PART_CATEGORIES = [
+  'Aceites y lubricantes',
+  'Frenos',
+  'Suspensión',
+  'Motor',
+  'Eléctrico',
+  'Filtros',
+  'Llantas',
+  'Transmisión',
+  'Carrocería',
+  'Servicios',
+  'Otro',
+] as const;
+
+export const PART_UNITS = ['pza', 'jgo', 'lt', 'kg', 'm', 'cubeta'] as const;
+
+/** The eight texts and two choices of the part form, as typed. */
+export interface _PartDraft {
+  readonly nombre: string;
+  readonly sku: string;
+  readonly marca: string;
+  readonly categoria: string | null;
+  readonly unidad: string;
+  readonly stock: string;
+  readonly minimo: string;
+  readonly costo: string;
+  readonly precio: string;
+  readonly proveedor: string;
+}
+
+/** The fixed choices, then the part's own value when it is not one of them. */
+function choicesWith(fixed: readonly string[], own: string | null): string[] {
+  const value = own?.trim() ?? '';
+  return value !== '' && !fixed.includes(own!) ? [...fixed, own!] : [...fixed];
+}
+
+export function _PartFields({
+  draft,
+  ownCategory,
+  ownUnit,
+  onChange,
+  saving,
+  onSave,
+}: {
+  draft: _PartDraft;
+  ownCategory: string | null;
+  ownUnit: string | null;
+  onChange: (changes: Partial<_PartDraft>) => void;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  const categories = choicesWith(PART_CATEGORIES, ownCategory);
+  const units = choicesWith(PART_UNITS, ownUnit);
+  const money = { startAdornment: <InputAdornment position="start">$ </InputAdornment> };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSave();
+      }}
+      sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <TextField
+        label="Nombre de la refacción *"
+        placeholder="Ej. Filtro de aceite"
+        value={draft.nombre}
+        onChange={(e) => onChange({ nombre: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <AdaptiveFieldRow>
+        <TextField
+          label="SKU"
+          value={draft.sku}
+          onChange={(e) => onChange({ sku: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+        />
+        <TextField
+          label="Marca"
+          value={draft.marca}
+          onChange={(e) => onChange({ marca: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+      </AdaptiveFieldRow>
+      <AdaptiveFieldRow>
+        <TextField
+          select
+          label="Categoría"
+          value={draft.categoria ?? ''}
+          onChange={(e) => onChange({ categoria: e.target.value })}
+        >
+          {categories.map((c) => (
+            <MenuItem key={c} value={c}>
+              {c}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Unidad"
+          value={draft.unidad}
+          onChange={(e) => onChange({ unidad: e.target.value })}
+        >
+          {units.map((u) => (
+            <MenuItem key={u} value={u}>
+              {u}
+            </MenuItem>
+          ))}
+        </TextField>
+      </AdaptiveFieldRow>
+      <AdaptiveFieldRow>
+        <TextField
+          label="Stock actual"
+          helperText="Cambiarlo registra un ajuste"
+          value={draft.stock}
+          onChange={(e) => onChange({ stock: onlyQuantityChars(e.target.value) })}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <TextField
+          label="Stock mínimo"
+          helperText="Para avisar cuando falte"
+          value={draft.minimo}
+          onChange={(e) => onChange({ minimo: onlyQuantityChars(e.target.value) })}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </AdaptiveFieldRow>
+      <AdaptiveFieldRow>
+        <TextField
+          label="Costo"
+          value={draft.costo}
+          onChange={(e) => onChange({ costo: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: money }}
+        />
+        <TextField
+          label="Precio de venta"
+          value={draft.precio}
+          onChange={(e) => onChange({ precio: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: money }}
+        />
+      </AdaptiveFieldRow>
+      <TextField
+        label="Proveedor (opcional)"
+        value={draft.proveedor}
+        onChange={(e) => onChange({ proveedor: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <AppCard
+        padding={1.5}
+        background={undefined}
+        sx={(theme) => ({
+          bgcolor: alpha(theme.palette.scheme.primaryContainer, 0.35),
+          borderColor: alpha(theme.palette.scheme.primary, 0.2),
+        })}
+      >
+        <InfoRow
+          icon={<Inventory2OutlinedIcon />}
+          text={
+            <Typography component="span" variant="body2">
+              Las refacciones que agregues a una orden descuentan stock automáticamente. Si editas o borras la
+              orden, el stock se corrige.
+            </Typography>
+          }
+        />
+      </AppCard>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+      >
+        {saving ? 'Guardando…' : 'Guardar refacción'}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import { Button } from '@mui/material';
+import { nullIfBlank } from '../../core/formatters';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import type { WorkOrder } from '../../data/models';
+import {
+  clientsRepositoryProvider,
+  fetchLive,
+  loadPdfService,
+  orderPaymentsProvider,
+  settingsProvider,
+  useContainer,
+  whatsAppServiceProvider,
+  type ProviderContainer,
+} from '../../providers';
+
+// What the order page sends to the customer: the PDF through the share sheet, the summary through WhatsApp.
+// The app bar's menu and the body's buttons run the same two actions.
+
+/** Builds the order's PDF with the current settings and payments and hands it to the share sheet. */
+export async function shareOrderPdf(container: ProviderContainer, order: WorkOrder): Promise<void> {
+  try {
+    const [settings, payments] = await Promise.all([
+      fetchLive(container, settingsProvider, undefined),
+      fetchLive(container, orderPaymentsProvider, order.id!),
+    ]);
+    const pdf = await loadPdfService(container);
+    const bytes = await pdf.orderBytes(order, settings, payments);
+    await pdf.share(bytes, pdf.orderFilename(order), `Orden ${order.folio}`);
+  } catch (error) {
+    showErrorSnack(error);
+  }
+}
+
+/** Opens WhatsApp on the client's chat (WhatsApp number, else phone) with the order's summary typed. */
+export async function sendOrderWhatsApp(container: ProviderContainer, order: WorkOrder): Promise<void> {
+  try {
+    const [settings, client] = await Promise.all([
+      fetchLive(container, settingsProvider, undefined),
+      container.read(clientsRepositoryProvider).get(order.clienteId),
+    ]);
+    const whatsApp = container.read(whatsAppServiceProvider);
+    const phone = nullIfBlank(client?.whatsapp) ?? client?.telefono ?? null;
+    const opened = await whatsApp.open(phone, whatsApp.orderMessage(order, settings));
+    if (!opened) showSnack('No se pudo abrir WhatsApp.', { error: true });
+  } catch (error) {
+    showErrorSnack(error);
+  }
+}
+
+export function OrderPdfAction({ order }: { order: WorkOrder }) {
+  const container = useContainer();
+  return (
+    <Button
+      variant="contained"
+      startIcon={<PictureAsPdfOutlinedIcon />}
+      onClick={() => void shareOrderPdf(container, order)}
+      sx={{ flex: '1 1 100%' }}
+    >
+      Compartir PDF
+    </Button>
+  );
+}
+
+export function OrderWhatsAppAction({ order }: { order: WorkOrder }) {
+  const container = useContainer();
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<ChatOutlinedIcon />}
+      onClick={() => void sendOrderWhatsApp(container, order)}
+      sx={{ flex: '1 1 0' }}
+    >
+      WhatsApp
+    </Button>
+  );
+}

@@ -1,0 +1,193 @@
+import AddIcon from '@mui/icons-material/Add';
+import BuildIcon from '@mui/icons-material/Build';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { formatMoney, formatQuantity } from '../../core/formatters';
+import { ItemKind, OrderStatus, type LineItem, type WorkOrder } from '../../data/models';
+import { orderPaymentsProvider, useInvalidate, useLive } from '../../providers';
+import {
+  AppCard,
+  AsyncContent,
+  EmptyState,
+  KeyValueRow,
+  LoadingBox,
+  MoneyText,
+  SectionHeader,
+} from '../common/cards';
+import { PaymentTile } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
+import { _PhotosCard } from './order_photos_card';
+import { _StatusCard } from './order_status_card';
+
+/** Everything the order page shows of one loaded order, top to bottom. */
+export function _OrderBody({
+  order,
+  currency,
+  onChangeStatus,
+}: {
+  order: WorkOrder;
+  currency: string;
+  onChangeStatus: () => void;
+}) {
+  const navigator = useNavigator();
+  const money = (cents: number) => formatMoney(cents, currency);
+  const pending = order.totalCents - order.paidCents;
+  const details = (
+    [
+      ['Falla reportada', order.fallaReportada],
+      ['Diagnóstico', order.diagnostico],
+      ['Trabajos realizados', order.trabajosRealizados],
+      ['Notas internas', order.notas ?? ''],
+    ] as const
+  ).filter(([, text]) => text.trim() !== '');
+  const count = order.items.length;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
+      <_StatusCard order={order} onChangeStatus={onChangeStatus} />
+
+      {details.length > 0 && (
+        <section>
+          <SectionHeader title="Detalle del trabajo" />
+          <AppCard>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              {details.map(([label, text]) => (
+                <Box key={label}>
+                  <Typography variant="caption" color="textSecondary" sx={{ fontWeight: 700 }}>
+                    {label}
+                  </Typography>
+                  <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+                    {text.trim()}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          </AppCard>
+        </section>
+      )}
+
+      <section>
+        <SectionHeader title="Conceptos" subtitle={`${count} ${count === 1 ? 'concepto' : 'conceptos'}`} />
+        <AppCard padding={count === 0 ? 2 : 0}>
+          {count === 0 ? (
+            <Typography color="textSecondary">Esta orden todavía no tiene conceptos.</Typography>
+          ) : (
+            order.items.map((item, index) => (
+              <Box key={item.id ?? index}>
+                {index > 0 && <Divider />}
+                <_LineRow item={item} currency={currency} />
+              </Box>
+            ))
+          )}
+        </AppCard>
+      </section>
+
+      <AppCard>
+        <KeyValueRow label="Subtotal" value={money(order.subtotalCents)} />
+        {order.ivaCents >= 1 && <KeyValueRow label="IVA" value={money(order.ivaCents)} />}
+        <Divider sx={{ my: 1 }} />
+        <KeyValueRow label="Total" value={money(order.totalCents)} emphasis />
+        <KeyValueRow label="Pagado" value={money(order.paidCents)} />
+        <KeyValueRow label="Saldo" value={money(Math.max(0, pending))} emphasis />
+      </AppCard>
+
+      <section>
+        <SectionHeader
+          title="Abonos"
+          subtitle={pending < 1 ? 'Esta orden está pagada' : `Falta cobrar ${money(pending)}`}
+          action={
+            order.estatus !== OrderStatus.canceled && (
+              <Button
+                variant="text"
+                startIcon={<AddIcon />}
+                onClick={() => navigator.push(`/pagos/nuevo?ordenId=${order.id}`)}
+                sx={{ fontWeight: 700 }}
+              >
+                Abonar
+              </Button>
+            )
+          }
+        />
+        <_Payments order={order} />
+      </section>
+
+      <section>
+        <SectionHeader title="Fotos" subtitle="Evidencia de la falla o del trabajo terminado." />
+        <_PhotosCard order={order} />
+      </section>
+
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <OrderPdfAction order={order} />
+        <OrderWhatsAppAction order={order} />
+        <Button
+          variant="outlined"
+          startIcon={<EditOutlinedIcon />}
+          onClick={() => navigator.push(`/ordenes/${order.id}/editar`)}
+          sx={{ flex: '1 1 0' }}
+        >
+          Editar
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function _LineRow({ item, currency }: { item: LineItem; currency: string }) {
+  const isPart = item.tipo === ItemKind.part;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
+      <Box sx={{ display: 'flex', color: 'text.secondary' }}>
+        {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
+        <Typography variant="body2" color="textSecondary">
+          {`${item.tipo.label} · ${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}`}
+        </Typography>
+      </Box>
+      <MoneyText
+        cents={item.amountCents}
+        currency={currency}
+        sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+      />
+    </Box>
+  );
+}
+
+function _Payments({ order }: { order: WorkOrder }) {
+  const navigator = useNavigator();
+  const invalidate = useInvalidate();
+  const orderId = order.id!;
+  const state = useLive(orderPaymentsProvider, orderId);
+  return (
+    <AppCard padding={0}>
+      <AsyncContent
+        state={state}
+        loading={<LoadingBox />}
+        onRetry={() => void invalidate(orderPaymentsProvider, orderId)}
+        builder={(payments) =>
+          payments.length === 0 ? (
+            <EmptyState
+              icon={<PaymentsOutlinedIcon />}
+              title="Sin abonos"
+              message="Registra el primer pago con el botón Abonar."
+            />
+          ) : (
+            payments.map((payment, index) => (
+              <Box key={payment.id ?? index}>
+                {index > 0 && <Divider />}
+                <PaymentTile
+                  payment={payment}
+                  onClick={() => navigator.push(`/pagos/nuevo?ordenId=${orderId}&pagoId=${payment.id}`)}
+                />
+              </Box>
+            ))
+          )
+        }
+      />
+    </AppCard>
+  );
+}

@@ -1,0 +1,220 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { currentYear, localDateKey } from '../../core/clock';
+import { nextOrderStatuses } from '../../core/options';
+import type { AppDatabase } from '../../data/database';
+import { OrderStatus, WorkOrder } from '../../data/models';
+import { OrdersRepository } from '../../data/repositories/orders_repository';
+import { aClient, aLine, aPart, aPayment, aVehicle, T0 } from '../../testing/builders';
+import { fakePlatform } from '../../testing/fake_platform';
+import { freshDatabase } from '../../testing/fresh_database';
+import { renderApp } from '../../testing/render_app';
+
+interface Seed {
+  status?: OrderStatus;
+  /** Amounts in cents already paid. */
+  payments?: number[];
+  client?: { whatsapp?: string | null; telefono?: string | null };
+  promised?: string | null;
+}
+
+/** A workshop past onboarding with one order of 1 000.00 (one part line of 2 units) saved as the editor does. */
+async function seed(options: Seed = {}) {
+  const db = await freshDatabase();
+  await db.writeConfig({ onboarding_done: '1' });
+  const clienteId = await aClient(db, {
+    nombre: 'Ana López',
+    telefono: options.client && 'telefono' in options.client ? options.client.telefono : '55 1234 5678',
+    whatsapp: options.client?.whatsapp ?? null,
+  });
+  const vehiculoId = await aVehicle(db, { clienteId, marca: 'Nissan', modelo: 'Versa', anio: 2018 });
+  const partId = await aPart(db, { nombre: 'Balata', stockActual: 10 });
+  const orders = new OrdersRepository(db);
+  const id = await orders.save(
+    new WorkOrder({
+      clienteId,
+      vehiculoId,
+      fallaReportada: 'Ruido al frenar',
+      fechaEstimadaEntrega: options.promised ?? null,
+      estatus: options.status ?? OrderStatus.repairing,
+      items: [aLine({ refaccionId: partId, descripcion: 'Balata', cantidad: 2, precioUnitario: 50000 })],
+      createdAt: T0,
+    }),
+  );
+  for (const monto of options.payments ?? []) await aPayment(db, { ordenId: id, monto });
+  return { db, id, orders, partId, folio: `ORD-${currentYear()}-0001` };
+}
+
+async function openOrder(db: AppDatabase, id: number) {
+  const user = userEvent.setup();
+  const platform = fakePlatform();
+  await renderApp(`/ordenes/${id}`, { db, platform });
+  await screen.findByRole('button', { name: 'Cambiar' });
+  return { user, platform };
+}
+
+const stock = async (db: AppDatabase, partId: number) =>
+  (await db.get<{ s: number }>('SELECT stock_actual AS s FROM refacciones WHERE id = ?', [partId]))!.s;
+
+// The list below the order page stays mounted, hidden.
+const HIDDEN = '[hidden] *, script, style';
+const onPage = (text: string) => screen.getByText(text, { ignore: HIDDEN });
+
+describe('OrderDetailScreen', () => {
+  it.each([OrderStatus.ready, OrderStatus.canceled, OrderStatus.delivered].map((status) => ({ status })))(
+    'the status sheet of an order "$status.label" offers exactly the next statuses',
+    async ({ status }) => {
+      const { db, id } = await seed({ status, payments: [100000] });
+      const { user } = await openOrder(db, id);
+      await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Nuevo estado' });
+      const offered = within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+      expect(offered).toEqual(nextOrderStatuses(status).map((s) => s.label));
+    },
+  );
+
+  it.each([
+    { case: 'with 1 cent pending asks first', payments: [99999], asks: true },
+    { case: 'fully paid does not ask', payments: [100000], asks: false },
+  ])('"Entregado" $case', async ({ payments, asks }) => {
+    const { db, id, orders } = await seed({ payments });
+    const { user } = await openOrder(db, id);
+
+    const deliver = async () => {
+      await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Nuevo estado' });
+      await user.click(within(sheet).getByRole('button', { name: 'Entregado' }));
+    };
+
+    await deliver();
+    if (asks) {
+      const dialog = await screen.findByRole('dialog', { name: 'Saldo pendiente' });
+      expect(dialog).toHaveTextContent('La orden queda con un saldo de $0.01. ¿Marcarla como entregada?');
+      await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(dialog).not.toBeInTheDocument());
+      expect((await orders.get(id))!.estatus).toBe(OrderStatus.repairing);
+      await deliver();
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Saldo pendiente' })).getByRole('button', {
+          name: 'Entregar',
+        }),
+      );
+    }
+    expect(await screen.findByText('Estado actualizado a Entregado.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Saldo pendiente' })).not.toBeInTheDocument();
+    const stored = (await orders.get(id))!;
+    expect(stored.estatus).toBe(OrderStatus.delivered);
+    expect(stored.deliveredAt).not.toBeNull();
+  });
+
+  it('a status change is stored, re-plans the delivery notices and refreshes the page', async () => {
+    const soon = localDateKey(new Date(Date.now() + 10 * 86_400_000));
+    const { db, id, orders } = await seed({ status: OrderStatus.delivered, promised: soon });
+    const { user, platform } = await openOrder(db, id);
+    expect(onPage('Entregado')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Nuevo estado' })).getByRole('button', {
+        name: 'Recibido',
+      }),
+    );
+    expect(await screen.findByText('Estado actualizado a Recibido.')).toBeInTheDocument();
+    expect((await orders.get(id))!.estatus).toBe(OrderStatus.received);
+    // The reopened order is promised again: its notices are back in the plan.
+    expect(platform.notifications.scheduled.map((s) => s.notification.title)).toEqual([
+      'Entrega mañana',
+      'Entrega hoy',
+    ]);
+    // The page shows the new status without being reopened.
+    await waitFor(() => expect(onPage('Recibido')).toBeInTheDocument());
+    expect(screen.queryByText('Entregado', { ignore: HIDDEN })).not.toBeInTheDocument();
+  });
+
+  it('deleting asks first, gives the parts back to stock and returns to the list', async () => {
+    const { db, id, orders, partId, folio } = await seed();
+    expect(await stock(db, partId)).toBe(8);
+    const { user } = await openOrder(db, id);
+
+    const askDelete = async () => {
+      await user.click(screen.getByRole('button', { name: 'Más acciones' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Eliminar orden' }));
+      return screen.findByRole('dialog', { name: `Eliminar ${folio}` });
+    };
+
+    let dialog = await askDelete();
+    expect(dialog).toHaveTextContent('Las refacciones regresan al stock. Esta acción no se puede deshacer.');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    expect(await orders.get(id)).toBeDefined();
+
+    dialog = await askDelete();
+    await user.click(within(dialog).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Orden eliminada.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Órdenes' })).toBeVisible();
+    expect(await orders.get(id)).toBeUndefined();
+    expect(await stock(db, partId)).toBe(10);
+  });
+
+  it('shares the PDF named after the folio, with the folio as subject', async () => {
+    const { db, id, folio } = await seed({ payments: [40000] });
+    const { user, platform } = await openOrder(db, id);
+    await user.click(screen.getByRole('button', { name: 'Compartir PDF' }));
+    await waitFor(() => expect(platform.share.requests).toHaveLength(1), { timeout: 10_000 });
+    const shared = platform.share.last!;
+    expect(shared.subject).toBe(`Orden ${folio}`);
+    expect(shared.files).toHaveLength(1);
+    expect(shared.files[0]!.name).toBe(`Orden-ORD-${currentYear()}-0001.pdf`);
+    expect(shared.files[0]!.mimeType).toBe('application/pdf');
+    expect(new TextDecoder().decode(shared.files[0]!.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it.each([
+    { case: 'the WhatsApp number first', client: { whatsapp: '(33) 9876-5432' }, path: '523398765432' },
+    { case: 'the phone when the WhatsApp number is blank', client: { whatsapp: '  ' }, path: '525512345678' },
+    { case: 'no recipient without any number', client: { whatsapp: null, telefono: null }, path: '' },
+  ])('WhatsApp opens the chat with $case', async ({ client, path }) => {
+    const { db, id, folio } = await seed({ client });
+    const { user, platform } = await openOrder(db, id);
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(platform.links.opened).toHaveLength(1));
+    const { kind, url } = platform.links.opened[0]!;
+    expect(kind).toBe('external');
+    expect(url.startsWith(`https://wa.me/${path}?text=`)).toBe(true);
+    const text = decodeURIComponent(url.split('?text=')[1]!);
+    expect(text).toContain(`Orden ${folio}\n`);
+    expect(text).toContain('Saldo: $1,000.00\n');
+  });
+
+  it('tells when WhatsApp could not be opened', async () => {
+    const { db, id } = await seed();
+    const { user, platform } = await openOrder(db, id);
+    platform.links.answer = false;
+    await user.click(screen.getByRole('button', { name: 'Más acciones' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Enviar por WhatsApp' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo abrir WhatsApp.');
+  });
+
+  it('adds a photo from the gallery, and a cancelled camera adds nothing', async () => {
+    const { db, id, orders } = await seed();
+    const { user, platform } = await openOrder(db, id);
+    expect(screen.getByText(/Todavía no hay fotos/)).toBeInTheDocument();
+
+    platform.imagePicker.willCancel();
+    await user.click(screen.getByRole('button', { name: 'Cámara' }));
+    await waitFor(() => expect(platform.imagePicker.requests).toHaveLength(1));
+    expect(platform.imagePicker.requests[0]!.source).toBe('camera');
+
+    platform.imagePicker.willPick({ extension: 'PNG' });
+    await user.click(screen.getByRole('button', { name: 'Galería' }));
+    expect(await screen.findByRole('button', { name: 'Quitar foto 1' })).toBeInTheDocument();
+    expect(platform.imagePicker.requests[1]!.source).toBe('gallery');
+    const { photos } = (await orders.get(id))!;
+    expect(photos).toHaveLength(1);
+    expect(photos[0]).toMatch(/^fotos\/ordenes\/\d+\.png$/);
+    await expect(platform.files.exists('documents', photos[0]!)).resolves.toBe(true);
+    expect(screen.queryByText(/Todavía no hay fotos/)).not.toBeInTheDocument();
+  });
+});

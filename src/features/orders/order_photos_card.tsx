@@ -1,0 +1,124 @@
+import CloseIcon from '@mui/icons-material/Close';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { confirmDialog, showErrorSnack } from '../../core/ui';
+import type { WorkOrder } from '../../data/models';
+import type { ImageSource } from '../../platform/image_picker/image_picker';
+import { ordersRepositoryProvider, photoServiceProvider, useBumpData, useRead } from '../../providers';
+import { AppCard } from '../common/cards';
+import { PhotoImage } from '../common/photo_image';
+import { useStillShown } from './order_page_state';
+
+/** The order's photos as a strip of thumbnails, with the camera and the gallery to add more. */
+export function _PhotosCard({ order }: { order: WorkOrder }) {
+  const photos = useRead(photoServiceProvider);
+  const orders = useRead(ordersRepositoryProvider);
+  const bump = useBumpData();
+  const stillShown = useStillShown();
+  const orderId = order.id!;
+
+  const add = async (source: ImageSource) => {
+    try {
+      // The picker opens first: the browser shows it only right after the tap.
+      const path = await photos.pick('ordenes', source);
+      if (path === null) return;
+      await orders.addPhoto(orderId, path);
+      if (stillShown()) bump();
+    } catch (error) {
+      if (stillShown()) showErrorSnack(error);
+    }
+  };
+
+  const remove = async (path: string) => {
+    const confirmed = await confirmDialog(
+      'Quitar foto',
+      'La foto se quitará de la orden. El archivo seguirá en el teléfono.',
+      'Quitar',
+      { destructive: true },
+    );
+    if (!confirmed) return;
+    try {
+      await orders.removePhoto(orderId, path);
+      bump();
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  return (
+    <AppCard>
+      {order.photos.length === 0 ? (
+        <Typography variant="body2" color="textSecondary">
+          Todavía no hay fotos. Agrega una desde la cámara o la galería; se guardan en el teléfono y se
+          incluyen en el PDF.
+        </Typography>
+      ) : (
+        <Box
+          role="list"
+          aria-label="Fotos de la orden"
+          sx={{
+            display: 'flex',
+            gap: 1,
+            height: 110,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            mx: -0.5,
+            px: 0.5,
+          }}
+        >
+          {order.photos.map((path, index) => (
+            <Box key={path} role="listitem" sx={{ position: 'relative', flex: '0 0 140px', height: 110 }}>
+              <PhotoImage
+                path={path}
+                alt={`Foto ${index + 1} de la orden`}
+                sx={{ width: 140, height: 110, borderRadius: '12px' }}
+              />
+              <IconButton
+                aria-label={`Quitar foto ${index + 1}`}
+                onClick={() => void remove(path)}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  // The visible dot is small; the touch target keeps the full size around it.
+                  '& .dot': {
+                    width: 26,
+                    height: 26,
+                    borderRadius: '50%',
+                    display: 'grid',
+                    placeItems: 'center',
+                    bgcolor: 'rgba(0, 0, 0, 0.62)',
+                    color: '#FFFFFF',
+                  },
+                }}
+              >
+                <Box className="dot">
+                  <CloseIcon sx={{ fontSize: 16 }} />
+                </Box>
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        <Button
+          variant="outlined"
+          startIcon={<PhotoCameraOutlinedIcon />}
+          onClick={() => void add('camera')}
+          sx={{ flex: 1 }}
+        >
+          Cámara
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PhotoLibraryOutlinedIcon />}
+          onClick={() => void add('gallery')}
+          sx={{ flex: 1 }}
+        >
+          Galería
+        </Button>
+      </Box>
+    </AppCard>
+  );
+}

@@ -1,0 +1,93 @@
+import { Box, Button, Divider, ListItemButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { formatDateKeyLabel, formatKm, nullIfBlank } from '../../core/formatters';
+import { orderStatusColor } from '../../core/options';
+import { statusPalette } from '../../core/theme';
+import type { WorkOrder } from '../../data/models';
+import { AppCard, PersonAvatar, VehicleAvatar } from '../common/cards';
+import { TileChevron, TintedSquare } from '../common/tile_parts';
+import { orderStatusIcon } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+
+/** The order's status with its dates and the "Cambiar" button, then the rows that open the client and vehicle. */
+export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChangeStatus: () => void }) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const color = orderStatusColor(order.estatus, statusPalette(theme));
+  const dates =
+    `Ingreso ${formatDateKeyLabel(order.fechaIngreso)}` +
+    (order.fechaEstimadaEntrega !== null
+      ? ` · Entrega ${formatDateKeyLabel(order.fechaEstimadaEntrega)}`
+      : '');
+  const clientName = nullIfBlank(order.clientName) ?? 'Cliente';
+  return (
+    <AppCard padding={0}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        <TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color }}>{order.estatus.label}</Typography>
+          <Typography variant="body2" color="textSecondary">
+            {dates}
+          </Typography>
+        </Box>
+        <Button variant="text" onClick={onChangeStatus} sx={{ flexShrink: 0, fontWeight: 700 }}>
+          Cambiar
+        </Button>
+      </Box>
+      <Divider />
+      <_LinkRow
+        leading={<PersonAvatar name={clientName} />}
+        title={clientName}
+        subtitle="Toca para abrir la ficha"
+        onClick={() => navigator.push(`/clientes/${order.clienteId}`)}
+      />
+      <_LinkRow
+        leading={<VehicleAvatar />}
+        title={nullIfBlank(order.vehicleLabel) ?? 'Vehículo'}
+        subtitle={
+          order.kilometrajeIngreso < 1
+            ? 'Kilometraje no registrado'
+            : `Ingresó con ${formatKm(order.kilometrajeIngreso)}`
+        }
+        onClick={() => navigator.push(`/vehiculos/${order.vehiculoId}`)}
+      />
+    </AppCard>
+  );
+}
+
+function _LinkRow({
+  leading,
+  title,
+  subtitle,
+  onClick,
+}: {
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  return (
+    <ListItemButton
+      onClick={onClick}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        textAlign: 'left',
+      }}
+    >
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography variant="body2" color="textSecondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      <TileChevron />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,267 @@
+import { TZDate } from '@date-fns/tz';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { configuredZone, localInstant, nowLocal, todayLocal } from '../../core/clock';
+import { errorText } from '../../core/errors';
+import {
+  currencySymbol,
+  formatCentsInput,
+  formatMoney,
+  nullIfBlank,
+  parseMoneyToCents,
+} from '../../core/formatters';
+import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { Payment, PaymentMethod, type WorkOrder } from '../../data/models';
+import {
+  orderProvider,
+  paymentsRepositoryProvider,
+  settingsProvider,
+  useBumpData,
+  useLive,
+  useRead,
+} from '../../providers';
+import { ErrorView } from '../common/cards';
+import { DateField, PickerField } from '../common/fields';
+import { useNavigator } from '../shell/navigation';
+import { chooseOrderWithBalance } from './order_sheet';
+import { _PageBar } from './page_bar';
+import { _MethodChips, _OrderCard } from './payment_form_fields';
+
+/** The calendar day of an instant in the configured zone, as the date field holds it (local 00:00). */
+function dayOf(instant: Date): Date {
+  const zoned = new TZDate(instant.getTime(), configuredZone());
+  return new Date(zoned.getFullYear(), zoned.getMonth(), zoned.getDate());
+}
+
+/** Payments are stored at noon of their day, so no zone or summer-time shift moves them to another day. */
+function noonOf(day: Date): Date {
+  return new Date(localInstant(day, 12, 0).getTime());
+}
+
+/**
+ * What the order owes before this payment: its total minus everything paid except the stored amount of the
+ * payment being edited, never below 0.
+ */
+export function balanceBefore(order: WorkOrder, editing: Payment | null): number {
+  return Math.max(0, order.totalCents - (order.paidCents - (editing?.monto ?? 0)));
+}
+
+type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
+
+/** Records a payment of an order, or corrects or deletes the payment `paymentId`. */
+export function PaymentFormScreen({
+  orderId: routeOrderId,
+  paymentId,
+}: {
+  orderId?: number;
+  paymentId?: number;
+}) {
+  const repository = useRead(paymentsRepositoryProvider);
+  const bump = useBumpData();
+  const navigator = useNavigator();
+  const settings = useLive(settingsProvider, undefined);
+  const currency = settings.data?.currency ?? 'MXN';
+
+  const [load, setLoad] = useState<_Load>(
+    paymentId === undefined ? { status: 'ready' } : { status: 'loading' },
+  );
+  const [attempt, setAttempt] = useState(0);
+  const [existing, setExisting] = useState<Payment | null>(null);
+  const [orderId, setOrderId] = useState<number | undefined>(routeOrderId);
+  const [chosenFolio, setChosenFolio] = useState<string | null>(null);
+  const [day, setDay] = useState<Date>(() => dayOf(todayLocal()));
+  const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
+  const [amount, setAmount] = useState('');
+  const [notes, setNotes] = useState('');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (paymentId === undefined) return;
+    let active = true;
+    repository.get(paymentId).then(
+      (payment) => {
+        if (!active) return;
+        if (payment) {
+          setExisting(payment);
+          setOrderId(payment.ordenId);
+          setDay(dayOf(payment.fecha));
+          setMethod(payment.metodo);
+          setAmount(formatCentsInput(payment.monto));
+          setNotes(payment.notas ?? '');
+        }
+        setLoad({ status: 'ready' });
+      },
+      (error: unknown) => active && setLoad({ status: 'error', error }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [paymentId, repository, attempt]);
+
+  // Id 0 names no order: the query then simply finds none.
+  const orderState = useLive(orderProvider, orderId ?? 0);
+  const order = orderId !== undefined && orderState.status === 'value' ? (orderState.data ?? null) : null;
+  const loading = load.status !== 'ready';
+  const picksOrder = existing === null && routeOrderId === undefined;
+
+  const save = async () => {
+    if (busy.current || loading) return;
+    busy.current = true;
+    try {
+      if (orderId === undefined) {
+        return showSnack('Elige la orden a la que corresponde el pago.', { error: true });
+      }
+      const cents = parseMoneyToCents(amount);
+      if (cents === null || cents < 1) return showSnack('Escribe un monto mayor que cero.', { error: true });
+      if (order) {
+        const owed = balanceBefore(order, existing);
+        if (cents > owed) {
+          const go = await confirmDialog(
+            'Monto mayor al saldo',
+            `El saldo de ${order.folio} es ${formatMoney(owed, 'MXN')}. El abono quedaría por encima del total. ¿Continuar?`,
+            'Registrar',
+          );
+          if (!go) return;
+        }
+      }
+      setSaving(true);
+      const payment = new Payment({
+        id: existing?.id ?? null,
+        ordenId: orderId,
+        fecha: noonOf(day),
+        monto: cents,
+        metodo: method,
+        notas: nullIfBlank(notes),
+        createdAt: existing?.createdAt ?? nowLocal(),
+      });
+      try {
+        if (existing) await repository.update(payment);
+        else await repository.add(payment);
+        bump();
+        showSnack(existing ? 'Pago actualizado.' : 'Pago registrado.');
+        navigator.pop();
+      } catch (error) {
+        showErrorSnack(error);
+      }
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!existing?.id || busy.current) return;
+    const confirmed = await confirmDialog(
+      'Eliminar pago',
+      'El abono se borrará y volverá al saldo de la orden.',
+      'Eliminar',
+      { destructive: true },
+    );
+    if (!confirmed) return;
+    try {
+      await repository.delete(existing.id);
+      bump();
+      showSnack('Pago eliminado.');
+      navigator.pop();
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  const pickOrder = async () => {
+    const chosen = await chooseOrderWithBalance();
+    if (chosen?.id == null) return;
+    setOrderId(chosen.id);
+    setChosenFolio(chosen.folio);
+  };
+
+  // "Liquidar saldo" settles the order: for a payment being corrected, its own amount counts as available.
+  const settle = order && order.balanceCents > 0 ? balanceBefore(order, existing) : 0;
+
+  return (
+    <Box>
+      <_PageBar
+        title={existing ? 'Editar pago' : 'Registrar pago'}
+        actions={
+          <Button
+            onClick={() => void save()}
+            disabled={loading || saving}
+            sx={{ fontWeight: 700, mr: 0.5 }}
+            startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+          >
+            Guardar
+          </Button>
+        }
+      />
+      {load.status === 'loading' ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : load.status === 'error' ? (
+        <ErrorView message={errorText(load.error)} onRetry={() => setAttempt((n) => n + 1)} />
+      ) : (
+        <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {picksOrder ? (
+            <PickerField
+              label="Orden *"
+              value={chosenFolio}
+              placeholder="Elegir orden con saldo"
+              icon={<ReceiptLongOutlinedIcon />}
+              onClick={() => void pickOrder()}
+            />
+          ) : (
+            order && <_OrderCard order={order} currency={currency} />
+          )}
+          <Box>
+            <TextField
+              label="Monto *"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value.replace(/[^0-9.,]/g, ''))}
+              helperText="Acepta centavos: 1250.50"
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">{currencySymbol(currency)}</InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {settle > 0 && (
+              <Button onClick={() => setAmount(formatCentsInput(settle))} sx={{ mt: 0.5 }}>
+                {`Liquidar saldo (${formatMoney(settle, currency)})`}
+              </Button>
+            )}
+          </Box>
+          <DateField label="Fecha del pago" value={day} onChange={(d) => d && setDay(d)} />
+          <_MethodChips value={method} onChange={setMethod} />
+          <TextField
+            label="Notas (opcional)"
+            placeholder="Ej. abono acordado, referencia de transferencia"
+            value={notes}
+            onChange={(e) => setNotes(e.target.value)}
+            multiline
+            maxRows={2}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <Button variant="contained" disabled={saving} onClick={() => void save()}>
+            {existing ? 'Guardar' : 'Registrar pago'}
+          </Button>
+          {existing && (
+            <Button
+              variant="outlined"
+              color="error"
+              startIcon={<DeleteOutlinedIcon />}
+              onClick={() => void remove()}
+            >
+              Eliminar pago
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, CircularProgress, Divider, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, type ReactNode } from 'react';
+import { errorText } from '../../core/errors';
+import { formatMoney } from '../../core/formatters';
+import type { Payment, WorkOrder } from '../../data/models';
+import type { LiveState } from '../../providers';
+import { AppCard, EmptyState, ErrorView } from '../common/cards';
+import { PaymentTile } from '../common/tiles';
+
+function _Badge({ color, icon }: { color: string; icon: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: 3,
+        display: 'grid',
+        placeItems: 'center',
+        color,
+        bgcolor: alpha(color, 0.12),
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** What the listed payments of the period add up to. */
+export function _SummaryCard({
+  state,
+  label,
+  currency,
+}: {
+  state: LiveState<Payment[]>;
+  label: string;
+  currency: string;
+}) {
+  const theme = useTheme();
+  const payments = state.status === 'value' ? (state.data ?? []) : null;
+  const total = payments?.reduce((sum, p) => sum + p.monto, 0) ?? 0;
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <_Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" color="textSecondary">{`Cobrado · ${label}`}</Typography>
+          {state.status === 'loading' ? (
+            <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
+          ) : (
+            <Typography noWrap sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.25 }}>
+              {payments ? formatMoney(total, currency) : '—'}
+            </Typography>
+          )}
+        </Box>
+        {payments && (
+          <Typography color="textSecondary" sx={{ flexShrink: 0, fontWeight: 500 }}>
+            {`${payments.length} ${payments.length === 1 ? 'pago' : 'pagos'}`}
+          </Typography>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** What the orders not cancelled still owe; nothing at all while it loads or when nothing is owed. */
+export function _ReceivableCard({
+  state,
+  currency,
+  onOpen,
+}: {
+  state: LiveState<WorkOrder[]>;
+  currency: string;
+  onOpen: () => void;
+}) {
+  const theme = useTheme();
+  if (state.status === 'loading') return null;
+  if (state.status === 'error') {
+    return (
+      <AppCard>
+        <ErrorView message={errorText(state.error)} />
+      </AppCard>
+    );
+  }
+  const orders = state.data ?? [];
+  const owed = orders.reduce((sum, o) => sum + Math.max(0, o.totalCents - o.paidCents), 0);
+  if (owed <= 0) return null;
+  const accent = theme.palette.scheme.tertiary;
+  return (
+    <AppCard onClick={onOpen}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <_Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" color="textSecondary">
+            {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 22, fontWeight: 700, color: accent, lineHeight: 1.3 }}>
+            {formatMoney(owed, currency)}
+          </Typography>
+        </Box>
+        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+      </Box>
+    </AppCard>
+  );
+}
+
+export function _PaymentsList({
+  payments,
+  onOpen,
+}: {
+  payments: readonly Payment[];
+  onOpen: (payment: Payment) => void;
+}) {
+  if (payments.length === 0) {
+    return (
+      <AppCard>
+        <EmptyState
+          icon={<ReceiptLongOutlinedIcon />}
+          title="Sin pagos en este periodo"
+          message="Registra un abono desde una orden o con el botón Registrar pago."
+        />
+      </AppCard>
+    );
+  }
+  return (
+    <AppCard padding={0}>
+      {payments.map((payment, index) => (
+        <Fragment key={payment.id ?? index}>
+          {index > 0 && <Divider />}
+          <PaymentTile payment={payment} onClick={() => onOpen(payment)} />
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}

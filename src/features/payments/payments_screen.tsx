@@ -1,0 +1,114 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Fab } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import {
+  fetchLive,
+  ordersWithBalanceProvider,
+  paymentsProvider,
+  settingsProvider,
+  useBumpData,
+  useContainer,
+  useInvalidate,
+  useLive,
+} from '../../providers';
+import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { useNavigator, usePageVisible } from '../shell/navigation';
+import { _ChoiceChip } from './choice_chip';
+import { _PageBar } from './page_bar';
+import { PERIODS, periodBounds, periodLabel, type _Period } from './payment_periods';
+import { _PaymentsList, _ReceivableCard, _SummaryCard } from './payments_cards';
+
+/** The payments of a chosen period, what they add up to, and what the orders still owe. */
+export function PaymentsScreen() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const bump = useBumpData();
+  const invalidate = useInvalidate();
+  const visible = usePageVisible();
+  const [period, setPeriod] = useState<_Period>('thisMonth');
+  // Worked out from the clock on every build, so a list left open past midnight follows the calendar.
+  const bounds = periodBounds(period);
+  const payments = useLive(paymentsProvider, bounds);
+  const receivable = useLive(ordersWithBalanceProvider, undefined);
+  const settings = useLive(settingsProvider, undefined);
+  const currency = settings.data?.currency ?? 'MXN';
+
+  // Back from the form opened by the floating button: everything is read again.
+  const awaitingReturn = useRef(false);
+  useEffect(() => {
+    if (visible && awaitingReturn.current) {
+      awaitingReturn.current = false;
+      bump();
+    }
+  }, [visible, bump]);
+
+  return (
+    <Box>
+      <_PageBar title="Pagos" />
+      <PullToRefresh
+        onRefresh={async () => {
+          bump();
+          await fetchLive(container, paymentsProvider, bounds);
+        }}
+      >
+        <Box sx={{ px: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <_SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
+          <_ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
+          <Box
+            role="group"
+            aria-label="Periodo"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              mx: -2,
+              px: 2,
+              py: 0.5,
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+            }}
+          >
+            {PERIODS.map(({ period: p, label }) => (
+              <_ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
+            ))}
+          </Box>
+          <Box sx={{ mt: 1 }}>
+            <SectionHeader title="Movimientos" subtitle="Toca un pago para corregir el monto o la fecha." />
+            <AsyncContent
+              state={payments}
+              loading={<LoadingBox />}
+              onRetry={() => void invalidate(paymentsProvider, bounds)}
+              builder={(list) => (
+                <_PaymentsList
+                  payments={list}
+                  onOpen={(p) => navigator.push(`/pagos/nuevo?ordenId=${p.ordenId}&pagoId=${p.id}`)}
+                />
+              )}
+            />
+          </Box>
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => {
+          awaitingReturn.current = true;
+          navigator.push('/pagos/nuevo');
+        }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+          zIndex: 1050,
+          gap: 1,
+          fontWeight: 700,
+        }}
+      >
+        <AddIcon />
+        Registrar pago
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,170 @@
+import AddIcon from '@mui/icons-material/Add';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/MiscellaneousServicesOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SpeedIcon from '@mui/icons-material/Speed';
+import TagIcon from '@mui/icons-material/Tag';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
+import type { Vehicle } from '../../data/models';
+import {
+  useInvalidate,
+  useLive,
+  vehicleOrdersProvider,
+  vehicleRemindersProvider,
+  type LiveQuery,
+} from '../../providers';
+import { AppCard, AsyncContent, EmptyState, InfoRow, LoadingBox, SectionHeader } from '../common/cards';
+import { PhotoImage } from '../common/photo_image';
+import { OrderTile, ReminderTile } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+
+// The cards of the vehicle's file; each list watches its own live query and shows its own error.
+
+const THUMB = { width: 80, height: 80, borderRadius: '16px', flexShrink: 0 } as const;
+
+export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
+  const navigator = useNavigator();
+  const plates = nullIfBlank(vehicle.placas);
+  const vin = nullIfBlank(vehicle.vin);
+  const notes = nullIfBlank(vehicle.notas);
+  const subtitle = joinNonEmpty([plates && `Placas ${plates}`, vehicle.color]);
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {vehicle.fotoPath ? (
+          <PhotoImage path={vehicle.fotoPath} alt="Foto del vehículo" sx={THUMB} />
+        ) : (
+          <Box
+            aria-hidden
+            sx={(theme) => ({
+              ...THUMB,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: theme.palette.scheme.secondaryContainer,
+              color: theme.palette.scheme.onSecondaryContainer,
+            })}
+          >
+            <DirectionsCarIcon sx={{ fontSize: 36 }} />
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+            {vehicle.label}
+          </Typography>
+          {subtitle !== '' && (
+            <Typography color="textSecondary" sx={{ mt: 0.5 }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1.5 }}>
+        <InfoRow icon={<SpeedIcon />} text={`Kilometraje actual: ${formatKm(vehicle.kilometrajeActual)}`} />
+        {vin && <InfoRow icon={<TagIcon />} text={`VIN ${vin}`} />}
+        <InfoRow
+          icon={<PersonOutlinedIcon />}
+          text={nullIfBlank(vehicle.clientName) ?? 'Cliente'}
+          action={<Button onClick={() => navigator.push(`/clientes/${vehicle.clienteId}`)}>Ver ficha</Button>}
+        />
+        {notes && (
+          <Typography variant="body2" color="textSecondary" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
+            {notes}
+          </Typography>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+function _ListCard<T>({
+  query,
+  vehicleId,
+  empty,
+  row,
+}: {
+  query: LiveQuery<number, T[]>;
+  vehicleId: number;
+  empty: ReactNode;
+  row: (item: T) => ReactNode;
+}) {
+  const invalidate = useInvalidate();
+  const state = useLive(query, vehicleId);
+  return (
+    <AppCard padding={0}>
+      <AsyncContent
+        state={state}
+        loading={<LoadingBox />}
+        onRetry={() => void invalidate(query, vehicleId)}
+        builder={(items) =>
+          items.length === 0
+            ? empty
+            : items.map((item, index) => (
+                <Fragment key={index}>
+                  {index > 0 && <Divider />}
+                  {row(item)}
+                </Fragment>
+              ))
+        }
+      />
+    </AppCard>
+  );
+}
+
+export function _HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box component="section">
+      <SectionHeader title="Historial de servicio" subtitle="Órdenes de este vehículo." />
+      <_ListCard
+        query={vehicleOrdersProvider}
+        vehicleId={vehicleId}
+        empty={
+          <EmptyState
+            icon={<ReceiptLongOutlinedIcon />}
+            title="Sin órdenes"
+            message="Levanta la primera orden de este vehículo."
+          />
+        }
+        row={(order) => (
+          <OrderTile
+            order={order}
+            currency={currency}
+            showClient={false}
+            onClick={() => navigator.push(`/ordenes/${order.id}`)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+export function _RemindersSection({ vehicleId }: { vehicleId: number }) {
+  const navigator = useNavigator();
+  const create = () => navigator.push(`/recordatorios/nuevo?vehiculoId=${vehicleId}`);
+  return (
+    <Box component="section">
+      <SectionHeader title="Recordatorios" subtitle="Próximos servicios por kilometraje o fecha." />
+      <_ListCard
+        query={vehicleRemindersProvider}
+        vehicleId={vehicleId}
+        empty={
+          <EmptyState
+            icon={<MiscellaneousServicesOutlinedIcon />}
+            title="Sin recordatorios"
+            message="Avisa al cliente cuando toque el próximo servicio."
+            action={{ label: 'Crear recordatorio', icon: <AddIcon />, onClick: create }}
+          />
+        }
+        row={(reminder) => (
+          <ReminderTile
+            reminder={reminder}
+            onClick={() => navigator.push(`/recordatorios/${reminder.id}/editar`)}
+          />
+        )}
+      />
+    </Box>
+  );
+}

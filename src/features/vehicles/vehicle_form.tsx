@@ -1,0 +1,182 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentYear, nowLocal } from '../../core/clock';
+import { errorText } from '../../core/errors';
+import { showErrorSnack, showSnack } from '../../core/ui';
+import { Vehicle } from '../../data/models';
+import { clientsRepositoryProvider, useBumpData, useRead, vehiclesRepositoryProvider } from '../../providers';
+import { useIdParam } from '../../router';
+import { ErrorView } from '../common/cards';
+import { useNavigator } from '../shell/navigation';
+import { NotFoundPage } from '../shell/not_found_page';
+import { _VehicleFields, type _Fields } from './vehicle_form_fields';
+import { _PageBar } from './vehicle_page_bar';
+
+const MIN_YEAR = 1900;
+/** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
+const YEARS_AHEAD = 2;
+
+const emptyFields = (): _Fields => ({
+  marca: '',
+  modelo: '',
+  anio: String(currentYear()),
+  placas: '',
+  vin: '',
+  color: '',
+  km: '',
+  notas: '',
+  fotoPath: null,
+});
+
+const fieldsOf = (vehicle: Vehicle): _Fields => ({
+  marca: vehicle.marca,
+  modelo: vehicle.modelo,
+  anio: String(vehicle.anio),
+  placas: vehicle.placas ?? '',
+  vin: vehicle.vin ?? '',
+  color: vehicle.color ?? '',
+  km: vehicle.kilometrajeActual === 0 ? '' : String(vehicle.kilometrajeActual),
+  notas: vehicle.notas ?? '',
+  fotoPath: vehicle.fotoPath,
+});
+
+/** The year typed, when it is a whole number in the accepted range. */
+function validYear(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const year = Number(trimmed);
+  return year >= MIN_YEAR && year <= currentYear() + YEARS_AHEAD ? year : null;
+}
+
+function parseKm(text: string): number {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/**
+ * A new vehicle of a client ("/clientes/:id/vehiculos/nuevo", the id is the client's) or the edit of one
+ * ("/vehiculos/:id/editar"). After saving it closes itself; whoever opened it reads the client's vehicles
+ * again (the newest one is the vehicle just saved).
+ */
+export function VehicleFormScreen({ mode }: { mode: 'new' | 'edit' }) {
+  const id = useIdParam();
+  if (id === undefined) return <NotFoundPage />;
+  return mode === 'new' ? <_VehicleForm clientId={id} /> : <_VehicleForm vehicleId={id} />;
+}
+
+type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
+
+function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
+  const navigator = useNavigator();
+  const vehicles = useRead(vehiclesRepositoryProvider);
+  const clients = useRead(clientsRepositoryProvider);
+  const bump = useBumpData();
+  const [load, setLoad] = useState<_Load>({ status: 'loading' });
+  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
+  const [owner, setOwner] = useState<{ id: number | undefined; name: string }>({
+    id: clientId,
+    name: '',
+  });
+  const [fields, setFields] = useState<_Fields>(emptyFields);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  // Read once when the form opens; a live query would overwrite what the user is typing.
+  const read = useCallback(() => {
+    let active = true;
+    setLoad({ status: 'loading' });
+    const reading =
+      vehicleId !== undefined
+        ? vehicles.get(vehicleId).then((found) => {
+            if (!active || !found) return;
+            setVehicle(found);
+            setOwner({ id: found.clienteId, name: found.clientName ?? '' });
+            setFields(fieldsOf(found));
+          })
+        : clients.get(clientId!).then((found) => {
+            if (active) setOwner({ id: clientId, name: found?.nombre ?? '' });
+          });
+    reading.then(
+      () => {
+        if (active) setLoad({ status: 'ready' });
+      },
+      (error: unknown) => {
+        if (active) setLoad({ status: 'error', error });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [vehicleId, clientId, vehicles, clients]);
+
+  useEffect(() => read(), [read]);
+
+  const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (fields.marca.trim() === '' || fields.modelo.trim() === '') {
+      showSnack('Escribe la marca y el modelo.', { error: true });
+      return;
+    }
+    const year = validYear(fields.anio);
+    if (year === null) {
+      showSnack('Revisa el año del vehículo.', { error: true });
+      return;
+    }
+    if (owner.id === undefined) {
+      showSnack('No se identificó el cliente.', { error: true });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const now = nowLocal();
+    const record = new Vehicle({
+      id: vehicle?.id ?? null,
+      clienteId: owner.id,
+      marca: fields.marca.trim(),
+      modelo: fields.modelo.trim(),
+      anio: year,
+      placas: fields.placas.trim(),
+      vin: fields.vin.trim(),
+      color: fields.color.trim(),
+      kilometrajeActual: parseKm(fields.km),
+      fotoPath: fields.fotoPath,
+      notas: fields.notas.trim(),
+      createdAt: vehicle?.createdAt ?? now,
+      updatedAt: now,
+    });
+    try {
+      await vehicles.save(record);
+      bump();
+      showSnack('Vehículo guardado.');
+      navigator.pop();
+    } catch (error) {
+      showErrorSnack(error);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <_PageBar title={vehicle ? 'Editar vehículo' : 'Nuevo vehículo'} />
+      {load.status === 'loading' ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      ) : load.status === 'error' ? (
+        <ErrorView message={errorText(load.error)} onRetry={() => read()} />
+      ) : (
+        <_VehicleFields
+          ownerName={owner.name}
+          fields={fields}
+          saving={saving}
+          onChange={change}
+          onSave={() => void save()}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { ImageSource } from '../../platform/image_picker/image_picker';
+import { photoServiceProvider, useRead } from '../../providers';
+import { AppCard } from '../common/cards';
+import { AdaptiveFieldRow } from '../common/fields';
+import { PhotoImage } from '../common/photo_image';
+
+export interface _Fields {
+  readonly marca: string;
+  readonly modelo: string;
+  readonly anio: string;
+  readonly placas: string;
+  readonly vin: string;
+  readonly color: string;
+  readonly km: string;
+  readonly notas: string;
+  readonly fotoPath: string | null;
+}
+
+const digits = (text: string) => text.replace(/\D/g, '');
+
+export function _VehicleFields({
+  ownerName,
+  fields,
+  saving,
+  onChange,
+  onSave,
+}: {
+  ownerName: string;
+  fields: _Fields;
+  saving: boolean;
+  onChange: (patch: Partial<_Fields>) => void;
+  onSave: () => void;
+}) {
+  return (
+    <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+      {ownerName.trim() !== '' && <Typography color="textSecondary">Cliente: {ownerName}</Typography>}
+      <AdaptiveFieldRow>
+        <TextField
+          label="Marca *"
+          value={fields.marca}
+          onChange={(e) => onChange({ marca: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+        />
+        <TextField
+          label="Modelo *"
+          value={fields.modelo}
+          onChange={(e) => onChange({ modelo: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
+        />
+      </AdaptiveFieldRow>
+      <AdaptiveFieldRow>
+        <TextField
+          label="Año *"
+          value={fields.anio}
+          onChange={(e) => onChange({ anio: digits(e.target.value).slice(0, 4) })}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+        />
+        <TextField
+          label="Placas"
+          value={fields.placas}
+          onChange={(e) => onChange({ placas: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'characters', enterKeyHint: 'next' } }}
+        />
+      </AdaptiveFieldRow>
+      <AdaptiveFieldRow>
+        <TextField
+          label="Color"
+          value={fields.color}
+          onChange={(e) => onChange({ color: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <_KmField value={fields.km} onChange={(km) => onChange({ km })} />
+      </AdaptiveFieldRow>
+      <TextField
+        label="VIN (opcional)"
+        value={fields.vin}
+        onChange={(e) => onChange({ vin: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+      />
+      <TextField
+        label="Notas del vehículo"
+        placeholder="Detalles, accesorios, pendientes…"
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={fields.notas}
+        onChange={(e) => onChange({ notas: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <_PhotoCard path={fields.fotoPath} onChange={(fotoPath) => onChange({ fotoPath })} />
+      <Button
+        variant="contained"
+        onClick={onSave}
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+      >
+        {saving ? 'Guardando…' : 'Guardar vehículo'}
+      </Button>
+    </Stack>
+  );
+}
+
+/** The mileage with its "km" suffix, shown once the label has moved up so the two never overlap. */
+function _KmField({ value, onChange }: { value: string; onChange: (km: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextField
+      label="Kilometraje actual"
+      value={value}
+      onChange={(e) => onChange(digits(e.target.value))}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric' },
+        input: {
+          endAdornment:
+            focused || value !== '' ? <InputAdornment position="end">km</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The vehicle's photo: only the path changes here; files are never deleted (erasing all data does that). */
+function _PhotoCard({ path, onChange }: { path: string | null; onChange: (path: string | null) => void }) {
+  const photos = useRead(photoServiceProvider);
+  const pick = (source: ImageSource) => {
+    // Called right in the tap: the browser opens its picker only during a user's gesture. A failing picker
+    // (a refused camera permission) leaves the form as it was.
+    photos.pick('vehiculos', source).then(
+      (picked) => {
+        if (picked !== null) onChange(picked);
+      },
+      () => undefined,
+    );
+  };
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {path ? (
+          <PhotoImage path={path} alt="Foto del vehículo" sx={{ ...THUMB, flexShrink: 0 }} />
+        ) : (
+          <Box
+            aria-label="Sin foto"
+            role="img"
+            sx={(theme) => ({
+              ...THUMB,
+              flexShrink: 0,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: theme.palette.scheme.surfaceContainerHighest,
+              color: 'text.secondary',
+            })}
+          >
+            <DirectionsCarIcon sx={{ fontSize: 36 }} />
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>Foto del vehículo</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5, ml: -1 }}>
+            <Button startIcon={<PhotoCameraOutlinedIcon />} onClick={() => pick('camera')}>
+              Cámara
+            </Button>
+            <Button startIcon={<PhotoLibraryOutlinedIcon />} onClick={() => pick('gallery')}>
+              Galería
+            </Button>
+            {path && (
+              <Button startIcon={<CloseIcon />} onClick={() => onChange(null)}>
+                Quitar
+              </Button>
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+const THUMB = { width: 88, height: 88, borderRadius: '16px' } as const;
