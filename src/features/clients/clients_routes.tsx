@@ -1,7 +1,9 @@
 import type { RouteObject } from 'react-router';
-import { ClientDetailScreen } from './client_detail';
-import { ClientFormScreen } from './client_form';
-import { ClientsScreen } from './clients_screen';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const ClientDetailScreen = lazyScreen(() => import('./client_detail').then((m) => m.ClientDetailScreen));
+const ClientFormScreen = lazyScreen(() => import('./client_form').then((m) => m.ClientFormScreen));
+const ClientsScreen = lazyScreen(() => import('./clients_screen').then((m) => m.ClientsScreen));
 
 /** The locations of this area's screens. */
 export const clientsRoutes: RouteObject[] = [

@@ -1,9 +1,11 @@
 import type { RouteObject } from 'react-router';
 import { useIdParam } from '../../router';
 import { NotFoundPage } from '../shell/not_found_page';
-import { InventoryScreen } from './inventory_screen';
-import { PartDetailScreen } from './part_detail';
-import { PartFormScreen } from './part_form';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const InventoryScreen = lazyScreen(() => import('./inventory_screen').then((m) => m.InventoryScreen));
+const PartDetailScreen = lazyScreen(() => import('./part_detail').then((m) => m.PartDetailScreen));
+const PartFormScreen = lazyScreen(() => import('./part_form').then((m) => m.PartFormScreen));
 
 function _PartDetailPage() {
   const id = useIdParam();

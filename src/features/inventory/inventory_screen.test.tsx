@@ -65,6 +65,6 @@ describe('InventoryScreen', () => {
     await renderApp('/inventario', { db });
     await user.click(await screen.findByText('Amortiguador'));
     expect(await screen.findByRole('heading', { name: 'Refacción' })).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Amortiguador' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Amortiguador' })).toBeVisible();
   });
 });

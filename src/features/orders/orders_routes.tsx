@@ -1,7 +1,9 @@
 import type { RouteObject } from 'react-router';
-import { OrderDetailScreen } from './order_detail_screen';
-import { OrderEditorScreen } from './order_editor_screen';
-import { OrdersScreen } from './orders_screen';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const OrderDetailScreen = lazyScreen(() => import('./order_detail_screen').then((m) => m.OrderDetailScreen));
+const OrderEditorScreen = lazyScreen(() => import('./order_editor_screen').then((m) => m.OrderEditorScreen));
+const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen));
 
 /** The locations of this area's screens; "nueva" comes before the `:id` it would otherwise be taken for. */
 export const ordersRoutes: RouteObject[] = [

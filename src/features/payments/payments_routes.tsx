@@ -1,7 +1,9 @@
 import type { RouteObject } from 'react-router';
 import { useIntParam } from '../../router';
-import { PaymentFormScreen } from './payment_form';
-import { PaymentsScreen } from './payments_screen';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const PaymentFormScreen = lazyScreen(() => import('./payment_form').then((m) => m.PaymentFormScreen));
+const PaymentsScreen = lazyScreen(() => import('./payments_screen').then((m) => m.PaymentsScreen));
 
 function _PaymentFormPage() {
   const orderId = useIntParam('ordenId');

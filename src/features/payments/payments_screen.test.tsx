@@ -91,7 +91,7 @@ describe('PaymentsScreen', () => {
     expect(screen.getByText('$700.00')).toBeInTheDocument();
     await user.click(card);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Pagos' })).not.toBeInTheDocument());
-    expect(screen.getByRole('heading', { name: 'Órdenes' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Órdenes' })).toBeVisible();
   });
 
   it('counts two orders in the plural', async () => {
