@@ -1,26 +1,18 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-} from '@mui/material';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { Children, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { currentYear, todayLocal } from '../../core/clock';
+import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Children, Suspense, lazy, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
+import { openOverlay } from '../../core/ui';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 
 export { chooseClient, choosePart, chooseVehicle } from './choosers';
 export { AppSearchField } from './search_field';
 
-const MIN_DATE = new Date(2000, 0, 1);
+// The calendar is the heaviest piece of the forms: it loads when a date is first picked.
+const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.DateDialog })));
 
 const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -44,8 +36,18 @@ export function DateField({
   onChange: (date: Date | null) => void;
   clearable?: boolean;
 }) {
-  const [open, setOpen] = useState(false);
   const showClear = clearable && value !== null;
+  const open = async () => {
+    const chosen = await openOverlay<Date | null>(
+      (close) => (
+        <Suspense fallback={null}>
+          <DateDialog label={label} initial={value ?? atMidnight(todayLocal())} onClose={close} />
+        </Suspense>
+      ),
+      null,
+    );
+    if (chosen) onChange(atMidnight(chosen));
+  };
   return (
     <>
       <TextField
@@ -53,12 +55,12 @@ export function DateField({
         label={label}
         value={value === null ? '' : formatDateMedium(value)}
         placeholder="Sin fecha"
-        onClick={() => setOpen(true)}
+        onClick={() => void open()}
         slotProps={{
           inputLabel: { shrink: true },
           input: {
             readOnly: true,
-            onKeyDown: activateOnKey(() => setOpen(true)),
+            onKeyDown: activateOnKey(() => void open()),
             sx: (theme) => ({ cursor: 'pointer', bgcolor: theme.palette.scheme.field, borderRadius: '14px' }),
             endAdornment: (
               <InputAdornment position="end">
@@ -84,50 +86,7 @@ export function DateField({
           htmlInput: { sx: { cursor: 'pointer' } },
         }}
       />
-      {open && (
-        <_DateDialog
-          label={label}
-          initial={value ?? atMidnight(todayLocal())}
-          onClose={(chosen) => {
-            setOpen(false);
-            if (chosen) onChange(atMidnight(chosen));
-          }}
-        />
-      )}
     </>
-  );
-}
-
-function _DateDialog({
-  label,
-  initial,
-  onClose,
-}: {
-  label: string;
-  initial: Date;
-  onClose: (chosen: Date | null) => void;
-}) {
-  const [draft, setDraft] = useState<Date | null>(initial);
-  const [maxDate] = useState(() => new Date(currentYear() + 10, 11, 31));
-  return (
-    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        value={draft}
-        onChange={(next) => setDraft(next)}
-        minDate={MIN_DATE}
-        maxDate={maxDate}
-        localeText={{ toolbarTitle: label }}
-        slotProps={{ actionBar: { actions: [] } }}
-        sx={{ bgcolor: 'transparent' }}
-      />
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
-        <Button onClick={() => onClose(draft)} disabled={draft === null}>
-          Aceptar
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
