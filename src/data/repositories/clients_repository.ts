@@ -6,13 +6,13 @@ import { Client, Payment, Quote, WorkOrder, type SqlValue } from '../models';
 // Every sub-query is correlated on the client and walks only that client's rows through
 // idx_vehiculos_cliente, idx_ordenes_cliente and idx_pagos_orden. An overpaid order counts 0 so it never
 // lowers what the other orders owe; cancelled orders owe nothing but still count as last service.
-const CLIENT_SELECT = `SELECT c.*,
-  (SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c.id) AS vehicle_count,
+const CLIENT_FIGURES = `(SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c.id) AS vehicle_count,
   (SELECT MAX(0, COALESCE(SUM(MAX(0, o.total - COALESCE(
       (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0))
      FROM ordenes o WHERE o.cliente_id = c.id AND o.estatus <> 'cancelado') AS balance_cents,
-  (SELECT MAX(o.updated_at) FROM ordenes o WHERE o.cliente_id = c.id) AS last_service_at
-FROM clientes c`;
+  (SELECT MAX(o.updated_at) FROM ordenes o WHERE o.cliente_id = c.id) AS last_service_at`;
+
+const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
 
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
 
@@ -72,8 +72,11 @@ export class ClientsRepository {
       params.push(pattern, pattern, pattern, pattern);
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+    // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
+    // compute every client's balance before keeping 500 of them.
+    const order = "ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE";
     const rows = await this.db.query(
-      `${CLIENT_SELECT}${whereSql} ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE LIMIT 500`,
+      `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT 500) c ${order}`,
       params,
     );
     return rows.map((row) => Client.fromMap(row));

@@ -107,10 +107,14 @@ export class OrdersRepository {
       params.push(...Array<string>(6).fill(`%${text}%`));
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
-    return this.orders(`${where}ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC LIMIT ?`, [
-      ...params,
-      limit,
-    ]);
+    const order = `ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC`;
+    // The ids are chosen first, so names and payments are looked up for the rows shown only.
+    const joins =
+      text !== '' ? 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ' : '';
+    return this.orders(
+      `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
+      [...params, limit],
+    );
   }
 
   /** The order with its lines and photos, or undefined when it does not exist. */
