@@ -1,31 +1,16 @@
 import AddIcon from '@mui/icons-material/Add';
 import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Stack,
-  Tooltip,
-} from '@mui/material';
-import { useState } from 'react';
+import { Box, Button, Stack } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/ui';
 import type { Client } from '../../data/models';
 import {
   clientProvider,
   clientsRepositoryProvider,
   settingsProvider,
-  useBumpData,
   useInvalidate,
   useLive,
   useRead,
@@ -33,6 +18,8 @@ import {
 } from '../../providers';
 import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
+import { PageBar } from '../common/page_bar';
+import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import {
@@ -42,7 +29,6 @@ import {
   _QuotesSection,
   _VehiclesSection,
 } from './client_detail_cards';
-import { _PageBar } from './client_page_bar';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
 
@@ -57,63 +43,34 @@ function _ClientDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const repository = useRead(clientsRepositoryProvider);
-  const bump = useBumpData();
+  const deleteAndClose = useDeleteAndClose();
   const state = useLive(clientProvider, id);
   const settings = useLive(settingsProvider, undefined).data;
   const currency = settings?.currency ?? 'MXN';
-  const loaded = state.status === 'value' && state.data ? state.data : null;
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu's delete works once the client is on screen.
+  const loaded = state.status === 'value' && Boolean(state.data);
 
-  const remove = async () => {
-    setMenu(null);
-    if (!loaded) return;
-    const confirmed = await confirmDialog(
-      'Eliminar cliente',
-      'Se eliminarán sus datos de contacto y vehículos sin órdenes. Si tiene órdenes, el historial se conserva y no se podrá borrar.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
-      await repository.delete(id);
-      bump();
-      showSnack('Cliente eliminado.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+  const remove = () =>
+    deleteAndClose({
+      title: 'Eliminar cliente',
+      message:
+        'Se eliminarán sus datos de contacto y vehículos sin órdenes. Si tiene órdenes, el historial se conserva y no se podrá borrar.',
+      remove: () => repository.delete(id),
+      done: 'Cliente eliminado.',
+    });
 
   return (
     <>
-      <_PageBar
+      <PageBar
         title="Cliente"
         actions={
-          <>
-            <Tooltip title="Editar cliente">
-              <IconButton
-                aria-label="Editar cliente"
-                onClick={() => navigator.push(`/clientes/${id}/editar`)}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton
-              aria-label="Más opciones"
-              aria-haspopup="menu"
-              onClick={(event) => setMenu(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              <MenuItem disabled={!loaded} onClick={() => void remove()}>
-                <ListItemIcon>
-                  <DeleteOutlinedIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText>Eliminar cliente</ListItemText>
-              </MenuItem>
-            </Menu>
-          </>
+          <EditDeleteActions
+            editLabel="Editar cliente"
+            onEdit={() => navigator.push(`/clientes/${id}/editar`)}
+            deleteLabel="Eliminar cliente"
+            onDelete={() => void remove()}
+            ready={loaded}
+          />
         }
       />
       <AsyncContent

@@ -10,9 +10,8 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
 import { formatKm, formatMoney, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import { ClientStatus, type Client } from '../../data/models';
 import {
@@ -20,21 +19,17 @@ import {
   clientPaymentsProvider,
   clientQuotesProvider,
   clientVehiclesProvider,
-  useInvalidate,
-  useLive,
-  type LiveQuery,
 } from '../../providers';
 import {
   AppCard,
-  AsyncContent,
   EmptyState,
   InfoRow,
-  LoadingBox,
   PersonAvatar,
   SectionHeader,
   StatusPill,
   VehicleAvatar,
 } from '../common/cards';
+import { LiveListCard } from '../common/live_list_card';
 import { OrderTile, PaymentTile, QuoteTile } from '../common/tiles';
 import { TILE_GREEN_700, TileChevron, TileRow, TileText } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
@@ -95,43 +90,6 @@ export function _HeaderCard({ client, currency }: { client: Client; currency: st
   );
 }
 
-/** A card around one live list: its loading box, its error with retry, its rows separated by dividers. */
-function _ListCard<T>({
-  query,
-  clientId,
-  empty,
-  limit,
-  row,
-}: {
-  query: LiveQuery<number, T[]>;
-  clientId: number;
-  empty: ReactNode;
-  limit?: number;
-  row: (item: T) => ReactNode;
-}) {
-  const invalidate = useInvalidate();
-  const state = useLive(query, clientId);
-  return (
-    <AppCard padding={0}>
-      <AsyncContent
-        state={state}
-        loading={<LoadingBox />}
-        onRetry={() => void invalidate(query, clientId)}
-        builder={(items) =>
-          items.length === 0
-            ? empty
-            : items.slice(0, limit).map((item, index) => (
-                <Fragment key={index}>
-                  {index > 0 && <Divider />}
-                  {row(item)}
-                </Fragment>
-              ))
-        }
-      />
-    </AppCard>
-  );
-}
-
 export function _VehiclesSection({ client }: { client: Client }) {
   const navigator = useNavigator();
   const count = client.vehicleCount;
@@ -149,9 +107,9 @@ export function _VehiclesSection({ client }: { client: Client }) {
           </Button>
         }
       />
-      <_ListCard
+      <LiveListCard
         query={clientVehiclesProvider}
-        clientId={client.id!}
+        parameter={client.id!}
         empty={
           <EmptyState
             icon={<DirectionsCarIcon />}
@@ -181,9 +139,9 @@ export function _OrdersSection({ clientId, currency }: { clientId: number; curre
   return (
     <Box component="section">
       <SectionHeader title="Órdenes" />
-      <_ListCard
+      <LiveListCard
         query={clientOrdersProvider}
-        clientId={clientId}
+        parameter={clientId}
         limit={MAX_ORDERS}
         empty={
           <EmptyState
@@ -210,9 +168,9 @@ export function _QuotesSection({ clientId, currency }: { clientId: number; curre
   return (
     <Box component="section">
       <SectionHeader title="Cotizaciones" />
-      <_ListCard
+      <LiveListCard
         query={clientQuotesProvider}
-        clientId={clientId}
+        parameter={clientId}
         limit={MAX_QUOTES}
         empty={
           <EmptyState
@@ -238,9 +196,9 @@ export function _PaymentsSection({ clientId }: { clientId: number }) {
   return (
     <Box component="section">
       <SectionHeader title="Pagos" />
-      <_ListCard
+      <LiveListCard
         query={clientPaymentsProvider}
-        clientId={clientId}
+        parameter={clientId}
         limit={MAX_PAYMENTS}
         empty={
           <EmptyState

@@ -12,18 +12,17 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { nowLocal } from '../../core/clock';
-import { errorText } from '../../core/errors';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showSnack } from '../../core/ui';
 import { Client, ClientStatus } from '../../data/models';
-import { clientsRepositoryProvider, useBumpData, useRead } from '../../providers';
+import { clientsRepositoryProvider, useRead } from '../../providers';
 import { useIdParam } from '../../router';
-import { ErrorView } from '../common/cards';
 import { AdaptiveFieldRow } from '../common/fields';
+import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
-import { _PageBar } from './client_page_bar';
 
 interface _Fields {
   readonly nombre: string;
@@ -55,8 +54,6 @@ const fieldsOf = (client: Client): _Fields => ({
   active: client.estado === ClientStatus.active,
 });
 
-type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
-
 /** A new client ("/clientes/nuevo") or the edit of one ("/clientes/:id/editar"). */
 export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
   const id = useIdParam();
@@ -67,13 +64,11 @@ export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
 function _ClientForm({ id }: { id: number | undefined }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
-  const bump = useBumpData();
+  const { saving, save: saveAndClose } = useSaveAndClose();
   // Read once when the form opens; a live query would overwrite what the user is typing.
-  const [load, setLoad] = useState<_Load>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
+  const [load, setLoad] = useState<FormLoad>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
   const [client, setClient] = useState<Client | null>(null);
   const [fields, setFields] = useState<_Fields>(EMPTY);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   const read = useCallback(() => {
     if (id === undefined) return () => undefined;
@@ -103,13 +98,10 @@ function _ClientForm({ id }: { id: number | undefined }) {
   const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
-    if (savingRef.current) return;
     if (fields.nombre.trim() === '') {
       showSnack('Escribe el nombre del cliente.', { error: true });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     const now = nowLocal();
     const record = new Client({
       id: client?.id ?? null,
@@ -123,22 +115,12 @@ function _ClientForm({ id }: { id: number | undefined }) {
       createdAt: client?.createdAt ?? now,
       updatedAt: now,
     });
-    try {
-      await repository.save(record);
-      bump();
-      showSnack('Cliente guardado.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await saveAndClose(() => repository.save(record), 'Cliente guardado.');
   };
 
   return (
     <>
-      <_PageBar
+      <PageBar
         title={client ? 'Editar cliente' : 'Nuevo cliente'}
         actions={
           client && (
@@ -150,13 +132,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
           )
         }
       />
-      {load.status === 'loading' ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : load.status === 'error' ? (
-        <ErrorView message={errorText(load.error)} onRetry={() => read()} />
-      ) : (
+      <FormLoadView load={load} onRetry={() => read()}>
         <_ClientFields
           fields={fields}
           editing={client !== null}
@@ -164,7 +140,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
           onChange={change}
           onSave={() => void save()}
         />
-      )}
+      </FormLoadView>
     </>
   );
 }

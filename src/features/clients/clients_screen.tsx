@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import { Box, Chip, Divider, IconButton, Tooltip } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useState } from 'react';
 import { ClientStatus, type Client } from '../../data/models';
 import {
   clientsProvider,
@@ -13,11 +13,13 @@ import {
   useLive,
 } from '../../providers';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { ChoiceChip } from '../common/choice_chip';
+import { DividedRows } from '../common/divided_rows';
 import { AppSearchField } from '../common/fields';
+import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
-import { _PageBar } from './client_page_bar';
 
 type Filter = 'all' | 'active';
 
@@ -35,7 +37,7 @@ export function ClientsScreen() {
 
   return (
     <>
-      <_PageBar
+      <PageBar
         title="Clientes"
         back={false}
         actions={
@@ -49,8 +51,8 @@ export function ClientsScreen() {
       <Box sx={{ px: 2, pt: 1 }}>
         <AppSearchField value={text} onChange={setText} hint="Buscar cliente o teléfono" />
         <Box role="group" aria-label="Filtro de clientes" sx={{ display: 'flex', gap: 1, mt: 1.5, mb: 1 }}>
-          <_FilterChip label="Todos" selected={filter === 'all'} onClick={() => setFilter('all')} />
-          <_FilterChip
+          <ChoiceChip label="Todos" selected={filter === 'all'} onClick={() => setFilter('all')} />
+          <ChoiceChip
             label="Solo activos"
             selected={filter === 'active'}
             onClick={() => setFilter('active')}
@@ -94,37 +96,17 @@ export function ClientsScreen() {
   );
 }
 
-function _FilterChip({
-  label,
-  selected,
-  onClick,
-}: {
-  label: string;
-  selected: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      onClick={onClick}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      sx={{ fontWeight: selected ? 700 : 500, height: 36, px: 0.5 }}
-    />
-  );
-}
-
 function _ClientList({ clients }: { clients: readonly Client[] }) {
   const navigator = useNavigator();
   return (
     <AppCard padding={0}>
-      {clients.map((client, index) => (
-        <Fragment key={client.id}>
-          {index > 0 && <Divider />}
+      <DividedRows
+        items={clients}
+        keyOf={(client, index) => client.id ?? index}
+        row={(client) => (
           <ClientTile client={client} onClick={() => navigator.push(`/clientes/${client.id}`)} />
-        </Fragment>
-      ))}
+        )}
+      />
     </AppCard>
   );
 }

@@ -2,13 +2,13 @@ import BuildIcon from '@mui/icons-material/Build';
 import CloseIcon from '@mui/icons-material/Close';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { formatMoney, formatQuantity } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/ui';
 import { ItemKind, Part, type LineItem } from '../../data/models';
 import { inventoryRepositoryProvider, laborTemplatesProvider, useLive, useRead } from '../../providers';
 import { AppCard, MoneyText } from './cards';
+import { DividedRows } from './divided_rows';
 import { choosePart } from './fields';
 import { openLaborDialog, openPartDialog } from './line_items_dialogs';
 
@@ -93,17 +93,17 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
         </AppCard>
       ) : (
         <AppCard padding={0}>
-          {items.map((item, index) => (
-            <Fragment key={index}>
-              {index > 0 && <Divider />}
+          <DividedRows
+            items={items}
+            row={(item, index) => (
               <_ItemRow
                 item={item}
                 currency={currency}
                 onTap={() => void edit(index)}
                 onRemove={() => removeAt(index)}
               />
-            </Fragment>
-          ))}
+            )}
+          />
         </AppCard>
       )}
       <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Divider, IconButton, Stack, Tooltip } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Box, IconButton, Stack, Tooltip } from '@mui/material';
+import { useState } from 'react';
 import type { Part } from '../../data/models';
 import {
   fetchLive,
@@ -17,9 +17,10 @@ import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { AppSearchField } from '../common/fields';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { PartTile } from '../common/tiles';
+import { ChoiceChip } from '../common/choice_chip';
+import { DividedRows } from '../common/divided_rows';
+import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
-import { _ChoiceChip } from './choice_chip';
-import { _PageBar } from './page_bar';
 
 /** The parts catalogue, with a search and a low-stock filter. */
 export function InventoryScreen() {
@@ -35,7 +36,7 @@ export function InventoryScreen() {
 
   return (
     <Box>
-      <_PageBar
+      <PageBar
         title="Inventario"
         actions={
           <Tooltip title="Nueva refacción">
@@ -54,8 +55,8 @@ export function InventoryScreen() {
         <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar refacción, marca o SKU" />
           <Stack direction="row" spacing={1}>
-            <_ChoiceChip label="Todo el inventario" selected={!lowOnly} onClick={() => setLowOnly(false)} />
-            <_ChoiceChip
+            <ChoiceChip label="Todo el inventario" selected={!lowOnly} onClick={() => setLowOnly(false)} />
+            <ChoiceChip
               label="Stock bajo"
               selected={lowOnly}
               onClick={() => setLowOnly(true)}
@@ -106,12 +107,13 @@ function _EmptyInventory({
 function _PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
   return (
     <AppCard padding={0}>
-      {parts.map((part, index) => (
-        <Fragment key={part.id ?? index}>
-          {index > 0 && <Divider />}
+      <DividedRows
+        items={parts}
+        keyOf={(part, index) => part.id ?? index}
+        row={(part) => (
           <PartTile part={part} onClick={part.id === null ? undefined : () => onOpen(part.id!)} />
-        </Fragment>
-      ))}
+        )}
+      />
     </AppCard>
   );
 }

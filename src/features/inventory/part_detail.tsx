@@ -1,11 +1,7 @@
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { Box, Button } from '@mui/material';
+import { showErrorSnack, showSnack } from '../../core/ui';
 import type { Part } from '../../data/models';
 import {
   inventoryRepositoryProvider,
@@ -18,8 +14,9 @@ import {
   useRead,
 } from '../../providers';
 import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
+import { PageBar } from '../common/page_bar';
+import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
-import { _PageBar } from './page_bar';
 import { _FiguresCard, _MovementsCard } from './part_detail_cards';
 import { openStockDialog } from './stock_dialog';
 
@@ -28,31 +25,21 @@ export function PartDetailScreen({ id }: { id: number }) {
   const navigator = useNavigator();
   const repository = useRead(inventoryRepositoryProvider);
   const bump = useBumpData();
+  const deleteAndClose = useDeleteAndClose();
   const invalidate = useInvalidate();
   const state = useLive(partProvider, id);
   const settings = useLive(settingsProvider, undefined);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const currency = settings.data?.currency ?? 'MXN';
   const part = state.data ?? null;
 
-  const remove = async () => {
-    setMenu(null);
-    const confirmed = await confirmDialog(
-      'Eliminar refacción',
-      'Se borrará del inventario junto con sus movimientos. No se puede eliminar si ya se usó en una orden.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
-      await repository.delete(id);
-      bump();
-      showSnack('Refacción eliminada.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+  const remove = () =>
+    deleteAndClose({
+      title: 'Eliminar refacción',
+      message:
+        'Se borrará del inventario junto con sus movimientos. No se puede eliminar si ya se usó en una orden.',
+      remove: () => repository.delete(id),
+      done: 'Refacción eliminada.',
+    });
 
   const receive = async (current: Part) => {
     const entry = await openStockDialog(current);
@@ -68,35 +55,16 @@ export function PartDetailScreen({ id }: { id: number }) {
 
   return (
     <Box>
-      <_PageBar
+      <PageBar
         title="Refacción"
         actions={
-          <>
-            <Tooltip title="Editar refacción">
-              <IconButton
-                aria-label="Editar refacción"
-                onClick={() => navigator.push(`/inventario/${id}/editar`)}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton
-              aria-label="Más opciones"
-              aria-haspopup="menu"
-              disabled={part === null}
-              onClick={(e) => setMenu(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              <MenuItem onClick={() => void remove()}>
-                <ListItemIcon>
-                  <DeleteOutlineIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText>Eliminar refacción</ListItemText>
-              </MenuItem>
-            </Menu>
-          </>
+          <EditDeleteActions
+            editLabel="Editar refacción"
+            onEdit={() => navigator.push(`/inventario/${id}/editar`)}
+            deleteLabel="Eliminar refacción"
+            onDelete={() => void remove()}
+            ready={part !== null}
+          />
         }
       />
       <AsyncContent

@@ -5,12 +5,13 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatDateTimeShort, formatMoney, formatQuantity, joinNonEmpty } from '../../core/formatters';
 import { StockMoveType, type Part, type StockMovement } from '../../data/models';
 import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
+import { DividedRows } from '../common/divided_rows';
 import { TILE_GREEN_700 } from '../common/tile_parts';
 
 function _Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
@@ -127,12 +128,7 @@ export function _MovementsCard({ movements, unit }: { movements: readonly StockM
   }
   return (
     <AppCard padding={0}>
-      {movements.map((movement, index) => (
-        <Fragment key={index}>
-          {index > 0 && <Divider />}
-          <_MovementRow movement={movement} unit={unit} />
-        </Fragment>
-      ))}
+      <DividedRows items={movements} row={(movement) => <_MovementRow movement={movement} unit={unit} />} />
     </AppCard>
   );
 }

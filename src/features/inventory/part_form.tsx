@@ -1,14 +1,12 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { nowLocal } from '../../core/clock';
-import { errorText } from '../../core/errors';
 import { formatCentsInput, formatQuantity, parseMoneyToCents } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showSnack } from '../../core/ui';
 import { Part } from '../../data/models';
-import { inventoryRepositoryProvider, useBumpData, useRead } from '../../providers';
-import { ErrorView } from '../common/cards';
-import { useNavigator } from '../shell/navigation';
-import { _PageBar } from './page_bar';
+import { inventoryRepositoryProvider, useRead } from '../../providers';
+import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
 import { _PartFields, type _PartDraft } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
@@ -40,19 +38,14 @@ function draftOf(part: Part): _PartDraft {
   };
 }
 
-type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
-
 /** A new part, or the part `id` to edit. */
 export function PartFormScreen({ id }: { id?: number }) {
   const repository = useRead(inventoryRepositoryProvider);
-  const bump = useBumpData();
-  const navigator = useNavigator();
-  const [load, setLoad] = useState<_Load>(id === undefined ? { status: 'ready' } : { status: 'loading' });
+  const { saving, save: saveAndClose } = useSaveAndClose();
+  const [load, setLoad] = useState<FormLoad>(id === undefined ? { status: 'ready' } : { status: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [part, setPart] = useState<Part | null>(null);
   const [draft, setDraft] = useState<_PartDraft>(EMPTY_DRAFT);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   useEffect(() => {
     if (id === undefined) return;
@@ -74,7 +67,6 @@ export function PartFormScreen({ id }: { id?: number }) {
   }, [id, repository, attempt]);
 
   const save = async () => {
-    if (savingRef.current) return;
     const nombre = draft.nombre.trim();
     if (nombre === '') return showSnack('Escribe el nombre de la refacción.', { error: true });
     const shown = part ? draftOf(part) : EMPTY_DRAFT;
@@ -89,49 +81,30 @@ export function PartFormScreen({ id }: { id?: number }) {
       return showSnack('Revisa el costo y el precio de venta.', { error: true });
     }
 
-    savingRef.current = true;
-    setSaving(true);
     const now = nowLocal();
-    try {
-      await repository.save(
-        new Part({
-          id: part?.id ?? null,
-          nombre,
-          sku: draft.sku.trim(),
-          marca: draft.marca.trim(),
-          // A blank stored category stays as it was: the drop-down has no choice for it.
-          categoria: draft.categoria ?? part?.categoria ?? null,
-          stockActual: stock,
-          stockMinimo: minimo,
-          costo,
-          precioVenta: precio,
-          proveedor: draft.proveedor.trim(),
-          unidad: draft.unidad,
-          createdAt: part?.createdAt ?? now,
-          updatedAt: now,
-        }),
-      );
-      bump();
-      showSnack('Refacción guardada.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    const record = new Part({
+      id: part?.id ?? null,
+      nombre,
+      sku: draft.sku.trim(),
+      marca: draft.marca.trim(),
+      // A blank stored category stays as it was: the drop-down has no choice for it.
+      categoria: draft.categoria ?? part?.categoria ?? null,
+      stockActual: stock,
+      stockMinimo: minimo,
+      costo,
+      precioVenta: precio,
+      proveedor: draft.proveedor.trim(),
+      unidad: draft.unidad,
+      createdAt: part?.createdAt ?? now,
+      updatedAt: now,
+    });
+    await saveAndClose(() => repository.save(record), 'Refacción guardada.');
   };
 
   return (
     <Box>
-      <_PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
-      {load.status === 'loading' ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : load.status === 'error' ? (
-        <ErrorView message={errorText(load.error)} onRetry={() => setAttempt((n) => n + 1)} />
-      ) : (
+      <PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
+      <FormLoadView load={load} onRetry={() => setAttempt((n) => n + 1)}>
         <_PartFields
           draft={draft}
           ownCategory={part?.categoria ?? null}
@@ -140,7 +113,7 @@ export function PartFormScreen({ id }: { id?: number }) {
           saving={saving}
           onSave={() => void save()}
         />
-      )}
+      </FormLoadView>
     </Box>
   );
 }

@@ -1,18 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import {
-  AppBar,
-  Box,
-  Divider,
-  IconButton,
-  Menu,
-  MenuItem,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { formatMoney } from '../../core/formatters';
 import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
@@ -30,6 +19,7 @@ import {
 } from '../../providers';
 import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
+import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
@@ -111,39 +101,35 @@ function _OrderDetail({ id }: { id: number }) {
 
   return (
     <>
-      <AppBar>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-            {order?.folio || 'Orden'}
-          </Typography>
-          <Tooltip title="Editar orden">
-            <IconButton aria-label="Editar orden" onClick={() => navigator.push(`/ordenes/${id}/editar`)}>
-              <EditOutlinedIcon />
+      <PageBar
+        title={order?.folio || 'Orden'}
+        actions={
+          <>
+            <Tooltip title="Editar orden">
+              <IconButton aria-label="Editar orden" onClick={() => navigator.push(`/ordenes/${id}/editar`)}>
+                <EditOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <IconButton
+              aria-label="Más acciones"
+              aria-haspopup="menu"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVertIcon />
             </IconButton>
-          </Tooltip>
-          <IconButton
-            edge="end"
-            aria-label="Más acciones"
-            aria-haspopup="menu"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={fromMenu((o) => shareOrderPdf(container, o))}>Compartir PDF</MenuItem>
-            <MenuItem onClick={fromMenu((o) => sendOrderWhatsApp(container, o))}>
-              Enviar por WhatsApp
-            </MenuItem>
-            <Divider />
-            <MenuItem onClick={fromMenu(remove)} sx={{ color: 'error.main' }}>
-              Eliminar orden
-            </MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+              <MenuItem onClick={fromMenu((o) => shareOrderPdf(container, o))}>Compartir PDF</MenuItem>
+              <MenuItem onClick={fromMenu((o) => sendOrderWhatsApp(container, o))}>
+                Enviar por WhatsApp
+              </MenuItem>
+              <Divider />
+              <MenuItem onClick={fromMenu(remove)} sx={{ color: 'error.main' }}>
+                Eliminar orden
+              </MenuItem>
+            </Menu>
+          </>
+        }
+      />
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
         <AsyncContent
           state={state}

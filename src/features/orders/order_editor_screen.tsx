@@ -1,6 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { errorText } from '../../core/errors';
@@ -16,6 +15,7 @@ import {
 } from '../../providers';
 import { useIdParam, useIntParam } from '../../router';
 import { EmptyState, ErrorView } from '../common/cards';
+import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { _OrderForm } from './order_editor_form';
@@ -122,18 +122,9 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
 
   return (
     <Box>
-      <AppBar>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 22, ml: 0.5 }}
-          >
-            {title}
-          </Typography>
+      <PageBar
+        title={title}
+        actions={
           <Button
             aria-label="Guardar"
             onClick={() => void save()}
@@ -142,8 +133,8 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
           >
             {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {start.kind === 'loading' && (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
           <CircularProgress aria-label="Cargando" />

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { AppBar, Box, Chip, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { OrderStatus } from '../../data/models';
 import {
@@ -14,7 +14,9 @@ import {
   type OrdersQuery,
 } from '../../providers';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AppSearchField } from '../common/fields';
+import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
@@ -63,50 +65,29 @@ export function OrdersScreen() {
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-            Órdenes
-          </Typography>
+      <PageBar
+        title="Órdenes"
+        back={false}
+        actions={
           <Tooltip title="Nueva orden">
-            <IconButton edge="end" aria-label="Nueva orden" onClick={newOrder}>
+            <IconButton aria-label="Nueva orden" onClick={newOrder}>
               <AddIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ px: 2, maxWidth: 720, mx: 'auto' }}>
         <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o placa" />
-        <Box
-          role="group"
-          aria-label="Filtro"
-          sx={{
-            display: 'flex',
-            gap: 1,
-            overflowX: 'auto',
-            py: 1.5,
-            mx: -2,
-            px: 2,
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          {FILTERS.map((f) => {
-            const selected = f.filter === filter;
-            return (
-              <Chip
-                key={f.filter}
-                label={f.label}
-                clickable
-                aria-pressed={selected}
-                color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => setFilter(f.filter)}
-                sx={{ flexShrink: 0, fontWeight: 600, height: 36, px: 0.5 }}
-              />
-            );
-          })}
-        </Box>
+        <ChoiceChipRow label="Filtro" py={1.5}>
+          {FILTERS.map((f) => (
+            <ChoiceChip
+              key={f.filter}
+              label={f.label}
+              selected={f.filter === filter}
+              onClick={() => setFilter(f.filter)}
+            />
+          ))}
+        </ChoiceChipRow>
         <PullToRefresh onRefresh={refresh}>
           <AsyncContent
             state={state}

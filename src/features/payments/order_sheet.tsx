@@ -1,10 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Divider, IconButton, SwipeableDrawer, Tooltip, Typography } from '@mui/material';
-import { Fragment, useId, useState } from 'react';
+import { Box, IconButton, SwipeableDrawer, Tooltip, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { openOverlay } from '../../core/ui';
 import type { WorkOrder } from '../../data/models';
 import { ordersWithBalanceProvider, useInvalidate, useLive } from '../../providers';
 import { AsyncContent } from '../common/cards';
+import { DividedRows } from '../common/divided_rows';
 import { SheetHandle } from '../common/sheet_handle';
 import { OrderTile } from '../common/tiles';
 
@@ -65,13 +66,14 @@ function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
                 </Typography>
               </Box>
             ) : (
-              orders.map((order, index) => (
-                <Fragment key={order.id ?? index}>
-                  {index > 0 && <Divider />}
-                  {/* Always pesos here, whatever currency the settings name. */}
+              <DividedRows
+                items={orders}
+                keyOf={(order, index) => order.id ?? index}
+                // Always pesos here, whatever currency the settings name.
+                row={(order) => (
                   <OrderTile order={order} currency="MXN" showClient onClick={() => finish(order)} />
-                </Fragment>
-              ))
+                )}
+              />
             )
           }
         />

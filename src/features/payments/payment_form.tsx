@@ -4,7 +4,6 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { configuredZone, localInstant, nowLocal, todayLocal } from '../../core/clock';
-import { errorText } from '../../core/errors';
 import {
   currencySymbol,
   formatCentsInput,
@@ -22,11 +21,12 @@ import {
   useLive,
   useRead,
 } from '../../providers';
-import { ErrorView } from '../common/cards';
 import { DateField, PickerField } from '../common/fields';
+import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
+import { useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { chooseOrderWithBalance } from './order_sheet';
-import { _PageBar } from './page_bar';
 import { _MethodChips, _OrderCard } from './payment_form_fields';
 
 /** The calendar day of an instant in the configured zone, as the date field holds it (local 00:00). */
@@ -48,8 +48,6 @@ export function balanceBefore(order: WorkOrder, editing: Payment | null): number
   return Math.max(0, order.totalCents - (order.paidCents - (editing?.monto ?? 0)));
 }
 
-type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
-
 /** Records a payment of an order, or corrects or deletes the payment `paymentId`. */
 export function PaymentFormScreen({
   orderId: routeOrderId,
@@ -61,10 +59,11 @@ export function PaymentFormScreen({
   const repository = useRead(paymentsRepositoryProvider);
   const bump = useBumpData();
   const navigator = useNavigator();
+  const deleteAndClose = useDeleteAndClose();
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
 
-  const [load, setLoad] = useState<_Load>(
+  const [load, setLoad] = useState<FormLoad>(
     paymentId === undefined ? { status: 'ready' } : { status: 'loading' },
   );
   const [attempt, setAttempt] = useState(0);
@@ -153,22 +152,14 @@ export function PaymentFormScreen({
   };
 
   const remove = async () => {
-    if (!existing?.id || busy.current) return;
-    const confirmed = await confirmDialog(
-      'Eliminar pago',
-      'El abono se borrará y volverá al saldo de la orden.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
-      await repository.delete(existing.id);
-      bump();
-      showSnack('Pago eliminado.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    }
+    const id = existing?.id;
+    if (!id || busy.current) return;
+    await deleteAndClose({
+      title: 'Eliminar pago',
+      message: 'El abono se borrará y volverá al saldo de la orden.',
+      remove: () => repository.delete(id),
+      done: 'Pago eliminado.',
+    });
   };
 
   const pickOrder = async () => {
@@ -183,7 +174,7 @@ export function PaymentFormScreen({
 
   return (
     <Box>
-      <_PageBar
+      <PageBar
         title={existing ? 'Editar pago' : 'Registrar pago'}
         actions={
           <Button
@@ -196,13 +187,7 @@ export function PaymentFormScreen({
           </Button>
         }
       />
-      {load.status === 'loading' ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : load.status === 'error' ? (
-        <ErrorView message={errorText(load.error)} onRetry={() => setAttempt((n) => n + 1)} />
-      ) : (
+      <FormLoadView load={load} onRetry={() => setAttempt((n) => n + 1)}>
         <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {picksOrder ? (
             <PickerField
@@ -261,7 +246,7 @@ export function PaymentFormScreen({
             </Button>
           )}
         </Box>
-      )}
+      </FormLoadView>
     </Box>
   );
 }

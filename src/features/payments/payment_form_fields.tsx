@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { formatMoney, joinNonEmpty } from '../../core/formatters';
 import { PaymentMethod, type WorkOrder } from '../../data/models';
 import { AppCard, KeyValueRow } from '../common/cards';
-import { _ChoiceChip } from './choice_chip';
+import { ChoiceChip } from '../common/choice_chip';
 
 /** The order being paid: who, and how much of it is paid. */
 export function _OrderCard({ order, currency }: { order: WorkOrder; currency: string }) {
@@ -38,7 +38,7 @@ export function _MethodChips({
       </Typography>
       <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {PaymentMethod.values.map((method) => (
-          <_ChoiceChip
+          <ChoiceChip
             key={method.db}
             label={method.label}
             selected={method === value}

@@ -2,14 +2,15 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { errorText } from '../../core/errors';
 import { formatMoney } from '../../core/formatters';
 import type { Payment, WorkOrder } from '../../data/models';
 import type { LiveState } from '../../providers';
 import { AppCard, EmptyState, ErrorView } from '../common/cards';
+import { DividedRows } from '../common/divided_rows';
 import { PaymentTile } from '../common/tiles';
 
 function _Badge({ color, icon }: { color: string; icon: ReactNode }) {
@@ -130,12 +131,11 @@ export function _PaymentsList({
   }
   return (
     <AppCard padding={0}>
-      {payments.map((payment, index) => (
-        <Fragment key={payment.id ?? index}>
-          {index > 0 && <Divider />}
-          <PaymentTile payment={payment} onClick={() => onOpen(payment)} />
-        </Fragment>
-      ))}
+      <DividedRows
+        items={payments}
+        keyOf={(payment, index) => payment.id ?? index}
+        row={(payment) => <PaymentTile payment={payment} onClick={() => onOpen(payment)} />}
+      />
     </AppCard>
   );
 }

@@ -12,11 +12,11 @@ import {
   useLive,
 } from '../../providers';
 import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
+import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
+import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
-import { _ChoiceChip } from './choice_chip';
-import { _PageBar } from './page_bar';
 import { PERIODS, periodBounds, periodLabel, type _Period } from './payment_periods';
 import { _PaymentsList, _ReceivableCard, _SummaryCard } from './payments_cards';
 
@@ -46,7 +46,7 @@ export function PaymentsScreen() {
 
   return (
     <Box>
-      <_PageBar title="Pagos" />
+      <PageBar title="Pagos" />
       <PullToRefresh
         onRefresh={async () => {
           bump();
@@ -56,24 +56,11 @@ export function PaymentsScreen() {
         <Box sx={{ px: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
           <_ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
-          <Box
-            role="group"
-            aria-label="Periodo"
-            sx={{
-              display: 'flex',
-              gap: 1,
-              overflowX: 'auto',
-              mx: -2,
-              px: 2,
-              py: 0.5,
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-            }}
-          >
+          <ChoiceChipRow label="Periodo" py={0.5}>
             {PERIODS.map(({ period: p, label }) => (
-              <_ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
+              <ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
             ))}
-          </Box>
+          </ChoiceChipRow>
           <Box sx={{ mt: 1 }}>
             <SectionHeader title="Movimientos" subtitle="Toca un pago para corregir el monto o la fecha." />
             <AsyncContent

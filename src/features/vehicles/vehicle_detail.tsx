@@ -1,27 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Stack,
-  Tooltip,
-} from '@mui/material';
-import { useState } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { Box, Button, Stack } from '@mui/material';
 import type { Vehicle } from '../../data/models';
 import {
   settingsProvider,
-  useBumpData,
   useInvalidate,
   useLive,
   useRead,
@@ -30,10 +14,11 @@ import {
 } from '../../providers';
 import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
+import { PageBar } from '../common/page_bar';
+import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { _DataCard, _HistorySection, _RemindersSection } from './vehicle_detail_cards';
-import { _PageBar } from './vehicle_page_bar';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
 
@@ -48,63 +33,33 @@ function _VehicleDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const repository = useRead(vehiclesRepositoryProvider);
-  const bump = useBumpData();
+  const deleteAndClose = useDeleteAndClose();
   const state = useLive(vehicleProvider, id);
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
-  const loaded = state.status === 'value' && state.data ? state.data : null;
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu's delete works once the vehicle is on screen.
+  const loaded = state.status === 'value' && Boolean(state.data);
 
-  const remove = async () => {
-    setMenu(null);
-    if (!loaded) return;
-    const confirmed = await confirmDialog(
-      'Eliminar vehículo',
-      'Solo se puede eliminar si no tiene órdenes registradas.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
+  const remove = () =>
+    deleteAndClose({
+      title: 'Eliminar vehículo',
+      message: 'Solo se puede eliminar si no tiene órdenes registradas.',
       // The photo file stays: files go only when all data is erased.
-      await repository.delete(id);
-      bump();
-      showSnack('Vehículo eliminado.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+      remove: () => repository.delete(id),
+      done: 'Vehículo eliminado.',
+    });
 
   return (
     <>
-      <_PageBar
+      <PageBar
         title="Vehículo"
         actions={
-          <>
-            <Tooltip title="Editar vehículo">
-              <IconButton
-                aria-label="Editar vehículo"
-                onClick={() => navigator.push(`/vehiculos/${id}/editar`)}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton
-              aria-label="Más opciones"
-              aria-haspopup="menu"
-              onClick={(event) => setMenu(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              <MenuItem disabled={!loaded} onClick={() => void remove()}>
-                <ListItemIcon>
-                  <DeleteOutlinedIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText>Eliminar vehículo</ListItemText>
-              </MenuItem>
-            </Menu>
-          </>
+          <EditDeleteActions
+            editLabel="Editar vehículo"
+            onEdit={() => navigator.push(`/vehiculos/${id}/editar`)}
+            deleteLabel="Eliminar vehículo"
+            onDelete={() => void remove()}
+            ready={loaded}
+          />
         }
       />
       <AsyncContent

@@ -5,18 +5,12 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SpeedIcon from '@mui/icons-material/Speed';
 import TagIcon from '@mui/icons-material/Tag';
-import { Box, Button, Divider, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import type { Vehicle } from '../../data/models';
-import {
-  useInvalidate,
-  useLive,
-  vehicleOrdersProvider,
-  vehicleRemindersProvider,
-  type LiveQuery,
-} from '../../providers';
-import { AppCard, AsyncContent, EmptyState, InfoRow, LoadingBox, SectionHeader } from '../common/cards';
+import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers';
+import { AppCard, EmptyState, InfoRow, SectionHeader } from '../common/cards';
+import { LiveListCard } from '../common/live_list_card';
 import { PhotoImage } from '../common/photo_image';
 import { OrderTile, ReminderTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
@@ -79,48 +73,14 @@ export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
   );
 }
 
-function _ListCard<T>({
-  query,
-  vehicleId,
-  empty,
-  row,
-}: {
-  query: LiveQuery<number, T[]>;
-  vehicleId: number;
-  empty: ReactNode;
-  row: (item: T) => ReactNode;
-}) {
-  const invalidate = useInvalidate();
-  const state = useLive(query, vehicleId);
-  return (
-    <AppCard padding={0}>
-      <AsyncContent
-        state={state}
-        loading={<LoadingBox />}
-        onRetry={() => void invalidate(query, vehicleId)}
-        builder={(items) =>
-          items.length === 0
-            ? empty
-            : items.map((item, index) => (
-                <Fragment key={index}>
-                  {index > 0 && <Divider />}
-                  {row(item)}
-                </Fragment>
-              ))
-        }
-      />
-    </AppCard>
-  );
-}
-
 export function _HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
   const navigator = useNavigator();
   return (
     <Box component="section">
       <SectionHeader title="Historial de servicio" subtitle="Órdenes de este vehículo." />
-      <_ListCard
+      <LiveListCard
         query={vehicleOrdersProvider}
-        vehicleId={vehicleId}
+        parameter={vehicleId}
         empty={
           <EmptyState
             icon={<ReceiptLongOutlinedIcon />}
@@ -147,9 +107,9 @@ export function _RemindersSection({ vehicleId }: { vehicleId: number }) {
   return (
     <Box component="section">
       <SectionHeader title="Recordatorios" subtitle="Próximos servicios por kilometraje o fecha." />
-      <_ListCard
+      <LiveListCard
         query={vehicleRemindersProvider}
-        vehicleId={vehicleId}
+        parameter={vehicleId}
         empty={
           <EmptyState
             icon={<MiscellaneousServicesOutlinedIcon />}

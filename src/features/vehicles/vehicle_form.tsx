@@ -1,16 +1,13 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { currentYear, nowLocal } from '../../core/clock';
-import { errorText } from '../../core/errors';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showSnack } from '../../core/ui';
 import { Vehicle } from '../../data/models';
-import { clientsRepositoryProvider, useBumpData, useRead, vehiclesRepositoryProvider } from '../../providers';
+import { clientsRepositoryProvider, useRead, vehiclesRepositoryProvider } from '../../providers';
 import { useIdParam } from '../../router';
-import { ErrorView } from '../common/cards';
-import { useNavigator } from '../shell/navigation';
+import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
 import { NotFoundPage } from '../shell/not_found_page';
 import { _VehicleFields, type _Fields } from './vehicle_form_fields';
-import { _PageBar } from './vehicle_page_bar';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
@@ -64,22 +61,17 @@ export function VehicleFormScreen({ mode }: { mode: 'new' | 'edit' }) {
   return mode === 'new' ? <_VehicleForm clientId={id} /> : <_VehicleForm vehicleId={id} />;
 }
 
-type _Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready' };
-
 function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
-  const navigator = useNavigator();
   const vehicles = useRead(vehiclesRepositoryProvider);
   const clients = useRead(clientsRepositoryProvider);
-  const bump = useBumpData();
-  const [load, setLoad] = useState<_Load>({ status: 'loading' });
+  const { saving, save: saveAndClose } = useSaveAndClose();
+  const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [owner, setOwner] = useState<{ id: number | undefined; name: string }>({
     id: clientId,
     name: '',
   });
   const [fields, setFields] = useState<_Fields>(emptyFields);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   // Read once when the form opens; a live query would overwrite what the user is typing.
   const read = useCallback(() => {
@@ -114,7 +106,6 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
   const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
-    if (savingRef.current) return;
     if (fields.marca.trim() === '' || fields.modelo.trim() === '') {
       showSnack('Escribe la marca y el modelo.', { error: true });
       return;
@@ -128,8 +119,6 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
       showSnack('No se identificó el cliente.', { error: true });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     const now = nowLocal();
     const record = new Vehicle({
       id: vehicle?.id ?? null,
@@ -146,29 +135,13 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
       createdAt: vehicle?.createdAt ?? now,
       updatedAt: now,
     });
-    try {
-      await vehicles.save(record);
-      bump();
-      showSnack('Vehículo guardado.');
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await saveAndClose(() => vehicles.save(record), 'Vehículo guardado.');
   };
 
   return (
     <>
-      <_PageBar title={vehicle ? 'Editar vehículo' : 'Nuevo vehículo'} />
-      {load.status === 'loading' ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      ) : load.status === 'error' ? (
-        <ErrorView message={errorText(load.error)} onRetry={() => read()} />
-      ) : (
+      <PageBar title={vehicle ? 'Editar vehículo' : 'Nuevo vehículo'} />
+      <FormLoadView load={load} onRetry={() => read()}>
         <_VehicleFields
           ownerName={owner.name}
           fields={fields}
@@ -176,7 +149,7 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
           onChange={change}
           onSave={() => void save()}
         />
-      )}
+      </FormLoadView>
     </>
   );
 }

@@ -3,8 +3,8 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
 
-/** The app bar of the vehicle pages: a back arrow on pushed pages, the bold title, the actions at the end. */
-export function _PageBar({
+/** The app bar of a page: a back arrow on pushed pages, the bold title, the actions at the end. */
+export function PageBar({
   title,
   back = true,
   actions,

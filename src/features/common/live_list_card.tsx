@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { useInvalidate, useLive, type LiveQuery } from '../../providers';
+import { AppCard, AsyncContent, LoadingBox } from './cards';
+import { DividedRows } from './divided_rows';
+
+/**
+ * A card around one live list of a record's page: its loading box, its error with retry, its rows separated
+ * by dividers. Each card watches its own query, so one failing list shows its error in its place.
+ */
+export function LiveListCard<P, T>({
+  query,
+  parameter,
+  empty,
+  limit,
+  row,
+}: {
+  query: LiveQuery<P, T[]>;
+  parameter: P;
+  empty: ReactNode;
+  /** At most this many rows; all when absent. */
+  limit?: number;
+  row: (item: T) => ReactNode;
+}) {
+  const invalidate = useInvalidate();
+  const state = useLive(query, parameter);
+  return (
+    <AppCard padding={0}>
+      <AsyncContent
+        state={state}
+        loading={<LoadingBox />}
+        onRetry={() => void invalidate(query, parameter)}
+        builder={(items) =>
+          items.length === 0 ? empty : <DividedRows items={items.slice(0, limit)} row={row} />
+        }
+      />
+    </AppCard>
+  );
+}
