@@ -31,7 +31,8 @@ test('each tab keeps its page stack, the current tab resets it, and back closes 
 
   // Choosing the current tab returns it to its first page.
   await app.button('Nuevo').click();
-  await page.getByText('Nuevo cliente').click();
+  // The sheet's entry: the list behind it, with buttons of the same name, is hidden while the sheet is open.
+  await page.getByRole('button', { name: 'Nuevo cliente' }).click();
   await expect(page).toHaveURL(/\/clientes\/nuevo$/);
   await app.selectTab('Clientes');
   await expect(page).toHaveURL(/\/clientes$/);

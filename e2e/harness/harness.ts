@@ -3,6 +3,7 @@
 import { measureAll, pinClock, prepareBench, type MeasureOptions } from '../../bench/figures';
 import { generateShop, type GenerateOptions } from '../../bench/generate';
 import { AppDatabase } from '../../src/data/database';
+import * as models from '../../src/data/models';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
 import { DashboardRepository } from '../../src/data/repositories/dashboard_repository';
@@ -42,6 +43,8 @@ const harness = {
     });
     await inside;
   },
+  /** The records and enumerations, so a test can build what it hands to the repositories. */
+  models,
   repositories: {
     AppointmentsRepository,
     ClientsRepository,

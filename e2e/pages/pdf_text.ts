@@ -1,0 +1,27 @@
+import type { Download } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+const standardFontDataUrl = join(
+  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts/',
+);
+
+/** A downloaded PDF read back: the text pieces of each page and the document's title. */
+export async function readPdfDownload(download: Download): Promise<{ pages: string[][]; title: unknown }> {
+  const bytes = new Uint8Array(await readFile(await download.path()));
+  const doc = await getDocument({ data: bytes, standardFontDataUrl, isEvalSupported: false }).promise;
+  try {
+    const pages: string[][] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).filter((s) => s.trim() !== ''));
+    }
+    const { info } = await doc.getMetadata();
+    return { pages, title: (info as { Title?: unknown }).Title };
+  } finally {
+    await doc.destroy();
+  }
+}
