@@ -27,7 +27,7 @@ interface _Row {
   trailing?: ReactNode;
 }
 
-interface _ChooserSpec<T> {
+interface _ChooserOptions<T> {
   title: string;
   hint: string;
   emptyText: string;
@@ -37,11 +37,17 @@ interface _ChooserSpec<T> {
   matches: (item: T, query: string) => boolean;
 }
 
-function _chooseEntity<T>(spec: _ChooserSpec<T>): Promise<T | null> {
-  return openOverlay<T | null>((close) => <_ChooserSheet spec={spec} close={close} />, null);
+function _chooseEntity<T>(options: _ChooserOptions<T>): Promise<T | null> {
+  return openOverlay<T | null>((close) => <_ChooserSheet options={options} close={close} />, null);
 }
 
-function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (value: T | null) => void }) {
+function _ChooserSheet<T>({
+  options,
+  close,
+}: {
+  options: _ChooserOptions<T>;
+  close: (value: T | null) => void;
+}) {
   const [open, setOpen] = useState(true);
   const [text, setText] = useState('');
   const titleId = useId();
@@ -50,9 +56,9 @@ function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (valu
     close(value);
   };
   const query = text.trim().toLowerCase();
-  const shown = spec.items
+  const shown = options.items
     .map((item, index) => ({ item, index }))
-    .filter(({ item }) => query === '' || spec.matches(item, query));
+    .filter(({ item }) => query === '' || options.matches(item, query));
 
   return (
     <SwipeableDrawer
@@ -78,7 +84,7 @@ function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (valu
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pr: 1 }}>
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          {spec.title}
+          {options.title}
         </Typography>
         <Tooltip title="Cerrar">
           <IconButton aria-label="Cerrar" onClick={() => finish(null)}>
@@ -87,16 +93,16 @@ function _ChooserSheet<T>({ spec, close }: { spec: _ChooserSpec<T>; close: (valu
         </Tooltip>
       </Box>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <AppSearchField value={text} onChange={setText} hint={spec.hint} />
+        <AppSearchField value={text} onChange={setText} hint={options.hint} />
       </Box>
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-          <Typography color="textSecondary">{spec.emptyText}</Typography>
+          <Typography color="textSecondary">{options.emptyText}</Typography>
         </Box>
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
           {shown.map(({ item, index }, position) => {
-            const row = spec.row(item);
+            const row = options.row(item);
             return (
               <ListItemButton
                 key={index}
