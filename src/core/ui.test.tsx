@@ -117,3 +117,18 @@ describe('snack messages', () => {
     await waitFor(() => expect(screen.queryByText('Pago registrado.')).not.toBeInTheDocument());
   });
 });
+
+describe('snack messages and dialogs', () => {
+  it('opening a dialog or sheet hides the message of the previous action; a message raised inside it shows', async () => {
+    host();
+    showSnack('Pago registrado.');
+    expect(await screen.findByText('Pago registrado.')).toBeInTheDocument();
+    const answer = confirmDialog('¿Entregar?', 'Queda saldo.', 'Entregar');
+    await screen.findByRole('dialog');
+    await waitFor(() => expect(screen.queryByText('Pago registrado.')).not.toBeInTheDocument());
+    showSnack('Escribe el concepto.', { error: true });
+    expect(await screen.findByText('Escribe el concepto.')).toBeInTheDocument();
+    window.history.back();
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -113,6 +113,8 @@ class _UiStore {
         this.listening = true;
       }
       window.history.pushState({ ...(window.history.state as object | null), [OVERLAY_MARK]: key }, '');
+      // A message of an earlier action would sit over the sheet's lowest entries: it has been seen.
+      this.snack = null;
       this.overlays = [
         ...this.overlays,
         { key, node: () => render(close), dismiss: () => finish(dismissValue) },
