@@ -11,7 +11,7 @@ const snakeCaseFiles = {
     return {
       Program(node) {
         const name = path.basename(context.filename);
-        if (!/^[a-z0-9]+(_[a-z0-9]+)*(\.(test|spec|d|bench|worker))?\.(ts|tsx)$/.test(name)) {
+        if (!/^[a-z0-9]+(_[a-z0-9]+)*(\.(test|e2e|d|bench|worker))?\.(ts|tsx)$/.test(name)) {
           context.report({ node, messageId: 'name', data: { name } });
         }
       },
