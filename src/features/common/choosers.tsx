@@ -1,22 +1,12 @@
-import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
-import {
-  Box,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemText,
-  SwipeableDrawer,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { formatKm, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import { openOverlay } from '../../core/ui';
 import type { Client, Part, Vehicle } from '../../data/models';
 import { MoneyText, PersonAvatar, VehicleAvatar } from './cards';
 import { AppSearchField } from './search_field';
-import { SheetHandle } from './sheet_handle';
+import { TallSheet } from './tall_sheet';
 
 // Searchable bottom sheets that pick one record out of a list the screen has already loaded.
 
@@ -50,7 +40,6 @@ function _ChooserSheet<T>({
 }) {
   const [open, setOpen] = useState(true);
   const [text, setText] = useState('');
-  const titleId = useId();
   const finish = (value: T | null) => {
     setOpen(false);
     close(value);
@@ -61,37 +50,7 @@ function _ChooserSheet<T>({
     .filter(({ item }) => query === '' || options.matches(item, query));
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            height: 'calc(80dvh + env(safe-area-inset-bottom))',
-            maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
-            pb: 'env(safe-area-inset-bottom)',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
-    >
-      <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pr: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          {options.title}
-        </Typography>
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={() => finish(null)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <TallSheet open={open} title={options.title} heightVh={80} onClose={() => finish(null)}>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
         <AppSearchField value={text} onChange={setText} hint={options.hint} />
       </Box>
@@ -122,7 +81,7 @@ function _ChooserSheet<T>({
           })}
         </List>
       )}
-    </SwipeableDrawer>
+    </TallSheet>
   );
 }
 

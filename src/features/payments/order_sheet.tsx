@@ -1,12 +1,11 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, SwipeableDrawer, Tooltip, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
 import { openOverlay } from '../../core/ui';
 import type { WorkOrder } from '../../data/models';
 import { ordersWithBalanceProvider, useInvalidate, useLive } from '../../providers';
 import { AsyncContent } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
-import { SheetHandle } from '../common/sheet_handle';
+import { TallSheet } from '../common/tall_sheet';
 import { OrderTile } from '../common/tiles';
 
 /** The orders that still owe something, to pay one of them; null when closed without choosing. */
@@ -16,7 +15,6 @@ export function chooseOrderWithBalance(): Promise<WorkOrder | null> {
 
 function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
   const [open, setOpen] = useState(true);
-  const titleId = useId();
   const state = useLive(ordersWithBalanceProvider, undefined);
   const invalidate = useInvalidate();
   const finish = (order: WorkOrder | null) => {
@@ -24,36 +22,7 @@ function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
     close(order);
   };
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            height: 'calc(75dvh + env(safe-area-inset-bottom))',
-            pb: 'env(safe-area-inset-bottom)',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
-    >
-      <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pr: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          Órdenes con saldo
-        </Typography>
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={() => finish(null)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <TallSheet open={open} title={'Órdenes con saldo'} heightVh={75} onClose={() => finish(null)}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <AsyncContent
           state={state}
@@ -78,6 +47,6 @@ function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
           }
         />
       </Box>
-    </SwipeableDrawer>
+    </TallSheet>
   );
 }
