@@ -1,7 +1,8 @@
 import type { LaunchOptions } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
-export const APP_PORT = 4317;
+// Parallel checkouts on one machine each take their own port (a reused server would be another checkout's build).
+export const APP_PORT = Number(process.env.QUELVAR_E2E_PORT ?? 4317);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 /** The harness pages, served on the app's own origin (same private storage). */
 export const HARNESS_URL = `${APP_URL}__harness/`;
