@@ -9,6 +9,15 @@ describe('toWinAnsi', () => {
     ['minus sign', '\u2212$12.00', '-$12.00'],
     ['narrow no-break space', '2:30\u202fp.m.', '2:30\u00a0p.m.'],
     ['zero-width characters removed', 'a\u200bb\u200cc\u200dd\ufeffe\u2060f', 'abcdef'],
+    ['soft hyphens removed, not printed as "-"', 'Her\u00adnán\u00addez', 'Hernández'],
+    ['left-to-right and right-to-left marks removed', 'a\u200eb\u200fc\u061cd', 'abcd'],
+    ['embeddings and overrides removed', 'a\u202ab\u202bc\u202cd\u202de\u202ef', 'abcdef'],
+    ['isolates removed', 'a\u2066b\u2067c\u2068d\u2069e', 'abcde'],
+    [
+      'an override in a vehicle label keeps the year as typed',
+      'Nissan Ver\u202esa 2019',
+      'Nissan Versa 2019',
+    ],
     ['colón sign', '₡1,234.56', '¢1,234.56'],
     [
       'accents of other Latin letters stripped',
@@ -35,7 +44,7 @@ describe('toWinAnsi', () => {
   });
 
   it('leaves its own output unchanged', () => {
-    const once = toWinAnsi('Łódź 😀 ₡5 \u2212 \u202f José');
+    const once = toWinAnsi('Łódź 😀 ₡5 \u2212 \u202f Jo\u00adsé \u202eX\u2069');
     expect(toWinAnsi(once)).toBe(once);
   });
 });

@@ -25,9 +25,17 @@ const MAPPED = new Map<number, string>([
   [0x0142, 'l'],
 ]);
 
-/** Zero-width characters and emoji variation selectors: they draw nothing, so they are dropped. */
+/**
+ * Characters that draw nothing, so they are dropped: zero-width ones, emoji variation selectors, the soft hyphen
+ * (the font would print it as a visible "-" in the middle of a word) and the bidirectional controls (marks,
+ * embeddings, overrides and isolates), which the document does not apply and which would otherwise print as "?".
+ */
 const isInvisible = (codePoint: number) =>
-  (codePoint >= 0x200b && codePoint <= 0x200d) ||
+  (codePoint >= 0x200b && codePoint <= 0x200f) ||
+  (codePoint >= 0x202a && codePoint <= 0x202e) ||
+  (codePoint >= 0x2066 && codePoint <= 0x2069) ||
+  codePoint === 0x061c ||
+  codePoint === 0x00ad ||
   codePoint === 0x2060 ||
   codePoint === 0xfeff ||
   (codePoint >= 0xfe00 && codePoint <= 0xfe0f);
@@ -48,12 +56,13 @@ const allWinAnsi = (text: string) => Array.from(text).every((ch) => isWinAnsi(ch
 
 function replacementOf(ch: string): string {
   const codePoint = ch.codePointAt(0)!;
+  if (isInvisible(codePoint)) return '';
   if (isWinAnsi(codePoint) || ch === '\n') return ch;
   const mapped = MAPPED.get(codePoint);
   if (mapped !== undefined) return mapped;
   if (ch === '\t' || SPACE_SEPARATOR.test(ch)) return ' ';
   // A lone accent that did not compose with its letter: the letter stays, the accent goes.
-  if (isInvisible(codePoint) || COMBINING_MARK.test(ch)) return '';
+  if (COMBINING_MARK.test(ch)) return '';
   if (LATIN.test(ch)) {
     const bare = ch.normalize('NFD').replace(COMBINING_MARKS, '');
     if (bare !== '' && allWinAnsi(bare)) return bare;
@@ -62,9 +71,9 @@ function replacementOf(ch: string): string {
 }
 
 /**
- * The text as the standard PDF fonts can print it: NFC, WinAnsi kept, a few known characters mapped, accents
- * stripped from other Latin letters and anything else (an emoji, another script) shown as "?". Line breaks stay
- * as "\n". Never throws.
+ * The text as the standard PDF fonts can print it: NFC, characters that draw nothing dropped, WinAnsi kept, a
+ * few known characters mapped, accents stripped from other Latin letters and anything else (an emoji, another
+ * script) shown as "?". Line breaks stay as "\n". Never throws.
  */
 export function toWinAnsi(text: string | null | undefined): string {
   try {

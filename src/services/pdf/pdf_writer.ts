@@ -69,6 +69,7 @@ export class PdfWriter {
   private readonly doc: PDFKit.PDFDocument;
   private readonly chunks: Uint8Array[] = [];
   private readonly done: Promise<void>;
+  private readonly widths = new Map<string, number>();
   /** The top of the next thing to draw. */
   y: number = PAGE.top;
 
@@ -140,16 +141,52 @@ export class PdfWriter {
         if (line !== '') lines.push(line);
         line = word;
         // A word wider than the column (a long part number, a pasted link) is cut where it overflows.
-        while (!fits(line) && line.length > 1) {
-          let cut = line.length - 1;
-          while (cut > 1 && !fits(line.slice(0, cut))) cut--;
-          lines.push(line.slice(0, cut));
-          line = line.slice(cut);
+        if (!fits(line)) {
+          const pieces = this.cutWord(line, width, style, fits);
+          line = pieces.pop()!;
+          lines.push(...pieces);
         }
       }
       lines.push(line);
     }
     return lines;
+  }
+
+  /**
+   * The word in pieces no wider than `width`, each as long as fits and at least one letter. The widths add up
+   * letter by letter (a letter's own width and its kerning with the one before), so the time is linear in the
+   * word's length; each piece is then measured once as a whole, which keeps the result exactly as `fits` says.
+   */
+  private cutWord(word: string, width: number, style: TextStyle, fits: (text: string) => boolean): string[] {
+    const measure = (text: string) => this.measure(text, style);
+    const pieces: string[] = [];
+    let start = 0;
+    while (start < word.length) {
+      let end = start + 1;
+      let used = measure(word[start]);
+      while (end < word.length) {
+        const next = used - measure(word[end - 1]) + measure(word[end - 1] + word[end]);
+        if (next > width) break;
+        used = next;
+        end++;
+      }
+      // Rounding may differ from the whole-string measure by a hair at the edge: give back a letter then.
+      while (end - start > 1 && !fits(word.slice(start, end))) end--;
+      pieces.push(word.slice(start, end));
+      start = end;
+    }
+    return pieces;
+  }
+
+  /** The width of a letter or a pair of letters in the style (already in use), remembered per font and size. */
+  private measure(text: string, style: TextStyle): number {
+    const key = `${style.font} ${style.size} ${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = this.doc.widthOfString(text);
+      this.widths.set(key, width);
+    }
+    return width;
   }
 
   /** One line of text whose top is at `y`; aligned within `width` from `x`. */
