@@ -1,7 +1,7 @@
 // Figures timed in Node only: the order PDF build and the backup export on the large history, with the fake
 // file store and share sheet (everything stays in this process's memory).
 import type { AppDatabase } from '../src/data/database';
-import { LineItem, type WorkOrder } from '../src/data/models';
+import { LineItem, WorkOrder } from '../src/data/models';
 import { computeTotals } from '../src/data/repositories/line_item_store';
 import { OrdersRepository } from '../src/data/repositories/orders_repository';
 import { PaymentsRepository } from '../src/data/repositories/payments_repository';
@@ -15,9 +15,13 @@ import { PdfService } from '../src/services/pdf_service';
 import { timingOf, type Timing } from './figures';
 
 export const PDF_LINE_COUNTS = [20, 120] as const;
+/** Letters of the one-word client name of the extra document, next to the normal one of as many lines. */
+export const PDF_LONG_WORD = 10_000;
 
 export interface PdfFigure {
   readonly lines: number;
+  /** Letters of the client's name when it is one long word. */
+  readonly longWord: number | null;
   readonly timing: Timing;
   readonly pages: number;
   readonly bytes: number;
@@ -30,11 +34,17 @@ export function countPages(pdf: Uint8Array): number {
   return latin1.decode(pdf).match(/\/Type\s*\/Page(?![A-Za-z])/g)?.length ?? 0;
 }
 
+interface PdfCase {
+  readonly order: WorkOrder;
+  readonly longWord: number | null;
+}
+
 /**
  * The order with the most payments, as `get` reads it, given the first `lines` lines of the generated history
- * (with totals recomputed), so both documents differ only by their lines.
+ * (with totals recomputed), so both documents differ only by their lines; then the smaller one again with a
+ * client name of one word far wider than its column, which the line breaking cuts into pieces.
  */
-async function pdfOrders(db: AppDatabase): Promise<{ orders: WorkOrder[]; orderId: number }> {
+async function pdfOrders(db: AppDatabase): Promise<{ orders: PdfCase[]; orderId: number }> {
   const pick = await db.get<{ orden_id: number }>(
     'SELECT orden_id FROM pagos GROUP BY orden_id ORDER BY COUNT(*) DESC, orden_id LIMIT 1',
   );
@@ -46,15 +56,23 @@ async function pdfOrders(db: AppDatabase): Promise<{ orders: WorkOrder[]; orderI
   if (rows.length < most) throw new Error(`Expected ${most} order lines, got ${rows.length}.`);
   const lines = rows.map((row) => LineItem.fromMap(row));
   const settings = await new SettingsRepository(db).getSettings();
-  const orders = PDF_LINE_COUNTS.map((count) => {
+  const orders = PDF_LINE_COUNTS.map((count): PdfCase => {
     const items = lines.slice(0, count);
     const totals = computeTotals(items, settings.ivaEnabled, settings.ivaPct);
-    return base.copyWith({
+    const order = base.copyWith({
       items,
       subtotalCents: totals.subtotal,
       ivaCents: totals.iva,
       totalCents: totals.total,
     });
+    return { order, longWord: null };
+  });
+  const longName = 'Wolfeschlegelsteinhausenberger'
+    .repeat(Math.ceil(PDF_LONG_WORD / 30))
+    .slice(0, PDF_LONG_WORD);
+  orders.push({
+    order: new WorkOrder({ ...orders[0].order, clientName: longName }),
+    longWord: PDF_LONG_WORD,
   });
   return { orders, orderId: pick.orden_id };
 }
@@ -68,7 +86,7 @@ export async function measureOrderPdfs(
   const payments = await new PaymentsRepository(db).forOrder(orderId);
   const pdf = new PdfService(new FakeShareSheet(), new FakeFileStore());
   const figures: PdfFigure[] = [];
-  for (const order of orders) {
+  for (const { order, longWord } of orders) {
     for (let i = 0; i < warmups; i++) await pdf.orderBytes(order, settings, payments);
     const samples: number[] = [];
     let last: Uint8Array = new Uint8Array();
@@ -79,7 +97,8 @@ export async function measureOrderPdfs(
     }
     figures.push({
       lines: order.items.length,
-      timing: timingOf(`pdf.order.${order.items.length}`, samples),
+      longWord,
+      timing: timingOf(`pdf.order.${order.items.length}${longWord === null ? '' : '.longWord'}`, samples),
       pages: countPages(last),
       bytes: last.length,
     });

@@ -428,7 +428,10 @@ function nodeOnlyLines(node: NodeRun): Line[] {
     ...node.pdfs.figures.map((pdf) => ({
       key: pdf.timing.key,
       label:
-        `order PDF build, ${pdf.lines} lines, ${node.pdfs.payments} payments ` +
+        `order PDF build, ${pdf.lines} lines, ${node.pdfs.payments} payments` +
+        (pdf.longWord === null
+          ? ' '
+          : `, client name one ${pdf.longWord.toLocaleString('en-US')}-letter word `) +
         `(Node only; ${pdf.pages} page${pdf.pages === 1 ? '' : 's'}, ${formatKb(pdf.bytes)})`,
     })),
     {

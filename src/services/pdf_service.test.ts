@@ -319,6 +319,18 @@ describe('PdfService', () => {
       expectInOrder(pages[pages.length - 1], ['Saldo', 'Abonos', 'NOTAS INTERNAS', 'Autorizó el servicio']);
     });
 
+    it('carries a client name of thousands of letters on to the next page, every letter kept', async () => {
+      const name = 'Wolfeschlegelsteinhausenberger'.repeat(100);
+      const order = anOrder({ clientName: name, vehicleLabel: 'Nissan Ver\u00adsa\u202e 2019' });
+      const { pages } = await readPdf(await service().orderBytes(order, workshop, []));
+
+      expect(pages).toHaveLength(2);
+      expectInOrder(pages[0], ['ORD-2026-0001', 'CLIENTE', 'VEHÍCULO', 'Nissan Versa 2019', 'Página 1 de 2']);
+      expectInOrder(pages[1], ['FALLA REPORTADA', 'Autorizó el servicio', 'Página 2 de 2']);
+      const pieces = pages.flat().filter((text) => /^[A-Za-z]+$/.test(text) && name.includes(text));
+      expect(pieces.join('')).toBe(name);
+    });
+
     it('prints names with emoji and accents, and other currencies', async () => {
       const order = anOrder({ clientName: 'José Núñez 😀 王伟', vehicleLabel: 'Škoda Octavia 2018 🚗' });
       const crc = new Settings({ workshopName: 'Taller Łukasz', phone: '5512345678', currency: 'CRC' });

@@ -1,4 +1,4 @@
-import { COLORS, type Align, type PdfImage, type PdfWriter, type TextStyle } from './pdf_writer';
+import { COLORS, PAGE, type Align, type PdfImage, type PdfWriter, type TextStyle } from './pdf_writer';
 
 // The blocks both documents are made of, drawn at the writer's cursor, which each leaves under itself.
 
@@ -63,35 +63,80 @@ export interface PartiesContent {
   readonly extra: string | null;
 }
 
+/** A line of a column and the gap above it. */
+interface ColumnLine {
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly gap: number;
+}
+
+const columnLines = (lines: readonly string[], lineStyle: TextStyle, gapBefore = 0): ColumnLine[] =>
+  lines.map((text, i) => ({ text, style: lineStyle, gap: i === 0 ? gapBefore : 0 }));
+
+/** How many of the lines from `from` fit in `room`, at least one, and the height they take. */
+function takeLines(w: PdfWriter, lines: readonly ColumnLine[], from: number, room: number) {
+  let count = 0;
+  let height = 0;
+  while (from + count < lines.length) {
+    const line = lines[from + count];
+    const next = height + (count === 0 ? 0 : line.gap) + w.lineHeight(line.style);
+    if (count > 0 && next > room) break;
+    height = next;
+    count++;
+  }
+  return { count, height };
+}
+
+function drawColumn(w: PdfWriter, lines: readonly ColumnLine[], x: number, y: number): void {
+  lines.forEach((line, i) => {
+    if (i > 0) y += line.gap;
+    w.text(line.text, x, y, line.style);
+    y += w.lineHeight(line.style);
+  });
+}
+
 export function drawParties(w: PdfWriter, p: PartiesContent): void {
   const columnGap = 16;
   const column = (w.width - 2 * PAD - columnGap) / 2;
   const name = style('Helvetica-Bold', 10.5, COLORS.dark);
   const vehicle = style('Helvetica', 10, COLORS.dark);
   const extra = style('Helvetica', 8.5, COLORS.muted);
-  const clientLines = w.wrap(p.client, column, name);
-  const vehicleLines = w.wrap(p.vehicle, column, vehicle);
-  const extraLines = p.extra === null ? [] : w.wrap(p.extra, column, extra);
+  const left = columnLines(w.wrap(p.client, column, name), name);
+  const right = [
+    ...columnLines(w.wrap(p.vehicle, column, vehicle), vehicle),
+    ...columnLines(p.extra === null ? [] : w.wrap(p.extra, column, extra), extra, 2),
+  ];
   const labelHeight = w.lineHeight(LABEL) + 3;
-  const leftHeight = labelHeight + Math.max(1, clientLines.length) * w.lineHeight(name);
-  const rightHeight =
-    labelHeight +
-    vehicleLines.length * w.lineHeight(vehicle) +
-    (extraLines.length > 0 ? 2 + extraLines.length * w.lineHeight(extra) : 0);
-  const height = 2 * PAD + Math.max(leftHeight, rightHeight);
-
-  w.ensure(height);
-  const top = w.y;
-  w.panel(w.left, top, w.width, height, true);
   const leftX = w.left + PAD;
   const rightX = leftX + column + columnGap;
-  w.text('CLIENTE', leftX, top + PAD, LABEL);
-  w.lines(clientLines, leftX, top + PAD + labelHeight, name);
-  w.text('VEHÍCULO', rightX, top + PAD, LABEL);
-  const vehicleBottom =
-    top + PAD + labelHeight + w.lines(vehicleLines, rightX, top + PAD + labelHeight, vehicle);
-  w.lines(extraLines, rightX, vehicleBottom + 2, extra);
-  w.y = top + height + GAP;
+  const whole = (lines: readonly ColumnLine[]) => takeLines(w, lines, 0, Infinity).height;
+  const height = 2 * PAD + labelHeight + Math.max(w.lineHeight(name), whole(left), whole(right));
+
+  // The panel stays in one piece when a page can hold it; a longer one (a name of thousands of letters)
+  // carries on in a new panel on the next page, its columns side by side as before.
+  w.ensure(height <= w.bottom - PAGE.top ? height : 2 * PAD + labelHeight + w.lineHeight(name));
+  let doneLeft = 0;
+  let doneRight = 0;
+  let first = true;
+  while (first || doneLeft < left.length || doneRight < right.length) {
+    const head = first ? labelHeight : 0;
+    const room = w.bottom - w.y - 2 * PAD - head;
+    const leftPart = takeLines(w, left, doneLeft, room);
+    const rightPart = takeLines(w, right, doneRight, room);
+    const top = w.y;
+    const inner = Math.max(first ? w.lineHeight(name) : 0, leftPart.height, rightPart.height);
+    w.panel(w.left, top, w.width, 2 * PAD + head + inner, true);
+    if (first) w.text('CLIENTE', leftX, top + PAD, LABEL);
+    drawColumn(w, left.slice(doneLeft, doneLeft + leftPart.count), leftX, top + PAD + head);
+    if (first) w.text('VEHÍCULO', rightX, top + PAD, LABEL);
+    drawColumn(w, right.slice(doneRight, doneRight + rightPart.count), rightX, top + PAD + head);
+    doneLeft += leftPart.count;
+    doneRight += rightPart.count;
+    w.y = top + 2 * PAD + head + inner;
+    first = false;
+    if (doneLeft < left.length || doneRight < right.length) w.newPage();
+  }
+  w.space(GAP);
 }
 
 // ------------------------------------------------------------------ texts
