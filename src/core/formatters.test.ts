@@ -15,6 +15,7 @@ import {
   formatQuantity,
   formatTime,
   initialsOf,
+  isolate,
   joinNonEmpty,
   nullIfBlank,
   parseDateKey,
@@ -23,6 +24,7 @@ import {
   phoneDigits,
   roundHalfAwayFromZero,
 } from './formatters';
+import { openBidiBefore } from '../testing/bidi';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -316,5 +318,38 @@ describe('texts', () => {
     [undefined, null],
   ])('nullIfBlank(%j) is %j', (text, result) => {
     expect(nullIfBlank(text)).toBe(result);
+  });
+});
+
+describe('isolate', () => {
+  it.each(['Nissan Versa', 'José Núñez', 'Škoda Octavia', 'ORD-2026-0001', '55 1234 5678', ''])(
+    'gives %j back as it is',
+    (text) => {
+      expect(isolate(text)).toBe(text);
+    },
+  );
+
+  const isolateMarks = /[\u2066-\u2069]/g;
+  it.each([
+    ['a right-to-left override', 'Versa\u202e'],
+    ['a right-to-left embedding', '\u202bVersa'],
+    ['a left-to-right override', 'Ver\u202dsa'],
+    ['a right-to-left mark', 'Versa\u200f'],
+    ['an Arabic letter mark', 'Versa\u061c'],
+    ['an Arabic name', 'عمر'],
+    ['a Hebrew name', 'דוד כהן'],
+    ['a stray PDI before an override', 'Ver\u2069sa\u202e'],
+    ['an isolate left open', 'Ver\u2067sa'],
+  ])('closes %s before what follows, the letters kept', (_case, text) => {
+    const label = `${isolate(text)} 2019`;
+    expect(label.startsWith('\u2068')).toBe(true);
+    expect(openBidiBefore(label, label.indexOf(' 2019'))).toBe(0);
+    expect(label.replace(isolateMarks, '')).toBe(`${text.replace(isolateMarks, '')} 2019`);
+  });
+
+  it('isolates each part that joinNonEmpty joins', () => {
+    const text = joinNonEmpty(['Ana\u202e', 'Nissan Versa 2019', 'עמר', 'Placas ABC']);
+    expect(text.replace(isolateMarks, '')).toBe('Ana\u202e · Nissan Versa 2019 · עמר · Placas ABC');
+    for (const next of [' · Nissan', ' · Placas']) expect(openBidiBefore(text, text.indexOf(next))).toBe(0);
   });
 });

@@ -217,10 +217,41 @@ export function initialsOf(name: string): string {
   return firstChar(words[0]) + firstChar(words[words.length - 1]);
 }
 
+// Typed text shown among other text can reorder it: a right-to-left override (U+202E) in a model turns the
+// year after it around ("2019" shows "9102"), and a right-to-left name pulls a number next to it to its side.
+const FSI = '\u2068';
+const PDI = '\u2069';
+/** Bidirectional controls and right-to-left letters (Hebrew, Arabic and the other scripts written so). */
+const REORDERS =
+  /[\u0590-\u08ff\u200e\u200f\u202a-\u202e\u2066-\u2069\ufb1d-\ufdff\ufe70-\ufefe\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+const OPENS_ISOLATE = /[\u2066-\u2068]/;
+
+/**
+ * Typed text made safe to place among other text: text that could reorder what is around it goes in an isolate
+ * (FSI … PDI), within which its own controls end; other text is given back as it is. An isolate the text leaves
+ * open is closed, and a stray PDI that would end the isolate early is left out.
+ */
+export function isolate(text: string): string {
+  if (!REORDERS.test(text)) return text;
+  let open = 0;
+  let inner = '';
+  for (const ch of text) {
+    if (OPENS_ISOLATE.test(ch)) open++;
+    else if (ch === PDI) {
+      if (open === 0) continue;
+      open--;
+    }
+    inner += ch;
+  }
+  return FSI + inner + PDI.repeat(open + 1);
+}
+
+/** The non-blank parts, trimmed and each isolated, joined by " · ". */
 export function joinNonEmpty(parts: readonly (string | null | undefined)[]): string {
   return parts
     .map((p) => (p ?? '').trim())
     .filter((p) => p !== '')
+    .map(isolate)
     .join(' · ');
 }
 

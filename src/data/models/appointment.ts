@@ -9,6 +9,7 @@ import {
   type SqlValue,
 } from './record_support';
 import { readFlag, readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
+import { readVehicleLabel } from './vehicle';
 
 export type AppointmentInit = RecordInit<Appointment, 'endsAt'>;
 
@@ -69,7 +70,7 @@ export class Appointment {
       ordenId: readOptInt(row, 'orden_id'),
       clientName: readOptText(row, 'client_name'),
       clientPhone: readOptText(row, 'client_phone'),
-      vehicleLabel: readOptText(row, 'vehicle_label'),
+      vehicleLabel: readVehicleLabel(row),
     });
   }
 

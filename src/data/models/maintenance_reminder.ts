@@ -3,6 +3,7 @@ import { parseDateKey } from '../../core/formatters';
 import { ReminderType } from './enums';
 import { epoch, flagToInt, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readFlag, readInstant, readInt, readOptInt, readOptText, type RowMap } from './row_reader';
+import { readVehicleLabel } from './vehicle';
 
 /** A dated reminder is due this many days before its target day (0: on the day itself). */
 export const REMINDER_DUE_DAYS = 0;
@@ -68,7 +69,7 @@ export class MaintenanceReminder {
       notas: readOptText(row, 'notas'),
       createdAt: readInstant(row, 'created_at'),
       clientName: readOptText(row, 'client_name'),
-      vehicleLabel: readOptText(row, 'vehicle_label'),
+      vehicleLabel: readVehicleLabel(row),
       kilometrajeActual: readOptInt(row, 'kilometraje_actual'),
     });
   }

@@ -3,6 +3,7 @@ import { QuoteStatus } from './enums';
 import type { LineItem } from './line_item';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
+import { readVehicleLabel } from './vehicle';
 
 export type QuoteInit = RecordInit<Quote, 'validUntilValue'>;
 
@@ -76,7 +77,7 @@ export class Quote {
       updatedAt: readInstant(row, 'updated_at'),
       convertidaOrdenId: readOptInt(row, 'convertida_orden_id'),
       clientName: readOptText(row, 'client_name'),
-      vehicleLabel: readOptText(row, 'vehicle_label'),
+      vehicleLabel: readVehicleLabel(row),
     });
   }
 

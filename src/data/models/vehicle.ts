@@ -1,4 +1,5 @@
 import { currentYear } from '../../core/clock';
+import { isolate } from '../../core/formatters';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
@@ -58,9 +59,13 @@ export class Vehicle {
     });
   }
 
-  /** Make, model and year, the empty ones left out. */
+  /** Make, model and year, the empty ones left out; make and model isolated, so neither reorders the rest. */
   get label(): string {
-    return [this.marca, this.modelo, String(this.anio)].filter((text) => text !== '').join(' ');
+    return [this.marca, this.modelo]
+      .filter((text) => text !== '')
+      .map(isolate)
+      .concat(String(this.anio))
+      .join(' ');
   }
 
   toMap(): Record<string, SqlValue> {
@@ -84,4 +89,16 @@ export class Vehicle {
   copyWith(changes: Partial<Pick<Vehicle, 'updatedAt'>>): Vehicle {
     return new Vehicle({ ...this, ...definedChanges(changes) });
   }
+}
+
+/**
+ * The vehicle label a query joined ("marca modelo anio", column `vehicle_label`), null without a vehicle. What
+ * comes before the year is isolated, so a control typed in the make or model cannot reorder the year after it
+ * nor what a screen puts after the label.
+ */
+export function readVehicleLabel(row: RowMap): string | null {
+  const label = readOptText(row, 'vehicle_label');
+  if (label === null) return null;
+  const year = / (-?\d+)$/.exec(label);
+  return year === null ? isolate(label) : `${isolate(label.slice(0, year.index))} ${year[1]}`;
 }

@@ -19,6 +19,7 @@ import {
   readText,
   type RowMap,
 } from './row_reader';
+import { readVehicleLabel } from './vehicle';
 
 export type WorkOrderInit = RecordInit<
   WorkOrder,
@@ -113,7 +114,7 @@ export class WorkOrder {
       deliveredAt: readOptInstant(row, 'entregado_at'),
       paidCents: readInt(row, 'paid_cents', 0),
       clientName: readOptText(row, 'client_name'),
-      vehicleLabel: readOptText(row, 'vehicle_label'),
+      vehicleLabel: readVehicleLabel(row),
     });
   }
 

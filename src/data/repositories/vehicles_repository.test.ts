@@ -13,6 +13,7 @@ import {
   T0,
 } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
+import { openBidiBefore } from '../../testing/bidi';
 import { VehiclesRepository } from './vehicles_repository';
 
 const NOW = new Date('2026-03-10T09:15:00-06:00');
@@ -205,5 +206,28 @@ describe('history of a vehicle', () => {
       vehicleLabel: 'Nissan Versa 2018',
       kilometrajeActual: 85000,
     });
+  });
+});
+
+describe('labels of a model typed with controls', () => {
+  // A right-to-left override in the model would show the year after it reversed ("2019" as "9102").
+  it('keeps the model as typed and isolates it from the year in every label', async () => {
+    const modelo = 'Ver\u00adsa\u202e';
+    const vehiculoId = await aVehicle(db, { marca: 'Nissan', modelo, anio: 2019 });
+    await anOrder(db, { vehiculoId });
+    await aReminder(db, { vehiculoId, fechaObjetivo: '2026-04-01' });
+
+    const vehicle = (await repo.get(vehiculoId))!;
+    expect(vehicle.modelo).toBe(modelo);
+    const labels = [
+      vehicle.label,
+      (await repo.ordersForVehicle(vehiculoId))[0].vehicleLabel!,
+      (await repo.remindersForVehicle(vehiculoId))[0].vehicleLabel!,
+    ];
+    for (const label of labels) {
+      expect(label.replace(/[\u2066-\u2069]/g, '')).toBe(`Nissan ${modelo} 2019`);
+      expect(label.endsWith(' 2019')).toBe(true);
+      expect(openBidiBefore(label, label.length - ' 2019'.length)).toBe(0);
+    }
   });
 });

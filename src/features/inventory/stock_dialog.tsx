@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { nullIfBlank, parseQuantity } from '../../core/formatters';
+import { joinNonEmpty, nullIfBlank, parseQuantity } from '../../core/formatters';
 import { openOverlay } from '../../core/ui';
 import type { Part } from '../../data/models';
 import { onlyQuantityChars } from './stock_text';
@@ -53,7 +53,7 @@ function _StockDialog({ part, close }: { part: Part; close: (value: StockEntry |
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '4px !important' }}>
         <Typography variant="body2" color="textSecondary">
-          {`${part.nombre} · ${part.stockLabel}`}
+          {joinNonEmpty([part.nombre, part.stockLabel])}
         </Typography>
         <TextField
           label="Cantidad"
