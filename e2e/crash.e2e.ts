@@ -1,17 +1,59 @@
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { expect, test } from './fixtures';
 import { HARNESS_URL, launchOptions } from './harness_server';
+
+/**
+ * Chromium on the profile, started here so its process is ours to kill, and the address of its DevTools.
+ * It leads a process group of its own, which holds every process of this browser and nothing else.
+ */
+async function startBrowser(profile: string): Promise<{ browser: ChildProcess; endpoint: string }> {
+  const { executablePath, args } = launchOptions();
+  const browser = spawn(
+    executablePath ?? 'chromium',
+    [
+      ...(args ?? []),
+      '--headless',
+      '--no-sandbox',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    browser.once('error', reject);
+    browser.once('exit', (code, signal) => reject(new Error(`Chromium ended early (${code ?? signal})`)));
+    createInterface({ input: browser.stderr! }).on('line', (line) => {
+      const listening = /DevTools listening on (ws:\/\/\S+)/.exec(line);
+      if (listening) resolve(listening[1]);
+    });
+  });
+  return { browser, endpoint };
+}
+
+/** SIGKILL to the browser's process group, by the id of the browser process; resolves once it has ended. */
+async function killBrowser(browser: ChildProcess): Promise<void> {
+  if (browser.exitCode !== null || browser.signalCode !== null) return;
+  const ended = new Promise((resolve) => browser.once('exit', resolve));
+  process.kill(-browser.pid!, 'SIGKILL');
+  await ended;
+}
 
 // A browser killed in the middle of a transaction loses that transaction and nothing else.
 test('a killed browser loses only the open transaction', async () => {
   const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-crash-'));
+  let started: ChildProcess | undefined;
   try {
-    const first = await chromium.launchPersistentContext(profile, launchOptions());
-    const page = first.pages()[0] ?? (await first.newPage());
+    const { browser, endpoint } = await startBrowser(profile);
+    started = browser;
+    const first = await chromium.connectOverCDP(endpoint);
+    const context = first.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(HARNESS_URL);
     await page.evaluate(async () => {
       await window.harness.open();
@@ -20,7 +62,7 @@ test('a killed browser loses only the open transaction', async () => {
     });
     await page.evaluate(() => window.harness.hangInTransaction(200));
     // Kill the whole browser, as a phone would when the app is swept away.
-    execFileSync('pkill', ['-KILL', '-f', profile]);
+    await killBrowser(browser);
     await first.close().catch(() => undefined);
 
     const second = await chromium.launchPersistentContext(profile, launchOptions());
@@ -35,6 +77,7 @@ test('a killed browser loses only the open transaction', async () => {
     expect(names).toEqual({ names: ['Confirmada'], integrity: 'ok' });
     await second.close();
   } finally {
+    if (started) await killBrowser(started);
     rmSync(profile, { recursive: true, force: true });
   }
 });
