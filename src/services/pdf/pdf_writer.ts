@@ -69,7 +69,8 @@ export class PdfWriter {
   private readonly doc: PDFKit.PDFDocument;
   private readonly chunks: Uint8Array[] = [];
   private readonly done: Promise<void>;
-  private readonly widths = new Map<string, number>();
+  /** Widths of letters and pairs of letters, per font and size. */
+  private readonly widths = new Map<string, Map<number, number>>();
   /** The top of the next thing to draw. */
   y: number = PAGE.top;
 
@@ -141,8 +142,8 @@ export class PdfWriter {
         if (line !== '') lines.push(line);
         line = word;
         // A word wider than the column (a long part number, a pasted link) is cut where it overflows.
-        if (!fits(line)) {
-          const pieces = this.cutWord(line, width, style, fits);
+        if (candidate === word || !fits(word)) {
+          const pieces = this.cutWord(word, width, style, fits);
           line = pieces.pop()!;
           lines.push(...pieces);
         }
@@ -158,14 +159,14 @@ export class PdfWriter {
    * word's length; each piece is then measured once as a whole, which keeps the result exactly as `fits` says.
    */
   private cutWord(word: string, width: number, style: TextStyle, fits: (text: string) => boolean): string[] {
-    const measure = (text: string) => this.measure(text, style);
+    const measure = this.measurer(style);
     const pieces: string[] = [];
     let start = 0;
     while (start < word.length) {
       let end = start + 1;
-      let used = measure(word[start]);
+      let used = measure(word, start, 1);
       while (end < word.length) {
-        const next = used - measure(word[end - 1]) + measure(word[end - 1] + word[end]);
+        const next = used - measure(word, end - 1, 1) + measure(word, end - 1, 2);
         if (next > width) break;
         used = next;
         end++;
@@ -178,15 +179,28 @@ export class PdfWriter {
     return pieces;
   }
 
-  /** The width of a letter or a pair of letters in the style (already in use), remembered per font and size. */
-  private measure(text: string, style: TextStyle): number {
-    const key = `${style.font} ${style.size} ${text}`;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      width = this.doc.widthOfString(text);
-      this.widths.set(key, width);
+  /**
+   * Measures one letter or a pair of letters of a text at an index, in the style (already in use), remembering
+   * each width per font and size. The text is WinAnsi, so every letter is one UTF-16 unit.
+   */
+  private measurer(style: TextStyle): (text: string, at: number, count: 1 | 2) => number {
+    const styleKey = `${style.font} ${style.size}`;
+    let widths = this.widths.get(styleKey);
+    if (widths === undefined) {
+      widths = new Map();
+      this.widths.set(styleKey, widths);
     }
-    return width;
+    const known = widths;
+    return (text, at, count) => {
+      const key =
+        count === 1 ? -1 - text.charCodeAt(at) : text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
+      let width = known.get(key);
+      if (width === undefined) {
+        width = this.doc.widthOfString(text.slice(at, at + count));
+        known.set(key, width);
+      }
+      return width;
+    };
   }
 
   /** One line of text whose top is at `y`; aligned within `width` from `x`. */
