@@ -55,19 +55,21 @@ class _Executor implements SqlExecutor {
 class _Line {
   private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
-  private readonly lost: Promise<never>;
-  private reject!: (error: Error) => void;
+  // The callers still waiting, so a lost connection can answer them all; only for a connection that can be lost.
+  private readonly waiting: Set<(error: Error) => void> | undefined;
 
   constructor(readonly transport: SqlTransport) {
-    this.lost = new Promise<never>((_, reject) => (this.reject = reject));
-    this.lost.catch(() => undefined);
-    transport.onFailure?.((error) => this.fail(error));
+    if (transport.onFailure) {
+      this.waiting = new Set();
+      transport.onFailure((error) => this.fail(error));
+    }
   }
 
   fail(error: Error): void {
     if (this.failure) return;
     this.failure = error;
-    this.reject(error);
+    for (const reject of this.waiting ?? []) reject(error);
+    this.waiting?.clear();
   }
 
   enqueue<T>(task: (transport: SqlTransport) => Promise<T>): Promise<T> {
@@ -75,7 +77,21 @@ class _Line {
     const run = () => (this.failure ? Promise.reject(this.failure) : task(this.transport));
     const result = this.tail.then(run, run);
     this.tail = result.catch(() => undefined);
-    return Promise.race([result, this.lost]);
+    const waiting = this.waiting;
+    if (!waiting) return result;
+    return new Promise<T>((resolve, reject) => {
+      waiting.add(reject);
+      result.then(
+        (value) => {
+          waiting.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          waiting.delete(reject);
+          reject(error);
+        },
+      );
+    });
   }
 }
 
