@@ -7,10 +7,10 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { buildAppTheme, type Brightness } from './core/theme';
 import { errorText } from './core/errors';
-import { BootError, BootScreen } from './features/boot_screens';
+import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { SnackHost } from './core/ui';
+import { SnackHost, resetUi } from './core/ui';
 import { settingsProvider, useLive } from './providers';
 import { appRouter } from './router';
 
@@ -36,9 +36,19 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
   const brightness = useBrightness(settings.data?.themeMode);
   const theme = brightness === 'dark' ? darkTheme : lightTheme;
 
+  const lost = useConnectionLost();
+
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.scheme.page);
   }, [theme]);
+
+  // With the database gone nothing on top of the pages may still be answered (a confirmation would try to
+  // write); the pages are built again once it is open.
+  useEffect(() => {
+    if (lost) resetUi();
+  }, [lost]);
+
+  if (lost) return <DatabaseStoppedScreen theme={theme} />;
 
   // While the settings are read again after a change, the application on screen stays as it is.
   const value = settings.data;

@@ -2,7 +2,10 @@
 // tests and benchmarks, so they can drive it with page.evaluate. It is never part of the app's build.
 import { measureAll, pinClock, prepareBench, type MeasureOptions } from '../../bench/figures';
 import { generateShop, type GenerateOptions } from '../../bench/generate';
-import { AppDatabase } from '../../src/data/database';
+import { AppDatabase, DATABASE_FILE } from '../../src/data/database';
+// The harness drives the transport itself to give up on a silent worker sooner than the app does.
+// eslint-disable-next-line no-restricted-imports
+import { DEFAULT_SILENCE_LIMITS, openWorkerTransport } from '../../src/data/sqlite/worker_transport';
 import * as models from '../../src/data/models';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
@@ -26,6 +29,11 @@ const harness = {
   db: undefined as AppDatabase | undefined,
   async open(): Promise<void> {
     harness.db = await AppDatabase.open();
+  },
+  /** Like `open`, with a worker taken for dead after `silenceMs` without a word while it owes an answer. */
+  async openWithSilenceLimit(silenceMs: number): Promise<void> {
+    const limits = { ...DEFAULT_SILENCE_LIMITS, silenceMs, checkEveryMs: 100 };
+    harness.db = await AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE, { limits }));
   },
   /** Starts a transaction that inserts `count` clients and then never finishes. */
   async hangInTransaction(count: number): Promise<void> {

@@ -1,5 +1,11 @@
 import { freshDatabase } from '../testing/fresh_database';
-import { AppDatabase, isForeignKeyViolation, isUniqueViolation, SqliteError } from './database';
+import {
+  AppDatabase,
+  isForeignKeyViolation,
+  isUniqueViolation,
+  SqliteError,
+  StorageFullError,
+} from './database';
 import { MemoryTransport } from './sqlite/memory_transport';
 import { SCHEMA_STATEMENTS } from './schema';
 
@@ -91,6 +97,32 @@ describe('a new database', () => {
     expect(await count(again, 'config')).toBe(13);
     expect(await count(again, 'conceptos_frecuentes')).toBe(12);
     expect((await again.readConfig()).get('workshop_name')).toBe('Taller Ana');
+  });
+});
+
+describe('a database that cannot grow', () => {
+  it('fails the write with the full-storage sentence, writes nothing, and works again once there is room', async () => {
+    const db = await freshDatabase();
+    const { page_count } = (await db.get<{ page_count: number }>('PRAGMA page_count'))!;
+    await db.exec(`PRAGMA max_page_count = ${page_count}`);
+    const big = 'x'.repeat(64 * 1024);
+    const write = db.batch([
+      {
+        sql: 'INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, ?, ?)',
+        params: ['Ana', now, now],
+      },
+      {
+        sql: 'INSERT INTO clientes (nombre, notas, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        params: ['Beto', big, now, now],
+      },
+    ]);
+    await expect(write).rejects.toBeInstanceOf(StorageFullError);
+    await expect(write).rejects.toThrow('El almacenamiento del teléfono está lleno y no se pudo guardar.');
+    expect(await count(db, 'clientes')).toBe(0);
+
+    await db.exec(`PRAGMA max_page_count = ${page_count * 10}`);
+    await insertClient(db, 'Beto');
+    expect(await count(db, 'clientes')).toBe(1);
   });
 });
 

@@ -6,7 +6,10 @@ export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
 export type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
 export {
   SqliteError,
+  BrowserUnsupportedError,
   DatabaseLockedError,
+  DatabaseStoppedError,
+  StorageFullError,
   isConstraintError,
   isForeignKeyViolation,
   isUniqueViolation,
@@ -16,15 +19,27 @@ export const DATABASE_FILE = 'quelvar.db';
 
 let shared: Promise<AppDatabase> | undefined;
 
+/** Opens a new connection after the previous one was lost. */
+export type Reconnect = () => Promise<SqlTransport>;
+
 /** The one open connection of the process, with the configuration table as a key-value store. */
 export class AppDatabase implements SqlDatabase {
-  private constructor(private readonly driver: SqlDriver) {}
+  private lostWith: Error | undefined;
+  private reopening: Promise<void> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  private constructor(
+    private readonly driver: SqlDriver,
+    private readonly reconnect: Reconnect | undefined,
+  ) {}
 
   /** Opens quelvar.db in the browser's private storage; opening twice gives the same connection. */
   static open(): Promise<AppDatabase> {
     shared ??= (async () => {
       const { openWorkerTransport } = await import('./sqlite/worker_transport');
-      return AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE));
+      return AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE), () =>
+        openWorkerTransport(DATABASE_FILE, { afterFailure: true }),
+      );
     })();
     // A failed opening may be retried by a later call (for example after the other tab closed).
     shared.catch(() => {
@@ -34,8 +49,9 @@ export class AppDatabase implements SqlDatabase {
   }
 
   /** Opens the database behind any transport, creating schema and seed when the file is new. */
-  static async openOn(transport: SqlTransport): Promise<AppDatabase> {
-    const db = new AppDatabase(new SqlDriver(transport));
+  static async openOn(transport: SqlTransport, reconnect?: Reconnect): Promise<AppDatabase> {
+    const db = new AppDatabase(new SqlDriver(transport), reconnect);
+    db.watch(transport);
     const row = await db.get<{ user_version: number }>('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version === 0) {
@@ -50,6 +66,52 @@ export class AppDatabase implements SqlDatabase {
       await AppDatabase._upgrade(db, version);
     }
     return db;
+  }
+
+  /** Why the connection was lost, while it stays lost; undefined while it works. */
+  get connectionLost(): Error | undefined {
+    return this.lostWith;
+  }
+
+  /** Calls `listener` whenever the connection is lost or opened again. */
+  subscribeConnection = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * After the connection was lost, opens a new one on the same file (the lost worker is already terminated
+   * and its lock released before the new one opens the file). What was committed before is all there; what
+   * was not answered was reported as failed.
+   */
+  reopen(): Promise<void> {
+    if (!this.lostWith) return Promise.resolve();
+    const reconnect = this.reconnect;
+    if (!reconnect) return Promise.reject(this.lostWith);
+    this.reopening ??= (async () => {
+      try {
+        const transport = await reconnect();
+        this.lostWith = undefined;
+        this.driver.reconnect(transport);
+        // Watched last: a new connection already lost again reports it at once.
+        this.watch(transport);
+        this.emit();
+      } finally {
+        this.reopening = undefined;
+      }
+    })();
+    return this.reopening;
+  }
+
+  private watch(transport: SqlTransport): void {
+    transport.onFailure?.((error) => {
+      this.lostWith = error;
+      this.emit();
+    });
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private static async _createSchema(tx: SqlExecutor): Promise<void> {

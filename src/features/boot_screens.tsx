@@ -1,7 +1,19 @@
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import StorageIcon from '@mui/icons-material/Storage';
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  CssBaseline,
+  ThemeProvider,
+  Typography,
+  createTheme,
+  type Theme,
+} from '@mui/material';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { errorText } from '../core/errors';
+import { resetUi } from '../core/ui';
+import { bumpData, databaseProvider, useContainer, useRead } from '../providers';
 
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
@@ -65,5 +77,101 @@ export function BootError({ error }: { error: string }) {
         {error}
       </Typography>
     </_Centered>
+  );
+}
+
+/** Why the database connection was lost, while it stays lost (its worker stopped or failed). */
+export function useConnectionLost(): Error | undefined {
+  const db = useRead(databaseProvider);
+  return useSyncExternalStore(db.subscribeConnection, () => db.connectionLost);
+}
+
+/**
+ * Shown instead of the application while the database connection is lost. Opening it again starts a new
+ * worker on the same file; the pages are then built again at the same location.
+ */
+export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
+  const container = useContainer();
+  const db = useRead(databaseProvider);
+  const [opening, setOpening] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const reopen = async () => {
+    if (opening) return;
+    setOpening(true);
+    setError(null);
+    try {
+      await db.reopen();
+      // The messages of the requests that failed meanwhile are stale; every screen reads its data again.
+      resetUi();
+      bumpData(container);
+    } catch (failure) {
+      setError(errorText(failure));
+      setOpening(false);
+    }
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          py: 4,
+          textAlign: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Box
+          sx={(t) => ({
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: t.palette.scheme.errorContainer,
+            color: t.palette.scheme.onErrorContainer,
+            flexShrink: 0,
+          })}
+        >
+          <StorageIcon sx={{ fontSize: 44 }} />
+        </Box>
+        <Box role="alert" sx={{ maxWidth: 420 }}>
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+            La base de datos dejó de responder
+          </Typography>
+          <Typography color="textSecondary" sx={{ mt: 1.5 }}>
+            Lo que ya estaba guardado está a salvo. Lo último que hiciste pudo no guardarse: revísalo cuando
+            vuelvas a abrirla.
+          </Typography>
+        </Box>
+        {error && (
+          <Typography color="error" sx={{ maxWidth: 420, overflowWrap: 'anywhere' }}>
+            {error}
+          </Typography>
+        )}
+        <Box sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
+          <Button
+            variant="contained"
+            autoFocus
+            disabled={opening}
+            onClick={() => void reopen()}
+            startIcon={opening ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+          >
+            {opening ? 'Abriendo…' : 'Volver a abrir'}
+          </Button>
+          <Button variant="text" disabled={opening} onClick={() => window.location.reload()}>
+            Recargar la página
+          </Button>
+        </Box>
+      </Box>
+    </ThemeProvider>
   );
 }

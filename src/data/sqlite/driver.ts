@@ -3,6 +3,8 @@ import type { Row, RunResult, SqlParam, SqlRequest, SqlResponse, SqlStatement } 
 /** Whatever carries a request to the connection: a Worker in the browser, a direct call in Node. */
 export interface SqlTransport {
   send(request: SqlRequest): Promise<SqlResponse>;
+  /** Tells once that the connection is gone for good; every later `send` fails. */
+  onFailure?(listener: (error: Error) => void): void;
 }
 
 /** The operations a repository uses; the driver and a transaction handle both offer them. */
@@ -48,40 +50,89 @@ class _Executor implements SqlExecutor {
   }
 }
 
+// The queue of one connection. When the connection is lost, everything waiting in it (or holding it, like a
+// transaction whose function still runs) fails at once, and what comes later fails without waiting.
+class _Line {
+  private tail: Promise<unknown> = Promise.resolve();
+  private failure: Error | undefined;
+  // The callers still waiting, so a lost connection can answer them all; only for a connection that can be lost.
+  private readonly waiting: Set<(error: Error) => void> | undefined;
+
+  constructor(readonly transport: SqlTransport) {
+    if (transport.onFailure) {
+      this.waiting = new Set();
+      transport.onFailure((error) => this.fail(error));
+    }
+  }
+
+  fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    for (const reject of this.waiting ?? []) reject(error);
+    this.waiting?.clear();
+  }
+
+  enqueue<T>(task: (transport: SqlTransport) => Promise<T>): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    const run = () => (this.failure ? Promise.reject(this.failure) : task(this.transport));
+    const result = this.tail.then(run, run);
+    this.tail = result.catch(() => undefined);
+    const waiting = this.waiting;
+    if (!waiting) return result;
+    return new Promise<T>((resolve, reject) => {
+      waiting.add(reject);
+      result.then(
+        (value) => {
+          waiting.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          waiting.delete(reject);
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
 /**
  * The one connection of the process. Every call waits its turn in a single first-in-first-out queue;
  * a transaction holds the queue from BEGIN to COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere
  * run after it and never land inside it.
  */
 export class SqlDriver extends _Executor implements SqlDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
+  private line: _Line;
 
-  constructor(private readonly transport: SqlTransport) {
-    super((request) => this.enqueue(() => transport.send(request)), true);
+  constructor(transport: SqlTransport) {
+    super((request) => this.line.enqueue((t) => t.send(request)), true);
+    this.line = new _Line(transport);
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
-    return result;
+  /**
+   * Goes on over a new connection after the previous one was lost. Nothing of the old queue moves over: its
+   * calls have failed, and a transaction begun there can never reach the new connection.
+   */
+  reconnect(transport: SqlTransport): void {
+    this.line.fail(new Error('La conexión anterior con la base de datos se cerró.'));
+    this.line = new _Line(transport);
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.line.enqueue(async (transport) => {
       let open = true;
       const handle = new _Executor((request) => {
         if (!open) return Promise.reject(new Error('Transaction handle used after the transaction ended.'));
-        return this.transport.send(request);
+        return transport.send(request);
       }, false);
-      await this.transport.send({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
+      await transport.send({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
       try {
         const value = await fn(handle);
         open = false;
-        await this.transport.send({ op: 'exec', sql: 'COMMIT' });
+        await transport.send({ op: 'exec', sql: 'COMMIT' });
         return value;
       } catch (error) {
         open = false;
-        await this.transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
+        await transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
     });

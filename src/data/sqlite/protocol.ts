@@ -1,3 +1,5 @@
+import { AppException } from '../../core/errors';
+
 // Messages between the main-thread driver and whatever owns the SQLite connection.
 
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
@@ -46,6 +48,40 @@ export class DatabaseLockedError extends Error {
   }
 }
 
+/**
+ * The connection was lost: its worker stopped, failed or no longer answers. A request without an answer may
+ * or may not have been written, so it is reported as failed, never as done.
+ */
+export class DatabaseStoppedError extends AppException {
+  constructor() {
+    super(
+      'La base de datos dejó de responder y lo último que hiciste pudo no guardarse. Vuelve a abrirla o recarga la página para continuar.',
+    );
+    this.name = 'DatabaseStoppedError';
+  }
+}
+
+/** The phone's storage has no room left for the database to grow. */
+export class StorageFullError extends AppException {
+  constructor() {
+    super(
+      'El almacenamiento del teléfono está lleno y no se pudo guardar. Libera espacio en el teléfono (borra fotos, videos o apps que no uses), vuelve a intentarlo y después exporta un respaldo desde Más → Configuración → Respaldo en CSV.',
+    );
+    this.name = 'StorageFullError';
+  }
+}
+
+/** The browser lacks something the database needs; the sentence says what and what to do. */
+export class BrowserUnsupportedError extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BrowserUnsupportedError';
+  }
+}
+
+const SQLITE_IOERR = 10;
+const SQLITE_IOERR_NOMEM = 3082;
+const SQLITE_FULL = 13;
 const SQLITE_CONSTRAINT = 19;
 const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
 const SQLITE_CONSTRAINT_UNIQUE = 2067;
@@ -80,8 +116,21 @@ export function serializeError(error: unknown): SerializedError {
   return { name: 'Error', message: String(error) };
 }
 
+// The storage pool reports every failed write of the origin-private files as a plain I/O error (Chromium's
+// sync access handle writes nothing once the origin's quota is used up, without raising QuotaExceededError):
+// on a phone that is a full storage, so the whole family is told as such.
+function isStorageFull(error: SerializedError): boolean {
+  if (error.name === 'QuotaExceededError') return true;
+  if (typeof error.code !== 'number' || error.code === SQLITE_IOERR_NOMEM) return false;
+  const primary = error.code & 0xff;
+  return primary === SQLITE_FULL || primary === SQLITE_IOERR;
+}
+
 export function deserializeError(error: SerializedError): Error {
   if (error.name === 'DatabaseLockedError') return new DatabaseLockedError();
+  if (error.name === 'DatabaseStoppedError') return new DatabaseStoppedError();
+  if (error.name === 'BrowserUnsupportedError') return new BrowserUnsupportedError(error.message);
+  if (isStorageFull(error)) return new StorageFullError();
   if (typeof error.code === 'number') return new SqliteError(cleanMessage(error.message), error.code);
   const result = new Error(error.message);
   result.name = error.name;

@@ -1,8 +1,15 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { assertBrowserSupport, browserAbilities } from './browser_support';
 import { executeRequest } from './executor';
 import { DatabaseLockedError, serializeError } from './protocol';
-import { DATABASE_LOCK, POOL_DIRECTORY, type WorkerCall, type WorkerReply } from './worker_messages';
+import {
+  DATABASE_LOCK,
+  POOL_DIRECTORY,
+  SIGN_OF_LIFE,
+  type WorkerCall,
+  type WorkerReply,
+} from './worker_messages';
 
 // Owns the one SQLite connection of the application, on a file of the origin-private file system.
 
@@ -35,8 +42,35 @@ function isOwnedElsewhere(error: unknown): boolean {
   return text.includes('NoModificationAllowedError');
 }
 
+const ALIVE: WorkerReply = { id: SIGN_OF_LIFE, ok: true, result: undefined };
+
+// The page takes a worker that stays silent while it owes an answer for dead. A long statement keeps this
+// thread busy, so SQLite's progress callback sends a beat now and then while it runs; a message posted from
+// here reaches the page at once even while this thread is still working.
+const BEAT_EVERY_MS = 1000;
+const OPS_PER_CHECK = 10_000;
+let lastBeat = 0;
+
+function beat(): number {
+  const now = performance.now();
+  if (now - lastBeat >= BEAT_EVERY_MS) {
+    lastBeat = now;
+    self.postMessage(ALIVE);
+  }
+  return 0;
+}
+
+function checkBrowser(): void {
+  const files =
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function';
+  const found = browserAbilities(self);
+  assertBrowserSupport({ ...found, worker: true, privateFiles: found.privateFiles && files });
+}
+
 async function open(filename: string): Promise<void> {
   if (db) return;
+  checkBrowser();
   // Another tab that holds the lock owns the files; touching them could corrupt its work.
   if (!(await takeLock())) throw new DatabaseLockedError();
   try {
@@ -49,6 +83,7 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
+    sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
     db = connection;
   } catch (error) {
     if (isOwnedElsewhere(error)) throw new DatabaseLockedError();
@@ -56,9 +91,23 @@ async function open(filename: string): Promise<void> {
   }
 }
 
+function answer(reply: WorkerReply): void {
+  try {
+    self.postMessage(reply);
+  } catch (error) {
+    // A result that cannot be copied to the page still gets an answer: its failure.
+    self.postMessage({ id: reply.id, ok: false, error: serializeError(error) } satisfies WorkerReply);
+  }
+}
+
 self.onmessage = async (event: MessageEvent<WorkerCall>) => {
   const { id, request } = event.data;
+  if (request.op === 'ping') {
+    self.postMessage(ALIVE);
+    return;
+  }
   let reply: WorkerReply;
+  lastBeat = performance.now();
   try {
     if (request.op === 'open') {
       await open(request.filename);
@@ -70,5 +119,5 @@ self.onmessage = async (event: MessageEvent<WorkerCall>) => {
   } catch (error) {
     reply = { id, ok: false, error: serializeError(error) };
   }
-  self.postMessage(reply);
+  answer(reply);
 };

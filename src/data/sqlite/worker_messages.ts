@@ -1,6 +1,10 @@
 import type { SerializedError, SqlRequest, SqlResponse } from './protocol';
 
-export type WorkerRequest = SqlRequest | { readonly op: 'open'; readonly filename: string };
+export type WorkerRequest =
+  | SqlRequest
+  | { readonly op: 'open'; readonly filename: string }
+  // Answered at once with a sign of life; sent only while the worker owes an answer and is silent.
+  | { readonly op: 'ping' };
 
 export interface WorkerCall {
   readonly id: number;
@@ -10,6 +14,9 @@ export interface WorkerCall {
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: SqlResponse }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
+
+/** The id of no request: a ping and its answer, and the beats a long statement sends while it runs. */
+export const SIGN_OF_LIFE = 0;
 
 /** Name of the Web Lock that makes one tab the only owner of the database files. */
 export const DATABASE_LOCK = 'quelvar-db';

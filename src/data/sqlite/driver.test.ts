@@ -1,0 +1,83 @@
+import { SqlDriver, type SqlTransport } from './driver';
+import { DatabaseStoppedError, type SqlRequest, type SqlResponse } from './protocol';
+
+/** A connection that answers at once, and can be lost like a worker that stopped. */
+class FakeConnection implements SqlTransport {
+  readonly sent: string[] = [];
+  private failure: Error | undefined;
+  private readonly listeners: ((error: Error) => void)[] = [];
+
+  send(request: SqlRequest): Promise<SqlResponse> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.sent.push(request.op === 'batch' ? 'batch' : request.sql);
+    return Promise.resolve(request.op === 'query' ? [] : { changes: 1, lastInsertRowid: 1 });
+  }
+
+  onFailure(listener: (error: Error) => void): void {
+    this.listeners.push(listener);
+  }
+
+  lose(): void {
+    this.failure = new DatabaseStoppedError();
+    for (const listener of this.listeners) listener(this.failure);
+  }
+}
+
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** A transaction that writes once, then waits for `wait` (another awaited step of its function), then writes again. */
+function transactionWaitingOn(driver: SqlDriver, wait: Promise<void>) {
+  return driver.transaction(async (tx) => {
+    await tx.run('INSERT antes');
+    await wait;
+    await tx.run('INSERT despues');
+    return 'hecho';
+  });
+}
+
+describe('a lost connection', () => {
+  it('fails at once the transaction holding the queue, the calls queued behind it and every later call', async () => {
+    const connection = new FakeConnection();
+    const driver = new SqlDriver(connection);
+    const never = gate();
+    const transaction = transactionWaitingOn(driver, never.promise);
+    const queued = driver.run('INSERT en cola');
+    await vi.waitFor(() => expect(connection.sent).toContain('INSERT antes'));
+
+    connection.lose();
+    // None of them waits for the transaction's function, which never goes on.
+    await expect(transaction).rejects.toThrow(DatabaseStoppedError);
+    await expect(queued).rejects.toThrow(DatabaseStoppedError);
+    await expect(driver.query('SELECT 1')).rejects.toThrow(
+      'La base de datos dejó de responder y lo último que hiciste pudo no guardarse.',
+    );
+    await expect(driver.batch([{ sql: 'INSERT x' }])).rejects.toThrow(DatabaseStoppedError);
+    expect(connection.sent).toEqual(['BEGIN IMMEDIATE', 'INSERT antes']);
+  });
+
+  it('is replaced by a new one that gets only the new calls: nothing of the old queue or transaction reaches it', async () => {
+    const lost = new FakeConnection();
+    const driver = new SqlDriver(lost);
+    const later = gate();
+    const transaction = transactionWaitingOn(driver, later.promise);
+    const queued = driver.run('INSERT en cola');
+    await vi.waitFor(() => expect(lost.sent).toContain('INSERT antes'));
+    lost.lose();
+    await expect(queued).rejects.toThrow(DatabaseStoppedError);
+
+    const fresh = new FakeConnection();
+    driver.reconnect(fresh);
+    // The old transaction's function goes on after the new connection took over: its writes must fail.
+    later.open();
+    await expect(transaction).rejects.toThrow(DatabaseStoppedError);
+    await driver.run('INSERT nuevo');
+    await expect(driver.transaction(async (tx) => tx.run('INSERT en transaccion'))).resolves.toBeDefined();
+
+    expect(fresh.sent).toEqual(['INSERT nuevo', 'BEGIN IMMEDIATE', 'INSERT en transaccion', 'COMMIT']);
+    expect(lost.sent).toEqual(['BEGIN IMMEDIATE', 'INSERT antes']);
+  });
+});
