@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Source files are named in snake_case: orders_repository.ts, order_detail_screen.tsx.
@@ -47,6 +49,67 @@ const driverImports = {
   ],
 };
 
+// Imports run one way, from the top of this list to the bottom, never back up and never in a circle:
+//
+//   main, app, router   start-up, the frame and the route table: they put everything together
+//   features/<area>     the screens of one area; besides their own folder they use only features/common (shared
+//                       screen pieces) and features/shell (navigation, route parameters, the page stacks)
+//   providers           the container, the live-query machinery and the live queries of each area: the screens'
+//                       only way to repositories and services
+//   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
+//   data, platform      SQL and records; the device's facilities behind our own interfaces
+//   core                clock, formatters, errors, theme, overlays: nothing of ours below it
+//
+// testing/ (test helpers) may use anything; only tests may use it, and tests may also reach data directly. Zones are paths relative to the
+// project; "except" entries are relative to their "from".
+const src = (folder) => `./src/${folder}`;
+const areas = fs
+  .readdirSync('src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Each zone: files under `target` may import from `./src` only what `allowed` names. */
+function layerZones(extra) {
+  const zone = (target, allowed, message) => ({
+    target: src(target),
+    from: './src',
+    except: [...new Set([...allowed, ...extra])].map((folder) => `./${folder}`),
+    message,
+  });
+  return [
+    zone('core', ['core'], 'core imports nothing of ours.'),
+    zone('data', ['data', 'core'], 'data imports only core.'),
+    zone('platform', ['platform', 'core'], 'platform imports only core.'),
+    zone(
+      'services',
+      ['services', 'data', 'platform', 'core'],
+      'services import only data, platform and core.',
+    ),
+    zone(
+      'providers',
+      ['providers', 'providers.ts', 'services', 'data', 'platform', 'core'],
+      'providers import only services, data, platform and core.',
+    ),
+    ...areas.map((area) =>
+      zone(
+        `features/${area}`,
+        [
+          `features/${area}`,
+          'features/common',
+          'features/shell',
+          'providers',
+          'providers.ts',
+          'data/models',
+          'data/settings.ts',
+          'platform',
+          'core',
+        ],
+        'A screen uses its own area, features/common and features/shell, and reaches data and services through providers.',
+      ),
+    ),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -67,6 +130,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: {
+      'import-x': importX,
       'react-hooks': reactHooks,
       quelvar: { rules: { 'snake-case-files': snakeCaseFiles, 'rules-of-hooks': rulesOfHooks } },
     },
@@ -77,11 +141,26 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', driverImports],
+      'import-x/no-cycle': 'error',
+    },
+    settings: {
+      // Our own modules are TypeScript: the import rules must read them to follow their imports.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'quelvar/snake-case-files': 'error' },
+    rules: {
+      'quelvar/snake-case-files': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones([]) }],
+    },
+  },
+  {
+    // Tests may use the test helpers and prepare or read the data directly, whatever layer they test.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(['testing', 'data']) }] },
   },
   {
     // The data layer is the driver's only client.

@@ -1,11 +1,19 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlExecutor, SqlParam, SqlStatement } from '../database';
-import { OrderStatus, readInt, readReal, StockMoveType, WorkOrder, type LineItem } from '../models';
+import {
+  computeTotals,
+  OrderStatus,
+  readInt,
+  readReal,
+  StockMoveType,
+  WorkOrder,
+  type LineItem,
+} from '../models';
 import { Settings } from '../settings';
 import { nextFolio } from './folio';
 import { movementInsert } from './inventory_repository';
-import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
+import { loadLineItems, replaceLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
 // Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments

@@ -1,9 +1,9 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
-import { LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
+import { computeTotals, LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
 import { nextFolio } from './folio';
-import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
+import { loadLineItems, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
 import { writeRow, writtenId } from './row_writer';
 import { SettingsRepository } from './settings_repository';

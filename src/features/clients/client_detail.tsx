@@ -16,12 +16,12 @@ import {
   useRead,
   whatsAppServiceProvider,
 } from '../../providers';
-import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
 import {
   _HeaderCard,
   _OrdersSection,

@@ -17,12 +17,12 @@ import { nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/ui';
 import { Client, ClientStatus } from '../../data/models';
 import { clientsRepositoryProvider, useRead } from '../../providers';
-import { useIdParam } from '../../router';
 import { AdaptiveFieldRow } from '../common/fields';
 import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
 
 interface _Fields {
   readonly nombre: string;

@@ -23,8 +23,6 @@ import {
   joinNonEmpty,
   nullIfBlank,
 } from '../../core/formatters';
-import { appointmentStatusColor, orderStatusColor, quoteStatusColor } from '../../core/options';
-import { statusPalette } from '../../core/theme';
 import {
   OrderStatus,
   type Appointment,
@@ -34,6 +32,7 @@ import {
   type WorkOrder,
 } from '../../data/models';
 import { StatusPill } from './cards';
+import { appointmentStatusColor, orderStatusColor, quoteStatusColor, statusPalette } from './status_colors';
 import { TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
 
 export { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';

@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
-import { useIdParam } from '../../router';
 import { NotFoundPage } from '../shell/not_found_page';
 import { lazyScreen } from '../shell/lazy_screen';
+import { useIdParam } from '../shell/route_params';
 
 const InventoryScreen = lazyScreen(() => import('./inventory_screen').then((m) => m.InventoryScreen));
 const PartDetailScreen = lazyScreen(() => import('./part_detail').then((m) => m.PartDetailScreen));

@@ -1,9 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { currentYear, localDateKey } from '../../core/clock';
-import { nextOrderStatuses } from '../../core/options';
 import type { AppDatabase } from '../../data/database';
-import { OrderStatus, WorkOrder } from '../../data/models';
+import { nextOrderStatuses, OrderStatus, WorkOrder } from '../../data/models';
 import { OrdersRepository } from '../../data/repositories/orders_repository';
 import { aClient, aLine, aPart, aPayment, aVehicle, T0 } from '../../testing/builders';
 import { fakePlatform } from '../../testing/fake_platform';

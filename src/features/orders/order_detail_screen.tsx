@@ -17,11 +17,11 @@ import {
   useLive,
   useRead,
 } from '../../providers';
-import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
 import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
 import { useStillShown } from './order_page_state';
 import { _OrderBody } from './order_body';

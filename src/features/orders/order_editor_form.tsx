@@ -4,7 +4,7 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Divider, InputAdornment, TextField, useMediaQuery } from '@mui/material';
 import { formatMoney } from '../../core/formatters';
-import { computeTotals } from '../../data/repositories/line_item_store';
+import { computeTotals } from '../../data/models';
 import type { Settings } from '../../data/settings';
 import { AppCard, KeyValueRow, SectionHeader } from '../common/cards';
 import { AdaptiveFieldRow, DateField, PickerField } from '../common/fields';

@@ -13,11 +13,11 @@ import {
   useContainer,
   useRead,
 } from '../../providers';
-import { useIdParam, useIntParam } from '../../router';
 import { EmptyState, ErrorView } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam, useIntParam } from '../shell/route_params';
 import { _OrderForm } from './order_editor_form';
 import {
   buildOrder,

@@ -2,10 +2,9 @@ import { Box, Button, Divider, ListItemButton, Typography } from '@mui/material'
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatDateKeyLabel, formatKm, nullIfBlank } from '../../core/formatters';
-import { orderStatusColor } from '../../core/options';
-import { statusPalette } from '../../core/theme';
 import type { WorkOrder } from '../../data/models';
 import { AppCard, PersonAvatar, VehicleAvatar } from '../common/cards';
+import { orderStatusColor, statusPalette } from '../common/status_colors';
 import { TileChevron, TintedSquare } from '../common/tile_parts';
 import { orderStatusIcon } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
-import { useIntParam } from '../../router';
 import { lazyScreen } from '../shell/lazy_screen';
+import { useIntParam } from '../shell/route_params';
 
 const PaymentFormScreen = lazyScreen(() => import('./payment_form').then((m) => m.PaymentFormScreen));
 const PaymentsScreen = lazyScreen(() => import('./payments_screen').then((m) => m.PaymentsScreen));

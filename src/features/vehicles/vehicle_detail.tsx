@@ -12,12 +12,12 @@ import {
   vehicleProvider,
   vehiclesRepositoryProvider,
 } from '../../providers';
-import { useIdParam } from '../../router';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
 import { _DataCard, _HistorySection, _RemindersSection } from './vehicle_detail_cards';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;

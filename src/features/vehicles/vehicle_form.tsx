@@ -3,10 +3,10 @@ import { currentYear, nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/ui';
 import { Vehicle } from '../../data/models';
 import { clientsRepositoryProvider, useRead, vehiclesRepositoryProvider } from '../../providers';
-import { useIdParam } from '../../router';
 import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
 import { _VehicleFields, type _Fields } from './vehicle_form_fields';
 
 const MIN_YEAR = 1900;
