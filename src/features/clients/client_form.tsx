@@ -19,8 +19,9 @@ import { Client, ClientStatus } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow } from '../common/fields';
-import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { FormLoadView, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
@@ -65,7 +66,7 @@ export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
 function _ClientForm({ id }: { id: number | undefined }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
-  const { saving, save: saveAndClose } = useSaveAndClose();
+  const { writing: saving, write } = useWriteAction();
   // Read once when the form opens; a live query would overwrite what the user is typing.
   const [load, setLoad] = useState<FormLoad>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
   const [client, setClient] = useState<Client | null>(null);
@@ -116,7 +117,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
       createdAt: client?.createdAt ?? now,
       updatedAt: now,
     });
-    await saveAndClose(() => repository.save(record), 'Cliente guardado.');
+    await write({ run: () => repository.save(record), done: 'Cliente guardado.', next: 'close' });
   };
 
   return (

@@ -1,15 +1,15 @@
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { Box, Button } from '@mui/material';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Part } from '../../data/models';
 import { partMovementsProvider, partProvider } from '../../providers/inventory_queries';
-import { useBumpData, useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { _FiguresCard, _MovementsCard } from './part_detail_cards';
 import { openStockDialog } from './stock_dialog';
@@ -18,7 +18,7 @@ import { openStockDialog } from './stock_dialog';
 export function PartDetailScreen({ id }: { id: number }) {
   const navigator = useNavigator();
   const repository = useRead(inventoryRepositoryProvider);
-  const bump = useBumpData();
+  const { write } = useWriteAction();
   const deleteAndClose = useDeleteAndClose();
   const invalidate = useInvalidate();
   const state = useLive(partProvider, id);
@@ -38,13 +38,10 @@ export function PartDetailScreen({ id }: { id: number }) {
   const receive = async (current: Part) => {
     const entry = await openStockDialog(current);
     if (!entry) return;
-    try {
-      await repository.addStock(id, entry.quantity, entry.notes, entry.reason);
-      bump();
-      showSnack('Entrada registrada.');
-    } catch (error) {
-      showErrorSnack(error);
-    }
+    await write({
+      run: () => repository.addStock(id, entry.quantity, entry.notes, entry.reason),
+      done: 'Entrada registrada.',
+    });
   };
 
   return (

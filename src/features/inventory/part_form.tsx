@@ -6,8 +6,9 @@ import { showSnack } from '../../core/overlay_host';
 import { Part } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
-import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { FormLoadView, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { _PartFields, type _PartDraft } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
@@ -42,7 +43,7 @@ function draftOf(part: Part): _PartDraft {
 /** A new part, or the part `id` to edit. */
 export function PartFormScreen({ id }: { id?: number }) {
   const repository = useRead(inventoryRepositoryProvider);
-  const { saving, save: saveAndClose } = useSaveAndClose();
+  const { writing: saving, write } = useWriteAction();
   const [load, setLoad] = useState<FormLoad>(id === undefined ? { status: 'ready' } : { status: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [part, setPart] = useState<Part | null>(null);
@@ -99,7 +100,7 @@ export function PartFormScreen({ id }: { id?: number }) {
       createdAt: part?.createdAt ?? now,
       updatedAt: now,
     });
-    await saveAndClose(() => repository.save(record), 'Refacción guardada.');
+    await write({ run: () => repository.save(record), done: 'Refacción guardada.', next: 'close' });
   };
 
   return (

@@ -16,6 +16,7 @@ import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { fetchLive, useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
+import { useStillShown } from '../common/still_shown';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 
 /** Longer than this in the background asks for the PIN again. */
@@ -65,14 +66,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const unlock = async () => {
     if (busyNow.current) return;
@@ -86,7 +80,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
     try {
       const settings = await fetchLive(container, settingsProvider, undefined);
       const right = await settingsRepository.verifyPin(settings, typed);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (right) {
         setPin('');
         setError(null);
@@ -99,7 +93,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
       // The gate stays locked; the user can try again.
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

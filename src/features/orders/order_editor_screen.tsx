@@ -1,16 +1,16 @@
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { errorText } from '../../core/errors';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
 import type { Settings } from '../../data/settings';
-import { useBumpData, useContainer, useRead } from '../../providers/live_query';
+import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
-import { notificationServiceProvider } from '../../providers/services';
 import { EmptyState, ErrorView } from '../common/cards';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
@@ -47,26 +47,15 @@ export function OrderEditorScreen() {
 function _OrderEditor({ orderId, presets }: { orderId: number | undefined; presets: EditorPresets }) {
   const container = useContainer();
   const navigator = useNavigator();
-  const bump = useBumpData();
   const orders = useRead(ordersRepositoryProvider);
-  const notifications = useRead(notificationServiceProvider);
+  const { writing: saving, write } = useWriteAction();
   const isNew = orderId === undefined;
 
   const [start, setStart] = useState<_Start>({ kind: 'loading' });
   const [form, setForm] = useState<EditorForm>(emptyForm);
-  const [saving, setSaving] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const savingNow = useRef(false);
-  const mounted = useRef(true);
   const picking = useClientVehiclePicking(form, setForm, isNew);
   const { clienteId, vehiculoId, cotizacionId } = presets;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let current = true;
@@ -87,30 +76,19 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
   const change = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const save = async () => {
-    if (savingNow.current || start.kind !== 'ready') return;
-    const problem = formProblem(form);
-    if (problem) return showSnack(problem, { error: true });
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const id = await orders.save(buildOrder(form, start.loaded));
-      await notifications.sync().catch(() => undefined);
-      if (!mounted.current) return;
-      bump();
-      if (isNew) {
-        showSnack('Orden creada.');
-        // The order's page takes the editor's place: going back from it returns to whoever opened the editor.
-        navigator.replace(`/ordenes/${id}`);
-      } else {
-        showSnack('Orden guardada.');
-        navigator.pop();
-      }
-    } catch (error) {
-      if (mounted.current) showErrorSnack(error);
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (start.kind !== 'ready') return;
+    await write({
+      guard: () => {
+        const problem = formProblem(form);
+        if (problem) showSnack(problem, { error: true });
+        return problem === null;
+      },
+      run: () => orders.save(buildOrder(form, start.loaded)),
+      replan: true,
+      done: isNew ? 'Orden creada.' : 'Orden guardada.',
+      // A new order's page takes the editor's place: going back from it returns to whoever opened the editor.
+      next: isNew ? (id) => navigator.replace(`/ordenes/${id}`) : 'close',
+    });
   };
 
   const folio = start.kind === 'ready' ? (start.loaded?.folio ?? '') : '';

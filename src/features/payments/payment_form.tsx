@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { configuredZone, localInstant, nowLocal, todayLocal } from '../../core/clock';
 import {
   currencySymbol,
@@ -12,9 +12,9 @@ import {
   parseMoneyToCents,
 } from '../../core/formatters';
 import { confirmDialog } from '../../core/confirm_dialog';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { showSnack } from '../../core/overlay_host';
 import { Payment, PaymentMethod, type WorkOrder } from '../../data/models';
-import { useBumpData, useLive, useRead } from '../../providers/live_query';
+import { useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
 import { paymentsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
@@ -22,7 +22,7 @@ import { DateField, PickerField } from '../common/fields';
 import { FormLoadView, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
-import { useNavigator } from '../shell/navigation';
+import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
 import { _MethodChips, _OrderCard } from './payment_form_fields';
 
@@ -54,9 +54,10 @@ export function PaymentFormScreen({
   paymentId?: number;
 }) {
   const repository = useRead(paymentsRepositoryProvider);
-  const bump = useBumpData();
-  const navigator = useNavigator();
-  const deleteAndClose = useDeleteAndClose();
+  const writer = useWriteAction();
+  const { writing: saving, write } = writer;
+  // Shares the save's lock: a deletion never runs beside a save.
+  const deleteAndClose = useDeleteAndClose(writer);
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
 
@@ -71,8 +72,6 @@ export function PaymentFormScreen({
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
 
   useEffect(() => {
     if (paymentId === undefined) return;
@@ -104,53 +103,44 @@ export function PaymentFormScreen({
   const picksOrder = existing === null && routeOrderId === undefined;
 
   const save = async () => {
-    if (busy.current || loading) return;
-    busy.current = true;
-    try {
-      if (orderId === undefined) {
-        return showSnack('Elige la orden a la que corresponde el pago.', { error: true });
-      }
-      const cents = parseMoneyToCents(amount);
-      if (cents === null || cents < 1) return showSnack('Escribe un monto mayor que cero.', { error: true });
-      if (order) {
-        const owed = balanceBefore(order, existing);
-        if (cents > owed) {
-          const go = await confirmDialog(
-            'Monto mayor al saldo',
-            `El saldo de ${order.folio} es ${formatMoney(owed, 'MXN')}. El abono quedaría por encima del total. ¿Continuar?`,
-            'Registrar',
-          );
-          if (!go) return;
-        }
-      }
-      setSaving(true);
-      const payment = new Payment({
-        id: existing?.id ?? null,
-        ordenId: orderId,
-        fecha: noonOf(day),
-        monto: cents,
-        metodo: method,
-        notas: nullIfBlank(notes),
-        createdAt: existing?.createdAt ?? nowLocal(),
-      });
-      try {
+    if (loading) return;
+    if (orderId === undefined) {
+      return showSnack('Elige la orden a la que corresponde el pago.', { error: true });
+    }
+    const cents = parseMoneyToCents(amount);
+    if (cents === null || cents < 1) return showSnack('Escribe un monto mayor que cero.', { error: true });
+    const payment = new Payment({
+      id: existing?.id ?? null,
+      ordenId: orderId,
+      fecha: noonOf(day),
+      monto: cents,
+      metodo: method,
+      notas: nullIfBlank(notes),
+      createdAt: existing?.createdAt ?? nowLocal(),
+    });
+    const owed = order ? balanceBefore(order, existing) : cents;
+    await write({
+      // Asked under the write's lock, so a second tap meanwhile is ignored.
+      guard: () =>
+        order === null || cents <= owed
+          ? true
+          : confirmDialog(
+              'Monto mayor al saldo',
+              `El saldo de ${order.folio} es ${formatMoney(owed, 'MXN')}. El abono quedaría por encima del total. ¿Continuar?`,
+              'Registrar',
+            ),
+      run: async () => {
         if (existing) await repository.update(payment);
         else await repository.add(payment);
-        bump();
-        showSnack(existing ? 'Pago actualizado.' : 'Pago registrado.');
-        navigator.pop();
-      } catch (error) {
-        showErrorSnack(error);
-      }
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+      },
+      done: existing ? 'Pago actualizado.' : 'Pago registrado.',
+      next: 'close',
+    });
   };
 
   const remove = async () => {
     const id = existing?.id;
-    if (!id || busy.current) return;
+    if (!id) return;
     await deleteAndClose({
       title: 'Eliminar pago',
       message: 'El abono se borrará y volverá al saldo de la orden.',

@@ -4,8 +4,9 @@ import { showSnack } from '../../core/overlay_host';
 import { Vehicle } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
-import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { FormLoadView, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { _VehicleFields, type _Fields } from './vehicle_form_fields';
@@ -65,7 +66,7 @@ export function VehicleFormScreen({ mode }: { mode: 'new' | 'edit' }) {
 function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
   const vehicles = useRead(vehiclesRepositoryProvider);
   const clients = useRead(clientsRepositoryProvider);
-  const { saving, save: saveAndClose } = useSaveAndClose();
+  const { writing: saving, write } = useWriteAction();
   const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [owner, setOwner] = useState<{ id: number | undefined; name: string }>({
@@ -136,7 +137,7 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
       createdAt: vehicle?.createdAt ?? now,
       updatedAt: now,
     });
-    await saveAndClose(() => vehicles.save(record), 'Vehículo guardado.');
+    await write({ run: () => vehicles.save(record), done: 'Vehículo guardado.', next: 'close' });
   };
 
   return (
