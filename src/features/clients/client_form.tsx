@@ -12,14 +12,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/overlay_host';
 import { Client, ClientStatus } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow } from '../common/fields';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -67,35 +67,18 @@ function _ClientForm({ id }: { id: number | undefined }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
-  // Read once when the form opens; a live query would overwrite what the user is typing.
-  const [load, setLoad] = useState<FormLoad>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
   const [client, setClient] = useState<Client | null>(null);
   const [fields, setFields] = useState<_Fields>(EMPTY);
-
-  const read = useCallback(() => {
-    if (id === undefined) return () => undefined;
-    let active = true;
-    setLoad({ status: 'loading' });
-    repository.get(id).then(
-      (found) => {
-        if (!active) return;
-        // An id of no client opens an empty form that creates one.
-        if (found) {
-          setClient(found);
-          setFields(fieldsOf(found));
-        }
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (active) setLoad({ status: 'error', error });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [id, repository]);
-
-  useEffect(() => read(), [read]);
+  // An id of no client opens an empty form that creates one.
+  const { load, retry } = useFormLoad(
+    String(id),
+    id === undefined ? null : () => repository.get(id),
+    (found) => {
+      if (!found) return;
+      setClient(found);
+      setFields(fieldsOf(found));
+    },
+  );
 
   const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
 
@@ -134,7 +117,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
           )
         }
       />
-      <FormLoadView load={load} onRetry={() => read()}>
+      <FormLoadView load={load} onRetry={retry}>
         <_ClientFields
           fields={fields}
           editing={client !== null}
