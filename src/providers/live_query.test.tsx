@@ -14,7 +14,7 @@ function scriptedQuery() {
   return { query, answers };
 }
 
-function _Probe({ query }: { query: LiveQuery<number, string> }) {
+function Probe({ query }: { query: LiveQuery<number, string> }) {
   const state = useLive(query, 1);
   const invalidate = useInvalidate();
   return (
@@ -29,7 +29,7 @@ describe('live queries', () => {
   it('a retry after a failure keeps the error on screen until the new result arrives', async () => {
     const user = userEvent.setup();
     const { query, answers } = scriptedQuery();
-    await renderWithProviders(<_Probe query={query} />);
+    await renderWithProviders(<Probe query={query} />);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!.reject(new Error('disco lleno'));
     expect(await screen.findByText('disco lleno')).toBeInTheDocument();
@@ -46,7 +46,7 @@ describe('live queries', () => {
 
   it('after a data change only the latest run becomes the value', async () => {
     const { query, answers } = scriptedQuery();
-    const { scope } = await renderWithProviders(<_Probe query={query} />);
+    const { scope } = await renderWithProviders(<Probe query={query} />);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!.resolve('primero');
     expect(await screen.findByText('primero')).toBeInTheDocument();

@@ -60,10 +60,10 @@ const fieldsOf = (client: Client): _Fields => ({
 export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
   const id = useIdParam();
   if (mode === 'edit' && id === undefined) return <NotFoundPage />;
-  return <_ClientForm id={mode === 'edit' ? id : undefined} />;
+  return <ClientForm id={mode === 'edit' ? id : undefined} />;
 }
 
-function _ClientForm({ id }: { id: number | undefined }) {
+function ClientForm({ id }: { id: number | undefined }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
@@ -118,7 +118,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
         }
       />
       <FormLoadView load={load} onRetry={retry}>
-        <_ClientFields
+        <ClientFields
           fields={fields}
           editing={client !== null}
           saving={saving}
@@ -130,7 +130,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
   );
 }
 
-function _ClientFields({
+function ClientFields({
   fields,
   editing,
   saving,

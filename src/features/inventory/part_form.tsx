@@ -9,7 +9,7 @@ import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
-import { _PartFields, type _PartDraft } from './part_form_fields';
+import { PartFields, type _PartDraft } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
 const EMPTY_DRAFT: _PartDraft = {
@@ -95,7 +95,7 @@ export function PartFormScreen({ id }: { id?: number }) {
     <Box>
       <PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
       <FormLoadView load={load} onRetry={retry}>
-        <_PartFields
+        <PartFields
           draft={draft}
           ownCategory={part?.categoria ?? null}
           ownUnit={part?.unidad ?? null}

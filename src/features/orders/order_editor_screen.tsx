@@ -14,7 +14,7 @@ import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
-import { _OrderForm } from './order_editor_form';
+import { OrderForm } from './order_editor_form';
 import {
   buildOrder,
   emptyForm,
@@ -40,10 +40,10 @@ export function OrderEditorScreen() {
   const vehiculoId = useIntParam('vehiculoId');
   const cotizacionId = useIntParam('cotizacionId');
   if (params.id !== undefined && orderId === undefined) return <NotFoundPage />;
-  return <_OrderEditor orderId={orderId} presets={{ clienteId, vehiculoId, cotizacionId }} />;
+  return <OrderEditor orderId={orderId} presets={{ clienteId, vehiculoId, cotizacionId }} />;
 }
 
-function _OrderEditor({ orderId, presets }: { orderId: number | undefined; presets: EditorPresets }) {
+function OrderEditor({ orderId, presets }: { orderId: number | undefined; presets: EditorPresets }) {
   const container = useContainer();
   const navigator = useNavigator();
   const orders = useRead(ordersRepositoryProvider);
@@ -111,7 +111,7 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
           />
         ) : (
           <Box sx={{ px: 2, pt: 1, pb: 4 }}>
-            <_OrderForm
+            <OrderForm
               form={form}
               onChange={change}
               isNew={isNew}

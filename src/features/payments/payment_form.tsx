@@ -24,7 +24,7 @@ import { PageBar } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
-import { _MethodChips, _OrderCard } from './payment_form_fields';
+import { MethodChips, OrderCard } from './payment_form_fields';
 
 /** The calendar day of an instant in the configured zone, as the date field holds it (local 00:00). */
 function dayOf(instant: Date): Date {
@@ -171,7 +171,7 @@ export function PaymentFormScreen({
               onClick={() => void pickOrder()}
             />
           ) : (
-            order && <_OrderCard order={order} currency={currency} />
+            order && <OrderCard order={order} currency={currency} />
           )}
           <Box>
             <TextField
@@ -195,7 +195,7 @@ export function PaymentFormScreen({
             )}
           </Box>
           <DateField label="Fecha del pago" value={day} onChange={(d) => d && setDay(d)} />
-          <_MethodChips value={method} onChange={setMethod} />
+          <MethodChips value={method} onChange={setMethod} />
           <TextField
             label="Notas (opcional)"
             placeholder="Ej. abono acordado, referencia de transferencia"

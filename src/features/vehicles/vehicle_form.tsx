@@ -9,7 +9,7 @@ import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { _VehicleFields, type _Fields } from './vehicle_form_fields';
+import { VehicleFields, type _Fields } from './vehicle_form_fields';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
@@ -60,10 +60,10 @@ function parseKm(text: string): number {
 export function VehicleFormScreen({ mode }: { mode: 'new' | 'edit' }) {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return mode === 'new' ? <_VehicleForm clientId={id} /> : <_VehicleForm vehicleId={id} />;
+  return mode === 'new' ? <VehicleForm clientId={id} /> : <VehicleForm vehicleId={id} />;
 }
 
-function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
+function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
   const vehicles = useRead(vehiclesRepositoryProvider);
   const clients = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
@@ -128,7 +128,7 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
     <>
       <PageBar title={vehicle ? 'Editar vehículo' : 'Nuevo vehículo'} />
       <FormLoadView load={load} onRetry={retry}>
-        <_VehicleFields
+        <VehicleFields
           ownerName={owner.name}
           fields={fields}
           saving={saving}
