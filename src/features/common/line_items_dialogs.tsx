@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { formatCentsInput, formatQuantity, parseMoneyToCents, parseQuantity } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import { ItemKind, LineItem, type LaborTemplate, type Part } from '../../data/models';
@@ -221,9 +221,11 @@ function LineDialog(props: {
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  // An id of its own: dialogs stack, and each title must name its own dialog.
+  const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby="line-dialog-title" fullWidth maxWidth="xs">
-      <DialogTitle id="line-dialog-title" sx={{ fontWeight: 700 }}>
+    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         {props.title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>

@@ -106,7 +106,9 @@ export function PaymentFormScreen({
     });
     const owed = order ? balanceBefore(order, existing) : cents;
     await write({
-      // Asked under the write's lock, so a second tap meanwhile is ignored.
+      // Asked under the write's lock, so a second tap meanwhile is ignored. The warning states the balance in
+      // pesos ("MXN") whatever the currency setting: that is its agreed wording, while the amounts on the form
+      // follow the setting.
       guard: () =>
         order === null || cents <= owed
           ? true
