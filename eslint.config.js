@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Source files are named in snake_case: orders_repository.ts, order_detail_screen.tsx.
@@ -19,25 +21,6 @@ const snakeCaseFiles = {
   },
 };
 
-// Private pieces of a screen are components named with a leading underscore (`_OrderBody`). The hooks rule only
-// knows upper-case component names, so its reports about such functions are dropped; every other report stays.
-const hooksRule = reactHooks.rules['rules-of-hooks'];
-const rulesOfHooks = {
-  meta: hooksRule.meta,
-  create(context) {
-    const filtered = Object.create(context, {
-      report: {
-        value(descriptor) {
-          const text = descriptor.message ?? '';
-          if (/function "_[A-Z]\w*" that is neither a React function component/.test(text)) return;
-          context.report(descriptor);
-        },
-      },
-    });
-    return hooksRule.create(filtered);
-  },
-};
-
 const driverImports = {
   patterns: [
     {
@@ -46,6 +29,60 @@ const driverImports = {
     },
   ],
 };
+
+// Imports run one way, from the top of this list to the bottom, never back up and never in a circle:
+//
+//   main, app, router   start-up, the frame and the route table: they put everything together
+//   features/<area>     the screens of one area. Besides their own folder they use only features/common (shared
+//                       screen pieces) and features/shell (navigation, route parameters, the page stacks); they
+//                       reach repositories and services through providers, and take records, settings and
+//                       platform types as they are
+//   providers           the container, the live-query machinery and the live queries of each area
+//   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
+//   data, platform      SQL and records; the device's facilities behind our own interfaces
+//   core                clock, formatters, errors, theme, overlays: nothing of ours below it
+//
+// Tests and the helpers in testing/ may use anything; nothing else may use testing/. A zone forbids files under
+// `target` to import from `from` anything outside its `except` entries (those relative to `from`).
+const areas = fs
+  .readdirSync('src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Files under `target` may import from src/ only what `allowed` names. */
+const zone = (target, allowed, message) => ({
+  target: `./src/${target}`,
+  from: './src',
+  except: allowed.map((folder) => `./${folder}`),
+  message,
+});
+
+const layerZones = [
+  zone('core', ['core'], 'core imports nothing of ours.'),
+  zone('data', ['data', 'core'], 'data imports only core.'),
+  zone('platform', ['platform', 'core'], 'platform imports only core.'),
+  zone('services', ['services', 'data', 'platform', 'core'], 'services import only data, platform and core.'),
+  zone(
+    'providers',
+    ['providers', 'services', 'data', 'platform', 'core'],
+    'providers import only services, data, platform and core.',
+  ),
+  ...areas.map((area) =>
+    zone(
+      `features/${area}`,
+      [
+        ...new Set([`features/${area}`, 'features/common', 'features/shell']),
+        'providers',
+        'data/models',
+        'data/settings.ts',
+        'platform',
+        'core',
+      ],
+      'A screen imports its own area, features/common, features/shell, providers, records and core only.',
+    ),
+  ),
+  { target: './src', from: './src/testing', message: 'Only tests use the test helpers.' },
+];
 
 export default tseslint.config(
   {
@@ -67,21 +104,35 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: {
+      'import-x': importX,
       'react-hooks': reactHooks,
-      quelvar: { rules: { 'snake-case-files': snakeCaseFiles, 'rules-of-hooks': rulesOfHooks } },
+      quelvar: { rules: { 'snake-case-files': snakeCaseFiles } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-hooks/rules-of-hooks': 'off',
-      'quelvar/rules-of-hooks': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', driverImports],
+      'import-x/no-cycle': 'error',
+    },
+    settings: {
+      // Our own modules are TypeScript: the import rules must read them to follow their imports.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'quelvar/snake-case-files': 'error' },
+    rules: {
+      'quelvar/snake-case-files': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Tests sit beside what they test and nothing imports them: they may use anything, the test helpers too.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     // The data layer is the driver's only client.

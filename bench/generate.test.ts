@@ -1,5 +1,5 @@
 import type { AppDatabase, SqlParam } from '../src/data/database';
-import { lineAmount } from '../src/data/repositories/line_item_store';
+import { lineAmount } from '../src/data/models';
 import { freshDatabase } from '../src/testing/fresh_database';
 import { BENCH_NOW_MS, generateShop, scaledSize, type GenerateResult } from './generate';
 

@@ -7,7 +7,7 @@
 import { TZDate } from '@date-fns/tz';
 import { roundHalfAwayFromZero } from '../src/core/formatters';
 import type { SqlExecutor, SqlParam, SqlStatement } from '../src/data/database';
-import { lineAmount } from '../src/data/repositories/line_item_store';
+import { lineAmount } from '../src/data/models';
 
 export const BENCH_ZONE = 'America/Mexico_City';
 /** Wednesday 18 November 2026, 11:30 in Mexico City: the "now" of the generated history and of the benchmark. */

@@ -1,8 +1,7 @@
 // Figures timed in Node only: the order PDF build and the backup export on the large history, with the fake
 // file store and share sheet (everything stays in this process's memory).
 import type { AppDatabase } from '../src/data/database';
-import { LineItem, WorkOrder } from '../src/data/models';
-import { computeTotals } from '../src/data/repositories/line_item_store';
+import { computeTotals, LineItem, WorkOrder } from '../src/data/models';
 import { OrdersRepository } from '../src/data/repositories/orders_repository';
 import { PaymentsRepository } from '../src/data/repositories/payments_repository';
 import { SettingsRepository } from '../src/data/repositories/settings_repository';

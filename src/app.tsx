@@ -10,8 +10,9 @@ import { errorText } from './core/errors';
 import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { SnackHost, resetUi } from './core/ui';
-import { settingsProvider, useLive } from './providers';
+import { OverlayHost, resetUi } from './core/overlay_host';
+import { useLive } from './providers/live_query';
+import { settingsProvider } from './providers/settings_queries';
 import { appRouter } from './router';
 
 const pickerTexts = {
@@ -58,7 +59,7 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
   }
 
   return (
-    <_Frame theme={theme}>
+    <Frame theme={theme}>
       {value.onboardingDone ? (
         <AppLockGate enabled={value.hasPin}>
           <RouterProvider router={router} />
@@ -66,18 +67,18 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
       ) : (
         <OnboardingScreen />
       )}
-    </_Frame>
+    </Frame>
   );
 }
 
-function _Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
+function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
   const localeText = useMemo(() => pickerTexts, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
         {children}
-        <SnackHost />
+        <OverlayHost />
       </LocalizationProvider>
     </ThemeProvider>
   );

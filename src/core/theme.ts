@@ -1,5 +1,4 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import type { StatusPalette } from './options';
 import { DARK_TOKENS, LIGHT_TOKENS, type SchemeTokens } from './theme_tokens';
 
 export type Brightness = 'light' | 'dark';
@@ -163,17 +162,4 @@ export function buildAppTheme(brightness: Brightness): Theme {
       MuiSwitch: { defaultProps: { color: 'primary' } },
     },
   });
-}
-
-/** The theme roles the status colours are drawn from. */
-export function statusPalette(theme: Theme): StatusPalette {
-  const s = theme.palette.scheme;
-  return {
-    primary: s.primary,
-    secondary: s.secondary,
-    tertiary: s.tertiary,
-    error: s.error,
-    onSurface: s.onSurface,
-    onSurfaceVariant: s.onSurfaceVariant,
-  };
 }

@@ -12,13 +12,14 @@ import {
 } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../core/errors';
-import { resetUi } from '../core/ui';
-import { bumpData, databaseProvider, useContainer, useRead } from '../providers';
+import { resetUi } from '../core/overlay_host';
+import { bumpData, useContainer, useRead } from '../providers/live_query';
+import { databaseProvider } from '../providers/repositories';
 
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
 
-function _Centered({ children }: { children: ReactNode }) {
+function Centered({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={bootTheme}>
       <CssBaseline />
@@ -43,7 +44,7 @@ function _Centered({ children }: { children: ReactNode }) {
 
 export function BootScreen() {
   return (
-    <_Centered>
+    <Centered>
       <Box
         sx={{
           width: 88,
@@ -62,13 +63,13 @@ export function BootScreen() {
       </Typography>
       <Typography color="textSecondary">Tu taller, en orden</Typography>
       <CircularProgress size={24} sx={{ mt: 2 }} aria-label="Cargando" />
-    </_Centered>
+    </Centered>
   );
 }
 
 export function BootError({ error }: { error: string }) {
   return (
-    <_Centered>
+    <Centered>
       <StorageIcon color="error" sx={{ fontSize: 48 }} />
       <Typography variant="h6" component="h1" role="alert">
         No se pudo abrir la base de datos local.
@@ -76,7 +77,7 @@ export function BootError({ error }: { error: string }) {
       <Typography variant="body2" color="textSecondary">
         {error}
       </Typography>
-    </_Centered>
+    </Centered>
   );
 }
 

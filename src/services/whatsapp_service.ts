@@ -8,8 +8,7 @@ import {
   phoneDigits,
 } from '../core/formatters';
 import type { Appointment, MaintenanceReminder, Quote, WorkOrder } from '../data/models';
-import { ReminderType } from '../data/models';
-import { lineAmount } from '../data/repositories/line_item_store';
+import { lineAmount, ReminderType } from '../data/models';
 import type { Settings } from '../data/settings';
 import type { LinkLauncher } from '../platform/links/link_launcher';
 

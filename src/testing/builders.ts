@@ -2,6 +2,7 @@ import type { AppDatabase } from '../data/database';
 import {
   Appointment,
   Client,
+  computeTotals,
   ItemKind,
   LineItem,
   MaintenanceReminder,
@@ -21,7 +22,7 @@ import {
   type VehicleInit,
   type WorkOrderInit,
 } from '../data/models';
-import { computeTotals, replaceLineItems } from '../data/repositories/line_item_store';
+import { replaceLineItems } from '../data/repositories/line_item_store';
 
 // Rows written straight to the tables, so a test states only what matters to it and does not depend on the
 // repository it is not testing. Orders and quotes built here move no stock.

@@ -68,6 +68,26 @@ export const OrderStatus = defineEnum(
 );
 export type OrderStatus = MemberOf<typeof OrderStatus>;
 
+const OPEN_FLOW: readonly OrderStatus[] = [
+  OrderStatus.received,
+  OrderStatus.diagnosing,
+  OrderStatus.repairing,
+  OrderStatus.waitingParts,
+  OrderStatus.ready,
+  OrderStatus.delivered,
+];
+
+/**
+ * The statuses offered when changing an order's status. An open order may move to any other status, backwards
+ * too; a closed one (delivered or canceled) can only be reopened as received, or canceled.
+ */
+export function nextOrderStatuses(current: OrderStatus): readonly OrderStatus[] {
+  if (current === OrderStatus.delivered || current === OrderStatus.canceled) {
+    return [OrderStatus.received, OrderStatus.canceled];
+  }
+  return [...OPEN_FLOW.filter((status) => status !== current), OrderStatus.canceled];
+}
+
 export const QuoteStatus = defineEnum(
   'QuoteStatus',
   {

@@ -40,6 +40,24 @@ export class LineItem {
 
   /** Quantity × unit price in whole cents, halves away from zero. */
   get amountCents(): number {
-    return roundHalfAwayFromZero(this.cantidad * this.precioUnitario);
+    return lineAmount(this.cantidad, this.precioUnitario);
   }
+}
+
+/** Quantity × unit price in whole cents, halves away from zero. */
+export function lineAmount(quantity: number, unitPriceCents: number): number {
+  return roundHalfAwayFromZero(quantity * unitPriceCents);
+}
+
+export interface Totals {
+  readonly subtotal: number;
+  readonly iva: number;
+  readonly total: number;
+}
+
+/** The sum of the line amounts, the IVA on it when enabled (rounded once, on the sum) and the total. */
+export function computeTotals(items: readonly LineItem[], ivaEnabled: boolean, ivaPct: number): Totals {
+  const subtotal = items.reduce((sum, item) => sum + lineAmount(item.cantidad, item.precioUnitario), 0);
+  const iva = ivaEnabled ? roundHalfAwayFromZero((subtotal * ivaPct) / 100) : 0;
+  return { subtotal, iva, total: subtotal + iva };
 }

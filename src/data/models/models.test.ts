@@ -8,6 +8,7 @@ import {
   LaborTemplate,
   LineItem,
   MaintenanceReminder,
+  nextOrderStatuses,
   OrderStatus,
   Part,
   Payment,
@@ -494,6 +495,25 @@ describe('enumerations', () => {
     expect(AppointmentStatus.noShow).toMatchObject({ db: 'no_asistio', label: 'No asistió' });
     expect(ItemKind.part).toMatchObject({ db: 'refaccion', label: 'Refacción' });
     expect(StockMoveType.values.map((t) => t.db)).toEqual(['entrada', 'salida', 'ajuste']);
+  });
+});
+
+describe('nextOrderStatuses', () => {
+  const S = OrderStatus;
+  it.each([
+    ['received', S.received, [S.diagnosing, S.repairing, S.waitingParts, S.ready, S.delivered, S.canceled]],
+    ['diagnosing', S.diagnosing, [S.received, S.repairing, S.waitingParts, S.ready, S.delivered, S.canceled]],
+    ['repairing', S.repairing, [S.received, S.diagnosing, S.waitingParts, S.ready, S.delivered, S.canceled]],
+    [
+      'waitingParts',
+      S.waitingParts,
+      [S.received, S.diagnosing, S.repairing, S.ready, S.delivered, S.canceled],
+    ],
+    ['ready', S.ready, [S.received, S.diagnosing, S.repairing, S.waitingParts, S.delivered, S.canceled]],
+    ['delivered', S.delivered, [S.received, S.canceled]],
+    ['canceled', S.canceled, [S.received, S.canceled]],
+  ])('after %s', (_, current, expected) => {
+    expect(nextOrderStatuses(current)).toEqual(expected);
   });
 });
 

@@ -11,8 +11,8 @@ import {
 import { AppException } from '../../core/errors';
 import type { AppDatabase } from '../database';
 import { Appointment, AppointmentStatus, OrderStatus, WorkOrder } from '../models';
-import { writeRow } from './clients_repository';
 import { OrdersRepository } from './orders_repository';
+import { writeRow } from './row_writer';
 
 const APPOINTMENT_SELECT = `SELECT a.*, c.nombre AS client_name, c.telefono AS client_phone,
 v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label
@@ -79,7 +79,13 @@ export class AppointmentsRepository {
     if (appointment.clienteId === 0) throw new AppException('Selecciona el cliente de la cita.');
     const motivo = appointment.motivo.trim();
     if (motivo === '') throw new AppException('Escribe el motivo de la cita.');
-    return writeRow(this.db, 'citas', appointment.copyWith({ motivo, updatedAt: nowLocal() }).toMap());
+    // An update that found no row changes nothing and still answers the record's id.
+    const { id } = await writeRow(
+      this.db,
+      'citas',
+      appointment.copyWith({ motivo, updatedAt: nowLocal() }).toMap(),
+    );
+    return id;
   }
 
   /** Any status may follow any other. */

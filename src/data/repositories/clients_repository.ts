@@ -1,7 +1,8 @@
 import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
-import { Client, Payment, Quote, WorkOrder, type SqlValue } from '../models';
+import { Client, Payment, Quote, WorkOrder } from '../models';
+import { writeRow } from './row_writer';
 
 // Every sub-query is correlated on the client and walks only that client's rows through
 // idx_vehiculos_cliente, idx_ordenes_cliente and idx_pagos_orden. An overpaid order counts 0 so it never
@@ -33,29 +34,6 @@ export async function historyOrders(
     [id],
   );
   return rows.map((row) => WorkOrder.fromMap(row));
-}
-
-/** Inserts the row, or updates it by id when it has one; the id of the row either way. */
-export async function writeRow(
-  db: AppDatabase,
-  table: string,
-  row: Record<string, SqlValue>,
-): Promise<number> {
-  const { id, ...values } = row;
-  const keys = Object.keys(values);
-  const params: SqlParam[] = keys.map((key) => values[key]);
-  if (id === undefined || id === null) {
-    const result = await db.run(
-      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      params,
-    );
-    return result.lastInsertRowid;
-  }
-  await db.run(`UPDATE ${table} SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, [
-    ...params,
-    id,
-  ]);
-  return Number(id);
 }
 
 export class ClientsRepository {
@@ -90,7 +68,13 @@ export class ClientsRepository {
   async save(client: Client): Promise<number> {
     const nombre = client.nombre.trim();
     if (nombre === '') throw new AppException('Escribe el nombre del cliente.');
-    return writeRow(this.db, 'clientes', client.copyWith({ nombre, updatedAt: nowLocal() }).toMap());
+    // An update that found no row still answers the record's id.
+    const { id } = await writeRow(
+      this.db,
+      'clientes',
+      client.copyWith({ nombre, updatedAt: nowLocal() }).toMap(),
+    );
+    return id;
   }
 
   /** Refused while any work order (cancelled ones too) refers to the client, so its history stays. */

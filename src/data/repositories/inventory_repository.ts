@@ -1,7 +1,8 @@
 import { localDateTimeToMs, nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam, SqlStatement } from '../database';
-import { Part, readReal, StockMovement, StockMoveType, type SqlValue } from '../models';
+import { Part, readReal, StockMovement, StockMoveType } from '../models';
+import { writeRow } from './row_writer';
 
 // Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
 // the reals carry after formatting and parsing.
@@ -27,12 +28,6 @@ export function movementInsert(row: MovementRow): SqlStatement {
           VALUES (?, ?, ?, ?, ?, ?, ?)`,
     params: [row.refaccionId, row.tipo.db, row.cantidad, row.motivo, row.ordenId, row.fecha, row.notas],
   };
-}
-
-function partColumns(part: Part): { keys: string[]; params: SqlValue[] } {
-  const { id: _id, ...values } = part.toMap();
-  const keys = Object.keys(values);
-  return { keys, params: keys.map((key) => values[key]) };
 }
 
 export interface PartListOptions {
@@ -76,15 +71,12 @@ export class InventoryRepository {
     if (part.nombre.trim() === '') throw new AppException('Escribe el nombre de la refacción.');
     const now = nowLocal();
     const fecha = localDateTimeToMs(now);
-    const { keys, params } = partColumns(part.copyWith({ updatedAt: now }));
+    const row = part.copyWith({ updatedAt: now }).toMap();
     const partId = part.id;
 
     return this.db.transaction(async (tx) => {
       if (partId === null) {
-        const { lastInsertRowid: id } = await tx.run(
-          `INSERT INTO refacciones (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-          params,
-        );
+        const { id } = await writeRow(tx, 'refacciones', row);
         if (part.stockActual > 0) {
           await tx.batch([
             movementInsert({
@@ -103,14 +95,9 @@ export class InventoryRepository {
 
       const stored = await tx.get('SELECT stock_actual FROM refacciones WHERE id = ?', [partId]);
       const difference = stored === undefined ? 0 : part.stockActual - readReal(stored, 'stock_actual', 0);
-      const statements: SqlStatement[] = [
-        {
-          sql: `UPDATE refacciones SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`,
-          params: [...params, partId],
-        },
-      ];
+      await writeRow(tx, 'refacciones', row);
       if (Math.abs(difference) > STOCK_EPSILON) {
-        statements.push(
+        await tx.batch([
           movementInsert({
             refaccionId: partId,
             tipo: StockMoveType.adjust,
@@ -120,9 +107,8 @@ export class InventoryRepository {
             fecha,
             notas: null,
           }),
-        );
+        ]);
       }
-      await tx.batch(statements);
       return partId;
     });
   }

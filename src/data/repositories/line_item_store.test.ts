@@ -1,6 +1,6 @@
 import { freshDatabase } from '../../testing/fresh_database';
-import { ItemKind, LineItem } from '../models';
-import { computeTotals, lineAmount, loadLineItems, replaceLineItems } from './line_item_store';
+import { computeTotals, ItemKind, lineAmount, LineItem } from '../models';
+import { loadLineItems, replaceLineItems } from './line_item_store';
 
 const line = (cantidad: number, precioUnitario: number, descripcion = 'Concepto') =>
   new LineItem({ tipo: ItemKind.labor, descripcion, cantidad, precioUnitario });

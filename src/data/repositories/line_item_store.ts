@@ -1,6 +1,5 @@
-import { roundHalfAwayFromZero } from '../../core/formatters';
 import type { SqlExecutor } from '../database';
-import { LineItem } from '../models';
+import { lineAmount, LineItem } from '../models';
 
 /** The two line tables and their parent columns; nothing else may reach the SQL below. */
 const LINE_TABLES = {
@@ -10,12 +9,6 @@ const LINE_TABLES = {
 
 export type LineTable = keyof typeof LINE_TABLES;
 export type LineParentColumn = (typeof LINE_TABLES)[LineTable];
-
-export interface Totals {
-  readonly subtotal: number;
-  readonly iva: number;
-  readonly total: number;
-}
 
 function checkedTable(parentColumn: LineParentColumn, table: LineTable): void {
   if (LINE_TABLES[table] !== parentColumn)
@@ -58,15 +51,4 @@ export async function replaceLineItems(
       ],
     })),
   );
-}
-
-/** Quantity × unit price in whole cents, halves away from zero. */
-export function lineAmount(quantity: number, unitPriceCents: number): number {
-  return roundHalfAwayFromZero(quantity * unitPriceCents);
-}
-
-export function computeTotals(items: readonly LineItem[], ivaEnabled: boolean, ivaPct: number): Totals {
-  const subtotal = items.reduce((sum, item) => sum + lineAmount(item.cantidad, item.precioUnitario), 0);
-  const iva = ivaEnabled ? roundHalfAwayFromZero((subtotal * ivaPct) / 100) : 0;
-  return { subtotal, iva, total: subtotal + iva };
 }

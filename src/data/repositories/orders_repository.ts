@@ -1,11 +1,20 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlExecutor, SqlParam, SqlStatement } from '../database';
-import { OrderStatus, readInt, readReal, StockMoveType, WorkOrder, type LineItem } from '../models';
+import {
+  computeTotals,
+  OrderStatus,
+  readInt,
+  readReal,
+  StockMoveType,
+  WorkOrder,
+  type LineItem,
+} from '../models';
 import { Settings } from '../settings';
 import { nextFolio } from './folio';
 import { movementInsert } from './inventory_repository';
-import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
+import { loadLineItems, replaceLineItems } from './line_item_store';
+import { writeRow, writtenId } from './row_writer';
 
 // Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments
 // (one idx_pagos_orden lookup per order).
@@ -148,7 +157,7 @@ export class OrdersRepository {
         order.estatus === OrderStatus.delivered
           ? { deliveredAt: order.deliveredAt ?? now }
           : { clearDelivered: true };
-      const { id: _id, ...values } = order
+      const row = order
         .copyWith({
           folio,
           subtotalCents: totals.subtotal,
@@ -158,30 +167,10 @@ export class OrdersRepository {
           ...delivery,
         })
         .toMap();
-      const keys = Object.keys(values);
-      const columns = keys.map((key) => values[key]);
-
-      let id: number;
-      let giveBack: SqlStatement[];
-      if (order.id === null) {
-        id = (
-          await tx.run(
-            `INSERT INTO ordenes (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-            columns,
-          )
-        ).lastInsertRowid;
-        // Ids are never reused and movements refer to their order by foreign key: a new order has none.
-        giveBack = [];
-      } else {
-        id = order.id;
-        const { changes } = await tx.run(
-          `UPDATE ordenes SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`,
-          [...columns, id],
-        );
-        // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
-        if (changes === 0) throw new AppException('La orden ya no existe.');
-        giveBack = await giveBackStock(tx, id);
-      }
+      // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
+      const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
+      // Ids are never reused and movements refer to their order by foreign key: a new order has none.
+      const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
 
       await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
 

@@ -109,6 +109,19 @@ describe('add and update', () => {
     expect(await paymentRows()).toEqual(before);
   });
 
+  it.each([
+    ['deleted meanwhile', 4242],
+    ['never stored', null],
+  ])('refuses to correct a payment %s instead of reporting success', async (_case, id) => {
+    const ordenId = await anOrder(db);
+    await aPayment(db, { ordenId, monto: 2000 });
+    const before = await paymentRows();
+    await expect(repo.update(new Payment({ id, ordenId, monto: 2500 }))).rejects.toThrow(
+      new AppException('El pago ya no existe.'),
+    );
+    expect(await paymentRows()).toEqual(before);
+  });
+
   it('deletes one payment', async () => {
     const ordenId = await anOrder(db);
     const gone = await aPayment(db, { ordenId });

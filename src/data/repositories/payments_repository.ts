@@ -3,6 +3,7 @@ import { configuredZone, localDateTimeToMs, todayLocal } from '../../core/clock'
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Payment } from '../models';
+import { writeRow, writtenId } from './row_writer';
 
 /** One month of income: the first day of the month at 00:00 local, and the payments dated in it, in cents. */
 export class MonthIncome {
@@ -40,6 +41,7 @@ const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_na
   JOIN clientes c ON c.id = o.cliente_id`;
 
 const AMOUNT_NOT_POSITIVE = 'El monto del pago debe ser mayor que cero.';
+const PAYMENT_MISSING = 'El pago ya no existe.';
 
 export class PaymentsRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -52,24 +54,17 @@ export class PaymentsRepository {
     if (order === undefined) throw new AppException('La orden ya no existe.');
     if (order.estatus === 'cancelado')
       throw new AppException('No se pueden registrar pagos de una orden cancelada.');
-    const row = payment.toMap();
-    const keys = Object.keys(row);
-    const result = await this.db.run(
-      `INSERT INTO pagos (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-      keys.map((key) => row[key]),
-    );
-    return result.lastInsertRowid;
+    // Always a new row, whatever id the record carries.
+    const { id: _id, ...row } = payment.toMap();
+    return (await writeRow(this.db, 'pagos', row)).id;
   }
 
   // The order's status is not read again: a payment of an order cancelled later can still be corrected.
   async update(payment: Payment): Promise<void> {
     if (payment.monto < 1) throw new AppException(AMOUNT_NOT_POSITIVE);
-    const { id: _id, ...row } = payment.toMap();
-    const keys = Object.keys(row);
-    await this.db.run(`UPDATE pagos SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, [
-      ...keys.map((key) => row[key]),
-      payment.id,
-    ]);
+    // Without an id it was never stored: there is nothing to correct.
+    if (payment.id === null) throw new AppException(PAYMENT_MISSING);
+    writtenId(await writeRow(this.db, 'pagos', payment.toMap()), PAYMENT_MISSING);
   }
 
   async delete(id: number): Promise<void> {

@@ -91,6 +91,14 @@ describe('save', () => {
     expect(await count('cotizacion_conceptos')).toBe(1);
     expect((await db.readConfig()).has('folio_COT_2026_cotizacion')).toBe(false);
   });
+
+  it('refuses to save a quote deleted meanwhile with a sentence, writing no lines', async () => {
+    const id = await aQuote(db, { folio: 'COT-2026-0001', lines: [aLine()] });
+    const stored = (await repo.get(id))!;
+    await repo.delete(id);
+    await expect(repo.save(stored)).rejects.toThrow(new AppException('La cotización ya no existe.'));
+    expect([await count('cotizaciones'), await count('cotizacion_conceptos')]).toEqual([0, 0]);
+  });
 });
 
 describe('reading', () => {

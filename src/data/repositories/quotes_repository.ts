@@ -1,10 +1,11 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
-import { LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
+import { computeTotals, LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
 import { nextFolio } from './folio';
-import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
+import { loadLineItems, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
+import { writeRow, writtenId } from './row_writer';
 import { SettingsRepository } from './settings_repository';
 
 const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
@@ -59,7 +60,7 @@ export class QuotesRepository {
     const now = nowLocal();
     return this.db.transaction(async (tx) => {
       const folio = quote.folio.trim() || (await nextFolio(tx, settings.quotePrefix, 'cotizacion'));
-      const { id: _id, ...row } = quote
+      const row = quote
         .copyWith({
           folio,
           subtotalCents: totals.subtotal,
@@ -68,22 +69,7 @@ export class QuotesRepository {
           updatedAt: now,
         })
         .toMap();
-      const keys = Object.keys(row);
-      const values = keys.map((key) => row[key]);
-      let id: number;
-      if (quote.id === null) {
-        const result = await tx.run(
-          `INSERT INTO cotizaciones (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-          values,
-        );
-        id = result.lastInsertRowid;
-      } else {
-        id = quote.id;
-        await tx.run(`UPDATE cotizaciones SET ${keys.map((key) => `${key} = ?`).join(', ')} WHERE id = ?`, [
-          ...values,
-          id,
-        ]);
-      }
+      const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
       await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
       return id;
     });

@@ -3,7 +3,7 @@ import { configuredZone, localDateKey, nowMs, todayLocal } from '../../core/cloc
 import { AppException } from '../../core/errors';
 import type { AppDatabase } from '../database';
 import { MaintenanceReminder, REMINDER_SOON_DAYS, REMINDER_SOON_KM, ReminderType } from '../models';
-import { writeRow } from './clients_repository';
+import { writeRow } from './row_writer';
 
 const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
 v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
@@ -45,7 +45,8 @@ export class RemindersRepository {
     const row = reminder.toMap();
     // A record that was never given a creation instant carries the epoch.
     if (reminder.createdAt.getTime() === 0) row.created_at = nowMs();
-    return writeRow(this.db, 'recordatorios_mantenimiento', row);
+    const { id } = await writeRow(this.db, 'recordatorios_mantenimiento', row);
+    return id;
   }
 
   async delete(id: number): Promise<void> {

@@ -2,7 +2,8 @@ import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
-import { historyOrders, writeRow } from './clients_repository';
+import { historyOrders } from './clients_repository';
+import { writeRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
 FROM vehiculos v
@@ -46,7 +47,9 @@ export class VehiclesRepository {
     if (vehicle.marca.trim() === '' || vehicle.modelo.trim() === '') {
       throw new AppException('Escribe la marca y el modelo del vehículo.');
     }
-    return writeRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
+    // As for clients, an update that found no row still answers the record's id.
+    const { id } = await writeRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
+    return id;
   }
 
   /** Refused while any work order (cancelled ones too) refers to the vehicle; its photo file stays. */

@@ -23,8 +23,6 @@ import {
   joinNonEmpty,
   nullIfBlank,
 } from '../../core/formatters';
-import { appointmentStatusColor, orderStatusColor, quoteStatusColor } from '../../core/options';
-import { statusPalette } from '../../core/theme';
 import {
   OrderStatus,
   type Appointment,
@@ -34,6 +32,7 @@ import {
   type WorkOrder,
 } from '../../data/models';
 import { StatusPill } from './cards';
+import { appointmentStatusColor, orderStatusColor, quoteStatusColor, statusPalette } from './status_colors';
 import { TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
 
 export { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';
@@ -79,7 +78,7 @@ export function appointmentStatusIcon(status: AppointmentStatus): ReactNode {
 }
 
 /** Folio in the primary colour, then the status label in the status colour; they wrap when they do not fit. */
-function _FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
+function FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
       <Typography sx={{ fontWeight: 700 }} color="primary">
@@ -126,7 +125,7 @@ export function OrderTile({
       leading={<TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />}
       trailing={<TileChevron />}
     >
-      <_FolioLine folio={order.folio} label={order.estatus.label} color={color} />
+      <FolioLine folio={order.folio} label={order.estatus.label} color={color} />
       {who !== '' && <TileText sx={clampLines(2)}>{who}</TileText>}
       {(promised !== null || amount !== null) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, mt: 0.25 }}>
@@ -165,7 +164,7 @@ export function QuoteTile({
         </Typography>
       }
     >
-      <_FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
+      <FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
       <TileText sx={clampLines(2)}>{joinNonEmpty([who, quote.vehicleLabel])}</TileText>
       {quote.vigenciaHasta !== null && (
         <TileText>Vigencia {formatDateKeyLabel(quote.vigenciaHasta)}</TileText>

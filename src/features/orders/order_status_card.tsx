@@ -2,16 +2,15 @@ import { Box, Button, Divider, ListItemButton, Typography } from '@mui/material'
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatDateKeyLabel, formatKm, nullIfBlank } from '../../core/formatters';
-import { orderStatusColor } from '../../core/options';
-import { statusPalette } from '../../core/theme';
 import type { WorkOrder } from '../../data/models';
 import { AppCard, PersonAvatar, VehicleAvatar } from '../common/cards';
+import { orderStatusColor, statusPalette } from '../common/status_colors';
 import { TileChevron, TintedSquare } from '../common/tile_parts';
 import { orderStatusIcon } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 
 /** The order's status with its dates and the "Cambiar" button, then the rows that open the client and vehicle. */
-export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChangeStatus: () => void }) {
+export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChangeStatus: () => void }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const color = orderStatusColor(order.estatus, statusPalette(theme));
@@ -36,13 +35,13 @@ export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onCha
         </Button>
       </Box>
       <Divider />
-      <_LinkRow
+      <LinkRow
         leading={<PersonAvatar name={clientName} />}
         title={clientName}
         subtitle="Toca para abrir la ficha"
         onClick={() => navigator.push(`/clientes/${order.clienteId}`)}
       />
-      <_LinkRow
+      <LinkRow
         leading={<VehicleAvatar />}
         title={nullIfBlank(order.vehicleLabel) ?? 'Vehículo'}
         subtitle={
@@ -56,7 +55,7 @@ export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onCha
   );
 }
 
-function _LinkRow({
+function LinkRow({
   leading,
   title,
   subtitle,

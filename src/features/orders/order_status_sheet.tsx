@@ -1,22 +1,21 @@
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { nextOrderStatuses, orderStatusColor } from '../../core/options';
-import { statusPalette } from '../../core/theme';
-import { openOverlay } from '../../core/ui';
-import type { OrderStatus } from '../../data/models';
+import { openOverlay } from '../../core/overlay_host';
+import { nextOrderStatuses, type OrderStatus } from '../../data/models';
 import { SheetHandle } from '../common/sheet_handle';
+import { orderStatusColor, statusPalette } from '../common/status_colors';
 import { orderStatusIcon } from '../common/tiles';
 
 /** The bottom sheet of the statuses an order may move to from `current`; null when closed without a choice. */
 export function chooseOrderStatus(current: OrderStatus): Promise<OrderStatus | null> {
   return openOverlay<OrderStatus | null>(
-    (close) => <_StatusSheet options={nextOrderStatuses(current)} close={close} />,
+    (close) => <StatusSheet options={nextOrderStatuses(current)} close={close} />,
     null,
   );
 }
 
-function _StatusSheet({
+function StatusSheet({
   options,
   close,
 }: {

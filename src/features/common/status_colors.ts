@@ -1,4 +1,5 @@
-import { OrderStatus, type AppointmentStatus, type QuoteStatus } from '../data/models/enums';
+import type { Theme } from '@mui/material';
+import type { AppointmentStatus, OrderStatus, QuoteStatus } from '../../data/models';
 
 /** The colour roles of the current theme that the status colours use. */
 export interface StatusPalette {
@@ -13,6 +14,19 @@ export interface StatusPalette {
 // Fixed, so that "waiting" and "done" read the same in light and dark themes.
 export const STATUS_AMBER = '#B45309';
 export const STATUS_GREEN = '#2E7D32';
+
+/** The theme roles the status colours are drawn from. */
+export function statusPalette(theme: Theme): StatusPalette {
+  const s = theme.palette.scheme;
+  return {
+    primary: s.primary,
+    secondary: s.secondary,
+    tertiary: s.tertiary,
+    error: s.error,
+    onSurface: s.onSurface,
+    onSurfaceVariant: s.onSurfaceVariant,
+  };
+}
 
 const tertiary = (palette: StatusPalette) => palette.tertiary ?? palette.secondary;
 const muted = (palette: StatusPalette) => palette.onSurfaceVariant ?? palette.onSurface;
@@ -63,24 +77,4 @@ export function appointmentStatusColor(status: AppointmentStatus, palette: Statu
     case 'noShow':
       return palette.error;
   }
-}
-
-const OPEN_FLOW: readonly OrderStatus[] = [
-  OrderStatus.received,
-  OrderStatus.diagnosing,
-  OrderStatus.repairing,
-  OrderStatus.waitingParts,
-  OrderStatus.ready,
-  OrderStatus.delivered,
-];
-
-/**
- * The statuses offered when changing an order's status. An open order may move to any other status, backwards
- * too; a closed one (delivered or canceled) can only be reopened as received, or canceled.
- */
-export function nextOrderStatuses(current: OrderStatus): readonly OrderStatus[] {
-  if (current === OrderStatus.delivered || current === OrderStatus.canceled) {
-    return [OrderStatus.received, OrderStatus.canceled];
-  }
-  return [...OPEN_FLOW.filter((status) => status !== current), OrderStatus.canceled];
 }

@@ -1,13 +1,12 @@
-import { AppointmentStatus, OrderStatus, QuoteStatus } from '../data/models/enums';
+import { AppointmentStatus, OrderStatus, QuoteStatus } from '../../data/models';
 import {
   appointmentStatusColor,
-  nextOrderStatuses,
   orderStatusColor,
   quoteStatusColor,
   STATUS_AMBER,
   STATUS_GREEN,
   type StatusPalette,
-} from './options';
+} from './status_colors';
 
 const full: StatusPalette = {
   primary: 'primary',
@@ -53,27 +52,5 @@ describe('status colours', () => {
   ])('appointment %s', (_, status, withAll, withoutOptional) => {
     expect(appointmentStatusColor(status, full)).toBe(withAll);
     expect(appointmentStatusColor(status, bare)).toBe(withoutOptional);
-  });
-
-  it('uses the fixed amber and green', () => {
-    expect([STATUS_AMBER, STATUS_GREEN]).toEqual(['#B45309', '#2E7D32']);
-  });
-});
-
-describe('nextOrderStatuses', () => {
-  const S = OrderStatus;
-  it.each([
-    ['received', S.received, [S.diagnosing, S.repairing, S.waitingParts, S.ready, S.delivered, S.canceled]],
-    ['diagnosing', S.diagnosing, [S.received, S.repairing, S.waitingParts, S.ready, S.delivered, S.canceled]],
-    [
-      'waitingParts',
-      S.waitingParts,
-      [S.received, S.diagnosing, S.repairing, S.ready, S.delivered, S.canceled],
-    ],
-    ['ready', S.ready, [S.received, S.diagnosing, S.repairing, S.waitingParts, S.delivered, S.canceled]],
-    ['delivered', S.delivered, [S.received, S.canceled]],
-    ['canceled', S.canceled, [S.received, S.canceled]],
-  ])('after %s', (_, current, expected) => {
-    expect(nextOrderStatuses(current)).toEqual(expected);
   });
 });
