@@ -13,13 +13,9 @@ import {
 } from 'react';
 import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import {
-  fetchLive,
-  settingsProvider,
-  settingsRepositoryProvider,
-  useContainer,
-  useRead,
-} from '../../providers';
+import { fetchLive, useContainer, useRead } from '../../providers/live_query';
+import { settingsRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 
 /** Longer than this in the background asks for the PIN again. */
