@@ -141,6 +141,20 @@ describe('save', () => {
     },
   );
 
+  it('keeps the link of a conversion made while the quote was being edited', async () => {
+    const vehiculoId = await aVehicle(db);
+    const clienteId = (await db.get<{ c: number }>('SELECT cliente_id AS c FROM vehiculos'))!.c;
+    const id = await repo.save(new Quote({ clienteId, vehiculoId, createdAt: T0, items: [aLine()] }));
+    const edited = (await repo.get(id))!;
+    const order = await repo.convertToOrder(id);
+
+    await repo.save(edited.copyWith({ items: [aLine({ descripcion: 'Otro trabajo' })] }));
+    expect((await repo.get(id))!.convertidaOrdenId).toBe(order.id);
+    await expect(repo.convertToOrder(id)).rejects.toThrow(
+      new AppException('Esta cotización ya tiene una orden asignada.'),
+    );
+  });
+
   it('saves a converted quote whose order was deleted meanwhile, without the link', async () => {
     const vehiculoId = await aVehicle(db);
     const clienteId = (await db.get<{ c: number }>('SELECT cliente_id AS c FROM vehiculos'))!.c;

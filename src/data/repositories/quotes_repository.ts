@@ -71,7 +71,7 @@ export class QuotesRepository {
               updatedAt: now,
             })
             .toMap(),
-          convertida_orden_id: await linkedOrder(tx, quote.convertidaOrdenId),
+          convertida_orden_id: await linkToWrite(tx, quote),
         };
         const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
         await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
@@ -190,10 +190,19 @@ function checkConvertible(convertidaOrdenId: number | null): void {
 }
 
 /**
- * The order a saved quote links to. The form carries the link it loaded; when that order was deleted
- * meanwhile (which cleared the stored link), the save keeps the link cleared instead of failing.
+ * The order a saved quote links to. Only a conversion sets the link and only the order's deletion clears it:
+ * an edit keeps the stored one, so an editor opened before a conversion cannot unlink the quote (which would
+ * let it be converted a second time). A new record's link is kept only while that order exists.
  */
-async function linkedOrder(tx: SqlExecutor, orderId: number | null): Promise<number | null> {
-  if (orderId === null) return null;
-  return (await tx.get('SELECT 1 FROM ordenes WHERE id = ?', [orderId])) === undefined ? null : orderId;
+async function linkToWrite(tx: SqlExecutor, quote: Quote): Promise<number | null> {
+  if (quote.id !== null) {
+    const stored = await tx.get<{ convertida_orden_id: number | null }>(
+      'SELECT convertida_orden_id FROM cotizaciones WHERE id = ?',
+      [quote.id],
+    );
+    return stored?.convertida_orden_id ?? null;
+  }
+  if (quote.convertidaOrdenId === null) return null;
+  const order = await tx.get('SELECT 1 FROM ordenes WHERE id = ?', [quote.convertidaOrdenId]);
+  return order === undefined ? null : quote.convertidaOrdenId;
 }
