@@ -16,6 +16,9 @@ import { TintedSquare } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 import { QuoteStatusCard } from './quote_status_card';
 
+// Side by side while their words fit; on a narrow screen or with large text they wrap to a new row.
+const SIDE_BUTTON = { flex: '1 1 0', minWidth: 'max-content' } as const;
+
 export interface QuoteBodyActions {
   onChangeStatus: () => void;
   onConvert: () => void;
@@ -112,7 +115,7 @@ export function QuoteBody({
           variant="outlined"
           startIcon={<PictureAsPdfOutlinedIcon />}
           onClick={actions.onPdf}
-          sx={{ flex: '1 1 0' }}
+          sx={SIDE_BUTTON}
         >
           PDF
         </Button>
@@ -120,7 +123,7 @@ export function QuoteBody({
           variant="outlined"
           startIcon={<ChatOutlinedIcon />}
           onClick={actions.onWhatsApp}
-          sx={{ flex: '1 1 0' }}
+          sx={SIDE_BUTTON}
         >
           WhatsApp
         </Button>
@@ -128,7 +131,7 @@ export function QuoteBody({
           variant="outlined"
           startIcon={<EditOutlinedIcon />}
           onClick={() => navigator.push(`/cotizaciones/${quote.id}/editar`)}
-          sx={{ flex: '1 1 0' }}
+          sx={SIDE_BUTTON}
         >
           Editar
         </Button>

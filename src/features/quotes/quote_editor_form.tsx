@@ -2,7 +2,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PersonRemoveOutlinedIcon from '@mui/icons-material/PersonRemoveOutlined';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, TextField } from '@mui/material';
+import { Box, Button, TextField, useMediaQuery } from '@mui/material';
 import type { Settings } from '../../data/settings';
 import { SectionHeader } from '../common/cards';
 import { AdaptiveFieldRow, DateField, PickerField } from '../common/fields';
@@ -13,6 +13,9 @@ import type { QuoteForm } from './quote_editor_state';
 // The fields of the quote editor, top to bottom. The screen keeps the form; every edit comes back as a patch.
 
 const sentences = { autoCapitalize: 'sentences' } as const;
+
+/** "Nombre del prospecto" is cut short beside another field on a phone: side by side only when wider. */
+const ROOM_FOR_TWO_FIELDS = '(min-width: 480px)';
 
 export function QuoteFormFields({
   form,
@@ -60,23 +63,7 @@ export function QuoteFormFields({
           </Button>
         </Box>
       ) : (
-        <AdaptiveFieldRow>
-          <TextField
-            label="Nombre del prospecto"
-            value={form.prospectName}
-            onChange={(e) => onChange({ prospectName: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-            fullWidth
-          />
-          <TextField
-            label="Teléfono"
-            value={form.prospectPhone}
-            onChange={(e) => onChange({ prospectPhone: e.target.value })}
-            type="tel"
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-            fullWidth
-          />
-        </AdaptiveFieldRow>
+        <ProspectFields form={form} onChange={onChange} />
       )}
       <TextField
         label="Descripción del trabajo"
@@ -116,5 +103,39 @@ export function QuoteFormFields({
         {isNew ? 'Crear cotización' : 'Guardar cotización'}
       </Button>
     </Box>
+  );
+}
+
+function ProspectFields({
+  form,
+  onChange,
+}: {
+  form: QuoteForm;
+  onChange: (patch: Partial<QuoteForm>) => void;
+}) {
+  const sideBySide = useMediaQuery(ROOM_FOR_TWO_FIELDS);
+  const fields = [
+    <TextField
+      key="name"
+      label="Nombre del prospecto"
+      value={form.prospectName}
+      onChange={(e) => onChange({ prospectName: e.target.value })}
+      slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      fullWidth
+    />,
+    <TextField
+      key="phone"
+      label="Teléfono"
+      value={form.prospectPhone}
+      onChange={(e) => onChange({ prospectPhone: e.target.value })}
+      type="tel"
+      slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+      fullWidth
+    />,
+  ];
+  return sideBySide ? (
+    <AdaptiveFieldRow>{fields}</AdaptiveFieldRow>
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
   );
 }

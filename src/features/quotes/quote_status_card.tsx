@@ -23,15 +23,16 @@ export function QuoteStatusCard({ quote, onChangeStatus }: { quote: Quote; onCha
   const phone = nullIfBlank(quote.prospectoTelefono);
   return (
     <AppCard padding={0}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+      {/* With large text "Cambiar" moves under the dates instead of squeezing them into one word a line. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color }}>{quote.estatus.label}</Typography>
           <Typography variant="body2" color="textSecondary">
             {dates}
           </Typography>
         </Box>
-        <Button variant="text" onClick={onChangeStatus} sx={{ flexShrink: 0, fontWeight: 700 }}>
+        <Button variant="text" onClick={onChangeStatus} sx={{ flexShrink: 0, fontWeight: 700, ml: 'auto' }}>
           Cambiar
         </Button>
       </Box>
