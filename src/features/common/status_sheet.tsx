@@ -12,7 +12,7 @@ export interface StatusLook<T> {
   color: (status: T, palette: StatusPalette) => string;
 }
 
-interface _Status {
+interface StatusValue {
   readonly db: string;
   readonly label: string;
 }
@@ -21,18 +21,18 @@ interface _Status {
  * The bottom sheet "Nuevo estado" offering `options`, each with its icon in its colour; `current`, when given
  * and offered, is marked as chosen (and may be chosen again). Null when closed without a choice.
  */
-export function chooseStatus<T extends _Status>(
+export function chooseStatus<T extends StatusValue>(
   options: readonly T[],
   look: StatusLook<T>,
   current?: T,
 ): Promise<T | null> {
   return openOverlay<T | null>(
-    (close) => <_StatusSheet options={options} look={look} current={current} close={close} />,
+    (close) => <StatusSheet options={options} look={look} current={current} close={close} />,
     null,
   );
 }
 
-function _StatusSheet<T extends _Status>({
+function StatusSheet<T extends StatusValue>({
   options,
   look,
   current,

@@ -11,11 +11,11 @@ import { LineItemRow } from '../common/line_item_row';
 import { PaymentTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
-import { _PhotosCard } from './order_photos_card';
-import { _StatusCard } from './order_status_card';
+import { PhotosCard } from './order_photos_card';
+import { StatusCard } from './order_status_card';
 
 /** Everything the order page shows of one loaded order, top to bottom. */
-export function _OrderBody({
+export function OrderBody({
   order,
   currency,
   onChangeStatus,
@@ -39,7 +39,7 @@ export function _OrderBody({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
-      <_StatusCard order={order} onChangeStatus={onChangeStatus} />
+      <StatusCard order={order} onChangeStatus={onChangeStatus} />
 
       {details.length > 0 && (
         <section>
@@ -103,12 +103,12 @@ export function _OrderBody({
             )
           }
         />
-        <_Payments order={order} />
+        <Payments order={order} />
       </section>
 
       <section>
         <SectionHeader title="Fotos" subtitle="Evidencia de la falla o del trabajo terminado." />
-        <_PhotosCard order={order} />
+        <PhotosCard order={order} />
       </section>
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -127,7 +127,7 @@ export function _OrderBody({
   );
 }
 
-function _Payments({ order }: { order: WorkOrder }) {
+function Payments({ order }: { order: WorkOrder }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const orderId = order.id!;

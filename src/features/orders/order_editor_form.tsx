@@ -17,7 +17,7 @@ const sentences = { autoCapitalize: 'sentences' } as const;
 /** Two dates in words ("30 de septiembre de 2026") fit side by side only on a wide screen. */
 const ROOM_FOR_TWO_DATES = '(min-width: 540px)';
 
-export function _OrderForm({
+export function OrderForm({
   form,
   onChange,
   isNew,

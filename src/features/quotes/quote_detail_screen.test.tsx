@@ -6,7 +6,7 @@ import { ItemKind, Quote, QuoteStatus } from '../../data/models';
 import { QuotesRepository } from '../../data/repositories/quotes_repository';
 import { T0, aClient, aLine, aPart, aVehicle } from '../../testing/builders';
 import { fakePlatform } from '../../testing/fake_platform';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 // Pages below the one on top stay mounted, hidden.
@@ -27,8 +27,7 @@ interface Seed {
 /** A workshop past onboarding with one quote of 2 brake pads (stock 5) and labour, saved as the editor does. */
 async function seed(options: Seed = {}) {
   const kind = options.kind ?? 'client';
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', whatsapp: '5587654321' });
+  const db = await onboardedDatabase({ whatsapp: '5587654321' });
   const clienteId = await aClient(db, {
     nombre: 'Ana López',
     telefono: options.client?.telefono ?? '5512345678',

@@ -11,6 +11,7 @@ import { quotesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
+import { useDeleteAndClose } from '../common/record_actions';
 import { quoteStatusColor } from '../common/status_colors';
 import { chooseStatus } from '../common/status_sheet';
 import { quoteStatusIcon } from '../common/tiles';
@@ -19,7 +20,7 @@ import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { sendQuoteWhatsApp, shareQuotePdf } from './quote_actions';
 import { QuoteBody } from './quote_body';
-import { useQuoteWrite } from './quote_write';
+import { useWriteAction } from '../common/write_action';
 
 /** The page of one quote ("/cotizaciones/:id"). */
 export function QuoteDetailScreen() {
@@ -33,7 +34,10 @@ function QuoteDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const quotes = useRead(quotesRepositoryProvider);
-  const { write } = useQuoteWrite();
+  const writeAction = useWriteAction();
+  const { write } = writeAction;
+  // One write at a time on this page, the deletion included.
+  const deleteAndClose = useDeleteAndClose(writeAction);
   const state = useLive(quoteProvider, id);
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -69,17 +73,12 @@ function QuoteDetail({ id }: { id: number }) {
     });
 
   const remove = (current: Quote) =>
-    write({
-      guard: () =>
-        confirmDialog(
-          `Eliminar ${current.folio}`,
-          'Se borrarán los conceptos y datos de esta cotización. Si ya tiene una orden asignada, la orden no se toca.',
-          'Eliminar',
-          { destructive: true },
-        ),
-      run: () => quotes.delete(id),
+    deleteAndClose({
+      title: `Eliminar ${current.folio}`,
+      message:
+        'Se borrarán los conceptos y datos de esta cotización. Si ya tiene una orden asignada, la orden no se toca.',
+      remove: () => quotes.delete(id),
       done: 'Cotización eliminada.',
-      next: 'close',
     });
 
   const fromMenu = (action: (quote: Quote) => unknown) => () => {

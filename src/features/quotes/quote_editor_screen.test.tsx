@@ -5,7 +5,7 @@ import { formatDateMedium } from '../../core/formatters';
 import type { AppDatabase } from '../../data/database';
 import { QuoteStatus } from '../../data/models';
 import { T0, aClient, aLine, aQuote, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const DESCRIPTION = 'Descripción del trabajo';
@@ -16,12 +16,6 @@ const YEAR = new Date().getFullYear();
 const HIDDEN = '[hidden] *, script, style';
 
 type User = ReturnType<typeof userEvent.setup>;
-
-async function workshop(config: Record<string, string> = {}): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', ...config });
-  return db;
-}
 
 async function openEditor(location: string, db: AppDatabase) {
   const user = userEvent.setup();
@@ -56,7 +50,7 @@ async function choose(user: User, sheetTitle: string, row: string) {
 
 describe('QuoteEditorScreen', () => {
   it('starts from a client page with the client and their only vehicle, and saves them with live totals', async () => {
-    const db = await workshop({ iva_enabled: '1', iva_pct: '16' });
+    const db = await onboardedDatabase({ iva_enabled: '1', iva_pct: '16' });
     const clienteId = await aClient(db, { nombre: 'Ana López' });
     const vehiculoId = await aVehicle(db, { clienteId, marca: 'Nissan', modelo: 'Versa', anio: 2018 });
     const { user } = await openEditor(`/cotizaciones/nueva?clienteId=${clienteId}`, db);
@@ -96,7 +90,7 @@ describe('QuoteEditorScreen', () => {
   });
 
   it('saves a prospect with only a name and no validity; its page then shows no "Vigente al"', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openEditor('/cotizaciones/nueva', db);
     expect(field(VALIDITY)).toHaveValue(formatDateMedium(daysAhead(15)));
     await user.click(screen.getByRole('button', { name: 'Quitar fecha' }));
@@ -128,7 +122,7 @@ describe('QuoteEditorScreen', () => {
       message: 'Elige un cliente registrado o escribe el nombre del prospecto.',
     },
   ])('refuses to save with $case, keeping what was typed', async ({ name, line, message }) => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openEditor('/cotizaciones/nueva', db);
     if (name !== '') await user.type(field(PROSPECT), name);
     await user.type(field('Teléfono'), '5512345678');
@@ -140,7 +134,7 @@ describe('QuoteEditorScreen', () => {
   });
 
   it('hides the prospect fields while a client is chosen; "Quitar cliente" brings back what was typed', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const clienteId = await aClient(db, { nombre: 'Beto Lara' });
     await aVehicle(db, { clienteId, marca: 'Ford', modelo: 'Ranger', anio: 2015 });
     await aVehicle(db, { clienteId, marca: 'Kia', modelo: 'Rio', anio: 2022 });
@@ -175,7 +169,7 @@ describe('QuoteEditorScreen', () => {
   });
 
   it('edits a quote keeping its folio, status and creation, and closes', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const quoteId = await aQuote(db, {
       folio: 'COT-2026-0042',
       prospectoNombre: 'Pedro Ruiz',
@@ -222,7 +216,7 @@ describe('QuoteEditorScreen', () => {
       text: 'Cotización no encontrada',
     },
   ])('shows no form for $case', async ({ location, text }) => {
-    await renderApp(location, { db: await workshop() });
+    await renderApp(location, { db: await onboardedDatabase() });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByLabelText(DESCRIPTION)).not.toBeInTheDocument();
   });

@@ -1,17 +1,18 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { errorText } from '../../core/errors';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Quote } from '../../data/models';
 import type { Settings } from '../../data/settings';
 import { clientVehiclesProvider, clientsProvider } from '../../providers/clients_queries';
 import { fetchLive, useContainer, useRead } from '../../providers/live_query';
 import { quotesRepositoryProvider } from '../../providers/repositories';
-import { EmptyState, ErrorView } from '../common/cards';
+import { EmptyState } from '../common/cards';
 import { chooseClient, chooseVehicle } from '../common/fields';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
@@ -26,15 +27,13 @@ import {
   type QuoteForm,
   type QuotePresets,
 } from './quote_editor_state';
-import { useQuoteWrite } from './quote_write';
 
 // The form of a new quote ("/cotizaciones/nueva?clienteId=…&vehiculoId=…") or of an existing one
 // ("/cotizaciones/:id/editar"), for a registered client or for a prospect.
 
-type Start =
-  | { readonly kind: 'loading' }
+/** What the editor opened with, once read: the quote to edit does not exist, or the form is filled. */
+type Opened =
   | { readonly kind: 'missing' }
-  | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'ready'; readonly loaded: Quote | null; readonly settings: Settings | null };
 
 export function QuoteEditorScreen() {
@@ -50,29 +49,23 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
   const container = useContainer();
   const navigator = useNavigator();
   const quotes = useRead(quotesRepositoryProvider);
-  const { writing: saving, write } = useQuoteWrite();
+  const { writing: saving, write } = useWriteAction();
   const isNew = quoteId === undefined;
   const { clienteId, vehiculoId } = presets;
 
-  const [start, setStart] = useState<Start>({ kind: 'loading' });
+  // Read only once the load has answered.
+  const [start, setStart] = useState<Opened>({ kind: 'missing' });
   const [form, setForm] = useState<QuoteForm>(newQuoteForm);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    loadQuoteEditorStart(container, quoteId, { clienteId, vehiculoId }).then(
-      (result) => {
-        if (!current) return;
-        if (!result) return setStart({ kind: 'missing' });
-        setForm(result.form);
-        setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
-      },
-      (error: unknown) => current && setStart({ kind: 'failed', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [container, quoteId, clienteId, vehiculoId, attempt]);
+  const { load, retry } = useFormLoad(
+    JSON.stringify([quoteId, clienteId, vehiculoId]),
+    () => loadQuoteEditorStart(container, quoteId, { clienteId, vehiculoId }),
+    (result) => {
+      if (!result) return setStart({ kind: 'missing' });
+      setForm(result.form);
+      setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
+    },
+  );
+  const ready = load.status === 'ready' && start.kind === 'ready';
 
   const change = useCallback((patch: Partial<QuoteForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -106,7 +99,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
   };
 
   const save = async () => {
-    if (start.kind !== 'ready') return;
+    if (load.status !== 'ready' || start.kind !== 'ready') return;
     await write({
       guard: () => {
         const problem = quoteFormProblem(form);
@@ -120,7 +113,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
     });
   };
 
-  const folio = start.kind === 'ready' ? (start.loaded?.folio ?? '') : '';
+  const folio = ready ? (start.loaded?.folio ?? '') : '';
   const title = isNew ? 'Nueva cotización' : folio === '' ? 'Editar' : `Editar ${folio}`;
 
   return (
@@ -131,49 +124,36 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
           <Button
             aria-label="Guardar"
             onClick={() => void save()}
-            disabled={start.kind !== 'ready' || saving}
+            disabled={!ready || saving}
             sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
           >
             {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>
         }
       />
-      {start.kind === 'loading' && (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      )}
-      {start.kind === 'missing' && (
-        <EmptyState
-          icon={<RequestQuoteOutlinedIcon />}
-          title="Cotización no encontrada"
-          message="Puede que se haya eliminado."
-        />
-      )}
-      {start.kind === 'failed' && (
-        <ErrorView
-          message={errorText(start.error)}
-          onRetry={() => {
-            setStart({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-        />
-      )}
-      {start.kind === 'ready' && (
-        <Box sx={{ px: 2, pt: 1, pb: 4, maxWidth: 720, mx: 'auto' }}>
-          <QuoteFormFields
-            form={form}
-            onChange={change}
-            isNew={isNew}
-            settings={start.settings}
-            saving={saving}
-            onPickClient={() => void pickClient()}
-            onPickVehicle={() => void pickVehicle()}
-            onRemoveClient={() => setForm(withoutClient)}
-            onSave={() => void save()}
+      <FormLoadView load={load} onRetry={retry}>
+        {start.kind === 'missing' ? (
+          <EmptyState
+            icon={<RequestQuoteOutlinedIcon />}
+            title="Cotización no encontrada"
+            message="Puede que se haya eliminado."
           />
-        </Box>
-      )}
+        ) : (
+          <Box sx={{ px: 2, pt: 1, pb: 4, maxWidth: 720, mx: 'auto' }}>
+            <QuoteFormFields
+              form={form}
+              onChange={change}
+              isNew={isNew}
+              settings={start.settings}
+              saving={saving}
+              onPickClient={() => void pickClient()}
+              onPickVehicle={() => void pickVehicle()}
+              onRemoveClient={() => setForm(withoutClient)}
+              onSave={() => void save()}
+            />
+          </Box>
+        )}
+      </FormLoadView>
     </Box>
   );
 }

@@ -3,16 +3,10 @@ import userEvent from '@testing-library/user-event';
 import type { AppDatabase } from '../../data/database';
 import { QuoteStatus } from '../../data/models';
 import { aClient, aLine, aQuote, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const day = (d: number) => new Date(`2026-03-${String(d).padStart(2, '0')}T12:00:00-06:00`);
-
-async function workshop(): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 /** Three quotes created on different days: a draft for Ana's Versa, a sent one and an expired prospect's. */
 async function seedQuotes(db: AppDatabase) {
@@ -45,7 +39,7 @@ const shownFolios = () =>
 describe('QuotesScreen', () => {
   it('lists the quotes newest first under "Todas", with the chips in status order, and opens one', async () => {
     const user = userEvent.setup();
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await seedQuotes(db);
     await renderApp('/cotizaciones', { db });
     await screen.findByText('COT-A');
@@ -96,7 +90,7 @@ describe('QuotesScreen', () => {
     },
   ])('shows "$title" for $case, with no button', async ({ seed, act, title, message }) => {
     const user = userEvent.setup();
-    const db = await workshop();
+    const db = await onboardedDatabase();
     if (seed) await seedQuotes(db);
     await renderApp('/cotizaciones', { db });
     await screen.findByText(seed ? 'COT-A' : 'Aún no hay cotizaciones');
@@ -110,7 +104,7 @@ describe('QuotesScreen', () => {
 
   it('finds a prospect by part of the name, ignoring the blanks around it', async () => {
     const user = userEvent.setup();
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await seedQuotes(db);
     await renderApp('/cotizaciones', { db });
     await screen.findByText('COT-A');
@@ -120,7 +114,7 @@ describe('QuotesScreen', () => {
 
   it.each(['+', 'floating'])('the %s button opens a new quote', async (which) => {
     const user = userEvent.setup();
-    await renderApp('/cotizaciones', { db: await workshop() });
+    await renderApp('/cotizaciones', { db: await onboardedDatabase() });
     await screen.findByText('Aún no hay cotizaciones');
     const buttons = screen.getAllByRole('button', { name: 'Nueva cotización' });
     expect(buttons).toHaveLength(2);
