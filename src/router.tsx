@@ -6,6 +6,7 @@ import { clientsRoutes } from './features/clients/clients_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
+import { quotesRoutes } from './features/quotes/quotes_routes';
 import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
@@ -14,6 +15,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...ordersRoutes,
   ...clientsRoutes,
   ...vehiclesRoutes,
+  ...quotesRoutes,
   ...inventoryRoutes,
   ...paymentsRoutes,
   { path: '*', element: <NotFoundPage /> },

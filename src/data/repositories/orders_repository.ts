@@ -87,6 +87,50 @@ function takeStock(
   );
 }
 
+function checkParties(order: WorkOrder): void {
+  if (order.vehiculoId === 0 || order.clienteId === 0) {
+    throw new AppException('Selecciona el cliente y el vehículo.');
+  }
+}
+
+/** The writes of an order's save, inside `tx`; totals with the IVA of `settings`. Returns the order's id. */
+async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings): Promise<number> {
+  const totals = computeTotals(order.items, settings.ivaEnabled, settings.ivaPct);
+  const now = nowLocal();
+  const at = localDateTimeToMs(now);
+  const folio = order.folio.trim() || (await nextFolio(tx, settings.orderPrefix, 'orden'));
+  const delivery =
+    order.estatus === OrderStatus.delivered
+      ? { deliveredAt: order.deliveredAt ?? now }
+      : { clearDelivered: true };
+  const row = order
+    .copyWith({
+      folio,
+      subtotalCents: totals.subtotal,
+      ivaCents: totals.iva,
+      totalCents: totals.total,
+      updatedAt: now,
+      ...delivery,
+    })
+    .toMap();
+  // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
+  const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
+  // Ids are never reused and movements refer to their order by foreign key: a new order has none.
+  const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
+
+  await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
+
+  const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
+  if (order.kilometrajeIngreso > 0) {
+    statements.push({
+      sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',
+      params: [order.kilometrajeIngreso, at, order.vehiculoId],
+    });
+  }
+  await tx.batch(statements);
+  return id;
+}
+
 /** Work orders: lists, one order with lines and photos, saving with stock and folio, status, deletion. */
 export class OrdersRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -143,47 +187,18 @@ export class OrdersRepository {
    * vehicle's mileage, all in one transaction. Returns the order's id.
    */
   async save(order: WorkOrder): Promise<number> {
-    if (order.vehiculoId === 0 || order.clienteId === 0) {
-      throw new AppException('Selecciona el cliente y el vehículo.');
-    }
+    checkParties(order);
     const settings = Settings.fromConfig(await this.db.readConfig());
-    const totals = computeTotals(order.items, settings.ivaEnabled, settings.ivaPct);
-    const now = nowLocal();
-    const at = localDateTimeToMs(now);
+    return this.db.transaction((tx) => writeOrder(tx, order, settings));
+  }
 
-    return this.db.transaction(async (tx) => {
-      const folio = order.folio.trim() || (await nextFolio(tx, settings.orderPrefix, 'orden'));
-      const delivery =
-        order.estatus === OrderStatus.delivered
-          ? { deliveredAt: order.deliveredAt ?? now }
-          : { clearDelivered: true };
-      const row = order
-        .copyWith({
-          folio,
-          subtotalCents: totals.subtotal,
-          ivaCents: totals.iva,
-          totalCents: totals.total,
-          updatedAt: now,
-          ...delivery,
-        })
-        .toMap();
-      // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
-      const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
-      // Ids are never reused and movements refer to their order by foreign key: a new order has none.
-      const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
-
-      await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
-
-      const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
-      if (order.kilometrajeIngreso > 0) {
-        statements.push({
-          sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',
-          params: [order.kilometrajeIngreso, at, order.vehiculoId],
-        });
-      }
-      await tx.batch(statements);
-      return id;
-    });
+  /**
+   * `save` inside the caller's transaction, with the settings the caller read: whatever else the caller
+   * writes there (a quote's link to the order) commits or rolls back together with the order.
+   */
+  async saveInTransaction(tx: SqlExecutor, order: WorkOrder, settings: Settings): Promise<number> {
+    checkParties(order);
+    return writeOrder(tx, order, settings);
   }
 
   /** Only the status and its delivery stamp change: a cancelled order keeps the stock it took. */

@@ -99,6 +99,73 @@ describe('save', () => {
     await expect(repo.save(stored)).rejects.toThrow(new AppException('La cotización ya no existe.'));
     expect([await count('cotizaciones'), await count('cotizacion_conceptos')]).toEqual([0, 0]);
   });
+
+  it.each([
+    [
+      'its client',
+      'clientes',
+      'El cliente de esta cotización ya no existe. Elige otro o escribe los datos del prospecto.',
+    ],
+    ['its vehicle', 'vehiculos', 'El vehículo de esta cotización ya no existe. Elige otro vehículo.'],
+    [
+      'the part of a line',
+      'refacciones',
+      'La refacción de "Balatas" ya no está en el inventario. Quita ese concepto y vuelve a agregarlo.',
+    ],
+  ])(
+    'refuses with a sentence when %s was deleted meanwhile, writing nothing',
+    async (_case, table, sentence) => {
+      const clienteId = await aClient(db);
+      const vehiculoId = await aVehicle(db, { clienteId });
+      const partId = await aPart(db);
+      const quote = new Quote({
+        clienteId,
+        vehiculoId,
+        createdAt: T0,
+        items: [
+          aLine({ descripcion: 'Mano de obra' }),
+          aLine({ descripcion: 'Balatas', refaccionId: partId }),
+        ],
+      });
+      const id = { clientes: clienteId, vehiculos: vehiculoId, refacciones: partId }[table]!;
+      // Straight from the table: the client's vehicle would go with it by cascade, and that is not the case.
+      await db.exec('PRAGMA foreign_keys = OFF');
+      await db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+      await db.exec('PRAGMA foreign_keys = ON');
+
+      const attempt = repo.save(quote);
+      await expect(attempt).rejects.toThrow(new AppException(sentence));
+      await expect(attempt).rejects.toBeInstanceOf(AppException);
+      expect([await count('cotizaciones'), await count('cotizacion_conceptos')]).toEqual([0, 0]);
+      expect((await db.readConfig()).has('folio_COT_2026_cotizacion')).toBe(false);
+    },
+  );
+
+  it('keeps the link of a conversion made while the quote was being edited', async () => {
+    const vehiculoId = await aVehicle(db);
+    const clienteId = (await db.get<{ c: number }>('SELECT cliente_id AS c FROM vehiculos'))!.c;
+    const id = await repo.save(new Quote({ clienteId, vehiculoId, createdAt: T0, items: [aLine()] }));
+    const edited = (await repo.get(id))!;
+    const order = await repo.convertToOrder(id);
+
+    await repo.save(edited.copyWith({ items: [aLine({ descripcion: 'Otro trabajo' })] }));
+    expect((await repo.get(id))!.convertidaOrdenId).toBe(order.id);
+    await expect(repo.convertToOrder(id)).rejects.toThrow(
+      new AppException('Esta cotización ya tiene una orden asignada.'),
+    );
+  });
+
+  it('saves a converted quote whose order was deleted meanwhile, without the link', async () => {
+    const vehiculoId = await aVehicle(db);
+    const clienteId = (await db.get<{ c: number }>('SELECT cliente_id AS c FROM vehiculos'))!.c;
+    const id = await repo.save(new Quote({ clienteId, vehiculoId, createdAt: T0, items: [aLine()] }));
+    const order = await repo.convertToOrder(id);
+    const edited = (await repo.get(id))!;
+    await new OrdersRepository(db).delete(order.id!);
+
+    await repo.save(edited.copyWith({ items: [aLine({ descripcion: 'Otro trabajo' })] }));
+    expect(await repo.get(id)).toMatchObject({ convertidaOrdenId: null, estatus: QuoteStatus.accepted });
+  });
 });
 
 describe('reading', () => {
@@ -307,6 +374,39 @@ describe('convertToOrder', () => {
     expect(await stockOf(partId)).toBe(5);
     expect(await db.query('SELECT * FROM cotizaciones')).toEqual(quotesBefore);
     expect((await db.readConfig()).has('folio_ORD_2026_orden')).toBe(false);
+  });
+
+  it('leaves no order, stock or folio behind when linking the quote fails, so a retry makes one order', async () => {
+    const { partId, quoteId } = await convertibleQuote();
+    const quoteBefore = await db.query('SELECT * FROM cotizaciones');
+    await db.exec(`CREATE TRIGGER link_fails BEFORE UPDATE OF convertida_orden_id ON cotizaciones
+      BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+
+    await expect(repo.convertToOrder(quoteId)).rejects.toThrow(/disco lleno/);
+    expect([
+      await count('ordenes'),
+      await count('orden_conceptos'),
+      await count('movimientos_inventario'),
+    ]).toEqual([0, 0, 0]);
+    expect(await stockOf(partId)).toBe(5);
+    expect((await db.readConfig()).has('folio_ORD_2026_orden')).toBe(false);
+    expect(await db.query('SELECT * FROM cotizaciones')).toEqual(quoteBefore);
+
+    await db.exec('DROP TRIGGER link_fails');
+    const order = await repo.convertToOrder(quoteId);
+    expect(order.folio).toBe('ORD-2026-0001');
+    expect(await count('ordenes')).toBe(1);
+    expect(await stockOf(partId)).toBe(3);
+  });
+
+  it('makes one order of two conversions started together; the other is refused', async () => {
+    const { partId, quoteId } = await convertibleQuote();
+    const results = await Promise.allSettled([repo.convertToOrder(quoteId), repo.convertToOrder(quoteId)]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected')!;
+    expect(refused.reason).toEqual(new AppException('Esta cotización ya tiene una orden asignada.'));
+    expect(await count('ordenes')).toBe(1);
+    expect(await stockOf(partId)).toBe(3);
   });
 
   it('keeps the order when the converted quote is deleted', async () => {

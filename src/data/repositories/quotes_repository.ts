@@ -1,6 +1,6 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
-import type { AppDatabase, SqlParam } from '../database';
+import { isForeignKeyViolation, type AppDatabase, type SqlExecutor, type SqlParam } from '../database';
 import { computeTotals, LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
 import { nextFolio } from './folio';
 import { loadLineItems, replaceLineItems } from './line_item_store';
@@ -58,21 +58,56 @@ export class QuotesRepository {
     const settings = await this.settings.getSettings();
     const totals = computeTotals(quote.items, settings.ivaEnabled, settings.ivaPct);
     const now = nowLocal();
-    return this.db.transaction(async (tx) => {
-      const folio = quote.folio.trim() || (await nextFolio(tx, settings.quotePrefix, 'cotizacion'));
-      const row = quote
-        .copyWith({
-          folio,
-          subtotalCents: totals.subtotal,
-          ivaCents: totals.iva,
-          totalCents: totals.total,
-          updatedAt: now,
-        })
-        .toMap();
-      const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
-      await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
-      return id;
-    });
+    try {
+      return await this.db.transaction(async (tx) => {
+        const folio = quote.folio.trim() || (await nextFolio(tx, settings.quotePrefix, 'cotizacion'));
+        const row = {
+          ...quote
+            .copyWith({
+              folio,
+              subtotalCents: totals.subtotal,
+              ivaCents: totals.iva,
+              totalCents: totals.total,
+              updatedAt: now,
+            })
+            .toMap(),
+          convertida_orden_id: await linkToWrite(tx, quote),
+        };
+        const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
+        await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
+        return id;
+      });
+    } catch (error) {
+      if (isForeignKeyViolation(error)) throw await this.missingReference(quote);
+      throw error;
+    }
+  }
+
+  /**
+   * What a save refused by a foreign key named that is no longer there (deleted on another screen while the
+   * quote was being edited), as a sentence that says what to do.
+   */
+  private async missingReference(quote: Quote): Promise<AppException> {
+    const exists = async (table: string, id: number | null) =>
+      id === null || (await this.db.get(`SELECT 1 FROM ${table} WHERE id = ?`, [id])) !== undefined;
+    if (!(await exists('clientes', quote.clienteId))) {
+      return new AppException(
+        'El cliente de esta cotización ya no existe. Elige otro o escribe los datos del prospecto.',
+      );
+    }
+    if (!(await exists('vehiculos', quote.vehiculoId))) {
+      return new AppException('El vehículo de esta cotización ya no existe. Elige otro vehículo.');
+    }
+    for (const item of quote.items) {
+      if (!(await exists('refacciones', item.refaccionId))) {
+        return new AppException(
+          `La refacción de "${item.descripcion}" ya no está en el inventario. Quita ese concepto y vuelve a agregarlo.`,
+        );
+      }
+    }
+    return new AppException(
+      'Uno de los datos de esta cotización ya no existe. Revisa el cliente, el vehículo y los conceptos.',
+    );
   }
 
   /** Any status may follow any other; a quote never expires by itself. */
@@ -90,14 +125,13 @@ export class QuotesRepository {
   }
 
   /**
-   * Creates a work order from the quote and links the two. The order is committed by its own save before the
-   * quote is updated, so a failure after that leaves the order in place and the quote unlinked.
+   * Creates a work order from the quote and links the two in one transaction: a failure leaves neither the
+   * order (nor its stock taken) nor the link, so trying again makes one order, not two.
    */
   async convertToOrder(id: number): Promise<WorkOrder> {
     const quote = await this.get(id);
     if (quote === undefined) throw new AppException('La cotización ya no existe.');
-    if (quote.convertidaOrdenId !== null)
-      throw new AppException('Esta cotización ya tiene una orden asignada.');
+    checkConvertible(quote.convertidaOrdenId);
     if (!quote.clienteId || !quote.vehiculoId)
       throw new AppException('Para convertirla en orden necesitas un cliente y un vehículo registrados.');
 
@@ -129,14 +163,46 @@ export class QuotesRepository {
           }),
       ),
     });
-    const orderId = await this.orders.save(order);
-
-    await this.db.run(
-      'UPDATE cotizaciones SET estatus = ?, convertida_orden_id = ?, updated_at = ? WHERE id = ?',
-      [QuoteStatus.accepted.db, orderId, localDateTimeToMs(now), id],
-    );
+    const settings = await this.settings.getSettings();
+    const orderId = await this.db.transaction(async (tx) => {
+      // Read again inside: a second tap that passed the check above finds the order of the first here.
+      const current = await tx.get<{ convertida_orden_id: number | null }>(
+        'SELECT convertida_orden_id FROM cotizaciones WHERE id = ?',
+        [id],
+      );
+      if (current === undefined) throw new AppException('La cotización ya no existe.');
+      checkConvertible(current.convertida_orden_id);
+      const created = await this.orders.saveInTransaction(tx, order, settings);
+      await tx.run(
+        'UPDATE cotizaciones SET estatus = ?, convertida_orden_id = ?, updated_at = ? WHERE id = ?',
+        [QuoteStatus.accepted.db, created, localDateTimeToMs(now), id],
+      );
+      return created;
+    });
     const created = await this.orders.get(orderId);
     if (created === undefined) throw new AppException('No se pudo leer la orden recién creada.');
     return created;
   }
+}
+
+function checkConvertible(convertidaOrdenId: number | null): void {
+  if (convertidaOrdenId !== null) throw new AppException('Esta cotización ya tiene una orden asignada.');
+}
+
+/**
+ * The order a saved quote links to. Only a conversion sets the link and only the order's deletion clears it:
+ * an edit keeps the stored one, so an editor opened before a conversion cannot unlink the quote (which would
+ * let it be converted a second time). A new record's link is kept only while that order exists.
+ */
+async function linkToWrite(tx: SqlExecutor, quote: Quote): Promise<number | null> {
+  if (quote.id !== null) {
+    const stored = await tx.get<{ convertida_orden_id: number | null }>(
+      'SELECT convertida_orden_id FROM cotizaciones WHERE id = ?',
+      [quote.id],
+    );
+    return stored?.convertida_orden_id ?? null;
+  }
+  if (quote.convertidaOrdenId === null) return null;
+  const order = await tx.get('SELECT 1 FROM ordenes WHERE id = ?', [quote.convertidaOrdenId]);
+  return order === undefined ? null : quote.convertidaOrdenId;
 }

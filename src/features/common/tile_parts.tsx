@@ -24,24 +24,31 @@ export function TileRow({
   onClick,
   leading,
   trailing,
+  wrapTrailing = false,
   children,
 }: {
   onClick?: () => void;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /**
+   * The trailing piece moves under the texts when they would be left less than about ten characters a line
+   * (narrow screens, large text), instead of squeezing them.
+   */
+  wrapTrailing?: boolean;
   children: ReactNode;
 }) {
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      {trailing}
+      <Box sx={{ flex: wrapTrailing ? '1 1 10em' : 1, minWidth: 0 }}>{children}</Box>
+      {wrapTrailing && trailing ? <Box sx={{ ml: 'auto', flexShrink: 0 }}>{trailing}</Box> : trailing}
     </>
   );
+  const sx = wrapTrailing ? { ...rowSx, flexWrap: 'wrap' as const } : rowSx;
   // A tile without an action is not a button: it neither ripples nor takes focus.
-  if (!onClick) return <Box sx={rowSx}>{content}</Box>;
+  if (!onClick) return <Box sx={sx}>{content}</Box>;
   return (
-    <ListItemButton onClick={onClick} sx={rowSx}>
+    <ListItemButton onClick={onClick} sx={sx}>
       {content}
     </ListItemButton>
   );

@@ -156,6 +156,7 @@ export function QuoteTile({
   const who = nullIfBlank(quote.clientName) ?? nullIfBlank(quote.prospectoNombre) ?? 'Prospecto sin nombre';
   return (
     <TileRow
+      wrapTrailing
       onClick={onClick}
       leading={<TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />}
       trailing={

@@ -1,22 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
-import BuildIcon from '@mui/icons-material/Build';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { formatMoney, formatQuantity } from '../../core/formatters';
-import { ItemKind, OrderStatus, type LineItem, type WorkOrder } from '../../data/models';
+import { formatMoney } from '../../core/formatters';
+import { OrderStatus, type WorkOrder } from '../../data/models';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { orderPaymentsProvider } from '../../providers/orders_queries';
-import {
-  AppCard,
-  AsyncContent,
-  EmptyState,
-  KeyValueRow,
-  LoadingBox,
-  MoneyText,
-  SectionHeader,
-} from '../common/cards';
+import { AppCard, AsyncContent, EmptyState, KeyValueRow, LoadingBox, SectionHeader } from '../common/cards';
+import { LineItemRow } from '../common/line_item_row';
 import { PaymentTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
@@ -79,7 +70,7 @@ export function OrderBody({
             order.items.map((item, index) => (
               <Box key={item.id ?? index}>
                 {index > 0 && <Divider />}
-                <LineRow item={item} currency={currency} />
+                <LineItemRow item={item} currency={currency} />
               </Box>
             ))
           )}
@@ -132,28 +123,6 @@ export function OrderBody({
           Editar
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function LineRow({ item, currency }: { item: LineItem; currency: string }) {
-  const isPart = item.tipo === ItemKind.part;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
-      <Box sx={{ display: 'flex', color: 'text.secondary' }}>
-        {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
-        <Typography variant="body2" color="textSecondary">
-          {`${item.tipo.label} · ${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}`}
-        </Typography>
-      </Box>
-      <MoneyText
-        cents={item.amountCents}
-        currency={currency}
-        sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
-      />
     </Box>
   );
 }

@@ -2,13 +2,12 @@ import AddIcon from '@mui/icons-material/Add';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, Divider, InputAdornment, TextField, useMediaQuery } from '@mui/material';
-import { formatMoney } from '../../core/formatters';
-import { computeTotals } from '../../data/models';
+import { Box, Button, InputAdornment, TextField, useMediaQuery } from '@mui/material';
 import type { Settings } from '../../data/settings';
-import { AppCard, KeyValueRow, SectionHeader } from '../common/cards';
+import { SectionHeader } from '../common/cards';
 import { AdaptiveFieldRow, DateField, PickerField } from '../common/fields';
 import { LineItemsEditor } from '../common/line_items_editor';
+import { LiveTotalsCard } from '../common/totals_card';
 import type { EditorForm } from './order_editor_state';
 
 // The fields of the order editor, top to bottom. The screen keeps the form; every edit comes back as a patch.
@@ -136,7 +135,7 @@ export function OrderForm({
           emptyText="Agrega mano de obra y refacciones."
         />
       </Box>
-      <TotalsCard form={form} settings={settings} />
+      <LiveTotalsCard items={form.items} settings={settings} />
       <TextField
         label="Notas internas"
         placeholder="Solo las ves tú; no salen en el PDF."
@@ -149,21 +148,5 @@ export function OrderForm({
         {isNew ? 'Crear orden' : 'Guardar orden'}
       </Button>
     </Box>
-  );
-}
-
-function TotalsCard({ form, settings }: { form: EditorForm; settings: Settings | null }) {
-  const currency = settings?.currency ?? 'MXN';
-  const pct = settings?.ivaPct ?? 16;
-  const totals = computeTotals(form.items, settings?.ivaEnabled ?? false, pct);
-  return (
-    <AppCard>
-      <KeyValueRow label="Subtotal" value={formatMoney(totals.subtotal, currency)} />
-      {totals.iva >= 1 && (
-        <KeyValueRow label={`IVA (${pct.toFixed(0)}%)`} value={formatMoney(totals.iva, currency)} />
-      )}
-      <Divider sx={{ my: 1 }} />
-      <KeyValueRow label="Total" value={formatMoney(totals.total, currency)} emphasis />
-    </AppCard>
   );
 }

@@ -1,0 +1,151 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState } from 'react';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { QuoteStatus, type Quote } from '../../data/models';
+import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { quoteProvider } from '../../providers/quotes_queries';
+import { quotesRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
+import { AsyncContent, EmptyState } from '../common/cards';
+import { PageBar } from '../common/page_bar';
+import { useDeleteAndClose } from '../common/record_actions';
+import { quoteStatusColor } from '../common/status_colors';
+import { chooseStatus } from '../common/status_sheet';
+import { quoteStatusIcon } from '../common/tiles';
+import { useNavigator } from '../shell/navigation';
+import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam } from '../shell/route_params';
+import { sendQuoteWhatsApp, shareQuotePdf } from './quote_actions';
+import { QuoteBody } from './quote_body';
+import { useWriteAction } from '../common/write_action';
+
+/** The page of one quote ("/cotizaciones/:id"). */
+export function QuoteDetailScreen() {
+  const id = useIdParam();
+  if (id === undefined) return <NotFoundPage />;
+  return <QuoteDetail id={id} />;
+}
+
+function QuoteDetail({ id }: { id: number }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const invalidate = useInvalidate();
+  const quotes = useRead(quotesRepositoryProvider);
+  const writeAction = useWriteAction();
+  const { write } = writeAction;
+  // One write at a time on this page, the deletion included.
+  const deleteAndClose = useDeleteAndClose(writeAction);
+  const state = useLive(quoteProvider, id);
+  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The quote on screen; the menu acts on it, and does nothing while there is none.
+  const quote = state.data ?? null;
+
+  const changeStatus = async (current: Quote) => {
+    // Any status may follow any other, the current one included; none changes by itself.
+    const next = await chooseStatus(
+      QuoteStatus.values,
+      { icon: quoteStatusIcon, color: quoteStatusColor },
+      current.estatus,
+    );
+    if (next === null) return;
+    await write({
+      run: () => quotes.setStatus(id, next),
+      done: `Cotización marcada como ${next.label}.`,
+    });
+  };
+
+  const convert = (current: Quote) =>
+    write({
+      guard: () =>
+        confirmDialog(
+          'Convertir en orden',
+          'Se creará una orden de servicio con los conceptos de esta cotización. Podrás ajustar el diagnóstico y los trabajos después.',
+          'Crear orden',
+        ),
+      run: () => quotes.convertToOrder(current.id!),
+      done: (order) => `Orden ${order.folio} creada.`,
+      // On top of the quote: going back returns here, where the quote now shows its order.
+      next: (order) => navigator.push(`/ordenes/${order.id}`),
+    });
+
+  const remove = (current: Quote) =>
+    deleteAndClose({
+      title: `Eliminar ${current.folio}`,
+      message:
+        'Se borrarán los conceptos y datos de esta cotización. Si ya tiene una orden asignada, la orden no se toca.',
+      remove: () => quotes.delete(id),
+      done: 'Cotización eliminada.',
+    });
+
+  const fromMenu = (action: (quote: Quote) => unknown) => () => {
+    setMenuAnchor(null);
+    if (quote) void action(quote);
+  };
+
+  return (
+    <>
+      <PageBar
+        title={quote?.folio || 'Cotización'}
+        actions={
+          <>
+            <Tooltip title="Editar cotización">
+              <IconButton
+                aria-label="Editar cotización"
+                onClick={() => navigator.push(`/cotizaciones/${id}/editar`)}
+              >
+                <EditOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <IconButton
+              aria-label="Más acciones"
+              aria-haspopup="menu"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+              <MenuItem onClick={fromMenu((q) => shareQuotePdf(container, q))}>Compartir PDF</MenuItem>
+              <MenuItem onClick={fromMenu((q) => sendQuoteWhatsApp(container, q))}>
+                Enviar por WhatsApp
+              </MenuItem>
+              <Divider />
+              <MenuItem onClick={fromMenu(remove)} sx={{ color: 'error.main' }}>
+                Eliminar cotización
+              </MenuItem>
+            </Menu>
+          </>
+        }
+      />
+      <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+        <AsyncContent
+          state={state}
+          onRetry={() => void invalidate(quoteProvider, id)}
+          builder={(loaded) =>
+            loaded === null ? (
+              <EmptyState
+                icon={<RequestQuoteOutlinedIcon />}
+                title="Cotización no encontrada"
+                message="Puede que se haya eliminado."
+              />
+            ) : (
+              <QuoteBody
+                quote={loaded}
+                currency={currency}
+                actions={{
+                  onChangeStatus: () => void changeStatus(loaded),
+                  onConvert: () => void convert(loaded),
+                  onPdf: () => void shareQuotePdf(container, loaded),
+                  onWhatsApp: () => void sendQuoteWhatsApp(container, loaded),
+                }}
+              />
+            )
+          }
+        />
+      </Box>
+    </>
+  );
+}

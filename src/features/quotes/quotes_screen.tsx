@@ -1,0 +1,114 @@
+import AddIcon from '@mui/icons-material/Add';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import { Box, Fab, IconButton, Tooltip } from '@mui/material';
+import { useState } from 'react';
+import { QuoteStatus } from '../../data/models';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { quotesProvider, type QuotesQuery } from '../../providers/quotes_queries';
+import { settingsProvider } from '../../providers/settings_queries';
+import { AppCard, AsyncContent, EmptyState, SectionHeader } from '../common/cards';
+import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
+import { DividedRows } from '../common/divided_rows';
+import { AppSearchField } from '../common/fields';
+import { PageBar } from '../common/page_bar';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { QuoteTile } from '../common/tiles';
+import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { useNavigator } from '../shell/navigation';
+
+const NEW_QUOTE = 'Nueva cotización';
+
+/** The quotes, newest first, searchable by folio, client, prospect or vehicle and filtered by status. */
+export function QuotesScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const invalidate = useInvalidate();
+  const bump = useBumpData();
+  // Stored trimmed: the field itself keeps what is typed, spaces included.
+  const [text, setText] = useState('');
+  const [status, setStatus] = useState<QuoteStatus | null>(null);
+  const query: QuotesQuery = { search: text.trim(), status };
+  const state = useLive(quotesProvider, query);
+  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
+  const filtered = query.search !== '' || status !== null;
+  const newQuote = () => navigator.push('/cotizaciones/nueva');
+
+  const refresh = async () => {
+    bump();
+    await fetchLive(container, quotesProvider, query);
+  };
+
+  return (
+    <>
+      <PageBar
+        title="Cotizaciones"
+        actions={
+          <Tooltip title={NEW_QUOTE}>
+            <IconButton aria-label={NEW_QUOTE} onClick={newQuote}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <PullToRefresh onRefresh={refresh}>
+        {/* Tall enough to be pulled when the list is short; room at the end for the floating button. */}
+        <Box sx={{ px: 2, pt: 1, pb: 12, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
+          <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o vehículo" />
+          <ChoiceChipRow label="Estado" py={1.5}>
+            <ChoiceChip label="Todas" selected={status === null} onClick={() => setStatus(null)} />
+            {QuoteStatus.values.map((s) => (
+              <ChoiceChip key={s.db} label={s.label} selected={s === status} onClick={() => setStatus(s)} />
+            ))}
+          </ChoiceChipRow>
+          <SectionHeader title="Cotizaciones" subtitle="Las aceptadas se convierten en orden de servicio." />
+          <AppCard padding={0}>
+            <AsyncContent
+              state={state}
+              onRetry={() => void invalidate(quotesProvider, query)}
+              builder={(quotes) =>
+                quotes.length === 0 ? (
+                  <EmptyState
+                    icon={<RequestQuoteOutlinedIcon />}
+                    title={filtered ? 'Sin resultados' : 'Aún no hay cotizaciones'}
+                    message={
+                      filtered
+                        ? 'Prueba con otro texto o cambia el filtro.'
+                        : 'Cotiza un trabajo y envíalo por WhatsApp o PDF.'
+                    }
+                  />
+                ) : (
+                  <DividedRows
+                    items={quotes}
+                    keyOf={(quote, index) => quote.id ?? index}
+                    row={(quote) => (
+                      <QuoteTile
+                        quote={quote}
+                        currency={currency}
+                        onClick={() => navigator.push(`/cotizaciones/${quote.id}`)}
+                      />
+                    )}
+                  />
+                )
+              }
+            />
+          </AppCard>
+        </Box>
+      </PullToRefresh>
+      <Tooltip title={NEW_QUOTE}>
+        <Fab
+          color="primary"
+          aria-label={NEW_QUOTE}
+          onClick={newQuote}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+            zIndex: 1050,
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+    </>
+  );
+}
