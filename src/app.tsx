@@ -10,8 +10,9 @@ import { errorText } from './core/errors';
 import { BootError, BootScreen } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { SnackHost } from './core/ui';
-import { settingsProvider, useLive } from './providers';
+import { OverlayHost } from './core/overlay_host';
+import { useLive } from './providers/live_query';
+import { settingsProvider } from './providers/settings_queries';
 import { appRouter } from './router';
 
 const pickerTexts = {
@@ -67,7 +68,7 @@ function _Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; 
       <CssBaseline enableColorScheme />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
         {children}
-        <SnackHost />
+        <OverlayHost />
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -5,17 +5,13 @@ import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Button, Stack } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Client } from '../../data/models';
-import {
-  clientProvider,
-  clientsRepositoryProvider,
-  settingsProvider,
-  useInvalidate,
-  useLive,
-  useRead,
-  whatsAppServiceProvider,
-} from '../../providers';
+import { clientProvider } from '../../providers/clients_queries';
+import { useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { clientsRepositoryProvider } from '../../providers/repositories';
+import { whatsAppServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';

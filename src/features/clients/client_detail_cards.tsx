@@ -19,7 +19,7 @@ import {
   clientPaymentsProvider,
   clientQuotesProvider,
   clientVehiclesProvider,
-} from '../../providers';
+} from '../../providers/clients_queries';
 import {
   AppCard,
   EmptyState,

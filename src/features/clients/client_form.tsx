@@ -14,9 +14,10 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { nowLocal } from '../../core/clock';
-import { showSnack } from '../../core/ui';
+import { showSnack } from '../../core/overlay_host';
 import { Client, ClientStatus } from '../../data/models';
-import { clientsRepositoryProvider, useRead } from '../../providers';
+import { useRead } from '../../providers/live_query';
+import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow } from '../common/fields';
 import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';

@@ -4,14 +4,8 @@ import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { ClientStatus, type Client } from '../../data/models';
-import {
-  clientsProvider,
-  fetchLive,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-} from '../../providers';
+import { clientsProvider } from '../../providers/clients_queries';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';

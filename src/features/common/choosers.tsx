@@ -2,7 +2,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { formatKm, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { Client, Part, Vehicle } from '../../data/models';
 import { MoneyText, PersonAvatar, VehicleAvatar } from './cards';
 import { AppSearchField } from './search_field';

@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/errors';
-import { showErrorSnack, showSnack } from '../../core/ui';
-import { useBumpData } from '../../providers';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { useBumpData } from '../../providers/live_query';
 import { useNavigator } from '../shell/navigation';
 import { ErrorView } from './cards';
 

@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { formatCentsInput, formatQuantity, parseMoneyToCents, parseQuantity } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import { ItemKind, LineItem, type LaborTemplate, type Part } from '../../data/models';
 import { AdaptiveFieldRow } from './fields';
 

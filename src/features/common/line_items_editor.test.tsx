@@ -3,10 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { buildAppTheme } from '../../core/theme';
-import { SnackHost } from '../../core/ui';
+import { OverlayHost } from '../../core/overlay_host';
 import type { AppDatabase } from '../../data/database';
 import { ItemKind, LineItem } from '../../data/models';
-import { laborTemplatesProvider, useLive } from '../../providers';
+import { useLive } from '../../providers/live_query';
+import { laborTemplatesProvider } from '../../providers/settings_queries';
 import { aPart } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import { renderWithProviders } from '../../testing/render_app';
@@ -39,7 +40,7 @@ function _Host({
         currency={currency}
         emptyText={EMPTY_TEXT}
       />
-      <SnackHost />
+      <OverlayHost />
     </ThemeProvider>
   );
 }

@@ -3,8 +3,9 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
-import { useBumpData } from '../../providers';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { useBumpData } from '../../providers/live_query';
 import { useNavigator } from '../shell/navigation';
 
 /**

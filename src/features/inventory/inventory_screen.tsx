@@ -4,15 +4,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Stack, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import type { Part } from '../../data/models';
-import {
-  fetchLive,
-  partsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  type PartsQuery,
-} from '../../providers';
+import { partsProvider, type PartsQuery } from '../../providers/inventory_queries';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { AppSearchField } from '../common/fields';
 import { PullToRefresh } from '../common/pull_to_refresh';

@@ -1,18 +1,12 @@
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { Box, Button } from '@mui/material';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Part } from '../../data/models';
-import {
-  inventoryRepositoryProvider,
-  partMovementsProvider,
-  partProvider,
-  settingsProvider,
-  useBumpData,
-  useInvalidate,
-  useLive,
-  useRead,
-} from '../../providers';
+import { partMovementsProvider, partProvider } from '../../providers/inventory_queries';
+import { useBumpData, useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { inventoryRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';

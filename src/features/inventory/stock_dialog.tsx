@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { nullIfBlank, parseQuantity } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { Part } from '../../data/models';
 import { onlyQuantityChars } from './stock_text';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { settingsRepositoryProvider } from '../../providers';
+import { settingsRepositoryProvider } from '../../providers/repositories';
 import { freshDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 

@@ -13,7 +13,8 @@ import {
 } from 'react';
 import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import { settingsRepositoryProvider, useContainer, useRead } from '../../providers';
+import { useContainer, useRead } from '../../providers/live_query';
+import { settingsRepositoryProvider } from '../../providers/repositories';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 import { pinWaitText } from '../common/pin_wait_text';
 

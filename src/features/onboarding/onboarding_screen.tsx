@@ -1,16 +1,11 @@
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import { Box, Button, CircularProgress, Fade, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { showErrorSnack, showSnack } from '../../core/ui';
-import {
-  fetchLive,
-  notificationServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-  useBumpData,
-  useContainer,
-  useRead,
-} from '../../providers';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { fetchLive, useBumpData, useContainer, useRead } from '../../providers/live_query';
+import { settingsRepositoryProvider } from '../../providers/repositories';
+import { notificationServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import {
   BillingStep,
   INITIAL_ONBOARDING_FORM,

@@ -6,7 +6,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { formatMoney, formatQuantity } from '../../core/formatters';
 import { ItemKind, OrderStatus, type LineItem, type WorkOrder } from '../../data/models';
-import { orderPaymentsProvider, useInvalidate, useLive } from '../../providers';
+import { useInvalidate, useLive } from '../../providers/live_query';
+import { orderPaymentsProvider } from '../../providers/orders_queries';
 import {
   AppCard,
   AsyncContent,

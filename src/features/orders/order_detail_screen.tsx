@@ -4,19 +4,14 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { formatMoney } from '../../core/formatters';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { OrderStatus, type WorkOrder } from '../../data/models';
-import {
-  notificationServiceProvider,
-  orderProvider,
-  ordersRepositoryProvider,
-  settingsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  useRead,
-} from '../../providers';
+import { useBumpData, useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { orderProvider } from '../../providers/orders_queries';
+import { ordersRepositoryProvider } from '../../providers/repositories';
+import { notificationServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';

@@ -3,16 +3,12 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { errorText } from '../../core/errors';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
 import type { Settings } from '../../data/settings';
-import {
-  notificationServiceProvider,
-  ordersRepositoryProvider,
-  useBumpData,
-  useContainer,
-  useRead,
-} from '../../providers';
+import { useBumpData, useContainer, useRead } from '../../providers/live_query';
+import { ordersRepositoryProvider } from '../../providers/repositories';
+import { notificationServiceProvider } from '../../providers/services';
 import { EmptyState, ErrorView } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Vehicle } from '../../data/models';
-import { clientVehiclesProvider, clientsProvider, fetchLive, useContainer, useLive } from '../../providers';
+import { clientsProvider, clientVehiclesProvider } from '../../providers/clients_queries';
+import { fetchLive, useContainer, useLive } from '../../providers/live_query';
 import { chooseClient, chooseVehicle } from '../common/fields';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { withVehicle, type EditorForm } from './order_editor_state';

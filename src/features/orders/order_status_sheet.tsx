@@ -1,7 +1,7 @@
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import { nextOrderStatuses, type OrderStatus } from '../../data/models';
 import { SheetHandle } from '../common/sheet_handle';
 import { orderStatusColor, statusPalette } from '../common/status_colors';

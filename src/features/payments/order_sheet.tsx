@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
-import { ordersWithBalanceProvider, useInvalidate, useLive } from '../../providers';
+import { useInvalidate, useLive } from '../../providers/live_query';
+import { ordersWithBalanceProvider } from '../../providers/orders_queries';
 import { AsyncContent } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { TallSheet } from '../common/tall_sheet';

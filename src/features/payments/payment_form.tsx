@@ -11,16 +11,13 @@ import {
   nullIfBlank,
   parseMoneyToCents,
 } from '../../core/formatters';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { Payment, PaymentMethod, type WorkOrder } from '../../data/models';
-import {
-  orderProvider,
-  paymentsRepositoryProvider,
-  settingsProvider,
-  useBumpData,
-  useLive,
-  useRead,
-} from '../../providers';
+import { useBumpData, useLive, useRead } from '../../providers/live_query';
+import { orderProvider } from '../../providers/orders_queries';
+import { paymentsRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 import { DateField, PickerField } from '../common/fields';
 import { FormLoadView, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';

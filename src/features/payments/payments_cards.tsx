@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { errorText } from '../../core/errors';
 import { formatMoney } from '../../core/formatters';
 import type { Payment, WorkOrder } from '../../data/models';
-import type { LiveState } from '../../providers';
+import type { LiveState } from '../../providers/live_query';
 import { AppCard, EmptyState, ErrorView } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PaymentTile } from '../common/tiles';

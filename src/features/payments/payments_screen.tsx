@@ -1,16 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import {
-  fetchLive,
-  ordersWithBalanceProvider,
-  paymentsProvider,
-  settingsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-} from '../../providers';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { ordersWithBalanceProvider } from '../../providers/orders_queries';
+import { paymentsProvider } from '../../providers/payments_queries';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { PageBar } from '../common/page_bar';

@@ -4,14 +4,10 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Button, Stack } from '@mui/material';
 import type { Vehicle } from '../../data/models';
-import {
-  settingsProvider,
-  useInvalidate,
-  useLive,
-  useRead,
-  vehicleProvider,
-  vehiclesRepositoryProvider,
-} from '../../providers';
+import { useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { vehiclesRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
+import { vehicleProvider } from '../../providers/vehicles_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';

@@ -8,7 +8,7 @@ import TagIcon from '@mui/icons-material/Tag';
 import { Box, Button, Typography } from '@mui/material';
 import { formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import type { Vehicle } from '../../data/models';
-import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers';
+import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers/vehicles_queries';
 import { AppCard, EmptyState, InfoRow, SectionHeader } from '../common/cards';
 import { LiveListCard } from '../common/live_list_card';
 import { PhotoImage } from '../common/photo_image';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { currentYear, nowLocal } from '../../core/clock';
-import { showSnack } from '../../core/ui';
+import { showSnack } from '../../core/overlay_host';
 import { Vehicle } from '../../data/models';
-import { clientsRepositoryProvider, useRead, vehiclesRepositoryProvider } from '../../providers';
+import { useRead } from '../../providers/live_query';
+import { clientsRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
 import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { NotFoundPage } from '../shell/not_found_page';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AsyncContent } from './features/common/cards';
-import { useInvalidate, useLive, type LiveQuery } from './providers';
-import { renderWithProviders } from './testing/render_app';
+import { AsyncContent } from '../features/common/cards';
+import { useInvalidate, useLive, type LiveQuery } from './live_query';
+import { renderWithProviders } from '../testing/render_app';
 
 // A live query whose runs the test answers one by one.
 function scriptedQuery() {
