@@ -6,6 +6,7 @@ import { clientsRoutes } from './features/clients/clients_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
+import { settingsRoutes } from './features/settings/settings_routes';
 import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
@@ -16,6 +17,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...vehiclesRoutes,
   ...inventoryRoutes,
   ...paymentsRoutes,
+  ...settingsRoutes,
   { path: '*', element: <NotFoundPage /> },
 ]);
 

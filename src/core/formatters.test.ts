@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import {
   currencySymbol,
+  formatBytes,
   formatCentsInput,
   formatDateKeyLabel,
   formatDateLong,
@@ -316,5 +317,19 @@ describe('texts', () => {
     [undefined, null],
   ])('nullIfBlank(%j) is %j', (text, result) => {
     expect(nullIfBlank(text)).toBe(result);
+  });
+});
+
+describe('sizes', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [1536, '1.5 KB'],
+    [2.44 * 1024 * 1024, '2.4 MB'],
+    [1_000_000_000, '953.7 MB'],
+    [3 * 1024 ** 3, '3 GB'],
+    [2000 * 1024 ** 4, '2,000 TB'],
+  ])('%d bytes read "%s"', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
   });
 });
