@@ -134,7 +134,7 @@ export function BusinessFields({
             />
           </AdaptiveFieldRow>
           <AppCard sx={(theme) => ({ bgcolor: theme.palette.scheme.surfaceContainerHigh })}>
-            <Typography variant="body2">{folioExample(draft.orderPrefix)}</Typography>
+            <FolioExample orderPrefix={draft.orderPrefix} />
           </AppCard>
         </Stack>
       </Box>
@@ -149,6 +149,18 @@ export function BusinessFields({
         Guardar datos
       </Button>
     </Stack>
+  );
+}
+
+function FolioExample({ orderPrefix }: { orderPrefix: string }) {
+  const { sentence, folio } = folioExample(orderPrefix);
+  return (
+    <Typography variant="body2">
+      {sentence}
+      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {folio}
+      </Box>
+    </Typography>
   );
 }
 
@@ -170,7 +182,7 @@ function LogoCard({
           <Typography variant="body2" color="textSecondary">
             Sale en las cotizaciones y órdenes en PDF.
           </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, ml: -1 }}>
             <Button size="small" startIcon={<PhotoLibraryOutlinedIcon />} onClick={() => onPick('gallery')}>
               Elegir
             </Button>

@@ -63,8 +63,12 @@ export function ivaSubtitle(draft: BusinessDraft): string {
   return `Se suma ${formatMoney(cents, draft.currency)} por cada ${formatMoney(10000, draft.currency)} de subtotal.`;
 }
 
-export function folioExample(orderPrefix: string): string {
-  return `Los folios se numeran solos cada año: ${orderPrefix.trim().toUpperCase() || 'ORD'}-2026-0001.`;
+/** The example card's sentence and the folio it ends with (kept on one line by the screen). */
+export function folioExample(orderPrefix: string): { sentence: string; folio: string } {
+  return {
+    sentence: 'Los folios se numeran solos cada año: ',
+    folio: `${orderPrefix.trim().toUpperCase() || 'ORD'}-2026-0001.`,
+  };
 }
 
 const validPrefix = (text: string) => /^[A-Z]{2,6}$/.test(text.trim().toUpperCase());

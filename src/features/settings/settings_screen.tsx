@@ -139,6 +139,7 @@ function SettingsBody({ settings }: { settings: Settings }) {
             title="Borrar todos los datos"
             subtitle="Deja la app como recién instalada."
             error
+            chevron={false}
             onClick={() => void actions.eraseEverything()}
           />
         </AppCard>
