@@ -147,7 +147,13 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
-        <_PinField pin={pin} error={waiting ? pinWaitText(remainingMs) : error} onChange={setPin} />
+        <_PinField pin={pin} error={waiting ? null : error} onChange={setPin} />
+        {waiting && (
+          // Under the field rather than as its helper text: it must stay whole at any text size.
+          <Typography color="error" variant="body2" sx={{ mt: 1.5, textAlign: 'center' }}>
+            {pinWaitText(remainingMs)}
+          </Typography>
+        )}
         <Button
           type="submit"
           variant="contained"

@@ -53,7 +53,7 @@ export function CountBadge({ count }: { count: number }) {
         borderRadius: 999,
         textAlign: 'center',
         fontWeight: 700,
-        fontSize: 13,
+        fontSize: '0.8125rem',
         bgcolor: theme.palette.scheme.errorContainer,
         color: theme.palette.scheme.onErrorContainer,
       })}
@@ -95,7 +95,7 @@ export function MenuRow({
         ) : undefined
       }
     >
-      <Typography sx={{ fontWeight: 600, color: error ? 'error.main' : undefined, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontWeight: 600, color: error ? 'error.main' : undefined, overflowWrap: 'break-word' }}>
         {title}
       </Typography>
       {subtitle && <TileText>{subtitle}</TileText>}
@@ -126,7 +126,7 @@ export function SwitchRow({
     >
       {icon && <RowIcon icon={icon} error={false} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>{title}</Typography>
         <TileText>{subtitle}</TileText>
       </Box>
       <Switch

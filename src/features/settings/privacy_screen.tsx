@@ -11,7 +11,7 @@ export function PrivacyScreen() {
       <PageBar title="Aviso de privacidad" />
       <Stack spacing={2.5} sx={{ px: 2, pt: 2, pb: 4 }}>
         <Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 28 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.75rem' }}>
             Quelvar
           </Typography>
           <Typography variant="body2" color="textSecondary">
@@ -20,7 +20,7 @@ export function PrivacyScreen() {
         </Box>
         {PRIVACY_SECTIONS.map((section) => (
           <Box component="section" key={section.title}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17, mb: 0.5 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1.0625rem', mb: 0.5 }}>
               {section.title}
             </Typography>
             {section.lines.map((line) => (
