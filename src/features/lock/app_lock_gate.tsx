@@ -15,6 +15,7 @@ import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
+import { useStillShown } from '../common/still_shown';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 import { pinWaitText } from '../common/pin_wait_text';
 
@@ -54,26 +55,19 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
   useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
-  if (enabled && locked) return <_UnlockPage onUnlocked={() => setLocked(false)} />;
+  if (enabled && locked) return <UnlockPage onUnlocked={() => setLocked(false)} />;
   return <>{children}</>;
 }
 
-function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
+function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const settingsRepository = useRead(settingsRepositoryProvider);
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(false);
+  const stillShown = useStillShown();
   const { remainingMs, startWait } = usePinWait(settingsRepository);
   const waiting = remainingMs > 0;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const unlock = async () => {
     if (busyNow.current || waiting) return;
@@ -87,7 +81,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
     setError(null);
     try {
       const entry = await settingsRepository.enterPin(typed);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setPin('');
       if (entry.result === 'right') {
         onUnlocked();
@@ -100,7 +94,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
       // The gate stays locked; the user can try again.
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 
@@ -147,7 +141,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
-        <_PinField pin={pin} error={waiting ? null : error} onChange={setPin} />
+        <PinField pin={pin} error={waiting ? null : error} onChange={setPin} />
         {waiting && (
           // Under the field rather than as its helper text: it must stay whole at any text size.
           <Typography color="error" variant="body2" sx={{ mt: 1.5, textAlign: 'center' }}>
@@ -215,7 +209,7 @@ function usePinWait(repository: { pinAttempts(): Promise<{ waitUntil: number | n
 }
 
 /** Digits only, at most eight, each shown as a bullet. */
-function _PinField({
+function PinField({
   pin,
   error,
   onChange,

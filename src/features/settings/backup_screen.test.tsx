@@ -1,14 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const T0 = new Date('2026-03-05T10:07:00-06:00');
 
 async function openBackup() {
   const user = userEvent.setup();
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller Ana' });
+  const db = await onboardedDatabase({ workshop_name: 'Taller Ana' });
   const harness = await renderApp('/configuracion/respaldo', { db });
   await screen.findByText('Una copia legible de tu taller');
   return { user, harness };

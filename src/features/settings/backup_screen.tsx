@@ -7,15 +7,15 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatDateTimeShort } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
-import { useBumpData, useLive, useRead } from '../../providers/live_query';
+import { useLive, useRead } from '../../providers/live_query';
 import { backupServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
 import { MenuSection } from './menu_rows';
 import { StorageStatusCard } from './storage_status_card';
 
@@ -56,37 +56,16 @@ const NOTES = [
 /** "/configuracion/respaldo": the readable CSV export and when the last one was made. */
 export function BackupScreen() {
   const backup = useRead(backupServiceProvider);
-  const bump = useBumpData();
   const settings = useLive(settingsProvider, undefined).data;
-  const [exporting, setExporting] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
+  const { writing: exporting, write } = useWriteAction();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const exportNow = async () => {
-    if (running.current) return;
-    running.current = true;
-    setExporting(true);
-    try {
-      const result = await backup.exportAndShare();
-      if (!shown.current) return;
-      bump();
-      showSnack(
+  // Exporting records the backup time: the refresh after it updates the line above the button.
+  const exportNow = () =>
+    write({
+      run: () => backup.exportAndShare(),
+      done: (result) =>
         `Respaldo listo: ${result.fileCount} archivos CSV. Elige dónde guardarlo en la hoja de compartir.`,
-      );
-    } catch (error) {
-      showErrorSnack(error);
-    } finally {
-      running.current = false;
-      if (shown.current) setExporting(false);
-    }
-  };
+    });
 
   const last = settings?.lastBackupAt;
   return (

@@ -1,13 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 /** The settings with the workshop form pushed on them. */
 async function openForm(config: Record<string, string> = {}) {
   const user = userEvent.setup();
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller Ana', ...config });
+  const db = await onboardedDatabase({ workshop_name: 'Taller Ana', ...config });
   const harness = await renderApp('/configuracion', { db });
   await user.click(await screen.findByRole('button', { name: /^Taller Ana/ }));
   await screen.findByText('Logo del taller');

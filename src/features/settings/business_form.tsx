@@ -1,12 +1,14 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { photoServiceProvider } from '../../providers/services';
-import { FormLoadView, useSaveAndClose, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
+import { useStillShown } from '../common/still_shown';
+import { useWriteAction } from '../common/write_action';
 import { BusinessFields } from './business_form_fields';
 import { draftOf, refusalOf, settingsWith, type BusinessDraft } from './business_rules';
 
@@ -14,42 +16,26 @@ import { draftOf, refusalOf, settingsWith, type BusinessDraft } from './business
 export function BusinessFormScreen() {
   const repository = useRead(settingsRepositoryProvider);
   const photos = useRead(photoServiceProvider);
-  const { saving, save: saveAndClose } = useSaveAndClose();
-  const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const { writing: saving, write } = useWriteAction();
+  const stillShown = useStillShown();
   const [draft, setDraft] = useState<BusinessDraft | null>(null);
   const [logoShown, setLogoShown] = useState<string | null>(null);
   const [removeLogo, setRemoveLogo] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Read once: later changes of the settings do not refill what the user is editing.
-  useEffect(() => {
-    let active = true;
-    repository.getSettings().then(
-      (settings) => {
-        if (!active) return;
-        setDraft(draftOf(settings));
-        setLogoShown(settings.logoPath);
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => active && setLoad({ status: 'error', error }),
-    );
-    return () => {
-      active = false;
-    };
-  }, [repository, attempt]);
+  const { load, retry } = useFormLoad(
+    'settings',
+    () => repository.getSettings(),
+    (settings) => {
+      setDraft(draftOf(settings));
+      setLogoShown(settings.logoPath);
+    },
+  );
 
   const pickLogo = async (source: ImageSource) => {
     try {
       const path = await photos.pick('taller', source);
-      if (path === null || !shown.current) return;
+      if (path === null || !stillShown()) return;
       setLogoShown(path);
       setRemoveLogo(false);
     } catch (error) {
@@ -58,16 +44,20 @@ export function BusinessFormScreen() {
   };
 
   const save = () => {
-    if (draft === null || saving) return;
-    const refusal = refusalOf(draft);
-    if (refusal) {
-      showSnack(refusal, { error: true });
-      return;
-    }
-    void saveAndClose(async () => {
-      const current = await repository.getSettings();
-      await repository.saveSettings(settingsWith(current, draft, { shown: logoShown, remove: removeLogo }));
-    }, 'Datos del taller guardados.');
+    if (draft === null) return;
+    void write({
+      guard: () => {
+        const refusal = refusalOf(draft);
+        if (refusal) showSnack(refusal, { error: true });
+        return refusal === null;
+      },
+      run: async () => {
+        const current = await repository.getSettings();
+        await repository.saveSettings(settingsWith(current, draft, { shown: logoShown, remove: removeLogo }));
+      },
+      done: 'Datos del taller guardados.',
+      next: 'close',
+    });
   };
 
   const ready = load.status === 'ready' && draft !== null;
@@ -87,7 +77,7 @@ export function BusinessFormScreen() {
           </Button>
         }
       />
-      <FormLoadView load={load} onRetry={() => setAttempt((n) => n + 1)}>
+      <FormLoadView load={load} onRetry={retry}>
         {draft && (
           <BusinessFields
             draft={draft}

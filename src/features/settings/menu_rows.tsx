@@ -95,7 +95,9 @@ export function MenuRow({
         ) : undefined
       }
     >
-      <Typography sx={{ fontWeight: 600, color: error ? 'error.main' : undefined, overflowWrap: 'break-word' }}>
+      <Typography
+        sx={{ fontWeight: 600, color: error ? 'error.main' : undefined, overflowWrap: 'break-word' }}
+      >
         {title}
       </Typography>
       {subtitle && <TileText>{subtitle}</TileText>}

@@ -2,16 +2,14 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppDatabase } from '../../data/database';
 import { aPart, aReminder } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 async function openMenu(
   prepare: (db: AppDatabase) => Promise<unknown> = async () => undefined,
   name = 'Taller Ana',
 ) {
-  const db = await freshDatabase();
-  await db.writeConfig({
-    onboarding_done: '1',
+  const db = await onboardedDatabase({
     workshop_name: name,
     phone: '55 1234 5678',
     address: 'Av. Juárez 10',

@@ -133,7 +133,9 @@ function WorkshopCard({ settings, onClick }: { settings: Settings | undefined; o
           <StorefrontIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>{name}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>
+            {name}
+          </Typography>
           {line && (
             <Typography variant="body2" color="textSecondary" noWrap>
               {line}

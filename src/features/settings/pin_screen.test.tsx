@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
@@ -9,8 +9,7 @@ const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
 /** The settings page with the PIN page pushed on it, unlocked. */
 async function openPin(pin: string | null) {
   const user = userEvent.setup();
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
+  const db = await onboardedDatabase();
   if (pin) await new SettingsRepository(db).setPin(pin);
   const harness = await renderApp('/configuracion', { db });
   if (pin) {

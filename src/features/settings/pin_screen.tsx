@@ -2,18 +2,18 @@ import LockOpenOutlinedIcon from '@mui/icons-material/LockOpenOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { nowMs } from '../../core/clock';
 import { confirmDialog } from '../../core/confirm_dialog';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { showSnack } from '../../core/overlay_host';
 import type { Settings } from '../../data/settings';
-import { useBumpData, useLive, useRead } from '../../providers/live_query';
+import { useLive, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, AsyncContent } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { pinWaitText } from '../common/pin_wait_text';
-import { useNavigator } from '../shell/navigation';
+import { useWriteAction } from '../common/write_action';
 
 const PIN_MAX = 8;
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PIN_MAX);
@@ -56,96 +56,68 @@ function PinField({
 
 function PinBody({ settings }: { settings: Settings }) {
   const repository = useRead(settingsRepositoryProvider);
-  const navigator = useNavigator();
-  const bump = useBumpData();
+  const { writing, write } = useWriteAction();
+  const [checking, setChecking] = useState(false);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
   const hasPin = settings.hasPin;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const guarded = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      showErrorSnack(error);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const busy = writing || checking;
 
   /**
    * Checks the current PIN as the lock does: wrong ones count towards the wait, so this page cannot be used to
    * guess the PIN either. True when right; otherwise the refusal has been shown.
    */
   const currentIsRight = async (typed: string, wrongText: string): Promise<boolean> => {
-    const entry = await repository.enterPin(typed);
-    if (entry.result === 'right') return true;
-    const waitUntil = entry.waitUntil;
-    showSnack(waitUntil !== null ? pinWaitText(waitUntil - nowMs()) : wrongText, { error: true });
+    setChecking(true);
+    try {
+      const entry = await repository.enterPin(typed);
+      if (entry.result === 'right') return true;
+      const waitUntil = entry.waitUntil;
+      showSnack(waitUntil !== null ? pinWaitText(waitUntil - nowMs()) : wrongText, { error: true });
+      return false;
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const refuse = (text: string) => {
+    showSnack(text, { error: true });
     return false;
   };
 
-  const setOrChange = () =>
-    guarded(async () => {
-      const pin = next.trim();
-      if (pin.length < 4 || pin.length > PIN_MAX) {
-        showSnack('El PIN debe tener de 4 a 8 dígitos.', { error: true });
-        return;
-      }
-      if (pin !== repeat.trim()) {
-        showSnack('Los dos PIN no coinciden.', { error: true });
-        return;
-      }
-      if (hasPin && !(await currentIsRight(current.trim(), 'El PIN actual no es correcto.'))) return;
-      await repository.setPin(pin);
-      if (!shown.current) return;
-      bump();
-      showSnack(hasPin ? 'PIN actualizado.' : 'PIN activado.');
-      navigator.pop();
-    });
-
-  const remove = async () => {
-    if (running.current) return;
-    const typed = current.trim();
-    const refusal = 'Escribe tu PIN actual para quitarlo.';
-    if (typed === '') {
-      showSnack(refusal, { error: true });
-      return;
-    }
-    let right = false;
-    await guarded(async () => {
-      right = await currentIsRight(typed, refusal);
-    });
-    if (!right) return;
-    const confirmed = await confirmDialog(
-      'Quitar PIN',
-      'La app quedará sin candado local. Cualquiera con el teléfono podrá abrirla.',
-      'Quitar PIN',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    await guarded(async () => {
-      await repository.setPin(null);
-      if (!shown.current) return;
-      bump();
-      showSnack('PIN desactivado.');
-      navigator.pop();
+  const setOrChange = () => {
+    const pin = next.trim();
+    return write({
+      guard: async () => {
+        if (pin.length < 4 || pin.length > PIN_MAX) return refuse('El PIN debe tener de 4 a 8 dígitos.');
+        if (pin !== repeat.trim()) return refuse('Los dos PIN no coinciden.');
+        return !hasPin || currentIsRight(current.trim(), 'El PIN actual no es correcto.');
+      },
+      run: () => repository.setPin(pin),
+      done: hasPin ? 'PIN actualizado.' : 'PIN activado.',
+      next: 'close',
     });
   };
+
+  const remove = () =>
+    write({
+      guard: async () => {
+        const refusal = 'Escribe tu PIN actual para quitarlo.';
+        const typed = current.trim();
+        if (typed === '') return refuse(refusal);
+        if (!(await currentIsRight(typed, refusal))) return false;
+        return confirmDialog(
+          'Quitar PIN',
+          'La app quedará sin candado local. Cualquiera con el teléfono podrá abrirla.',
+          'Quitar PIN',
+          { destructive: true },
+        );
+      },
+      run: () => repository.setPin(null),
+      done: 'PIN desactivado.',
+      next: 'close',
+    });
 
   return (
     <Stack

@@ -1,12 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { AppDatabase } from '../../data/database';
 import { aPart, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
-async function openSettings(config: Record<string, string> = {}) {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller Ana', ...config });
+async function openSettings(
+  config: Record<string, string> = {},
+  prepare?: (db: AppDatabase) => Promise<unknown>,
+) {
+  const db = await onboardedDatabase({ workshop_name: 'Taller Ana', ...config });
+  await prepare?.(db);
   const harness = await renderApp('/configuracion', { db });
   await screen.findByText('Tema de la app');
   return harness;
@@ -76,10 +80,10 @@ describe('SettingsScreen', () => {
 
   async function erase(typed: string) {
     const user = userEvent.setup();
-    const db = await freshDatabase();
-    await aPart(db, { nombre: 'Balatas' });
-    await aVehicle(db);
-    const harness = await openSettingsOn(db);
+    const harness = await openSettings({}, async (db) => {
+      await aPart(db, { nombre: 'Balatas' });
+      await aVehicle(db);
+    });
     await harness.platform.files.makeDirectory('documents', 'fotos/taller');
     await harness.platform.files.writeBytes('documents', 'fotos/taller/1.jpg', new Uint8Array([1]));
     await scheduleOne(harness);
@@ -119,13 +123,6 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('55 1234 5678 · RFC ABC010203XYZ')).toBeInTheDocument();
   });
 });
-
-async function openSettingsOn(db: Awaited<ReturnType<typeof freshDatabase>>) {
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller Ana' });
-  const harness = await renderApp('/configuracion', { db });
-  await screen.findByText('Tema de la app');
-  return harness;
-}
 
 /** A pending notification, as a re-plan would have left it. */
 function scheduleOne(harness: Harness) {
