@@ -229,3 +229,21 @@ describe('AppLockGate against guessing', () => {
     await unlock(user, '2468');
   });
 });
+
+describe('AppLockGate with a PIN kept in the first form', () => {
+  it('opens with it and stores it again in the salted form', async () => {
+    const user = userEvent.setup();
+    // The first form: the hexadecimal SHA-256 of a fixed prefix and the digits.
+    const legacy = Buffer.from(
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quelvar-taller-pin:4321')),
+    ).toString('hex');
+    const db = await onboardedDatabase({ pin_hash: legacy });
+    await renderApp('/', { db });
+    await unlock(user, '4321');
+    const stored = (await db.readConfig()).get('pin_hash')!;
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    const repo = new SettingsRepository(db);
+    expect(await repo.verifyPin(await repo.getSettings(), '4321')).toBe(true);
+    expect(await repo.verifyPin(await repo.getSettings(), '1234')).toBe(false);
+  });
+});
