@@ -127,6 +127,8 @@ test('"Borrar todos los datos" erases nothing with "BORRA"; with "borrar" photos
     new Date('2026-12-19T14:00:00-06:00'),
   ]);
   await app.open('/');
+  // Notifications are posted through the service worker once it is active (its first install precaches the app).
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await putDocument(page, 'fotos/ordenes/1766160000000.jpg', [0xff, 0xd8, 0xff, 0xd9]);
   const shownNotices = () =>
     page.evaluate(async () => (await navigator.serviceWorker.ready).getNotifications().then((n) => n.length));
