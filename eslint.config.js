@@ -40,6 +40,7 @@ const driverImports = {
 //   providers           the container, the live-query machinery and the live queries of each area
 //   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
 //   data, platform      SQL and records; the device's facilities behind our own interfaces
+//   content             texts shipped with the app (the privacy notice)
 //   core                clock, formatters, errors, theme, overlays: nothing of ours below it
 //
 // Tests and the helpers in testing/ may use anything; nothing else may use testing/. A zone forbids files under
@@ -59,6 +60,7 @@ const zone = (target, allowed, message) => ({
 
 const layerZones = [
   zone('core', ['core'], 'core imports nothing of ours.'),
+  zone('content', ['content', 'core'], 'content imports only core.'),
   zone('data', ['data', 'core'], 'data imports only core.'),
   zone('platform', ['platform', 'core'], 'platform imports only core.'),
   zone('services', ['services', 'data', 'platform', 'core'], 'services import only data, platform and core.'),
@@ -76,9 +78,10 @@ const layerZones = [
         'data/models',
         'data/settings.ts',
         'platform',
+        'content',
         'core',
       ],
-      'A screen imports its own area, features/common, features/shell, providers, records and core only.',
+      'A screen imports its own area, features/common, features/shell, providers, records, content and core only.',
     ),
   ),
   { target: './src', from: './src/testing', message: 'Only tests use the test helpers.' },

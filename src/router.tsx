@@ -7,6 +7,7 @@ import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
 import { quotesRoutes } from './features/quotes/quotes_routes';
+import { settingsRoutes } from './features/settings/settings_routes';
 import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
@@ -18,6 +19,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...quotesRoutes,
   ...inventoryRoutes,
   ...paymentsRoutes,
+  ...settingsRoutes,
   { path: '*', element: <NotFoundPage /> },
 ]);
 

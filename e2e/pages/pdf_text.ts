@@ -2,7 +2,7 @@ import type { Download } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { OPS, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const standardFontDataUrl = join(
   dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
@@ -21,6 +21,24 @@ export async function readPdfDownload(download: Download): Promise<{ pages: stri
     }
     const { info } = await doc.getMetadata();
     return { pages, title: (info as { Title?: unknown }).Title };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** How many images each page of a downloaded PDF paints (the logo, photos). */
+export async function readPdfImageCounts(download: Download): Promise<number[]> {
+  const bytes = new Uint8Array(await readFile(await download.path()));
+  const doc = await getDocument({ data: bytes, standardFontDataUrl, isEvalSupported: false }).promise;
+  try {
+    const counts: number[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const { fnArray } = await (await doc.getPage(n)).getOperatorList();
+      counts.push(
+        fnArray.filter((op) => op === OPS.paintImageXObject || op === OPS.paintInlineImageXObject).length,
+      );
+    }
+    return counts;
   } finally {
     await doc.destroy();
   }

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import {
   currencySymbol,
+  formatBytes,
   formatCentsInput,
   formatDateKeyLabel,
   formatDateLong,
@@ -351,5 +352,19 @@ describe('isolate', () => {
     const text = joinNonEmpty(['Ana\u202e', 'Nissan Versa 2019', 'עמר', 'Placas ABC']);
     expect(text.replace(isolateMarks, '')).toBe('Ana\u202e · Nissan Versa 2019 · עמר · Placas ABC');
     for (const next of [' · Nissan', ' · Placas']) expect(openBidiBefore(text, text.indexOf(next))).toBe(0);
+  });
+});
+
+describe('sizes', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [1536, '1.5 KB'],
+    [2.44 * 1024 * 1024, '2.4 MB'],
+    [1_000_000_000, '953.7 MB'],
+    [3 * 1024 ** 3, '3 GB'],
+    [2000 * 1024 ** 4, '2,000 TB'],
+  ])('%d bytes read "%s"', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
   });
 });

@@ -260,3 +260,19 @@ export function nullIfBlank(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
+
+// ---------------------------------------------------------------- sizes
+
+const sizeFormat = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 1 });
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** "512 B", "2.4 MB", "1,023.9 MB": bytes in steps of 1024, one decimal at most. */
+export function formatBytes(bytes: number): string {
+  let value = Math.max(bytes, 0);
+  let unit = 0;
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${sizeFormat.format(unit === 0 ? Math.round(value) : value)} ${SIZE_UNITS[unit]}`;
+}

@@ -1,5 +1,6 @@
 import { freshDatabase } from '../testing/fresh_database';
 import { SettingsRepository } from './repositories/settings_repository';
+import { pinWaitMs } from './pin_hash';
 import { Settings } from './settings';
 
 const config = (entries: Record<string, string>) => new Map(Object.entries(entries));
@@ -110,15 +111,13 @@ describe('SettingsRepository', () => {
     expect((await db.readConfig()).get('iva_pct')).toBe('8.0');
   });
 
-  it('hashes with the fixed prefix and verifies exactly', async () => {
-    const repo = new SettingsRepository(await freshDatabase());
+  it('stores a new PIN salted under its scheme and verifies it exactly', async () => {
+    const repo = new SettingsRepository(await freshDatabase(), { pinIterations: 1000 });
     const hash = await repo.hashPin('1234');
-    // SHA-256 of "quelvar-taller-pin:1234".
-    const expected = Buffer.from(
-      await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quelvar-taller-pin:1234')),
-    ).toString('hex');
-    expect(hash).toBe(expected);
-    expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(hash).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/]+=*\$[A-Za-z0-9+/]+=*$/);
+    expect(hash).not.toContain('1234');
+    // A fresh salt each time: the same PIN never gives the same stored value.
+    expect(await repo.hashPin('1234')).not.toBe(hash);
     const settings = new Settings({ pinHash: hash });
     expect(await repo.verifyPin(settings, '1234')).toBe(true);
     expect(await repo.verifyPin(settings, '1234 ')).toBe(false);
@@ -126,9 +125,44 @@ describe('SettingsRepository', () => {
     expect(await repo.verifyPin(new Settings(), '1234')).toBe(false);
   });
 
+  it('a PIN kept in the first form still opens and is stored again in the new form', async () => {
+    const db = await freshDatabase();
+    const repo = new SettingsRepository(db, { pinIterations: 1000 });
+    // The first form: the hexadecimal SHA-256 of a fixed prefix and the digits.
+    const legacy = Buffer.from(
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quelvar-taller-pin:2468')),
+    ).toString('hex');
+    await db.writeConfig({ pin_hash: legacy });
+
+    expect(await repo.verifyPin(await repo.getSettings(), '1357')).toBe(false);
+    expect((await repo.getSettings()).pinHash).toBe(legacy);
+
+    expect(await repo.verifyPin(await repo.getSettings(), '2468')).toBe(true);
+    const upgraded = (await repo.getSettings()).pinHash!;
+    expect(upgraded).toMatch(/^pbkdf2-sha256\$1000\$/);
+    expect(await repo.verifyPin(await repo.getSettings(), '2468')).toBe(true);
+    expect((await repo.getSettings()).pinHash).toBe(upgraded);
+
+    // A raised work factor replaces values of the smaller one the same way.
+    const stronger = new SettingsRepository(db, { pinIterations: 2000 });
+    expect(await stronger.verifyPin(await stronger.getSettings(), '2468')).toBe(true);
+    expect((await stronger.getSettings()).pinHash).toMatch(/^pbkdf2-sha256\$2000\$/);
+  });
+
+  it('a stale record verifying an old value never overwrites a PIN set meanwhile', async () => {
+    const db = await freshDatabase();
+    const repo = new SettingsRepository(db, { pinIterations: 1000 });
+    const legacy = Buffer.from(
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quelvar-taller-pin:2468')),
+    ).toString('hex');
+    await repo.setPin('9999');
+    expect(await repo.verifyPin(new Settings({ pinHash: legacy }), '2468')).toBe(true);
+    expect(await repo.verifyPin(await repo.getSettings(), '9999')).toBe(true);
+  });
+
   it('setting then clearing the PIN leaves no pin_hash row', async () => {
     const db = await freshDatabase();
-    const repo = new SettingsRepository(db);
+    const repo = new SettingsRepository(db, { pinIterations: 1000 });
     expect((await repo.setPin('2468')).hasPin).toBe(true);
     expect((await repo.getSettings()).hasPin).toBe(true);
     expect((await repo.setPin('')).hasPin).toBe(false);
@@ -184,5 +218,74 @@ describe('SettingsRepository', () => {
     expect(await db.query('SELECT id FROM vehiculos')).toEqual([]);
     const next = await db.run("INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Beto', 0, 0)");
     expect(next.lastInsertRowid).toBeGreaterThan(client.lastInsertRowid);
+  });
+});
+
+describe('guessing the PIN', () => {
+  const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 30_000],
+    [6, 60_000],
+    [7, 120_000],
+    [16, 30_000 * 2 ** 11],
+    [17, 24 * 3_600_000],
+    [10_000, 24 * 3_600_000],
+  ])('after %i wrong PINs in a row the wait is %i ms', (failures, wait) => {
+    expect(pinWaitMs(failures)).toBe(wait);
+  });
+
+  async function guarded() {
+    const db = await freshDatabase();
+    const repo = new SettingsRepository(db, { pinIterations: 1000 });
+    await repo.setPin('2468');
+    return { db, repo };
+  }
+
+  it('five wrong PINs start a wait of 30 s that checks nothing; each later one doubles it', async () => {
+    const { repo } = await guarded();
+    for (let n = 1; n <= 4; n++) {
+      expect(await repo.enterPin('0000')).toEqual({ result: 'wrong', failures: n, waitUntil: null });
+    }
+    expect(await repo.enterPin('0000')).toEqual({ result: 'wrong', failures: 5, waitUntil: T0 + 30_000 });
+
+    // Even the right PIN is not looked at while the wait runs.
+    vi.setSystemTime(T0 + 29_999);
+    const verify = vi.spyOn(repo, 'verifyPin');
+    expect(await repo.enterPin('2468')).toEqual({ result: 'waiting', waitUntil: T0 + 30_000 });
+    expect(verify).not.toHaveBeenCalled();
+
+    vi.setSystemTime(T0 + 30_000);
+    expect(await repo.enterPin('1111')).toEqual({ result: 'wrong', failures: 6, waitUntil: T0 + 90_000 });
+    vi.setSystemTime(T0 + 90_000);
+    expect(await repo.enterPin('2468')).toEqual({ result: 'right' });
+    expect(await repo.pinAttempts()).toEqual({ failures: 0, waitUntil: null });
+    expect(await repo.enterPin('0000')).toEqual({ result: 'wrong', failures: 1, waitUntil: null });
+  });
+
+  it('the count lives in the database, is cleared by a new PIN, and never reaches a backup', async () => {
+    const { db, repo } = await guarded();
+    for (let n = 0; n < 5; n++) await repo.enterPin('0000');
+    // Another object over the same file (a reload) sees the same wait.
+    const reloaded = new SettingsRepository(db, { pinIterations: 1000 });
+    expect(await reloaded.pinAttempts()).toEqual({ failures: 5, waitUntil: T0 + 30_000 });
+
+    // A clock set back a day does not stretch the wait beyond what five failures deserve.
+    vi.setSystemTime(T0 - 86_400_000);
+    expect((await reloaded.pinAttempts()).waitUntil).toBe(T0 - 86_400_000 + 30_000);
+    vi.setSystemTime(T0);
+
+    await reloaded.setPin('1357');
+    expect(await reloaded.pinAttempts()).toEqual({ failures: 0, waitUntil: null });
+    expect([...(await db.readConfig()).keys()].filter((k) => k.startsWith('pin_'))).toEqual(['pin_hash']);
   });
 });

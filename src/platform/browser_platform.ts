@@ -5,6 +5,7 @@ import { BrowserLinkLauncher } from './links/browser_link_launcher';
 import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
 import type { Platform } from './platform';
 import { BrowserShareSheet } from './share/browser_share_sheet';
+import { BrowserStorageStatus } from './storage/browser_storage_status';
 
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
 export function browserPlatform(): Platform {
@@ -15,5 +16,6 @@ export function browserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     links: new BrowserLinkLauncher(),
     lifecycle: new BrowserAppLifecycle(),
+    storage: new BrowserStorageStatus(),
   };
 }

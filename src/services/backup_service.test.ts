@@ -182,13 +182,14 @@ describe('exportAndShare', () => {
     expect(fileText('inventario_movimientos.csv')).toMatch(/,entrada,2\.0,,,\d+,$/);
   });
 
-  it('never exports the PIN hash', async () => {
+  it('never exports the PIN hash nor the count of wrong PINs', async () => {
     const withPin = await settings.setPin('4321');
+    await settings.enterPin('0000');
 
     await service().exportAndShare();
 
     const config = fileText('configuracion.csv');
-    expect(config).not.toContain('pin_hash');
+    expect(config).not.toContain('pin_');
     expect(config).not.toContain(withPin.pinHash!);
     expect(config.split('\r\n')).toHaveLength(1 + SEED_CONFIG.length);
   });

@@ -1,6 +1,6 @@
 import { nowLocal } from '../core/clock';
 import type { AppDatabase } from '../data/database';
-import { SettingsRepository } from '../data/repositories/settings_repository';
+import { PIN_CONFIG_KEYS, SettingsRepository } from '../data/repositories/settings_repository';
 import { readTablePages, tableColumns } from '../data/table_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
@@ -34,8 +34,8 @@ const README_FILE = 'LEEME.txt';
 const README_NOTE =
   'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia de ' +
   'lectura: la app no lo vuelve a importar automáticamente.';
-// The PIN's hash never leaves the phone.
-const EXCLUDED_CONFIG_KEY = 'pin_hash';
+// The PIN's hash (and the count of wrong PINs) never leaves the phone.
+const EXCLUDED_CONFIG_KEYS = new Set(PIN_CONFIG_KEYS);
 
 const BOM = '\uFEFF';
 const ROW_END = '\r\n';
@@ -142,7 +142,7 @@ export class BackupService {
     }
 
     const config = await this.db.readConfig();
-    const configRows = [...config].filter(([clave]) => clave !== EXCLUDED_CONFIG_KEY);
+    const configRows = [...config].filter(([clave]) => !EXCLUDED_CONFIG_KEYS.has(clave));
     await this.files.writeText(
       'temporary',
       `${folder}/${CONFIG_FILE}`,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { settingsRepositoryProvider } from '../../providers/repositories';
@@ -172,5 +172,78 @@ describe('AppLockGate', () => {
 
     answer(true);
     expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
+  });
+});
+
+describe('AppLockGate against guessing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const abrir = () => screen.getByRole('button', { name: 'Abrir' });
+
+  it('five wrong PINs make it wait 30 s, also after a reload; the next wrong one waits 60 s', async () => {
+    const user = userEvent.setup();
+    const db = await workshopWithPin('2468');
+    const first = await renderApp('/', { db });
+    const verify = vi.spyOn(first.scope.read(settingsRepositoryProvider), 'verifyPin');
+    for (let n = 1; n <= 4; n++) {
+      await user.type(await pinField(), '1111{Enter}');
+      expect(await screen.findByText('PIN incorrecto. Intenta de nuevo.')).toBeInTheDocument();
+    }
+    await user.type(await pinField(), '1111{Enter}');
+    expect(
+      await screen.findByText('Demasiados intentos fallidos. Espera 30 segundos para volver a intentar.'),
+    ).toBeInTheDocument();
+    expect(abrir()).toBeDisabled();
+    // Enter from the keyboard is ignored too, even with the right PIN.
+    await user.type(await pinField(), '2468{Enter}');
+    expect(verify).toHaveBeenCalledTimes(5);
+    first.unmount();
+
+    vi.setSystemTime(T0 + 10_000);
+    await renderApp('/', { db });
+    expect(
+      await screen.findByText(
+        /^Demasiados intentos fallidos\. Espera 2\d segundos para volver a intentar\.$/,
+      ),
+    ).toBeInTheDocument();
+    expect(abrir()).toBeDisabled();
+    cleanup();
+
+    vi.setSystemTime(T0 + 60_000);
+    await renderApp('/', { db });
+    await waitFor(() => expect(abrir()).toBeEnabled());
+    await user.type(await pinField(), '1111{Enter}');
+    expect(
+      await screen.findByText('Demasiados intentos fallidos. Espera 1 minuto para volver a intentar.'),
+    ).toBeInTheDocument();
+    cleanup();
+
+    vi.setSystemTime(T0 + 121_000);
+    await renderApp('/', { db });
+    await unlock(user, '2468');
+  });
+});
+
+describe('AppLockGate with a PIN kept in the first form', () => {
+  it('opens with it and stores it again in the salted form', async () => {
+    const user = userEvent.setup();
+    // The first form: the hexadecimal SHA-256 of a fixed prefix and the digits.
+    const legacy = Buffer.from(
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode('quelvar-taller-pin:4321')),
+    ).toString('hex');
+    const db = await onboardedDatabase({ pin_hash: legacy });
+    await renderApp('/', { db });
+    await unlock(user, '4321');
+    const stored = (await db.readConfig()).get('pin_hash')!;
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    const repo = new SettingsRepository(db);
+    expect(await repo.verifyPin(await repo.getSettings(), '4321')).toBe(true);
+    expect(await repo.verifyPin(await repo.getSettings(), '1234')).toBe(false);
   });
 });

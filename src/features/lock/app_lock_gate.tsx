@@ -13,11 +13,11 @@ import {
 } from 'react';
 import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import { fetchLive, useContainer, useRead } from '../../providers/live_query';
+import { useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
-import { settingsProvider } from '../../providers/settings_queries';
 import { useStillShown } from '../common/still_shown';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
+import { pinWaitText } from '../common/pin_wait_text';
 
 /** Longer than this in the background asks for the PIN again. */
 export const LOCK_AFTER_MS = 120_000;
@@ -60,16 +60,17 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
 }
 
 function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
-  const container = useContainer();
   const settingsRepository = useRead(settingsRepositoryProvider);
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const stillShown = useStillShown();
+  const { remainingMs, startWait } = usePinWait(settingsRepository);
+  const waiting = remainingMs > 0;
 
   const unlock = async () => {
-    if (busyNow.current) return;
+    if (busyNow.current || waiting) return;
     const typed = pin.trim();
     if (typed.length < 4) {
       setError('Escribe tu PIN de 4 a 8 dígitos.');
@@ -77,17 +78,17 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
     }
     busyNow.current = true;
     setBusy(true);
+    setError(null);
     try {
-      const settings = await fetchLive(container, settingsProvider, undefined);
-      const right = await settingsRepository.verifyPin(settings, typed);
+      const entry = await settingsRepository.enterPin(typed);
       if (!stillShown()) return;
-      if (right) {
-        setPin('');
-        setError(null);
+      setPin('');
+      if (entry.result === 'right') {
         onUnlocked();
+      } else if (entry.waitUntil !== null) {
+        startWait(entry.waitUntil);
       } else {
         setError('PIN incorrecto. Intenta de nuevo.');
-        setPin('');
       }
     } catch {
       // The gate stays locked; the user can try again.
@@ -140,12 +141,18 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
-        <PinField pin={pin} error={error} onChange={setPin} />
+        <PinField pin={pin} error={waiting ? null : error} onChange={setPin} />
+        {waiting && (
+          // Under the field rather than as its helper text: it must stay whole at any text size.
+          <Typography color="error" variant="body2" sx={{ mt: 1.5, textAlign: 'center' }}>
+            {pinWaitText(remainingMs)}
+          </Typography>
+        )}
         <Button
           type="submit"
           variant="contained"
           fullWidth
-          disabled={busy}
+          disabled={busy || waiting}
           startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockOpenIcon />}
           sx={{ mt: 2.5 }}
         >
@@ -158,6 +165,47 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The wait that wrong PINs started, read when the page is shown (it outlives a reload) and counted down once a
+ * second while it runs.
+ */
+function usePinWait(repository: { pinAttempts(): Promise<{ waitUntil: number | null }> }) {
+  const [waitUntil, setWaitUntil] = useState<number | null>(null);
+  const [now, setNow] = useState(nowMs);
+
+  useEffect(() => {
+    let active = true;
+    repository.pinAttempts().then(
+      (attempts) => {
+        if (!active) return;
+        setWaitUntil((current) => current ?? attempts.waitUntil);
+        setNow(nowMs());
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [repository]);
+
+  useEffect(() => {
+    if (waitUntil === null) return;
+    const timer = setInterval(() => {
+      const at = nowMs();
+      setNow(at);
+      if (at >= waitUntil) setWaitUntil(null);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [waitUntil]);
+
+  const startWait = (until: number) => {
+    setWaitUntil(until);
+    setNow(nowMs());
+  };
+  const remainingMs = waitUntil === null ? 0 : Math.max(waitUntil - now, 0);
+  return { remainingMs, startWait };
 }
 
 /** Digits only, at most eight, each shown as a bullet. */

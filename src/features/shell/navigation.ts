@@ -86,6 +86,8 @@ export interface Navigator {
   replace(location: string): void;
   /** Replaces the stacks by the ones the location implies. */
   go(location: string): void;
+  /** Forgets every stack and shows `location` as a fresh start would, on the same history entry. */
+  reset(location: string): void;
   selectTab(tab: number): void;
   readonly state: StackState;
 }

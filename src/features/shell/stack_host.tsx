@@ -58,6 +58,7 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
         navigate(topOf(next), { state: next, replace: true });
       },
       go: (target) => open(impliedState(target, state)),
+      reset: (target) => navigate(target, { state: impliedState(target), replace: true }),
       selectTab: (tab) => open(selectTabState(state, tab)),
       pop: () => {
         const stack = state.stacks[state.tab]!;

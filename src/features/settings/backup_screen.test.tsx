@@ -1,0 +1,78 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { onboardedDatabase } from '../../testing/fresh_database';
+import { renderApp } from '../../testing/render_app';
+
+const T0 = new Date('2026-03-05T10:07:00-06:00');
+
+async function openBackup() {
+  const user = userEvent.setup();
+  const db = await onboardedDatabase({ workshop_name: 'Taller Ana' });
+  const harness = await renderApp('/configuracion/respaldo', { db });
+  await screen.findByText('Una copia legible de tu taller');
+  return { user, harness };
+}
+
+describe('BackupScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shares the 14 files and then shows the time of that backup', async () => {
+    const { user, harness } = await openBackup();
+    expect(screen.getByText('Todavía no has generado ninguno.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Exportar y compartir CSV' }));
+    expect(
+      await screen.findByText(
+        'Respaldo listo: 14 archivos CSV. Elige dónde guardarlo en la hoja de compartir.',
+      ),
+    ).toBeInTheDocument();
+    expect(await screen.findByText('Último respaldo: 5 mar · 10:07')).toBeInTheDocument();
+    expect(harness.platform.share.requests).toHaveLength(1);
+  });
+
+  it('shows "Preparando…" and cannot be pressed while it runs; a failure leaves no backup time', async () => {
+    const { user, harness } = await openBackup();
+    let finish: () => void = () => undefined;
+    const share = harness.platform.share;
+    const original = share.share.bind(share);
+    vi.spyOn(share, 'share').mockImplementation(async (request) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      await original(request);
+      throw new Error('No hay espacio en el teléfono.');
+    });
+    await user.click(screen.getByRole('button', { name: 'Exportar y compartir CSV' }));
+    const busy = await screen.findByRole('button', { name: 'Preparando…' });
+    expect(busy).toBeDisabled();
+    await waitFor(() => expect(share.share).toHaveBeenCalledTimes(1));
+    finish();
+    expect(await screen.findByText('No hay espacio en el teléfono.')).toBeInTheDocument();
+    expect(screen.getByText('Todavía no has generado ninguno.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Exportar y compartir CSV' })).toBeEnabled();
+  });
+
+  it('says whether the browser may clear the data and asks it not to', async () => {
+    const { user, harness } = await openBackup();
+    const storage = harness.platform.storage;
+    expect(await screen.findByText('El navegador podría borrar los datos')).toBeInTheDocument();
+    expect(screen.getByText('Usa 2.4 MB · Quedan 951.3 MB disponibles.')).toBeInTheDocument();
+
+    storage.grantOnRequest = false;
+    await user.click(screen.getByRole('button', { name: 'Pedir que se conserven' }));
+    expect(await screen.findByText(/^El navegador no lo permitió\./)).toBeInTheDocument();
+    expect(screen.getByText('El navegador podría borrar los datos')).toBeInTheDocument();
+
+    storage.grantOnRequest = true;
+    await user.click(screen.getByRole('button', { name: 'Pedir que se conserven' }));
+    expect(
+      await screen.findByText('Listo: el navegador conservará los datos del taller.'),
+    ).toBeInTheDocument();
+    expect(await screen.findByText('Datos protegidos')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Pedir que se conserven' })).not.toBeInTheDocument();
+    expect(storage.persistRequests).toBe(2);
+  });
+});

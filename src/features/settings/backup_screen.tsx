@@ -1,0 +1,153 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { formatDateTimeShort } from '../../core/formatters';
+import { useLive, useRead } from '../../providers/live_query';
+import { backupServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
+import { AppCard } from '../common/cards';
+import { DividedRows } from '../common/divided_rows';
+import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
+import { MenuSection } from './menu_rows';
+import { StorageStatusCard } from './storage_status_card';
+
+const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
+  {
+    icon: <PeopleOutlinedIcon />,
+    title: 'Clientes y vehículos',
+    line: 'Con teléfonos, dirección y kilometraje.',
+  },
+  {
+    icon: <ReceiptLongOutlinedIcon />,
+    title: 'Órdenes y cotizaciones',
+    line: 'Incluye conceptos, totales y estatus.',
+  },
+  {
+    icon: <Inventory2OutlinedIcon />,
+    title: 'Inventario y movimientos',
+    line: 'Stock actual y entradas o salidas.',
+  },
+  {
+    icon: <PaymentsOutlinedIcon />,
+    title: 'Pagos, citas y recordatorios',
+    line: 'Todo lo que sirve para reconstruir el historial.',
+  },
+  {
+    icon: <TuneIcon />,
+    title: 'Configuración del taller',
+    line: 'Nombre, teléfono, RFC e IVA (sin el hash del PIN).',
+  },
+];
+
+const NOTES = [
+  '• El respaldo es de lectura: la app no lo reimporta automáticamente. Sirve para abrirlo en Excel o Google Sheets y para conservar una copia fuera del teléfono.',
+  '• Las fotos de las órdenes no van dentro de los CSV. Si las necesitas, respáldalas desde la galería del teléfono.',
+  '• Guarda el respaldo en un lugar seguro: contiene datos personales de tus clientes.',
+];
+
+/** "/configuracion/respaldo": the readable CSV export and when the last one was made. */
+export function BackupScreen() {
+  const backup = useRead(backupServiceProvider);
+  const settings = useLive(settingsProvider, undefined).data;
+  const { writing: exporting, write } = useWriteAction();
+
+  // Exporting records the backup time: the refresh after it updates the line above the button.
+  const exportNow = () =>
+    write({
+      run: () => backup.exportAndShare(),
+      done: (result) =>
+        `Respaldo listo: ${result.fileCount} archivos CSV. Elige dónde guardarlo en la hoja de compartir.`,
+    });
+
+  const last = settings?.lastBackupAt;
+  return (
+    <Box>
+      <PageBar title="Respaldo" />
+      <Stack spacing={3} sx={{ px: 2, pt: 2, pb: 4 }}>
+        <AppCard
+          sx={(theme) => ({ bgcolor: alpha(theme.palette.scheme.primaryContainer, 0.4) })}
+          borderColor="transparent"
+        >
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <ShieldOutlinedIcon color="primary" aria-hidden />
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>Una copia legible de tu taller</Typography>
+              <Typography variant="body2">
+                La app crea un CSV por tabla (clientes, órdenes, inventario, pagos…) y una carpeta con la
+                fecha. Tú eliges si lo guardas en el teléfono, en Drive o lo envías por correo. La app no sube
+                nada a internet.
+              </Typography>
+            </Box>
+          </Box>
+        </AppCard>
+
+        <MenuSection
+          title="Generar respaldo"
+          subtitle={
+            last ? `Último respaldo: ${formatDateTimeShort(last)}` : 'Todavía no has generado ninguno.'
+          }
+        >
+          <AppCard>
+            <Button
+              variant="contained"
+              size="large"
+              fullWidth
+              disabled={exporting}
+              onClick={() => void exportNow()}
+              startIcon={exporting ? <CircularProgress size={18} color="inherit" /> : <ShareOutlinedIcon />}
+            >
+              {exporting ? 'Preparando…' : 'Exportar y compartir CSV'}
+            </Button>
+            <Typography variant="body2" color="textSecondary" sx={{ mt: 1.5 }}>
+              Se abre la hoja de compartir del teléfono. El respaldo incluye todas las tablas y la
+              configuración, excepto el PIN.
+            </Typography>
+          </AppCard>
+        </MenuSection>
+
+        <MenuSection title="Qué incluye">
+          <AppCard padding={0}>
+            <DividedRows
+              items={CONTENTS}
+              row={(item) => (
+                <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', px: 2, py: 1.5 }}>
+                  <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
+                    {item.icon}
+                  </Box>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
+                    <Typography variant="body2" color="textSecondary">
+                      {item.line}
+                    </Typography>
+                  </Box>
+                </Box>
+              )}
+            />
+          </AppCard>
+        </MenuSection>
+
+        <MenuSection title="Para tener en cuenta">
+          <AppCard>
+            <Stack spacing={1}>
+              {NOTES.map((note) => (
+                <Typography key={note} variant="body2">
+                  {note}
+                </Typography>
+              ))}
+            </Stack>
+          </AppCard>
+        </MenuSection>
+
+        <StorageStatusCard />
+      </Stack>
+    </Box>
+  );
+}

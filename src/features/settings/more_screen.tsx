@@ -1,0 +1,149 @@
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Avatar, Box, Button, Divider, Stack, Typography } from '@mui/material';
+import { joinNonEmpty } from '../../core/formatters';
+import type { Settings } from '../../data/settings';
+import { useLive, type LiveState } from '../../providers/live_query';
+import { dashboardLowStockProvider } from '../../providers/dashboard_queries';
+import { dueRemindersProvider } from '../../providers/reminders_queries';
+import { settingsProvider } from '../../providers/settings_queries';
+import { AppCard } from '../common/cards';
+import { PageBar } from '../common/page_bar';
+import { TileChevron } from '../common/tile_parts';
+import { useNavigator } from '../shell/navigation';
+import { MenuRow, MenuSection } from './menu_rows';
+
+/** A live query's value, or nothing while it has none (loading for the first time, or failed). */
+const valueOf = <T,>(state: LiveState<T>): T | undefined =>
+  state.status === 'error' ? undefined : state.data;
+
+/** The "Más" tab: the tools without a tab of their own, the guide and the settings. */
+export function MoreScreen() {
+  const navigator = useNavigator();
+  const settings = valueOf(useLive(settingsProvider, undefined));
+  const lowStock = valueOf(useLive(dashboardLowStockProvider, undefined))?.length;
+  const dueReminders = valueOf(useLive(dueRemindersProvider, undefined))?.length;
+  const open = (location: string) => () => navigator.push(location);
+
+  const inventoryLine =
+    lowStock === undefined
+      ? 'Refacciones y stock'
+      : lowStock > 0
+        ? `${lowStock} con stock bajo`
+        : 'Refacciones y stock al día';
+  const remindersLine =
+    dueReminders === undefined
+      ? 'Mantenimientos por km o fecha'
+      : dueReminders > 0
+        ? `${dueReminders} por atender`
+        : 'Sin mantenimientos urgentes';
+
+  return (
+    <Box>
+      <PageBar title="Más" back={false} />
+      <Stack spacing={3} sx={{ px: 2, pt: 1, pb: 4 }}>
+        <WorkshopCard settings={settings} onClick={open('/configuracion/taller')} />
+        <MenuSection title="Operación" subtitle="Herramientas que no están en la barra inferior.">
+          <AppCard padding={0}>
+            <MenuRow
+              icon={<RequestQuoteOutlinedIcon />}
+              title="Cotizaciones"
+              subtitle="Presupuestos y conversión a orden"
+              onClick={open('/cotizaciones')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<Inventory2OutlinedIcon />}
+              title="Inventario"
+              subtitle={inventoryLine}
+              badge={lowStock}
+              onClick={open('/inventario')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<PaymentsOutlinedIcon />}
+              title="Pagos"
+              subtitle="Abonos, ingresos y saldos"
+              onClick={open('/pagos')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<BuildOutlinedIcon />}
+              title="Recordatorios"
+              subtitle={remindersLine}
+              badge={dueReminders}
+              onClick={open('/recordatorios')}
+            />
+          </AppCard>
+        </MenuSection>
+        <MenuSection title="Aprender" subtitle="Guías de oficio y negocio para un taller rentable.">
+          <AppCard padding={0}>
+            <MenuRow
+              icon={<MenuBookOutlinedIcon />}
+              title="Buenas prácticas"
+              subtitle="Recepción, precios, cobranza y rutina"
+              onClick={open('/guia')}
+            />
+          </AppCard>
+        </MenuSection>
+        <MenuSection title="Taller">
+          <AppCard padding={0}>
+            <MenuRow
+              icon={<SettingsOutlinedIcon />}
+              title="Configuración"
+              subtitle="Datos, tema, PIN, respaldo y privacidad"
+              onClick={open('/configuracion')}
+            />
+          </AppCard>
+        </MenuSection>
+        <Box component="footer" sx={{ textAlign: 'center', pt: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>Quelvar</Typography>
+          <Typography variant="body2" color="textSecondary">
+            Versión 1.0.0 · Funciona sin internet
+          </Typography>
+          <Button onClick={open('/configuracion/privacidad')} sx={{ mt: 0.5 }}>
+            Aviso de privacidad
+          </Button>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+function WorkshopCard({ settings, onClick }: { settings: Settings | undefined; onClick: () => void }) {
+  const name = settings?.workshopName.trim() ? settings.workshopName : 'Configura tu taller';
+  const line = settings ? joinNonEmpty([settings.phone.trim(), settings.address.trim()]) : '';
+  return (
+    <AppCard onClick={onClick}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Avatar
+          aria-hidden
+          sx={(theme) => ({
+            width: 48,
+            height: 48,
+            bgcolor: theme.palette.scheme.primaryContainer,
+            color: theme.palette.scheme.onPrimaryContainer,
+          })}
+        >
+          <StorefrontIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>
+            {name}
+          </Typography>
+          {line && (
+            <Typography variant="body2" color="textSecondary" noWrap>
+              {line}
+            </Typography>
+          )}
+        </Box>
+        <TileChevron />
+      </Box>
+    </AppCard>
+  );
+}

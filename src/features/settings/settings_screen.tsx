@@ -1,0 +1,165 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import { formatDateTimeShort, joinNonEmpty } from '../../core/formatters';
+import type { Settings } from '../../data/settings';
+import { useInvalidate, useLive } from '../../providers/live_query';
+import { settingsProvider } from '../../providers/settings_queries';
+import { AppCard, AsyncContent } from '../common/cards';
+import { ChoiceChip } from '../common/choice_chip';
+import { PageBar } from '../common/page_bar';
+import { useNavigator } from '../shell/navigation';
+import { MenuRow, MenuSection, SwitchRow } from './menu_rows';
+import { useSettingsActions } from './settings_actions';
+
+const THEMES: readonly (readonly [string, string])[] = [
+  ['Sistema', 'system'],
+  ['Claro', 'light'],
+  ['Oscuro', 'dark'],
+];
+
+/** "/configuracion": workshop data, theme, notices, PIN, backup, erasing everything, about. */
+export function SettingsScreen() {
+  const state = useLive(settingsProvider, undefined);
+  const invalidate = useInvalidate();
+  return (
+    <Box>
+      <PageBar title="Configuración" />
+      <AsyncContent
+        state={state}
+        onRetry={() => void invalidate(settingsProvider, undefined)}
+        builder={(settings) => <SettingsBody settings={settings} />}
+      />
+    </Box>
+  );
+}
+
+function SettingsBody({ settings }: { settings: Settings }) {
+  const navigator = useNavigator();
+  const actions = useSettingsActions();
+  const open = (location: string) => () => navigator.push(location);
+  const workshopLine = joinNonEmpty([
+    settings.phone,
+    settings.address,
+    settings.rfc.trim() ? `RFC ${settings.rfc.trim()}` : null,
+  ]);
+
+  return (
+    <Stack spacing={3} sx={{ px: 2, pt: 1, pb: 4 }}>
+      <AppCard padding={0}>
+        <MenuRow
+          icon={<StorefrontIcon />}
+          title={settings.workshopName.trim() ? settings.workshopName : 'Datos del taller'}
+          subtitle={workshopLine}
+          onClick={open('/configuracion/taller')}
+        />
+      </AppCard>
+
+      <MenuSection title="Apariencia" subtitle="El tema oscuro ayuda de noche en el taller.">
+        <AppCard>
+          <Typography sx={{ fontWeight: 600, mb: 1.5 }}>Tema de la app</Typography>
+          <Box role="group" aria-label="Tema de la app" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {THEMES.map(([label, value]) => (
+              <ChoiceChip
+                key={value}
+                label={label}
+                selected={settings.themeMode === value}
+                onClick={() => void actions.setTheme(value)}
+              />
+            ))}
+          </Box>
+        </AppCard>
+      </MenuSection>
+
+      <MenuSection title="Avisos" subtitle="Citas, entregas prometidas y mantenimientos.">
+        <AppCard padding={0}>
+          <SwitchRow
+            icon={<NotificationsOutlinedIcon />}
+            title="Notificaciones"
+            subtitle={
+              settings.notificationsEnabled
+                ? 'El teléfono avisa un día antes y el mismo día. Se recalculan al abrir la app o guardar cambios.'
+                : 'Desactivadas. No se programarán avisos nuevos.'
+            }
+            checked={settings.notificationsEnabled}
+            disabled={actions.busy}
+            onChange={(enabled) => void actions.setNotifications(enabled)}
+          />
+          {settings.notificationsEnabled && (
+            <>
+              <Divider />
+              <MenuRow
+                icon={<SendOutlinedIcon />}
+                title="Probar un aviso"
+                subtitle="Envía uno ahora para revisar permiso y sonido."
+                chevron={false}
+                onClick={() => void actions.sendTest()}
+              />
+            </>
+          )}
+        </AppCard>
+      </MenuSection>
+
+      <MenuSection title="Seguridad">
+        <AppCard padding={0}>
+          <MenuRow
+            icon={<LockOutlinedIcon />}
+            title="PIN de la app"
+            subtitle={
+              settings.hasPin
+                ? 'Activo. Se pide al abrir la app o al volver después de un rato.'
+                : 'Sin PIN. Cualquiera con el teléfono puede abrir la app.'
+            }
+            onClick={open('/configuracion/pin')}
+          />
+        </AppCard>
+      </MenuSection>
+
+      <MenuSection title="Datos">
+        <AppCard padding={0}>
+          <MenuRow
+            icon={<SaveOutlinedIcon />}
+            title="Respaldo en CSV"
+            subtitle={
+              settings.lastBackupAt
+                ? `Último respaldo: ${formatDateTimeShort(settings.lastBackupAt)}`
+                : 'Aún no has generado un respaldo.'
+            }
+            onClick={open('/configuracion/respaldo')}
+          />
+          <Divider />
+          <MenuRow
+            icon={<DeleteOutlinedIcon />}
+            title="Borrar todos los datos"
+            subtitle="Deja la app como recién instalada."
+            error
+            chevron={false}
+            onClick={() => void actions.eraseEverything()}
+          />
+        </AppCard>
+      </MenuSection>
+
+      <MenuSection title="Acerca de">
+        <AppCard padding={0}>
+          <MenuRow
+            icon={<PrivacyTipOutlinedIcon />}
+            title="Aviso de privacidad"
+            onClick={open('/configuracion/privacidad')}
+          />
+          <Divider />
+          <MenuRow
+            icon={<InfoOutlinedIcon />}
+            title="Quelvar"
+            subtitle="Versión 1.0.0 · Datos solo en este teléfono"
+          />
+        </AppCard>
+      </MenuSection>
+    </Stack>
+  );
+}
