@@ -3,18 +3,22 @@ import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlExecutor, SqlParam, SqlStatement } from '../database';
 import { OrderStatus, readInt, readReal, StockMoveType, WorkOrder, type LineItem } from '../models';
 import { Settings } from '../settings';
+import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { movementInsert } from './inventory_repository';
 import { computeTotals, loadLineItems, replaceLineItems } from './line_item_store';
 
-// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments
-// (one idx_pagos_orden lookup per order).
+// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments, kept
+// per order in orden_saldos.
 const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
   v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
-  COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) AS paid_cents
+  COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
-JOIN vehiculos v ON v.id = o.vehiculo_id`;
+JOIN vehiculos v ON v.id = o.vehiculo_id
+LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
+
+const SEARCHED_COLUMNS = ['o.folio', 'c.nombre', 'v.marca', 'v.modelo', 'v.placas', 'o.falla_reportada'];
 
 const STATUS_RANK = `CASE o.estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1 WHEN 'reparacion' THEN 2
   WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
@@ -100,17 +104,21 @@ export class OrdersRepository {
       conditions.push(OPEN_ONLY);
     }
     const text = search.trim();
-    if (text !== '') {
-      conditions.push(
-        '(o.folio LIKE ? OR c.nombre LIKE ? OR v.marca LIKE ? OR v.modelo LIKE ? OR v.placas LIKE ? OR o.falla_reportada LIKE ?)',
-      );
-      params.push(...Array<string>(6).fill(`%${text}%`));
+    const phrase = text === '' ? null : trigramQuery(text);
+    let joins = '';
+    if (phrase !== null) {
+      // Three characters or more: the trigram index finds the orders without reading every one of them.
+      conditions.push('o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)');
+      params.push(phrase);
+    } else if (text !== '') {
+      const match = searchCondition(SEARCHED_COLUMNS, text);
+      conditions.push(match.sql);
+      params.push(...match.params);
+      joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
     const order = `ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC`;
     // The ids are chosen first, so names and payments are looked up for the rows shown only.
-    const joins =
-      text !== '' ? 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ' : '';
     return this.orders(
       `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
       [...params, limit],
@@ -232,10 +240,12 @@ export class OrdersRepository {
 
   /** Orders not cancelled that still owe money, delivered ones included; latest entry first, at most 300. */
   withBalance(): Promise<WorkOrder[]> {
+    // A positive saldo is exactly "not cancelled and total above the payments"; the partial index holds those
+    // orders, and the 300 are chosen among them before names and labels are looked up.
+    const order = 'ORDER BY o.fecha_ingreso DESC, o.id DESC';
     return this.orders(
-      `WHERE o.estatus <> 'cancelado'
-       AND o.total - COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) > 0
-       ORDER BY o.fecha_ingreso DESC, o.id DESC LIMIT 300`,
+      `WHERE o.id IN (SELECT o.id FROM ordenes o
+         WHERE o.id IN (SELECT orden_id FROM orden_saldos WHERE saldo > 0) ${order} LIMIT 300) ${order}`,
       [],
     );
   }
@@ -243,17 +253,13 @@ export class OrdersRepository {
   /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
   async receivableCents(): Promise<number> {
     const row = await this.db.get(
-      `SELECT COALESCE(SUM(MAX(0, o.total - COALESCE(
-         (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0) AS saldo
-       FROM ordenes o WHERE o.estatus <> 'cancelado'`,
+      'SELECT COALESCE(SUM(saldo), 0) AS saldo FROM orden_saldos WHERE saldo > 0',
     );
     return row === undefined ? 0 : readInt(row, 'saldo', 0);
   }
 
   async countOpen(): Promise<number> {
-    const row = await this.db.get(
-      "SELECT COUNT(*) AS n FROM ordenes WHERE estatus NOT IN ('entregado', 'cancelado')",
-    );
+    const row = await this.db.get(`SELECT COUNT(*) AS n FROM ordenes o WHERE ${OPEN_ONLY}`);
     return row === undefined ? 0 : readInt(row, 'n', 0);
   }
 
