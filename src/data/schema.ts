@@ -277,6 +277,11 @@ END`,
   'CREATE INDEX idx_ordenes_entrega ON ordenes(estatus, entregado_at)',
   'CREATE INDEX idx_ordenes_creacion ON ordenes(created_at)',
   'CREATE INDEX idx_ordenes_cliente_cambio ON ordenes(cliente_id, updated_at)',
+  // The order of the orders list (status ranking, latest entry first), so its first rows are read off the
+  // index instead of sorting every order ever made.
+  `CREATE INDEX idx_ordenes_lista ON ordenes(CASE estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1
+  WHEN 'reparacion' THEN 2 WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END,
+  fecha_ingreso DESC, id DESC)`,
   // The order of the clients list, so its first 500 are read off the index instead of sorting every client.
   "CREATE INDEX idx_clientes_lista ON clientes(estado = 'activo' DESC, nombre COLLATE NOCASE)",
   `INSERT INTO orden_saldos (orden_id, pagado, saldo)

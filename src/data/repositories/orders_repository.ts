@@ -20,8 +20,15 @@ LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
 
 const SEARCHED_COLUMNS = ['o.folio', 'c.nombre', 'v.marca', 'v.modelo', 'v.placas', 'o.falla_reportada'];
 
-const STATUS_RANK = `CASE o.estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1 WHEN 'reparacion' THEN 2
-  WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
+const rankOf = (status: string) => `CASE ${status} WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1
+  WHEN 'reparacion' THEN 2 WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
+
+// The expression of idx_ordenes_lista, so the lists read their first rows off that index.
+const STATUS_RANK = rankOf('o.estatus');
+
+// Past this many orders found by the search index, the list walks idx_ordenes_lista in its order and keeps the
+// orders found until it has enough; below it, it sorts the orders found. Each way costs the least on its side.
+const MANY_FOUND = 1000;
 
 // Exactly the rows of "o.estatus NOT IN ('entregado', 'cancelado')" (unknown texts included), written as
 // ranges so that idx_ordenes_estatus finds the few open orders instead of scanning every order ever made.
@@ -92,14 +99,15 @@ export class OrdersRepository {
   }
 
   /** Ready first, then by status ranking, latest entry first; at most `limit`. */
-  list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
+  async list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
     WorkOrder[]
   > {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
     if (status !== null) {
-      conditions.push('o.estatus = ?');
-      params.push(status.db);
+      // The status's rank as well, so idx_ordenes_lista gives that status's orders in list order.
+      conditions.push(`${STATUS_RANK} = ${rankOf('?')}`, 'o.estatus = ?');
+      params.push(status.db, status.db);
     } else if (openOnly) {
       conditions.push(OPEN_ONLY);
     }
@@ -108,7 +116,14 @@ export class OrdersRepository {
     let joins = '';
     if (phrase !== null) {
       // Three characters or more: the trigram index finds the orders without reading every one of them.
-      conditions.push('o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)');
+      const many = await this.db.get(
+        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
+        [phrase, MANY_FOUND],
+      );
+      // "+" keeps the planner from looking the found orders up one by one.
+      conditions.push(
+        `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
+      );
       params.push(phrase);
     } else if (text !== '') {
       const match = searchCondition(SEARCHED_COLUMNS, text);
@@ -117,7 +132,11 @@ export class OrdersRepository {
       joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
-    const order = `ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC`;
+    // One status has one rank, so its orders come off idx_ordenes_lista by entry alone. Open orders are few:
+    // they are found through idx_ordenes_estatus and sorted, and "+" keeps the planner from walking every
+    // order of idx_ordenes_lista for them.
+    const rank = status !== null ? '' : openOnly ? `+${STATUS_RANK}, ` : `${STATUS_RANK}, `;
+    const order = `ORDER BY ${rank}o.fecha_ingreso DESC, o.id DESC`;
     // The ids are chosen first, so names and payments are looked up for the rows shown only.
     return this.orders(
       `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
@@ -240,12 +259,13 @@ export class OrdersRepository {
 
   /** Orders not cancelled that still owe money, delivered ones included; latest entry first, at most 300. */
   withBalance(): Promise<WorkOrder[]> {
-    // A positive saldo is exactly "not cancelled and total above the payments"; the partial index holds those
-    // orders, and the 300 are chosen among them before names and labels are looked up.
+    // A positive saldo is exactly "not cancelled and total above the payments". The 300 are chosen first,
+    // walking idx_ordenes_ingreso from the latest entry, before names and labels are looked up.
     const order = 'ORDER BY o.fecha_ingreso DESC, o.id DESC';
     return this.orders(
       `WHERE o.id IN (SELECT o.id FROM ordenes o
-         WHERE o.id IN (SELECT orden_id FROM orden_saldos WHERE saldo > 0) ${order} LIMIT 300) ${order}`,
+         WHERE EXISTS (SELECT 1 FROM orden_saldos s WHERE s.orden_id = o.id AND s.saldo > 0) ${order} LIMIT 300)
+       ${order}`,
       [],
     );
   }

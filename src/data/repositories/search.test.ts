@@ -2,6 +2,7 @@ import { BENCH_NOW_MS, generateShop } from '../../../bench/generate';
 import { aClient, aLine, anOrder, aPart, aQuote, aVehicle } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import type { AppDatabase } from '../database';
+import { Vehicle, WorkOrder } from '../models';
 import { ClientsRepository } from './clients_repository';
 import { InventoryRepository } from './inventory_repository';
 import { OrdersRepository } from './orders_repository';
@@ -86,6 +87,81 @@ describe('searching ignores case and accents', () => {
       const found = await new InventoryRepository(db).list({ search });
       expect(found.map((p) => p.nombre)).toEqual(names);
     });
+  });
+});
+
+describe('the order search follows every change of what it searches', () => {
+  let db: AppDatabase;
+  let orders: OrdersRepository;
+  let clienteId: number;
+  let vehiculoId: number;
+  let orderId: number;
+  beforeEach(async () => {
+    db = await freshDatabase();
+    orders = new OrdersRepository(db);
+    clienteId = await aClient(db, { nombre: 'José Núñez' });
+    vehiculoId = await aVehicle(db, { clienteId, marca: 'Nissan', modelo: 'Tsuru', placas: 'PUE-1234' });
+    orderId = await anOrder(db, { clienteId, vehiculoId, folio: 'ORD-2026-0007', fallaReportada: 'Tironea' });
+  });
+  const found = async (search: string) => (await orders.list({ search })).map((o) => o.id);
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'the client renamed',
+      async () => {
+        const client = (await new ClientsRepository(db).get(clienteId))!;
+        await new ClientsRepository(db).save(client.copyWith({ nombre: 'Joaquín Ortiz' }));
+      },
+      'joaquin',
+      'nunez',
+    ],
+    [
+      'the vehicle given other plates and model',
+      async () => {
+        const vehicle = (await new VehiclesRepository(db).get(vehiculoId))!;
+        await new VehiclesRepository(db).save(
+          new Vehicle({ ...vehicle, modelo: 'Sentra', placas: 'JAL-9876' }),
+        );
+      },
+      'jal-98',
+      'tsuru',
+    ],
+    [
+      'the fault edited',
+      async () =>
+        orders.save(new WorkOrder({ ...(await orders.get(orderId)), fallaReportada: 'Pierde aceite' })),
+      'aceite',
+      'tironea',
+    ],
+    [
+      'the order moved to another client and vehicle',
+      async () => {
+        const other = await aClient(db, { nombre: 'Ramón Ávila' });
+        const car = await aVehicle(db, { clienteId: other, marca: 'Kia', modelo: 'Rio' });
+        await orders.save(
+          new WorkOrder({ ...(await orders.get(orderId)), clienteId: other, vehiculoId: car }),
+        );
+      },
+      'ramon avila',
+      'jose',
+    ],
+  ])(
+    'finds the order by its new text and no longer by the old after %s',
+    async (_change, change, now, before) => {
+      expect(await found(before)).toEqual([orderId]);
+      await change();
+      expect(await found(now)).toEqual([orderId]);
+      expect(await found(before)).toEqual([]);
+      expect(await found('ORD-2026-0007')).toEqual([orderId]);
+    },
+  );
+
+  it('forgets a deleted order', async () => {
+    await orders.delete(orderId);
+    expect(await found('tironea')).toEqual([]);
+    // A new order with the same text is found alone.
+    const again = await anOrder(db, { clienteId, vehiculoId, fallaReportada: 'Tironea' });
+    expect(await found('tironea')).toEqual([again]);
   });
 });
 
