@@ -2,7 +2,7 @@
 // tests and benchmarks, so they can drive it with page.evaluate. It is never part of the app's build.
 import { measureAll, pinClock, prepareBench, type MeasureOptions } from '../../bench/figures';
 import { generateShop, type GenerateOptions } from '../../bench/generate';
-import { AppDatabase } from '../../src/data/database';
+import { AppDatabase, DATABASE_FILE, type SqlStatement } from '../../src/data/database';
 import * as models from '../../src/data/models';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
@@ -14,6 +14,7 @@ import { QuotesRepository } from '../../src/data/repositories/quotes_repository'
 import { RemindersRepository } from '../../src/data/repositories/reminders_repository';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VehiclesRepository } from '../../src/data/repositories/vehicles_repository';
+import { SCHEMA_STATEMENTS, seedStatements } from '../../src/data/schema';
 
 declare global {
   interface Window {
@@ -42,6 +43,26 @@ const harness = {
       await new Promise(() => undefined);
     });
     await inside;
+  },
+  /**
+   * Writes a database file as version 1 of the schema left it (schema, seed, then `statements`), straight
+   * through the worker, without the app's opening and its upgrade. The worker keeps the file until the page
+   * closes.
+   */
+  async writeVersion1File(statements: SqlStatement[]): Promise<void> {
+    // Below the app's opening, as the older version's own files were written.
+    const { openWorkerTransport } = await import('../../src/data/sqlite/worker_transport');
+    const transport = await openWorkerTransport(DATABASE_FILE);
+    await transport.send({
+      op: 'batch',
+      atomic: true,
+      statements: [
+        ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
+        ...seedStatements(),
+        ...statements,
+        { sql: 'PRAGMA user_version = 1' },
+      ],
+    });
   },
   /** The records and enumerations, so a test can build what it hands to the repositories. */
   models,
