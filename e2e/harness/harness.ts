@@ -15,6 +15,8 @@ import { RemindersRepository } from '../../src/data/repositories/reminders_repos
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VehiclesRepository } from '../../src/data/repositories/vehicles_repository';
 import { SCHEMA_STATEMENTS, seedStatements } from '../../src/data/schema';
+import { BrowserFileStore } from '../../src/platform/files/browser_file_store';
+import { BackupService } from '../../src/services/backup_service';
 
 declare global {
   interface Window {
@@ -100,6 +102,23 @@ const harness = {
       const start = performance.now();
       const result = await generateShop(harness.db!, options);
       return { ms: performance.now() - start, result };
+    },
+    /** One backup export of the whole database into the temporary area of this origin, removed afterwards. */
+    async backup(): Promise<{ ms: number; files: number }> {
+      const folders: string[] = [];
+      const files = new (class extends BrowserFileStore {
+        override makeDirectory(area: 'documents' | 'temporary', path: string): Promise<void> {
+          folders.push(path);
+          return super.makeDirectory(area, path);
+        }
+      })();
+      // Nothing is shared: the figure is the export itself.
+      const service = new BackupService(harness.db!, files, { share: async () => 'shared' as const });
+      const start = performance.now();
+      const { fileCount } = await service.exportAndShare();
+      const ms = performance.now() - start;
+      for (const folder of folders) await files.delete('temporary', folder);
+      return { ms, files: fileCount };
     },
     async measure(options: MeasureOptions = {}) {
       const unpin = pinClock();
