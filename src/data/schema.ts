@@ -195,14 +195,16 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
 ];
 
 // What an order has been paid and what it still owes, recomputed from its payments and its own row. Inserts the
-// row of a new order, replaces the one of an existing order, and writes nothing once the order is gone, so a
-// payment deleted by the order's cascade can never leave a row behind.
+// row of a new order, updates the one of an existing order when a figure changed (an unchanged row is not
+// written again), and writes nothing once the order is gone, so a payment deleted by the order's cascade can
+// never leave a row behind.
 function refreshBalance(orderId: string): string {
   return `INSERT INTO orden_saldos (orden_id, pagado, saldo)
     SELECT o.id, t.pagado, CASE WHEN o.estatus = 'cancelado' THEN 0 ELSE MAX(0, o.total - t.pagado) END
     FROM ordenes o, (SELECT COALESCE(SUM(p.monto), 0) AS pagado FROM pagos p WHERE p.orden_id = ${orderId}) t
     WHERE o.id = ${orderId}
-    ON CONFLICT (orden_id) DO UPDATE SET pagado = excluded.pagado, saldo = excluded.saldo;`;
+    ON CONFLICT (orden_id) DO UPDATE SET pagado = excluded.pagado, saldo = excluded.saldo
+      WHERE pagado IS NOT excluded.pagado OR saldo IS NOT excluded.saldo;`;
 }
 
 // The searched texts of the orders chosen by `where`, with their client's name and vehicle's make, model and
@@ -231,7 +233,8 @@ export const SCHEMA_V2_STATEMENTS: readonly string[] = [
   `CREATE TRIGGER trg_ordenes_saldo_alta AFTER INSERT ON ordenes BEGIN
   ${refreshBalance('NEW.id')}
 END`,
-  `CREATE TRIGGER trg_ordenes_saldo_cambio AFTER UPDATE OF total, estatus ON ordenes BEGIN
+  `CREATE TRIGGER trg_ordenes_saldo_cambio AFTER UPDATE OF total, estatus ON ordenes
+WHEN OLD.total IS NOT NEW.total OR OLD.estatus IS NOT NEW.estatus BEGIN
   ${refreshBalance('NEW.id')}
 END`,
   `CREATE TRIGGER trg_ordenes_saldo_baja AFTER DELETE ON ordenes BEGIN
@@ -240,7 +243,8 @@ END`,
   `CREATE TRIGGER trg_pagos_alta AFTER INSERT ON pagos BEGIN
   ${refreshBalance('NEW.orden_id')}
 END`,
-  `CREATE TRIGGER trg_pagos_cambio AFTER UPDATE OF orden_id, monto ON pagos BEGIN
+  `CREATE TRIGGER trg_pagos_cambio AFTER UPDATE OF orden_id, monto ON pagos
+WHEN OLD.orden_id IS NOT NEW.orden_id OR OLD.monto IS NOT NEW.monto BEGIN
   ${refreshBalance('OLD.orden_id')}
   ${refreshBalance('NEW.orden_id')}
 END`,
