@@ -23,8 +23,10 @@ export interface BenchContext {
 export interface Figure {
   readonly key: string;
   readonly label: string;
-  /** Target of the browser run, in ms. */
+  /** Target of the browser run on the history, in ms. */
   readonly targetMs?: number;
+  /** Target of the browser run on ten times the history, in ms. */
+  readonly target10xMs?: number;
   /** Shown under the figure it belongs to. */
   readonly partOf?: string;
   run(ctx: BenchContext): Promise<unknown>;
@@ -34,6 +36,7 @@ export interface Figure {
 
 export const CLIENT_SEARCH = 'mart';
 export const ORDER_SEARCH = 'abc';
+export const ORDER_NAME_SEARCH = 'mart';
 const PROBE_NAME = 'Prueba de transacción';
 
 const DASHBOARD_PARTS: readonly (readonly [string, (d: DashboardRepository) => Promise<unknown>])[] = [
@@ -50,7 +53,8 @@ export const FIGURES: readonly Figure[] = [
   {
     key: 'dashboard',
     label: 'dashboard (7 figures and lists)',
-    targetMs: 60,
+    targetMs: 25,
+    target10xMs: 100,
     // The start tab starts its seven live queries at once; they interleave on the one connection.
     run: ({ dashboard }) => Promise.all(DASHBOARD_PARTS.map(([, call]) => call(dashboard))),
   },
@@ -63,43 +67,51 @@ export const FIGURES: readonly Figure[] = [
   {
     key: 'orders.open',
     label: 'orders list, open',
-    targetMs: 20,
+    targetMs: 15,
     run: ({ orders }) => orders.list({ openOnly: true }),
   },
   {
     key: 'orders.search',
     label: `orders list, all, search "${ORDER_SEARCH}"`,
-    targetMs: 20,
+    targetMs: 10,
+    target10xMs: 10,
     run: ({ orders }) => orders.list({ search: ORDER_SEARCH }),
+  },
+  {
+    key: 'orders.searchName',
+    label: `orders list, all, search "${ORDER_NAME_SEARCH}"`,
+    targetMs: 20,
+    target10xMs: 20,
+    run: ({ orders }) => orders.list({ search: ORDER_NAME_SEARCH }),
   },
   {
     key: 'clients.all',
     label: 'clients list, empty search',
-    targetMs: 20,
+    targetMs: 15,
     run: ({ clients }) => clients.list(''),
   },
   {
     key: 'clients.search',
     label: `clients list, search "${CLIENT_SEARCH}"`,
-    targetMs: 20,
+    targetMs: 15,
     run: ({ clients }) => clients.list(CLIENT_SEARCH),
   },
   {
     key: 'orders.withBalance',
     label: 'orders withBalance',
-    targetMs: 20,
+    targetMs: 15,
     run: ({ orders }) => orders.withBalance(),
   },
   {
     key: 'parts.lowOnly',
     label: 'parts list, lowOnly',
-    targetMs: 20,
+    targetMs: 15,
     run: ({ inventory }) => inventory.list({ lowOnly: true }),
   },
   {
     key: 'orders.save',
     label: 'save order, 20 lines (8 parts), update',
-    targetMs: 20,
+    targetMs: 10,
     run: ({ orders, bigOrder }) => orders.save(bigOrder),
   },
   {

@@ -10,7 +10,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchOptions } from '../e2e/harness_server';
 import { AppDatabase, type SqlParam, type SqlStatement } from '../src/data/database';
-import { openMemoryDatabase } from '../src/data/memory_database';
 // The benchmark wraps the engine's own transport to see the SQL each repository call runs.
 // eslint-disable-next-line no-restricted-imports
 import type { SqlTransport } from '../src/data/sqlite/driver';
@@ -27,7 +26,8 @@ import {
   type Figure,
   type Timing,
 } from './figures';
-import { BENCH_ZONE, FULL_SIZE, generateShop, type GenerateResult } from './generate';
+import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
+import { loadNativeSqlite } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
 const WARMUPS = 3;
@@ -136,12 +136,22 @@ interface FullScan {
 /** The large tables a plan reads from end to end without any index, each with a verdict. */
 function fullScans(statement: Captured, plan: readonly PlanRow[]): FullScan[] {
   const names = tablesOf(statement.sql);
-  const search = statement.params.some((p) => typeof p === 'string' && p.startsWith('%'));
+  // A FROM subquery runs as a co-routine or a materialised table beside the scan that reads its rows back:
+  // that scan reads the subquery's few rows, not the table its alias may also name.
+  const subqueries = new Set(
+    plan.flatMap((row) => {
+      const sub = /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(row.detail);
+      return sub ? [`${row.parent}:${sub[1].toLowerCase()}`] : [];
+    }),
+  );
+  // LIKE and GLOB patterns of a search start with a wildcard.
+  const search = statement.params.some((p) => typeof p === 'string' && /^[%*]/.test(p));
   const scans: FullScan[] = [];
   for (const row of plan) {
     const match = /^SCAN (\w+)$/.exec(row.detail);
     const table = match ? (names.get(match[1].toLowerCase()) ?? match[1]) : undefined;
     if (!table || !LARGE_TABLES.has(table)) continue;
+    if (subqueries.has(`${row.parent}:${match![1].toLowerCase()}`)) continue;
     // A sort of the whole table next to the scan, for a query that keeps only its first rows.
     const sortsForLimit =
       /\bLIMIT\b/i.test(statement.sql) &&
@@ -177,10 +187,18 @@ function formatPlan(plan: readonly PlanRow[]): string[] {
 const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
 
 // ---------------------------------------------------------------------------------------------------------
-// Node
+// Node: the wasm engine in memory, and native SQLite beside it on the same statements when it is installed
 
-interface NodeRun {
+/** What one engine measured in Node. */
+interface EngineRun {
   readonly timings: Map<string, Timing>;
+  readonly generation: GenerateResult;
+  readonly pdfs: { figures: PdfFigure[]; payments: number };
+  readonly backup: BackupFigure;
+}
+
+interface NodeRun extends EngineRun {
+  readonly native: (EngineRun & { readonly version: string }) | undefined;
   readonly traces: Map<string, Captured[]>;
   readonly plans: {
     sql: string;
@@ -189,33 +207,54 @@ interface NodeRun {
     scans: FullScan[];
     plan: string[];
   }[];
-  readonly generation: GenerateResult;
-  readonly pdfs: { figures: PdfFigure[]; payments: number };
-  readonly backup: BackupFigure;
 }
 
-async function runNode(): Promise<NodeRun> {
+/** Opens a database on the transport (schema + seed) and writes the history, timing both. */
+async function openAndGenerate(
+  transport: SqlTransport,
+  scale: number,
+  timings: Map<string, Timing>,
+): Promise<{ db: AppDatabase; generation: GenerateResult }> {
+  let start = performance.now();
+  const db = await AppDatabase.openOn(transport);
+  timings.set('engine.coldOpen', timingOf('engine.coldOpen', [performance.now() - start]));
+  start = performance.now();
+  const generation = await generateShop(db, { scale });
+  timings.set('generate', timingOf('generate', [performance.now() - start]));
+  return { db, generation };
+}
+
+async function runNode(scale: number): Promise<NodeRun> {
   const unpin = pinClock();
   try {
+    const native = await loadNativeSqlite();
     const timings = new Map<string, Timing>();
-    progress('Node: opening the in-memory database');
-    let start = performance.now();
-    await openMemoryDatabase();
-    timings.set('engine.coldOpen', timingOf('engine.coldOpen', [performance.now() - start]));
-
+    const nativeTimings = new Map<string, Timing>();
     const transport = new TracingTransport(await MemoryTransport.open());
-    const db = await AppDatabase.openOn(transport);
-    progress('Node: generating the shop history');
-    start = performance.now();
-    const generation = await generateShop(db);
-    timings.set('generate', timingOf('generate', [performance.now() - start]));
+    progress(`Node ${scale}×: generating the shop history (wasm)`);
+    const { db, generation } = await openAndGenerate(transport, scale, timings);
+    let nativeDb: { db: AppDatabase; generation: GenerateResult } | undefined;
+    if (native) {
+      progress(`Node ${scale}×: generating the shop history (native SQLite ${native.version})`);
+      nativeDb = await openAndGenerate(native.open(), scale, nativeTimings);
+    } else {
+      progress('Node: better-sqlite3 is not installed; the native column stays empty');
+    }
 
     const ctx = await prepareBench(db);
+    const nativeCtx = nativeDb && (await prepareBench(nativeDb.db));
     const traces = new Map<string, Captured[]>();
+    // Figure by figure, first on wasm, then on native, so both see the machine in the same state.
     for (const figure of FIGURES) {
-      progress(`Node: ${figure.label}`);
+      progress(`Node ${scale}×: ${figure.label}`);
       traces.set(figure.key, await transport.trace(() => figure.run(ctx)));
       timings.set(figure.key, await measureFigure(figure, ctx, { warmups: WARMUPS, runs: RUNS }));
+      if (nativeCtx) {
+        nativeTimings.set(
+          figure.key,
+          await measureFigure(figure, nativeCtx, { warmups: WARMUPS, runs: RUNS }),
+        );
+      }
     }
 
     // Plans of every distinct read or keyed write the figures ran (dashboard parts stand for the dashboard).
@@ -241,11 +280,30 @@ async function runNode(): Promise<NodeRun> {
       }
     }
 
-    progress('Node only: order PDFs');
+    progress(`Node ${scale}×: order PDFs`);
     const pdfs = await measureOrderPdfs(db, { warmups: WARMUPS, runs: RUNS });
-    progress('Node only: backup export');
+    const nativePdfs = nativeDb && (await measureOrderPdfs(nativeDb.db, { warmups: WARMUPS, runs: RUNS }));
+    progress(`Node ${scale}×: backup export`);
     const backup = await measureBackupExport(db);
-    return { timings, traces, plans: [...plans.values()], generation, pdfs, backup };
+    const nativeBackup = nativeDb && (await measureBackupExport(nativeDb.db));
+    return {
+      timings,
+      traces,
+      plans: [...plans.values()],
+      generation,
+      pdfs,
+      backup,
+      native:
+        native && nativeDb && nativePdfs && nativeBackup
+          ? {
+              version: native.version,
+              timings: nativeTimings,
+              generation: nativeDb.generation,
+              pdfs: nativePdfs,
+              backup: nativeBackup,
+            }
+          : undefined,
+    };
   } finally {
     unpin();
   }
@@ -317,7 +375,7 @@ interface ChromiumRun {
   readonly generation: GenerateResult;
 }
 
-async function runChromium(): Promise<ChromiumRun> {
+async function runChromium(scale: number): Promise<ChromiumRun> {
   progress('Chromium: building the harness page');
   execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
     cwd: ROOT,
@@ -347,7 +405,7 @@ async function runChromium(): Promise<ChromiumRun> {
 
     const cold: number[] = [];
     for (let i = 0; i < COLD_OPENS; i++) {
-      progress(`Chromium: cold open ${i + 1}/${COLD_OPENS} (new profile)`);
+      progress(`Chromium ${scale}×: cold open ${i + 1}/${COLD_OPENS} (new profile)`);
       const launched = await launchProfile(url);
       open = launched;
       cold.push(await timedOpen(launched.page, url));
@@ -360,25 +418,28 @@ async function runChromium(): Promise<ChromiumRun> {
     timings.set('engine.coldOpen', timingOf('engine.coldOpen', cold));
     const page = open!.context.pages()[0];
 
-    progress('Chromium: generating the shop history in OPFS through the worker');
-    const { ms, result } = await page.evaluate(() => window.harness.bench.generate());
+    progress(`Chromium ${scale}×: generating the shop history in OPFS through the worker`);
+    const { ms, result } = await page.evaluate((s) => window.harness.bench.generate({ scale: s }), scale);
     timings.set('generate', timingOf('generate', [ms]));
 
     const warm: number[] = [];
     for (let i = 0; i < WARM_OPENS; i++) {
-      progress(`Chromium: warm open ${i + 1}/${WARM_OPENS} (reload)`);
+      progress(`Chromium ${scale}×: warm open ${i + 1}/${WARM_OPENS} (reload)`);
       await loadHarness(page, url, true);
       warm.push(await timedOpen(page, url));
     }
     timings.set('engine.warmOpen', timingOf('engine.warmOpen', warm));
 
-    progress('Chromium: timing the figures');
+    progress(`Chromium ${scale}×: timing the figures`);
     for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
       warmups: WARMUPS,
       runs: RUNS,
     })) {
       timings.set(timing.key, timing);
     }
+    progress(`Chromium ${scale}×: backup export into the private file system`);
+    const backup = await page.evaluate(() => window.harness.bench.backup());
+    timings.set('backup.export', timingOf('backup.export', [backup.ms]));
     return { timings, generation: result };
   } finally {
     if (open) {
@@ -403,14 +464,20 @@ interface Line {
   readonly label: string;
   readonly targetMs?: number;
   readonly partOf?: string;
-  /** The node column as given, for figures that are not a median time. */
+  /** The node and native columns as given, for figures that are not a median time. */
   readonly nodeText?: string;
+  readonly nativeText?: string;
+  /** No ratio to native: the figure is not the same work on both engines. */
+  readonly noRatio?: boolean;
 }
 
 const ENGINE_LINES: readonly Line[] = [
-  { key: 'engine.coldOpen', label: 'cold open (new profile: schema + seed)' },
-  { key: 'engine.warmOpen', label: 'warm open (reload, full database)' },
+  { key: 'engine.coldOpen', label: 'cold open (new profile: schema + seed)', noRatio: true },
+  { key: 'engine.warmOpen', label: 'warm open (reload, full database)', noRatio: true },
 ];
+
+/** The ratio to native that every figure should keep to. */
+const NATIVE_RATIO_TARGET = 2;
 
 function formatMs(timing: Timing | undefined): string {
   if (timing === undefined) return '—';
@@ -420,10 +487,11 @@ function formatMs(timing: Timing | undefined): string {
 
 const formatMb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const formatKb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${formatMb(bytes)}`;
 
 function nodeOnlyLines(node: NodeRun): Line[] {
   const { backup } = node;
-  const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${formatMb(bytes)}`;
+  const native = node.native?.backup;
   return [
     ...node.pdfs.figures.map((pdf) => ({
       key: pdf.timing.key,
@@ -432,59 +500,104 @@ function nodeOnlyLines(node: NodeRun): Line[] {
         (pdf.longWord === null
           ? ' '
           : `, client name one ${pdf.longWord.toLocaleString('en-US')}-letter word `) +
-        `(Node only; ${pdf.pages} page${pdf.pages === 1 ? '' : 's'}, ${formatKb(pdf.bytes)})`,
+        `(${pdf.pages} page${pdf.pages === 1 ? '' : 's'}, ${formatKb(pdf.bytes)})`,
     })),
     {
       key: backup.timing.key,
-      label: `backup export, 1 run (Node only; ${backup.files} files, ${formatMb(backup.bytes)} written)`,
+      label: `backup export, 1 run (${backup.files} files, ${formatMb(backup.bytes)} written)`,
+      targetMs: BACKUP_TARGET_MS,
     },
-    { key: 'backup.rss', label: 'peak rss growth', partOf: 'backup', nodeText: growth(backup.rssGrowth) },
+    {
+      key: 'backup.rss',
+      label: 'peak rss growth (Node)',
+      partOf: 'backup',
+      nodeText: growth(backup.rssGrowth),
+      nativeText: native ? growth(native.rssGrowth) : '—',
+    },
     {
       key: 'backup.heap',
-      label: 'peak heapUsed growth',
+      label: 'peak heapUsed growth (Node)',
       partOf: 'backup',
       nodeText: growth(backup.heapGrowth),
+      nativeText: native ? growth(native.heapGrowth) : '—',
     },
   ];
 }
 
-function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: unknown): void {
-  for (const pdf of node.pdfs.figures) node.timings.set(pdf.timing.key, pdf.timing);
-  node.timings.set(node.backup.timing.key, node.backup.timing);
+const BACKUP_TARGET_MS = 2000;
+
+function report(
+  scale: number,
+  node: NodeRun,
+  browser: ChromiumRun | undefined,
+  browserError: unknown,
+): string[] {
+  const native = node.native;
+  for (const run of [node, native]) {
+    if (!run) continue;
+    for (const pdf of run.pdfs.figures) run.timings.set(pdf.timing.key, pdf.timing);
+    run.timings.set(run.backup.timing.key, run.backup.timing);
+  }
   const lines: Line[] = [
-    { key: 'generate', label: 'generate the history (once)' },
+    { key: 'generate', label: 'generate the history (once)', noRatio: true },
     ...ENGINE_LINES,
-    ...FIGURES.map((f: Figure) => ({ key: f.key, label: f.label, targetMs: f.targetMs, partOf: f.partOf })),
+    ...FIGURES.map((f: Figure) => ({
+      key: f.key,
+      label: f.label,
+      targetMs: scale === 1 ? f.targetMs : f.target10xMs,
+      partOf: f.partOf,
+      noRatio: f.key === 'engine.transaction',
+    })),
     ...nodeOnlyLines(node),
   ];
   const width = Math.max(...lines.map((l) => l.label.length + (l.partOf ? 4 : 0))) + 2;
-  const head = `${'figure'.padEnd(width)}${'node'.padStart(11)}${'chromium'.padStart(12)}   target`;
+  const head =
+    `${'figure'.padEnd(width)}${'node'.padStart(11)}${'native'.padStart(11)}${'node÷n'.padStart(8)}` +
+    `${'chromium'.padStart(12)}${'chrom÷n'.padStart(9)}   target`;
+  const size = scaledSize(scale);
   console.log('');
   console.log(
-    `Shop history: ${Object.entries(FULL_SIZE)
+    `History ${scale}×: ${Object.entries(size)
       .map(([k, v]) => `${v.toLocaleString('en-US')} ${k}`)
       .join(', ')}; ${node.generation.rows.movimientos_inventario.toLocaleString('en-US')} stock movements.`,
   );
   console.log(
-    `Medians of ${RUNS} runs after ${WARMUPS} warm-ups; opens: ${COLD_OPENS} cold, ${WARM_OPENS} warm.`,
+    `Medians of ${RUNS} runs after ${WARMUPS} warm-ups; opens: ${COLD_OPENS} cold, ${WARM_OPENS} warm. ` +
+      `node: sqlite-wasm in memory in Node; native: ${native ? `SQLite ${native.version} (better-sqlite3)` : 'better-sqlite3 not installed'}, ` +
+      'in memory in Node, the same statements, run right after node figure by figure; chromium: sqlite-wasm on ' +
+      'the private file system through the worker; node÷n and chrom÷n: node and chromium over native.',
   );
   console.log('');
   console.log(head);
-  console.log('-'.repeat(head.length + 10));
+  console.log('-'.repeat(head.length + 14));
   const missed: string[] = [];
   for (const line of lines) {
     const label = line.partOf ? `  · ${line.label}` : line.label;
     const nodeText = line.nodeText ?? formatMs(node.timings.get(line.key));
+    const nativeTiming = native?.timings.get(line.key);
+    const nativeText = line.nativeText ?? formatMs(nativeTiming);
     const browserTiming = browser?.timings.get(line.key);
+    const ratioTo = (timing: Timing | undefined) =>
+      line.noRatio || nativeTiming === undefined || timing === undefined
+        ? undefined
+        : timing.medianMs / Math.max(nativeTiming.medianMs, 0.01);
+    const nodeRatio = ratioTo(node.timings.get(line.key));
+    const browserRatio = ratioTo(browserTiming);
+    const ratioText = (ratio: number | undefined) => (ratio === undefined ? '' : `${ratio.toFixed(1)}×`);
+    if (browserRatio !== undefined && browserRatio > NATIVE_RATIO_TARGET && !line.partOf) {
+      missed.push(`${line.label}: ${ratioText(browserRatio)} native (target ≤ ${NATIVE_RATIO_TARGET}×)`);
+    }
     let target = '';
     if (line.targetMs !== undefined) {
-      const met = browserTiming === undefined ? undefined : browserTiming.medianMs < line.targetMs;
-      target = `< ${line.targetMs} ms${met === undefined ? '' : met ? '  ok' : '  MISSED'}`;
+      const met = browserTiming === undefined ? undefined : browserTiming.medianMs <= line.targetMs;
+      target = `≤ ${line.targetMs} ms${met === undefined ? '' : met ? '  ok' : '  MISSED'}`;
       if (met === false)
-        missed.push(`${line.label}: ${formatMs(browserTiming)} (target < ${line.targetMs} ms)`);
+        missed.push(`${line.label}: ${formatMs(browserTiming)} (target ≤ ${line.targetMs} ms)`);
     }
     console.log(
-      `${label.padEnd(width)}${nodeText.padStart(11)}${formatMs(browserTiming).padStart(12)}   ${target}`,
+      `${label.padEnd(width)}${nodeText.padStart(11)}${nativeText.padStart(11)}` +
+        `${ratioText(nodeRatio).padStart(8)}${formatMs(browserTiming).padStart(12)}` +
+        `${ratioText(browserRatio).padStart(9)}   ${target}`,
     );
   }
   console.log('');
@@ -493,13 +606,18 @@ function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: u
     `Backup export memory (Node only): peak over the value just before the export` +
       `${backup.gcFirst ? ', after global.gc' : ' (no global.gc: not collected first)'}; ` +
       `${backup.samples} samples (${backup.timerSamples} from a ${backup.sampleEveryMs} ms timer, the rest at each file write ` +
-      'and the share call); the fake file store and share sheet keep every file in memory.',
+      'and the share call); the fake file store and share sheet keep every file in memory. In Chromium the ' +
+      'export writes into the private file system and shares nothing.',
   );
   console.log('');
   if (browser === undefined) console.log(`Chromium run failed: ${String(browserError)}`);
-  else if (missed.length === 0) console.log('Every Chromium target was met.');
-  else console.log(`Chromium targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+  else if (missed.length === 0) console.log(`History ${scale}×: every Chromium target was met.`);
+  else console.log(`History ${scale}×, targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+  return missed;
+}
 
+/** The plans of the queries that read a whole large table. */
+function reportPlans(node: NodeRun): void {
   const groups = [
     {
       title: 'Queries that scan a whole large table where an index would serve',
@@ -525,20 +643,34 @@ function report(node: NodeRun, browser: ChromiumRun | undefined, browserError: u
   }
 }
 
+/** `QUELVAR_BENCH_10X=1` adds the ten-times history, which takes several minutes more to generate and run. */
+const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
+
 async function main(): Promise<void> {
   const started = performance.now();
-  const node = await runNode();
-  let browser: ChromiumRun | undefined;
-  let browserError: unknown;
-  try {
-    browser = await runChromium();
-  } catch (error) {
-    browserError = error;
+  let failed = false;
+  for (const scale of SCALES) {
+    const node = await runNode(scale);
+    let browser: ChromiumRun | undefined;
+    let browserError: unknown;
+    try {
+      browser = await runChromium(scale);
+    } catch (error) {
+      browserError = error;
+      failed = true;
+    }
+    report(scale, node, browser, browserError);
+    if (scale === 1) reportPlans(node);
   }
-  report(node, browser, browserError);
+  if (!SCALES.includes(10)) {
+    console.log('');
+    console.log(
+      'The ten-times history is left out; QUELVAR_BENCH_10X=1 npm run bench adds it (several minutes).',
+    );
+  }
   console.log('');
   console.log(`Done in ${((performance.now() - started) / 1000).toFixed(0)} s.`);
-  if (browser === undefined) process.exitCode = 1;
+  if (failed) process.exitCode = 1;
 }
 
 await main();

@@ -1,4 +1,6 @@
 import { expect, poolFiles, test } from './fixtures';
+import { HARNESS_URL } from './harness_server';
+import { OrdersPage } from './pages/orders_page';
 
 test.describe('the local database', () => {
   test('is created in the private storage, survives a reload and has one owner', async ({
@@ -44,4 +46,49 @@ test.describe('the local database', () => {
     expect((await poolFiles(page)).find((f) => f.holds === '/quelvar.db')).toEqual(before);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+});
+
+test('a file of the previous version opens upgraded, with its balances and a search that ignores accents', async ({
+  page,
+}) => {
+  const harness = await page.context().newPage();
+  await harness.goto(HARNESS_URL);
+  await expect(harness.locator('#state')).toHaveText('listo');
+  const at = new Date('2026-03-05T10:00:00-06:00').getTime();
+  await harness.evaluate(
+    (t) =>
+      window.harness.writeVersion1File([
+        { sql: "UPDATE config SET valor = '1' WHERE clave = 'onboarding_done'" },
+        { sql: "UPDATE config SET valor = 'Taller El Torque' WHERE clave = 'workshop_name'" },
+        {
+          sql: 'INSERT INTO clientes (nombre, telefono, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          params: ['María Peña', '5512345678', t, t],
+        },
+        {
+          sql: `INSERT INTO vehiculos (cliente_id, marca, modelo, anio, placas, created_at, updated_at)
+                VALUES (1, 'Nissan', 'Versa', 2019, 'ABC-123-D', ?, ?)`,
+          params: [t, t],
+        },
+        {
+          sql: `INSERT INTO ordenes (folio, vehiculo_id, cliente_id, fecha_ingreso, falla_reportada, subtotal,
+                  total, created_at, updated_at)
+                VALUES ('ORD-2026-0001', 1, 1, '2026-03-05', 'Ruido al frenar', 100000, 100000, ?, ?)`,
+          params: [t, t],
+        },
+        {
+          sql: 'INSERT INTO pagos (orden_id, fecha, monto, created_at) VALUES (1, ?, 40000, ?)',
+          params: [t, t],
+        },
+      ]),
+    at,
+  );
+  await harness.close();
+
+  const orders = new OrdersPage(page);
+  await orders.open();
+  await orders.openList();
+  await orders.search('Buscar folio, cliente o placa', 'maria pena');
+  await expect(orders.tile('ORD-2026-0001')).toContainText('María Peña');
+  await orders.openOrder('ORD-2026-0001');
+  await orders.expectTotals({ Pagado: '$400.00', Saldo: '$600.00' });
 });

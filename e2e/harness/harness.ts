@@ -2,7 +2,7 @@
 // tests and benchmarks, so they can drive it with page.evaluate. It is never part of the app's build.
 import { measureAll, pinClock, prepareBench, type MeasureOptions } from '../../bench/figures';
 import { generateShop, type GenerateOptions } from '../../bench/generate';
-import { AppDatabase, DATABASE_FILE } from '../../src/data/database';
+import { AppDatabase, DATABASE_FILE, type SqlStatement } from '../../src/data/database';
 // The harness drives the transport itself to give up on a silent worker sooner than the app does.
 // eslint-disable-next-line no-restricted-imports
 import { DEFAULT_SILENCE_LIMITS, openWorkerTransport } from '../../src/data/sqlite/worker_transport';
@@ -17,6 +17,9 @@ import { QuotesRepository } from '../../src/data/repositories/quotes_repository'
 import { RemindersRepository } from '../../src/data/repositories/reminders_repository';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VehiclesRepository } from '../../src/data/repositories/vehicles_repository';
+import { SCHEMA_STATEMENTS, seedStatements } from '../../src/data/schema';
+import { BrowserFileStore } from '../../src/platform/files/browser_file_store';
+import { BackupService } from '../../src/services/backup_service';
 
 declare global {
   interface Window {
@@ -50,6 +53,26 @@ const harness = {
       await new Promise(() => undefined);
     });
     await inside;
+  },
+  /**
+   * Writes a database file as version 1 of the schema left it (schema, seed, then `statements`), straight
+   * through the worker, without the app's opening and its upgrade. The worker keeps the file until the page
+   * closes.
+   */
+  async writeVersion1File(statements: SqlStatement[]): Promise<void> {
+    // Below the app's opening, as the older version's own files were written.
+    const { openWorkerTransport } = await import('../../src/data/sqlite/worker_transport');
+    const transport = await openWorkerTransport(DATABASE_FILE);
+    await transport.send({
+      op: 'batch',
+      atomic: true,
+      statements: [
+        ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
+        ...seedStatements(),
+        ...statements,
+        { sql: 'PRAGMA user_version = 1' },
+      ],
+    });
   },
   /** The records and enumerations, so a test can build what it hands to the repositories. */
   models,
@@ -87,6 +110,23 @@ const harness = {
       const start = performance.now();
       const result = await generateShop(harness.db!, options);
       return { ms: performance.now() - start, result };
+    },
+    /** One backup export of the whole database into the temporary area of this origin, removed afterwards. */
+    async backup(): Promise<{ ms: number; files: number }> {
+      const folders: string[] = [];
+      const files = new (class extends BrowserFileStore {
+        override makeDirectory(area: 'documents' | 'temporary', path: string): Promise<void> {
+          folders.push(path);
+          return super.makeDirectory(area, path);
+        }
+      })();
+      // Nothing is shared: the figure is the export itself.
+      const service = new BackupService(harness.db!, files, { share: async () => 'shared' as const });
+      const start = performance.now();
+      const { fileCount } = await service.exportAndShare();
+      const ms = performance.now() - start;
+      for (const folder of folders) await files.delete('temporary', folder);
+      return { ms, files: fileCount };
     },
     async measure(options: MeasureOptions = {}) {
       const unpin = pinClock();

@@ -48,15 +48,20 @@ async function count(db: AppDatabase, table: string): Promise<number> {
 }
 
 describe('a new database', () => {
-  it('has the schema in its stored order, version 1 and the seed', async () => {
+  it('has the version-1 schema in its stored order, then version 2, and the seed', async () => {
     const db = await freshDatabase();
     const master = await db.query<{ type: string; name: string; sql: string }>(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(master.filter((m) => m.type === 'table')).toHaveLength(14);
-    expect(master.filter((m) => m.type === 'index')).toHaveLength(27);
-    expect(master.map((m) => m.sql)).toEqual(SCHEMA_STATEMENTS);
-    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(1);
+    const first = master.slice(0, SCHEMA_STATEMENTS.length);
+    expect(first.filter((m) => m.type === 'table')).toHaveLength(14);
+    expect(first.filter((m) => m.type === 'index')).toHaveLength(27);
+    expect(first.map((m) => m.sql)).toEqual(SCHEMA_STATEMENTS);
+    // Version 2 adds derived tables, triggers and indexes only; none of the fourteen tables changes.
+    expect(master.slice(SCHEMA_STATEMENTS.length).map((m) => m.name)).toEqual(
+      expect.arrayContaining(['orden_saldos', 'ordenes_busqueda', 'trg_pagos_alta', 'idx_ordenes_creacion']),
+    );
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(2);
     expect(await count(db, 'config')).toBe(13);
     const concepts = await db.query<{ descripcion: string; precio: number; tipo: string; activo: number }>(
       'SELECT * FROM conceptos_frecuentes ORDER BY id',

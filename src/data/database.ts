@@ -1,6 +1,6 @@
 import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
 import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
-import { SCHEMA_STATEMENTS, SCHEMA_VERSION, seedStatements } from './schema';
+import { SCHEMA_STATEMENTS, SCHEMA_UPGRADES, SCHEMA_VERSION, seedStatements } from './schema';
 
 export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
 export type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
@@ -56,14 +56,20 @@ export class AppDatabase implements SqlDatabase {
     const version = Number(row?.user_version ?? 0);
     if (version === 0) {
       // Schema, seed and version in one transaction: a file interrupted half-way stays "new" instead of
-      // holding tables without a version, which the next opening could not create again.
+      // holding tables without a version, which the next opening could not create again. A new file takes
+      // the same upgrade steps as an old one, so both end with the same schema.
       await db.transaction(async (tx) => {
         await AppDatabase._createSchema(tx);
+        await AppDatabase._upgrade(tx, 1);
         await AppDatabase._seed(tx);
         await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     } else if (version < SCHEMA_VERSION) {
-      await AppDatabase._upgrade(db, version);
+      // Every step and the new version in one transaction: an interrupted upgrade leaves the file as it was.
+      await db.transaction(async (tx) => {
+        await AppDatabase._upgrade(tx, version);
+        await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
     }
     return db;
   }
@@ -118,12 +124,16 @@ export class AppDatabase implements SqlDatabase {
     await tx.batch(SCHEMA_STATEMENTS.map((sql) => ({ sql })));
   }
 
+  /** Runs the steps from version `from` up to the current one. */
+  private static async _upgrade(tx: SqlExecutor, from: number): Promise<void> {
+    for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+      await tx.batch((SCHEMA_UPGRADES[version] ?? []).map((sql) => ({ sql })));
+    }
+  }
+
   private static async _seed(tx: SqlExecutor): Promise<void> {
     await tx.batch(seedStatements());
   }
-
-  // There is no older version yet.
-  private static async _upgrade(_db: AppDatabase, _from: number): Promise<void> {}
 
   /** Every row of `config` as key → value; NULL reads as "". */
   async readConfig(): Promise<Map<string, string>> {

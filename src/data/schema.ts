@@ -1,7 +1,7 @@
-// The stored format of quelvar.db, schema version 1. The statements and their order are what a new file's
-// sqlite_master shows; never edit them in place: a later version adds an upgrade step instead.
+// The stored format of quelvar.db. SCHEMA_STATEMENTS are version 1, what every file starts from; each later
+// version is an upgrade step of its own. Never edit a statement in place: a later version adds a step instead.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE TABLE config (
@@ -193,6 +193,113 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   'CREATE INDEX idx_recordatorios_vehiculo ON recordatorios_mantenimiento(vehiculo_id)',
   'CREATE INDEX idx_recordatorios_completado ON recordatorios_mantenimiento(completado, fecha_objetivo)',
 ];
+
+// What an order has been paid and what it still owes, recomputed from its payments and its own row. Inserts the
+// row of a new order, updates the one of an existing order when a figure changed (an unchanged row is not
+// written again), and writes nothing once the order is gone, so a payment deleted by the order's cascade can
+// never leave a row behind.
+function refreshBalance(orderId: string): string {
+  return `INSERT INTO orden_saldos (orden_id, pagado, saldo)
+    SELECT o.id, t.pagado, CASE WHEN o.estatus = 'cancelado' THEN 0 ELSE MAX(0, o.total - t.pagado) END
+    FROM ordenes o, (SELECT COALESCE(SUM(p.monto), 0) AS pagado FROM pagos p WHERE p.orden_id = ${orderId}) t
+    WHERE o.id = ${orderId}
+    ON CONFLICT (orden_id) DO UPDATE SET pagado = excluded.pagado, saldo = excluded.saldo
+      WHERE pagado IS NOT excluded.pagado OR saldo IS NOT excluded.saldo;`;
+}
+
+// The searched texts of the orders chosen by `where`, with their client's name and vehicle's make, model and
+// plates, as the order search reads them.
+function indexOrders(where: string): string {
+  return `INSERT INTO ordenes_busqueda (rowid, folio, cliente, marca, modelo, placas, falla)
+    SELECT o.id, o.folio, c.nombre, v.marca, v.modelo, v.placas, o.falla_reportada
+    FROM ordenes o JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id
+    WHERE ${where};`;
+}
+
+/**
+ * Version 2 adds only what reads need; the fourteen tables, their columns and their rows stay as they are, so
+ * the backup export writes the same bytes. `orden_saldos` holds, per order, the sum of its payments and what it
+ * still owes (0 when cancelled or paid up), kept by triggers on `pagos` and `ordenes`. `ordenes_busqueda` is
+ * the full-text index of the order search (trigram: any three or more characters, ignoring case and accents),
+ * kept by triggers on `ordenes`, `clientes` and `vehiculos`. The fills at the end bring an existing history in.
+ */
+export const SCHEMA_V2_STATEMENTS: readonly string[] = [
+  `CREATE TABLE orden_saldos (
+  orden_id INTEGER PRIMARY KEY,
+  pagado INTEGER NOT NULL DEFAULT 0,
+  saldo INTEGER NOT NULL DEFAULT 0
+)`,
+  'CREATE INDEX idx_orden_saldos_pendientes ON orden_saldos(saldo) WHERE saldo > 0',
+  `CREATE TRIGGER trg_ordenes_saldo_alta AFTER INSERT ON ordenes BEGIN
+  ${refreshBalance('NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_saldo_cambio AFTER UPDATE OF total, estatus ON ordenes
+WHEN OLD.total IS NOT NEW.total OR OLD.estatus IS NOT NEW.estatus BEGIN
+  ${refreshBalance('NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_saldo_baja AFTER DELETE ON ordenes BEGIN
+  DELETE FROM orden_saldos WHERE orden_id = OLD.id;
+END`,
+  `CREATE TRIGGER trg_pagos_alta AFTER INSERT ON pagos BEGIN
+  ${refreshBalance('NEW.orden_id')}
+END`,
+  `CREATE TRIGGER trg_pagos_cambio AFTER UPDATE OF orden_id, monto ON pagos
+WHEN OLD.orden_id IS NOT NEW.orden_id OR OLD.monto IS NOT NEW.monto BEGIN
+  ${refreshBalance('OLD.orden_id')}
+  ${refreshBalance('NEW.orden_id')}
+END`,
+  `CREATE TRIGGER trg_pagos_baja AFTER DELETE ON pagos BEGIN
+  ${refreshBalance('OLD.orden_id')}
+END`,
+  `CREATE VIRTUAL TABLE ordenes_busqueda USING fts5(
+  folio, cliente, marca, modelo, placas, falla,
+  content = '', contentless_delete = 1, tokenize = 'trigram remove_diacritics 1'
+)`,
+  `CREATE TRIGGER trg_ordenes_busqueda_alta AFTER INSERT ON ordenes BEGIN
+  ${indexOrders('o.id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_busqueda_cambio AFTER UPDATE OF folio, falla_reportada, cliente_id, vehiculo_id ON ordenes
+WHEN OLD.folio IS NOT NEW.folio OR OLD.falla_reportada IS NOT NEW.falla_reportada
+  OR OLD.cliente_id IS NOT NEW.cliente_id OR OLD.vehiculo_id IS NOT NEW.vehiculo_id BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid = OLD.id;
+  ${indexOrders('o.id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_busqueda_baja AFTER DELETE ON ordenes BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid = OLD.id;
+END`,
+  `CREATE TRIGGER trg_clientes_busqueda AFTER UPDATE OF nombre ON clientes
+WHEN OLD.nombre IS NOT NEW.nombre COLLATE BINARY BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid IN (SELECT id FROM ordenes WHERE cliente_id = NEW.id);
+  ${indexOrders('o.cliente_id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_vehiculos_busqueda AFTER UPDATE OF marca, modelo, placas ON vehiculos
+WHEN OLD.marca IS NOT NEW.marca COLLATE BINARY OR OLD.modelo IS NOT NEW.modelo COLLATE BINARY
+  OR OLD.placas IS NOT NEW.placas BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid IN (SELECT id FROM ordenes WHERE vehiculo_id = NEW.id);
+  ${indexOrders('o.vehiculo_id = NEW.id')}
+END`,
+  'CREATE INDEX idx_ordenes_entrega ON ordenes(estatus, entregado_at)',
+  'CREATE INDEX idx_ordenes_creacion ON ordenes(created_at)',
+  'CREATE INDEX idx_ordenes_cliente_cambio ON ordenes(cliente_id, updated_at)',
+  // The order of the orders list (status ranking, latest entry first), so its first rows are read off the
+  // index instead of sorting every order ever made.
+  `CREATE INDEX idx_ordenes_lista ON ordenes(CASE estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1
+  WHEN 'reparacion' THEN 2 WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END,
+  fecha_ingreso DESC, id DESC)`,
+  // The order of the clients list, so its first 500 are read off the index instead of sorting every client.
+  "CREATE INDEX idx_clientes_lista ON clientes(estado = 'activo' DESC, nombre COLLATE NOCASE)",
+  `INSERT INTO orden_saldos (orden_id, pagado, saldo)
+  SELECT o.id, COALESCE(t.pagado, 0),
+    CASE WHEN o.estatus = 'cancelado' THEN 0 ELSE MAX(0, o.total - COALESCE(t.pagado, 0)) END
+  FROM ordenes o LEFT JOIN (SELECT orden_id, SUM(monto) AS pagado FROM pagos GROUP BY orden_id) t
+    ON t.orden_id = o.id`,
+  indexOrders('1').replace(/;$/, ''),
+];
+
+/** The steps that take a file from the version before each key to that version, in order. */
+export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  2: SCHEMA_V2_STATEMENTS,
+};
 
 /** The thirteen configuration rows of a new installation, in their order. */
 export const SEED_CONFIG: readonly (readonly [string, string])[] = [

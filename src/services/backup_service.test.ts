@@ -1,4 +1,6 @@
+import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from '../data/database';
+import { openVersion1MemoryDatabase } from '../data/memory_database';
 import { ItemKind } from '../data/models';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { SEED_CONFIG, SEED_LABOR_CONCEPTS } from '../data/schema';
@@ -205,6 +207,22 @@ describe('exportAndShare', () => {
     // The first export recorded its time in the configuration; every table file must match.
     for (const name of FILES.slice(0, 12)) expect(fileText(name, paged), name).toBe(fileText(name));
     expect(fileText('clientes.csv', paged).split('\r\n')).toHaveLength(1 + 11);
+  });
+
+  it('writes the same bytes from a version-1 file before and after its upgrade to version 2', async () => {
+    // Two identical files of a generated history; one is exported as the previous version left it.
+    const exportOf = async (upgrade: boolean) => {
+      const file = await openVersion1MemoryDatabase();
+      await generateShop(file.older, { scale: 0.01, now: BENCH_NOW_MS });
+      const store = new FakeFileStore();
+      const target = upgrade ? await file.open() : file.older;
+      await new BackupService(target, store, new FakeShareSheet()).exportAndShare();
+      return Promise.all(FILES.map((name) => store.readBytes('temporary', `${FOLDER}/${name}`)));
+    };
+    const before = await exportOf(false);
+    const after = await exportOf(true);
+    expect(before[2]!.length).toBeGreaterThan(10_000);
+    FILES.forEach((name, i) => expect(after[i], name).toEqual(before[i]));
   });
 
   it('reuses the folder of an export of the same minute', async () => {

@@ -2,15 +2,16 @@ import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Client, Payment, Quote, WorkOrder } from '../models';
+import { searchCondition } from '../search_text';
 import { writeRow } from './row_writer';
 
 // Every sub-query is correlated on the client and walks only that client's rows through
-// idx_vehiculos_cliente, idx_ordenes_cliente and idx_pagos_orden. An overpaid order counts 0 so it never
-// lowers what the other orders owe; cancelled orders owe nothing but still count as last service.
+// idx_vehiculos_cliente, idx_ordenes_cliente and idx_ordenes_cliente_cambio. The saldo kept per order is 0 for
+// an overpaid order, so it never lowers what the other orders owe, and for a cancelled one, which still
+// counts as last service.
 const CLIENT_FIGURES = `(SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c.id) AS vehicle_count,
-  (SELECT MAX(0, COALESCE(SUM(MAX(0, o.total - COALESCE(
-      (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0))
-     FROM ordenes o WHERE o.cliente_id = c.id AND o.estatus <> 'cancelado') AS balance_cents,
+  (SELECT COALESCE(SUM(s.saldo), 0) FROM ordenes o JOIN orden_saldos s ON s.orden_id = o.id
+     WHERE o.cliente_id = c.id) AS balance_cents,
   (SELECT MAX(o.updated_at) FROM ordenes o WHERE o.cliente_id = c.id) AS last_service_at`;
 
 const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
@@ -18,10 +19,11 @@ const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
 
 const ORDER_SELECT = `SELECT o.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label,
-  COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) AS paid_cents
+  COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
-JOIN vehiculos v ON v.id = o.vehiculo_id`;
+JOIN vehiculos v ON v.id = o.vehiculo_id
+LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
 
 /** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
 export async function historyOrders(
@@ -45,9 +47,9 @@ export class ClientsRepository {
     const where: string[] = [];
     const params: SqlParam[] = [];
     if (text !== '') {
-      where.push('(c.nombre LIKE ? OR c.telefono LIKE ? OR c.whatsapp LIKE ? OR c.email LIKE ?)');
-      const pattern = `%${text}%`;
-      params.push(pattern, pattern, pattern, pattern);
+      const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
+      where.push(match.sql);
+      params.push(...match.params);
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise

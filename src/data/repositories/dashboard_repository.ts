@@ -37,7 +37,7 @@ export class MonthKpis {
 
 const num = (value: unknown): number => Number(value ?? 0) || 0;
 
-/** What the start tab shows; every list comes from the repository that owns its table, cut to size here. */
+/** What the start tab shows; every list comes from the repository that owns its table, cut to size in its SQL. */
 export class DashboardRepository {
   private readonly orders: OrdersRepository;
   private readonly payments: PaymentsRepository;
@@ -83,13 +83,14 @@ export class DashboardRepository {
     return this.orders.upcomingDeliveries();
   }
 
-  /** Due reminders come first in the owning list, so they are the ones kept. */
-  async remindersSoon(): Promise<MaintenanceReminder[]> {
-    return (await this.reminders.dueAndSoon()).slice(0, 5);
+  /** The first 5 of the owning list, due ones first. */
+  remindersSoon(): Promise<MaintenanceReminder[]> {
+    return this.reminders.dueAndSoon(5);
   }
 
-  async lowStockParts(): Promise<Part[]> {
-    return (await this.inventory.list({ lowOnly: true })).slice(0, 5);
+  /** The first 5 of the low-stock list, by name. */
+  lowStockParts(): Promise<Part[]> {
+    return this.inventory.list({ lowOnly: true, limit: 5 });
   }
 
   /** The 5 orders created last, whatever their status. */

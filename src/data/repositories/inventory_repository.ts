@@ -2,6 +2,7 @@ import { localDateTimeToMs, nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam, SqlStatement } from '../database';
 import { Part, readReal, StockMovement, StockMoveType } from '../models';
+import { searchCondition } from '../search_text';
 import { writeRow } from './row_writer';
 
 // Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
@@ -33,6 +34,8 @@ export function movementInsert(row: MovementRow): SqlStatement {
 export interface PartListOptions {
   readonly search?: string;
   readonly lowOnly?: boolean;
+  /** 500 unless told otherwise. */
+  readonly limit?: number;
 }
 
 /** The parts catalogue and every stock movement that does not come from a work order. */
@@ -40,20 +43,20 @@ export class InventoryRepository {
   constructor(private readonly db: AppDatabase) {}
 
   /** By name regardless of case (idx_refacciones_nombre gives the order), at most 500. */
-  async list({ search = '', lowOnly = false }: PartListOptions = {}): Promise<Part[]> {
+  async list({ search = '', lowOnly = false, limit = 500 }: PartListOptions = {}): Promise<Part[]> {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
     const text = search.trim();
     if (text !== '') {
-      const pattern = `%${text}%`;
-      conditions.push('(nombre LIKE ? OR sku LIKE ? OR marca LIKE ? OR categoria LIKE ?)');
-      params.push(pattern, pattern, pattern, pattern);
+      const match = searchCondition(['nombre', 'sku', 'marca', 'categoria'], text);
+      conditions.push(match.sql);
+      params.push(...match.params);
     }
     if (lowOnly) conditions.push('stock_actual <= stock_minimo');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const rows = await this.db.query(
-      `SELECT * FROM refacciones${where} ORDER BY nombre COLLATE NOCASE LIMIT 500`,
-      params,
+      `SELECT * FROM refacciones${where} ORDER BY nombre COLLATE NOCASE LIMIT ?`,
+      [...params, limit],
     );
     return rows.map((row) => Part.fromMap(row));
   }

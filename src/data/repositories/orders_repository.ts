@@ -11,22 +11,33 @@ import {
   type LineItem,
 } from '../models';
 import { Settings } from '../settings';
+import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { movementInsert } from './inventory_repository';
 import { loadLineItems, replaceLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
-// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments
-// (one idx_pagos_orden lookup per order).
+// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments, kept
+// per order in orden_saldos.
 const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
   v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
-  COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) AS paid_cents
+  COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
-JOIN vehiculos v ON v.id = o.vehiculo_id`;
+JOIN vehiculos v ON v.id = o.vehiculo_id
+LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
 
-const STATUS_RANK = `CASE o.estatus WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1 WHEN 'reparacion' THEN 2
-  WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
+const SEARCHED_COLUMNS = ['o.folio', 'c.nombre', 'v.marca', 'v.modelo', 'v.placas', 'o.falla_reportada'];
+
+const rankOf = (status: string) => `CASE ${status} WHEN 'listo' THEN 0 WHEN 'esperando_refaccion' THEN 1
+  WHEN 'reparacion' THEN 2 WHEN 'diagnostico' THEN 3 WHEN 'recibido' THEN 4 WHEN 'entregado' THEN 5 ELSE 6 END`;
+
+// The expression of idx_ordenes_lista, so the lists read their first rows off that index.
+const STATUS_RANK = rankOf('o.estatus');
+
+// Past this many orders found by the search index, the list walks idx_ordenes_lista in its order and keeps the
+// orders found until it has enough; below it, it sorts the orders found. Each way costs the least on its side.
+const MANY_FOUND = 1000;
 
 // Exactly the rows of "o.estatus NOT IN ('entregado', 'cancelado')" (unknown texts included), written as
 // ranges so that idx_ordenes_estatus finds the few open orders instead of scanning every order ever made.
@@ -141,29 +152,45 @@ export class OrdersRepository {
   }
 
   /** Ready first, then by status ranking, latest entry first; at most `limit`. */
-  list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
+  async list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
     WorkOrder[]
   > {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
     if (status !== null) {
-      conditions.push('o.estatus = ?');
-      params.push(status.db);
+      // The status's rank as well, so idx_ordenes_lista gives that status's orders in list order.
+      conditions.push(`${STATUS_RANK} = ${rankOf('?')}`, 'o.estatus = ?');
+      params.push(status.db, status.db);
     } else if (openOnly) {
       conditions.push(OPEN_ONLY);
     }
     const text = search.trim();
-    if (text !== '') {
-      conditions.push(
-        '(o.folio LIKE ? OR c.nombre LIKE ? OR v.marca LIKE ? OR v.modelo LIKE ? OR v.placas LIKE ? OR o.falla_reportada LIKE ?)',
+    const phrase = text === '' ? null : trigramQuery(text);
+    let joins = '';
+    if (phrase !== null) {
+      // Three characters or more: the trigram index finds the orders without reading every one of them.
+      const many = await this.db.get(
+        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
+        [phrase, MANY_FOUND],
       );
-      params.push(...Array<string>(6).fill(`%${text}%`));
+      // "+" keeps the planner from looking the found orders up one by one.
+      conditions.push(
+        `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
+      );
+      params.push(phrase);
+    } else if (text !== '') {
+      const match = searchCondition(SEARCHED_COLUMNS, text);
+      conditions.push(match.sql);
+      params.push(...match.params);
+      joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
-    const order = `ORDER BY ${STATUS_RANK}, o.fecha_ingreso DESC, o.id DESC`;
+    // One status has one rank, so its orders come off idx_ordenes_lista by entry alone. Open orders are few:
+    // they are found through idx_ordenes_estatus and sorted, and "+" keeps the planner from walking every
+    // order of idx_ordenes_lista for them.
+    const rank = status !== null ? '' : openOnly ? `+${STATUS_RANK}, ` : `${STATUS_RANK}, `;
+    const order = `ORDER BY ${rank}o.fecha_ingreso DESC, o.id DESC`;
     // The ids are chosen first, so names and payments are looked up for the rows shown only.
-    const joins =
-      text !== '' ? 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ' : '';
     return this.orders(
       `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
       [...params, limit],
@@ -236,10 +263,13 @@ export class OrdersRepository {
 
   /** Orders not cancelled that still owe money, delivered ones included; latest entry first, at most 300. */
   withBalance(): Promise<WorkOrder[]> {
+    // A positive saldo is exactly "not cancelled and total above the payments". The 300 are chosen first,
+    // walking idx_ordenes_ingreso from the latest entry, before names and labels are looked up.
+    const order = 'ORDER BY o.fecha_ingreso DESC, o.id DESC';
     return this.orders(
-      `WHERE o.estatus <> 'cancelado'
-       AND o.total - COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0) > 0
-       ORDER BY o.fecha_ingreso DESC, o.id DESC LIMIT 300`,
+      `WHERE o.id IN (SELECT o.id FROM ordenes o
+         WHERE EXISTS (SELECT 1 FROM orden_saldos s WHERE s.orden_id = o.id AND s.saldo > 0) ${order} LIMIT 300)
+       ${order}`,
       [],
     );
   }
@@ -247,17 +277,13 @@ export class OrdersRepository {
   /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
   async receivableCents(): Promise<number> {
     const row = await this.db.get(
-      `SELECT COALESCE(SUM(MAX(0, o.total - COALESCE(
-         (SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id), 0))), 0) AS saldo
-       FROM ordenes o WHERE o.estatus <> 'cancelado'`,
+      'SELECT COALESCE(SUM(saldo), 0) AS saldo FROM orden_saldos WHERE saldo > 0',
     );
     return row === undefined ? 0 : readInt(row, 'saldo', 0);
   }
 
   async countOpen(): Promise<number> {
-    const row = await this.db.get(
-      "SELECT COUNT(*) AS n FROM ordenes WHERE estatus NOT IN ('entregado', 'cancelado')",
-    );
+    const row = await this.db.get(`SELECT COUNT(*) AS n FROM ordenes o WHERE ${OPEN_ONLY}`);
     return row === undefined ? 0 : readInt(row, 'n', 0);
   }
 

@@ -2,6 +2,7 @@ import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clo
 import { AppException } from '../../core/errors';
 import { isForeignKeyViolation, type AppDatabase, type SqlExecutor, type SqlParam } from '../database';
 import { computeTotals, LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
+import { searchCondition } from '../search_text';
 import { nextFolio } from './folio';
 import { loadLineItems, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
@@ -14,9 +15,14 @@ const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
   LEFT JOIN clientes c ON c.id = q.cliente_id
   LEFT JOIN vehiculos v ON v.id = q.vehiculo_id`;
 
-const SEARCH_CONDITION =
-  '(q.folio LIKE ? OR c.nombre LIKE ? OR q.prospecto_nombre LIKE ? ' +
-  'OR v.marca LIKE ? OR v.modelo LIKE ? OR q.descripcion LIKE ?)';
+const SEARCHED_COLUMNS = [
+  'q.folio',
+  'c.nombre',
+  'q.prospecto_nombre',
+  'v.marca',
+  'v.modelo',
+  'q.descripcion',
+];
 
 export class QuotesRepository {
   private readonly orders: OrdersRepository;
@@ -37,8 +43,9 @@ export class QuotesRepository {
     }
     const text = search.trim();
     if (text !== '') {
-      conditions.push(SEARCH_CONDITION);
-      params.push(...Array<string>(6).fill(`%${text}%`));
+      const match = searchCondition(SEARCHED_COLUMNS, text);
+      conditions.push(match.sql);
+      params.push(...match.params);
     }
     const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
     const rows = await this.db.query(`${QUOTE_QUERY}${where} ORDER BY q.created_at DESC LIMIT 300`, params);

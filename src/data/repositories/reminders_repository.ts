@@ -2,7 +2,13 @@ import { TZDate } from '@date-fns/tz';
 import { configuredZone, localDateKey, nowMs, todayLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase } from '../database';
-import { MaintenanceReminder, REMINDER_SOON_DAYS, REMINDER_SOON_KM, ReminderType } from '../models';
+import {
+  MaintenanceReminder,
+  REMINDER_DUE_DAYS,
+  REMINDER_SOON_DAYS,
+  REMINDER_SOON_KM,
+  ReminderType,
+} from '../models';
 import { writeRow } from './row_writer';
 
 const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
@@ -60,24 +66,27 @@ export class RemindersRepository {
 
   /**
    * The pending reminders that are due or near: due first, then by days left, most overdue first; mileage
-   * reminders after the dated ones of their group. It looks at every pending reminder, not at the first 300
-   * of `list`: mileage reminders sort last there, so past 300 pending ones a due mileage reminder would never
-   * reach the dashboard or the notifications. The SQL only narrows the rows to those that can qualify (day
-   * keys sort as dates); the record's rules decide.
+   * reminders after the dated ones of their group; the first `limit` of them when given. It looks at every
+   * pending reminder, not at the first 300 of `list`: mileage reminders sort last there, so past 300 pending
+   * ones a due mileage reminder would never reach the dashboard or the notifications. The SQL picks and orders
+   * the rows by the record's rules (day keys sort as dates), so a limit keeps the same first rows; the record's
+   * own rules then check each row.
    */
-  async dueAndSoon(): Promise<MaintenanceReminder[]> {
-    const today = todayLocal();
-    const lastSoonDay = new TZDate(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() + REMINDER_SOON_DAYS,
-      configuredZone(),
-    );
+  async dueAndSoon(limit?: number): Promise<MaintenanceReminder[]> {
+    const dayKey = (days: number) => {
+      const today = todayLocal();
+      return localDateKey(
+        new TZDate(today.getFullYear(), today.getMonth(), today.getDate() + days, configuredZone()),
+      );
+    };
+    const km = ReminderType.km.db;
     const rows = await this.db.query(
       `${REMINDER_SELECT} WHERE r.completado = 0
          AND ((r.tipo = ? AND v.kilometraje_actual >= r.valor - ?) OR (r.tipo <> ? AND r.fecha_objetivo <= ?))
-       ${REMINDER_ORDER}`,
-      [ReminderType.km.db, REMINDER_SOON_KM, ReminderType.km.db, localDateKey(lastSoonDay)],
+       ORDER BY CASE WHEN r.tipo = ? THEN v.kilometraje_actual >= r.valor ELSE r.fecha_objetivo <= ? END DESC,
+         COALESCE(r.fecha_objetivo, '9999-12-31'), r.valor, r.id
+       LIMIT ?`,
+      [km, REMINDER_SOON_KM, km, dayKey(REMINDER_SOON_DAYS), km, dayKey(REMINDER_DUE_DAYS), limit ?? -1],
     );
     const flagged = rows
       .map((row) => MaintenanceReminder.fromMap(row))

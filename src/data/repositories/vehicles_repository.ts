@@ -2,6 +2,7 @@ import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
+import { searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { writeRow } from './row_writer';
 
@@ -18,9 +19,9 @@ export class VehiclesRepository {
     const where: string[] = [];
     const params: SqlParam[] = [];
     if (text !== '') {
-      where.push('(v.marca LIKE ? OR v.modelo LIKE ? OR v.placas LIKE ? OR v.vin LIKE ? OR c.nombre LIKE ?)');
-      const pattern = `%${text}%`;
-      params.push(pattern, pattern, pattern, pattern, pattern);
+      const match = searchCondition(['v.marca', 'v.modelo', 'v.placas', 'v.vin', 'c.nombre'], text);
+      where.push(match.sql);
+      params.push(...match.params);
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     const rows = await this.db.query(

@@ -1,0 +1,105 @@
+// Native SQLite (better-sqlite3, an optional development dependency) behind the driver's transport, so the
+// benchmark can run the very statements of the repositories on both engines and compare. Absent on a machine
+// that could not build it; the benchmark then prints "—" for the native column.
+// eslint-disable-next-line no-restricted-imports
+import type { SqlTransport } from '../src/data/sqlite/driver';
+// eslint-disable-next-line no-restricted-imports
+import type {
+  Row,
+  RunResult,
+  SqlParam,
+  SqlRequest,
+  SqlResponse,
+  SqlStatement,
+} from '../src/data/sqlite/protocol';
+
+type NativeValue = string | number | bigint | null | Uint8Array;
+
+interface NativeStatement {
+  readonly reader: boolean;
+  run(...params: NativeValue[]): { changes: number; lastInsertRowid: number | bigint };
+  all(...params: NativeValue[]): unknown[];
+}
+
+interface NativeDatabase {
+  prepare(sql: string): NativeStatement;
+  exec(sql: string): void;
+  close(): void;
+}
+
+type NativeConstructor = new (filename: string) => NativeDatabase;
+
+const bindable = (params: readonly SqlParam[]): NativeValue[] =>
+  params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p === undefined ? null : p));
+
+/** The SQLite version of better-sqlite3 and a way to open in-memory databases with it, or undefined. */
+export async function loadNativeSqlite(): Promise<{ version: string; open(): NativeTransport } | undefined> {
+  let Database: NativeConstructor;
+  try {
+    Database = (await import('better-sqlite3')).default as unknown as NativeConstructor;
+  } catch {
+    return undefined;
+  }
+  const probe = new Database(':memory:');
+  const version = String((probe.prepare('SELECT sqlite_version() AS v').all()[0] as { v: string }).v);
+  probe.close();
+  return { version, open: () => new NativeTransport(new Database(':memory:')) };
+}
+
+/** The same requests as the wasm executor answers, with the same transaction rules for batches. */
+export class NativeTransport implements SqlTransport {
+  constructor(private readonly db: NativeDatabase) {
+    // better-sqlite3 switches foreign keys on by itself; set it anyway, as every connection of the app does.
+    db.exec('PRAGMA foreign_keys = ON');
+  }
+
+  async send(request: SqlRequest): Promise<SqlResponse> {
+    switch (request.op) {
+      case 'exec':
+        this.db.exec(request.sql);
+        return undefined;
+      case 'run':
+        return this.run(request.sql, request.params);
+      case 'query':
+        return this.query(request.sql, request.params);
+      case 'batch':
+        return this.batch(request.statements, request.atomic);
+    }
+  }
+
+  private run(sql: string, params: readonly SqlParam[]): RunResult {
+    const statement = this.db.prepare(sql);
+    if (statement.reader) {
+      statement.all(...bindable(params));
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const { changes, lastInsertRowid } = statement.run(...bindable(params));
+    return { changes, lastInsertRowid: Number(lastInsertRowid) };
+  }
+
+  private query(sql: string, params: readonly SqlParam[]): Row[] {
+    const statement = this.db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...bindable(params));
+      return [];
+    }
+    return statement.all(...bindable(params)) as Row[];
+  }
+
+  private batch(statements: readonly SqlStatement[], atomic: boolean): RunResult[] {
+    if (!atomic) return statements.map((s) => this.run(s.sql, s.params ?? []));
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map((s) => this.run(s.sql, s.params ?? []));
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
