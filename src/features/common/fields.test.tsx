@@ -106,6 +106,60 @@ describe('PickerField', () => {
   });
 });
 
+describe('one action per tap', () => {
+  // The label's click and the click the browser then sends to its input must not both run the action.
+  const parts: [string, (user: ReturnType<typeof userEvent.setup>, label: string) => Promise<void>][] = [
+    ['the label', (user, label) => user.click(screen.getByText(label, { selector: 'label' }))],
+    ['the box', (user, label) => user.click(screen.getByRole('textbox', { name: label }))],
+    [
+      'the icon',
+      (user, label) =>
+        user.click(
+          screen.getByRole('textbox', { name: label }).closest('.MuiInputBase-root')!.querySelector('svg')!,
+        ),
+    ],
+    [
+      'Enter',
+      async (user, label) => {
+        screen.getByRole('textbox', { name: label }).focus();
+        await user.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space',
+      async (user, label) => {
+        screen.getByRole('textbox', { name: label }).focus();
+        await user.keyboard(' ');
+      },
+    ],
+  ];
+
+  it.each(parts)('a picker field runs its action once from %s', async (_, tap) => {
+    const user = userEvent.setup();
+    const tapped = vi.fn();
+    renderThemed(
+      <PickerField
+        label="Cliente *"
+        value={null}
+        placeholder="Elegir cliente"
+        onClick={tapped}
+        icon={<PersonSearchIcon />}
+      />,
+    );
+    await tap(user, 'Cliente *');
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(parts)('a date field opens one calendar from %s', async (_, tap) => {
+    const user = userEvent.setup();
+    renderThemed(<DateField label="Fecha de ingreso" value={null} onChange={() => undefined} />);
+    await tap(user, 'Fecha de ingreso');
+    await screen.findByRole('dialog', { name: 'Fecha de ingreso' });
+    // A second calendar would hide the first from the accessibility tree: count the hidden ones too.
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+});
+
 describe('AppSearchField', () => {
   function Search({ report }: { report: (text: string) => void }) {
     const [text, setText] = useState('');

@@ -16,6 +16,9 @@ const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.
 
 const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
+// The action listens on the box (input, outline and icon), not on the whole field: a tap on the label
+// reaches the box only through the click the browser then sends to the label's input, so it runs once.
+
 /** Enter and Space open a read-only field's action, as a tap does. */
 const activateOnKey = (action: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter' || event.key === ' ') {
@@ -55,11 +58,11 @@ export function DateField({
         label={label}
         value={value === null ? '' : formatDateMedium(value)}
         placeholder="Sin fecha"
-        onClick={() => void open()}
         slotProps={{
           inputLabel: { shrink: true },
           input: {
             readOnly: true,
+            onClick: () => void open(),
             onKeyDown: activateOnKey(() => void open()),
             sx: (theme) => ({ cursor: 'pointer', bgcolor: theme.palette.scheme.field, borderRadius: '14px' }),
             endAdornment: (
@@ -112,11 +115,11 @@ export function PickerField({
       value={value ?? ''}
       placeholder={placeholder}
       helperText={helperText}
-      onClick={onClick}
       slotProps={{
         inputLabel: placeholder !== undefined ? { shrink: true } : undefined,
         input: {
           readOnly: true,
+          onClick,
           onKeyDown: activateOnKey(onClick),
           sx: { cursor: 'pointer' },
           endAdornment: icon ? (
