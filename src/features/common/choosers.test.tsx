@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Client, Part, Vehicle } from '../../data/models';
+import { Client, OrderStatus, Part, Vehicle } from '../../data/models';
+import { chooseOrderStatus } from '../orders/order_status_sheet';
+import { chooseNewEntry } from '../shell/new_entry_sheet';
 import { renderThemed } from '../../testing/render_themed';
 import { chooseClient, choosePart, chooseVehicle } from './fields';
 
@@ -156,5 +158,25 @@ describe('choosePart', () => {
     ]);
     await user.type(search, 'bujía');
     expect(within(sheet).getByText('No hay refacciones que coincidan.')).toBeInTheDocument();
+  });
+});
+
+describe('the sheets of entries', () => {
+  it.each([
+    ['Elige el cliente', () => chooseClient(CLIENTS)],
+    ['Elige la refacción', () => choosePart(PARTS)],
+    ['Elige el vehículo', () => chooseVehicle(VEHICLES)],
+    ['Nuevo estado', () => chooseOrderStatus(OrderStatus.received)],
+    ['Nuevo', () => chooseNewEntry()],
+  ])('"%s" is named and lists its entries as list items, a button inside each', async (title, choose) => {
+    renderThemed(<></>);
+    void choose();
+    const sheet = await screen.findByRole('dialog', { name: title });
+    const lists = sheet.querySelectorAll('ul');
+    expect(lists.length).toBeGreaterThan(0);
+    for (const list of lists) {
+      for (const child of list.children) expect(child.tagName).toBe('LI');
+    }
+    expect(within(sheet).getAllByRole('listitem').length).toBeGreaterThan(1);
   });
 });

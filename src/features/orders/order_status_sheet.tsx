@@ -1,4 +1,13 @@
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Drawer,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { openOverlay } from '../../core/overlay_host';
@@ -45,14 +54,16 @@ function StatusSheet({
         {options.map((status) => {
           const color = orderStatusColor(status, palette);
           return (
-            <ListItemButton key={status.db} onClick={() => finish(status)} sx={{ py: 1.25, px: 3 }}>
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Box aria-hidden sx={{ display: 'flex', color }}>
-                  {orderStatusIcon(status)}
-                </Box>
-              </ListItemIcon>
-              <ListItemText primary={status.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-            </ListItemButton>
+            <ListItem key={status.db} disablePadding>
+              <ListItemButton onClick={() => finish(status)} sx={{ py: 1.25, px: 3 }}>
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <Box aria-hidden sx={{ display: 'flex', color }}>
+                    {orderStatusIcon(status)}
+                  </Box>
+                </ListItemIcon>
+                <ListItemText primary={status.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
