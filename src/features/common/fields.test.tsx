@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setConfiguredZone } from '../../core/clock';
 import { renderThemed } from '../../testing/render_themed';
-import { AdaptiveFieldRow, AppSearchField, DateField, PickerField } from './fields';
+import { AdaptiveFieldRow, AppSearchField, DateField, PickerField, typedInCapitals } from './fields';
 
 describe('DateField', () => {
   beforeEach(() => {
@@ -213,5 +213,23 @@ describe('AdaptiveFieldRow', () => {
       .parentElement!;
     expect(row).toHaveStyle({ flexDirection: direction });
     expect(within(row).getByRole('textbox', { name: 'Modelo' })).toBeInTheDocument();
+  });
+});
+
+describe('typedInCapitals', () => {
+  function Code() {
+    const [text, setText] = useState('');
+    return <TextField label="Placas" value={text} onChange={(e) => setText(typedInCapitals(e))} />;
+  }
+
+  it('shows the code in capitals as typed, and an edit in the middle keeps the caret there', async () => {
+    const user = userEvent.setup();
+    renderThemed(<Code />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Placas' });
+    await user.type(field, 'jht-452-a');
+    expect(field).toHaveValue('JHT-452-A');
+    await user.type(field, 'x', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(field).toHaveValue('JHTX-452-A');
+    expect(field.selectionStart).toBe(4);
   });
 });

@@ -1,7 +1,16 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { Children, Suspense, lazy, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Children,
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
@@ -132,6 +141,21 @@ export function PickerField({
       }}
     />
   );
+}
+
+/**
+ * The text of a code field (RFC, plates, SKU) in capitals as it is typed, the caret left where it was. The
+ * records store them so anyway; this shows them as they will be kept.
+ */
+export function typedInCapitals(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
+  const input = event.target;
+  const upper = input.value.toUpperCase();
+  if (upper !== input.value && upper.length === input.value.length) {
+    const { selectionStart, selectionEnd } = input;
+    input.value = upper;
+    input.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return upper;
 }
 
 /**
