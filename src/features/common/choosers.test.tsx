@@ -180,3 +180,21 @@ describe('the sheets of entries', () => {
     expect(within(sheet).getAllByRole('listitem').length).toBeGreaterThan(1);
   });
 });
+
+describe('the choosers and the keyboard', () => {
+  it.each([
+    ['Elige el cliente', () => chooseClient(CLIENTS), 'beto', 'Beto Ruiz'],
+    ['Elige la refacción', () => choosePart(PARTS), 'bal', 'Balatas'],
+    ['Elige el vehículo', () => chooseVehicle(VEHICLES), 'ford', 'Ford Fiesta 2015'],
+  ])(
+    '"%s" opens with the focus in its search field, so typing filters at once',
+    async (title, choose, typed, left) => {
+      const { user, rows, titles, search } = await open<unknown>(choose, title);
+      await waitFor(() => expect(search).toHaveFocus());
+      await user.keyboard(typed);
+      expect(search).toHaveValue(typed);
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect(titles()[0]).toContain(left);
+    },
+  );
+});

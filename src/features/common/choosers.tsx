@@ -52,7 +52,7 @@ function ChooserSheet<T>({
   return (
     <TallSheet open={open} title={options.title} heightVh={80} onClose={() => finish(null)}>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <AppSearchField value={text} onChange={setText} hint={options.hint} />
+        <AppSearchField value={text} onChange={setText} hint={options.hint} autoFocus />
       </Box>
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>

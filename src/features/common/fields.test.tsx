@@ -1,6 +1,6 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import { TextField } from '@mui/material';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setConfiguredZone } from '../../core/clock';
@@ -60,6 +60,18 @@ describe('DateField', () => {
     await user.click(within(dialog).getByRole('gridcell', { name: '20' }));
     await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     expect(changed).toHaveBeenCalledWith(new Date(2026, 2, 20));
+  });
+
+  it('the calendar opens with the focus on the chosen day, and the arrows move it', async () => {
+    const user = userEvent.setup();
+    const changed = vi.fn();
+    renderThemed(<DateField label="Fecha de ingreso" value={march5} onChange={changed} />);
+    await user.click(screen.getByRole('textbox', { name: 'Fecha de ingreso' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Fecha de ingreso' });
+    await waitFor(() => expect(within(dialog).getByRole('gridcell', { name: '5' })).toHaveFocus());
+    await user.keyboard('{ArrowRight}{Enter}');
+    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    expect(changed).toHaveBeenCalledWith(new Date(2026, 2, 6));
   });
 
   it('without a date the picker starts on today', async () => {
