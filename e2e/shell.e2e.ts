@@ -48,3 +48,40 @@ test('each tab keeps its page stack, the current tab resets it, and back closes 
   await app.button('Volver al inicio').click();
   await app.expectHome();
 });
+
+test('back closes the "Nuevo" sheet and nothing else, on the first page and on another tab', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.prepareWorkshop();
+  await app.open();
+  await app.expectHome();
+  const sheet = page.getByRole('dialog', { name: 'Nuevo' });
+
+  await app.selectTab('Clientes');
+  await expect(page).toHaveURL(/\/clientes$/);
+  await app.button('Nuevo').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/clientes$/);
+  await expect(page.getByRole('heading', { name: 'Clientes' })).toBeVisible();
+
+  // On the first page back would otherwise leave the app.
+  await page.goBack();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await app.button('Nuevo').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await app.expectHome();
+
+  // A choice still opens its page, and back from it returns to the tab without the sheet.
+  await app.button('Nuevo').click();
+  await sheet.getByRole('button', { name: 'Nuevo cliente' }).click();
+  await expect(page).toHaveURL(/\/clientes\/nuevo$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(sheet).toHaveCount(0);
+});

@@ -15,15 +15,16 @@ export interface SeededShop {
  * A workshop already in use, stored through the harness page of the same origin before the app is opened
  * (quicker than clicking it together): four clients (Beto inactive, Daniel without vehicles), three vehicles,
  * three parts (the brake pads at their minimum), five orders in every situation and payments of this month,
- * last month, earlier this year and last year. Needs the pinned clock: dates are relative to it.
+ * last month, earlier this year and last year. Needs the pinned clock: dates are relative to it. With `pin`
+ * the app opens locked.
  */
-export async function seedShop(page: Page): Promise<SeededShop> {
+export async function seedShop(page: Page, options: { pin?: string } = {}): Promise<SeededShop> {
   const harness = await page.context().newPage();
   await harness.goto(HARNESS_URL);
   await expect(harness.locator('#state')).toHaveText('listo');
-  const ids = await harness.evaluate(async () => {
+  const ids = await harness.evaluate(async ({ pin }) => {
     const h = window.harness;
-    await h.prepareWorkshop({ workshopName: 'Taller El Torque' });
+    await h.prepareWorkshop({ workshopName: 'Taller El Torque', pin });
     const db = h.db!;
     const m = h.models;
     const clients = new h.repositories.ClientsRepository(db);
@@ -103,7 +104,7 @@ export async function seedShop(page: Page): Promise<SeededShop> {
     await pay(carlaDelivered, 400, noon(year - 1, 7, 1));
     await orders.setStatus(carlaDelivered, m.OrderStatus.delivered);
     return { ana, anaVehicle, anaOrder, oilFilter };
-  });
+  }, options);
   // The app takes the database only once this page lets it go.
   await harness.close();
   return ids;

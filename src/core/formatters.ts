@@ -255,6 +255,11 @@ export function joinNonEmpty(parts: readonly (string | null | undefined)[]): str
     .join(' · ');
 }
 
+/** A code (RFC, plates, SKU) as it is kept and printed: trimmed and in capitals (null stays null). */
+export function codeInCapitals<T extends string | null | undefined>(text: T): T {
+  return (typeof text === 'string' ? text.trim().toUpperCase() : text) as T;
+}
+
 /** The trimmed text, or null when nothing is left: how optional text fields are stored. */
 export function nullIfBlank(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();

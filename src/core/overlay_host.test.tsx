@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderThemed } from '../testing/render_themed';
 import { AppException } from './errors';
 import { confirmDialog } from './confirm_dialog';
-import { showErrorSnack, showSnack } from './overlay_host';
+import { holdOverlays, openOverlay, showErrorSnack, showSnack } from './overlay_host';
 import { promptText } from './text_prompt';
 
 function host() {
@@ -132,5 +132,33 @@ describe('snack messages and dialogs', () => {
     expect(await screen.findByText('Escribe el concepto.')).toBeInTheDocument();
     window.history.back();
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('holdOverlays', () => {
+  it('answers what is open as dismissed, steps back over its entries, opens nothing until released', async () => {
+    host();
+    const pageEntry = window.history.state?.quelvarOverlay;
+    showSnack('Cliente guardado.');
+    const confirmed = confirmDialog('¿Eliminar cliente?', 'Se borrará su ficha.', 'Eliminar');
+    const sheet = openOverlay<string | null>(() => <div role="dialog" aria-label="Hoja" />, null);
+    await screen.findByRole('dialog', { name: 'Hoja', hidden: true });
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+    const release = holdOverlays();
+    await expect(confirmed).resolves.toBe(false);
+    await expect(sheet).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument());
+    expect(screen.queryByText('Cliente guardado.')).not.toBeInTheDocument();
+    await popped;
+    expect(window.history.state?.quelvarOverlay).toBe(pageEntry);
+
+    // While held, a confirmation asked for is answered "no" without showing anything.
+    await expect(confirmDialog('¿Eliminar orden?', 'Se borrará.', 'Eliminar')).resolves.toBe(false);
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument();
+
+    release();
+    void confirmDialog('¿Eliminar orden?', 'Se borrará.', 'Eliminar');
+    expect(await screen.findByRole('dialog', { name: '¿Eliminar orden?' })).toBeInTheDocument();
   });
 });

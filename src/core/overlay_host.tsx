@@ -67,7 +67,11 @@ class OverlayStore {
     if (top && markOf(window.history.state) !== top.key) top.dismiss();
   };
 
+  /** While held (the PIN lock), nothing opens: an overlay asked for is answered at once as dismissed. */
+  private holds = 0;
+
   open<T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T): Promise<T> {
+    if (this.holds > 0) return Promise.resolve(dismissValue);
     return new Promise<T>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -113,8 +117,32 @@ class OverlayStore {
     });
   }
 
+  /**
+   * Closes every overlay as dismissed (a pending confirmation answers "no"), the snack too, and keeps new
+   * ones from opening until the returned release is called. History steps back over their entries.
+   */
+  hold(): () => void {
+    this.holds++;
+    const open = this.overlays;
+    if (open.length > 0 || this.snack !== null) {
+      const onTop = markOf(window.history.state) === open[open.length - 1]?.key;
+      this.snack = null;
+      this.overlays = [];
+      this.emit();
+      for (const o of [...open].reverse()) o.dismiss();
+      if (onTop) window.history.go(-open.length);
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
   /** Closes everything (used when the frame goes away, and between tests). */
   reset() {
+    this.holds = 0;
     this.snack = null;
     this.overlays = [];
     this.emit();
@@ -141,6 +169,14 @@ export function openOverlay<T>(
   dismissValue: T,
 ): Promise<T> {
   return store.open(render, dismissValue);
+}
+
+/**
+ * Closes every dialog, sheet and snack as dismissed and opens none until released: nothing may stay over the
+ * unlock page nor be answered behind it.
+ */
+export function holdOverlays(): () => void {
+  return store.hold();
 }
 
 export function resetUi(): void {

@@ -1,4 +1,5 @@
 import { localDateTimeFromMs, localDateTimeToMs } from '../core/clock';
+import { codeInCapitals } from '../core/formatters';
 
 const DEFAULT_IVA_PCT = 16;
 
@@ -100,7 +101,7 @@ export class Settings implements SettingsFields {
       phone: text('phone') ?? '',
       whatsapp: text('whatsapp') ?? '',
       address: text('address') ?? '',
-      rfc: text('rfc') ?? '',
+      rfc: codeInCapitals(text('rfc')) ?? '',
       logoPath: text('logo_path') ?? null,
       ivaPct: parseIvaPct(text('iva_pct')),
       ivaEnabled: text('iva_enabled') === '1',
@@ -122,7 +123,7 @@ export class Settings implements SettingsFields {
       ['phone', this.phone],
       ['whatsapp', this.whatsapp],
       ['address', this.address],
-      ['rfc', this.rfc],
+      ['rfc', codeInCapitals(this.rfc) ?? ''],
     ]);
     if (this.logoPath !== null) config.set('logo_path', this.logoPath);
     config.set('iva_pct', realText(this.ivaPct));

@@ -1,4 +1,4 @@
-import { formatQuantity } from '../../core/formatters';
+import { codeInCapitals, formatQuantity } from '../../core/formatters';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readReal, readText, type RowMap } from './row_reader';
 
@@ -42,7 +42,7 @@ export class Part {
     return new Part({
       id: readOptInt(row, 'id'),
       nombre: readText(row, 'nombre', ''),
-      sku: readOptText(row, 'sku'),
+      sku: codeInCapitals(readOptText(row, 'sku')),
       marca: readOptText(row, 'marca'),
       categoria: readOptText(row, 'categoria'),
       stockActual: readReal(row, 'stock_actual', 0),
@@ -70,7 +70,7 @@ export class Part {
     return {
       ...(this.id !== null && { id: this.id }),
       nombre: this.nombre,
-      sku: this.sku,
+      sku: codeInCapitals(this.sku),
       marca: this.marca,
       categoria: this.categoria,
       stock_actual: this.stockActual,

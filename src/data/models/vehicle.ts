@@ -1,5 +1,5 @@
 import { currentYear } from '../../core/clock';
-import { isolate } from '../../core/formatters';
+import { codeInCapitals, isolate } from '../../core/formatters';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
@@ -47,7 +47,7 @@ export class Vehicle {
       marca: readText(row, 'marca', ''),
       modelo: readText(row, 'modelo', ''),
       anio: readOptInt(row, 'anio') ?? currentYear(),
-      placas: readOptText(row, 'placas'),
+      placas: codeInCapitals(readOptText(row, 'placas')),
       vin: readOptText(row, 'vin'),
       color: readOptText(row, 'color'),
       kilometrajeActual: readInt(row, 'kilometraje_actual', 0),
@@ -75,7 +75,7 @@ export class Vehicle {
       marca: this.marca,
       modelo: this.modelo,
       anio: this.anio,
-      placas: this.placas,
+      placas: codeInCapitals(this.placas),
       vin: this.vin,
       color: this.color,
       kilometraje_actual: this.kilometrajeActual,

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Client, Part, Vehicle } from '../../data/models';
+import { Client, OrderStatus, Part, Vehicle } from '../../data/models';
+import { chooseOrderStatus } from '../orders/order_status_sheet';
+import { chooseNewEntry } from '../shell/new_entry_sheet';
 import { renderThemed } from '../../testing/render_themed';
 import { chooseClient, choosePart, chooseVehicle } from './fields';
 
@@ -157,4 +159,42 @@ describe('choosePart', () => {
     await user.type(search, 'bujía');
     expect(within(sheet).getByText('No hay refacciones que coincidan.')).toBeInTheDocument();
   });
+});
+
+describe('the sheets of entries', () => {
+  it.each([
+    ['Elige el cliente', () => chooseClient(CLIENTS)],
+    ['Elige la refacción', () => choosePart(PARTS)],
+    ['Elige el vehículo', () => chooseVehicle(VEHICLES)],
+    ['Nuevo estado', () => chooseOrderStatus(OrderStatus.received)],
+    ['Nuevo', () => chooseNewEntry()],
+  ])('"%s" is named and lists its entries as list items, a button inside each', async (title, choose) => {
+    renderThemed(<></>);
+    void choose();
+    const sheet = await screen.findByRole('dialog', { name: title });
+    const lists = sheet.querySelectorAll('ul');
+    expect(lists.length).toBeGreaterThan(0);
+    for (const list of lists) {
+      for (const child of list.children) expect(child.tagName).toBe('LI');
+    }
+    expect(within(sheet).getAllByRole('listitem').length).toBeGreaterThan(1);
+  });
+});
+
+describe('the choosers and the keyboard', () => {
+  it.each([
+    ['Elige el cliente', () => chooseClient(CLIENTS), 'beto', 'Beto Ruiz'],
+    ['Elige la refacción', () => choosePart(PARTS), 'bal', 'Balatas'],
+    ['Elige el vehículo', () => chooseVehicle(VEHICLES), 'ford', 'Ford Fiesta 2015'],
+  ])(
+    '"%s" opens with the focus in its search field, so typing filters at once',
+    async (title, choose, typed, left) => {
+      const { user, rows, titles, search } = await open<unknown>(choose, title);
+      await waitFor(() => expect(search).toHaveFocus());
+      await user.keyboard(typed);
+      expect(search).toHaveValue(typed);
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect(titles()[0]).toContain(left);
+    },
+  );
 });

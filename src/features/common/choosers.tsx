@@ -1,5 +1,5 @@
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { formatKm, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
@@ -52,7 +52,7 @@ function ChooserSheet<T>({
   return (
     <TallSheet open={open} title={options.title} heightVh={80} onClose={() => finish(null)}>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <AppSearchField value={text} onChange={setText} hint={options.hint} />
+        <AppSearchField value={text} onChange={setText} hint={options.hint} autoFocus />
       </Box>
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
@@ -63,20 +63,21 @@ function ChooserSheet<T>({
           {shown.map(({ item, index }, position) => {
             const row = options.row(item);
             return (
-              <ListItemButton
-                key={index}
-                divider={position < shown.length - 1}
-                onClick={() => finish(item)}
-                sx={{ gap: 1.5, px: 2.5 }}
-              >
-                {row.leading}
-                <ListItemText
-                  primary={row.title}
-                  secondary={row.subtitle === '' ? undefined : row.subtitle}
-                  slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-                />
-                {row.trailing}
-              </ListItemButton>
+              <ListItem key={index} disablePadding>
+                <ListItemButton
+                  divider={position < shown.length - 1}
+                  onClick={() => finish(item)}
+                  sx={{ gap: 1.5, px: 2.5 }}
+                >
+                  {row.leading}
+                  <ListItemText
+                    primary={row.title}
+                    secondary={row.subtitle === '' ? undefined : row.subtitle}
+                    slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+                  />
+                  {row.trailing}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

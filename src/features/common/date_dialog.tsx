@@ -21,6 +21,7 @@ export function DateDialog({
     <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
+        autoFocus
         value={draft}
         onChange={(next) => setDraft(next)}
         minDate={MIN_DATE}

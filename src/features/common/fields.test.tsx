@@ -1,11 +1,11 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import { TextField } from '@mui/material';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setConfiguredZone } from '../../core/clock';
 import { renderThemed } from '../../testing/render_themed';
-import { AdaptiveFieldRow, AppSearchField, DateField, PickerField } from './fields';
+import { AdaptiveFieldRow, AppSearchField, DateField, PickerField, typedInCapitals } from './fields';
 
 describe('DateField', () => {
   beforeEach(() => {
@@ -62,6 +62,18 @@ describe('DateField', () => {
     expect(changed).toHaveBeenCalledWith(new Date(2026, 2, 20));
   });
 
+  it('the calendar opens with the focus on the chosen day, and the arrows move it', async () => {
+    const user = userEvent.setup();
+    const changed = vi.fn();
+    renderThemed(<DateField label="Fecha de ingreso" value={march5} onChange={changed} />);
+    await user.click(screen.getByRole('textbox', { name: 'Fecha de ingreso' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Fecha de ingreso' });
+    await waitFor(() => expect(within(dialog).getByRole('gridcell', { name: '5' })).toHaveFocus());
+    await user.keyboard('{ArrowRight}{Enter}');
+    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    expect(changed).toHaveBeenCalledWith(new Date(2026, 2, 6));
+  });
+
   it('without a date the picker starts on today', async () => {
     const user = userEvent.setup();
     const changed = vi.fn();
@@ -103,6 +115,60 @@ describe('PickerField', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
     rerender(<PickerField {...props} value="Ana López" />);
     expect(screen.getByRole('textbox', { name: 'Cliente *' })).toHaveValue('Ana López');
+  });
+});
+
+describe('one action per tap', () => {
+  // The label's click and the click the browser then sends to its input must not both run the action.
+  const parts: [string, (user: ReturnType<typeof userEvent.setup>, label: string) => Promise<void>][] = [
+    ['the label', (user, label) => user.click(screen.getByText(label, { selector: 'label' }))],
+    ['the box', (user, label) => user.click(screen.getByRole('textbox', { name: label }))],
+    [
+      'the icon',
+      (user, label) =>
+        user.click(
+          screen.getByRole('textbox', { name: label }).closest('.MuiInputBase-root')!.querySelector('svg')!,
+        ),
+    ],
+    [
+      'Enter',
+      async (user, label) => {
+        screen.getByRole('textbox', { name: label }).focus();
+        await user.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space',
+      async (user, label) => {
+        screen.getByRole('textbox', { name: label }).focus();
+        await user.keyboard(' ');
+      },
+    ],
+  ];
+
+  it.each(parts)('a picker field runs its action once from %s', async (_, tap) => {
+    const user = userEvent.setup();
+    const tapped = vi.fn();
+    renderThemed(
+      <PickerField
+        label="Cliente *"
+        value={null}
+        placeholder="Elegir cliente"
+        onClick={tapped}
+        icon={<PersonSearchIcon />}
+      />,
+    );
+    await tap(user, 'Cliente *');
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(parts)('a date field opens one calendar from %s', async (_, tap) => {
+    const user = userEvent.setup();
+    renderThemed(<DateField label="Fecha de ingreso" value={null} onChange={() => undefined} />);
+    await tap(user, 'Fecha de ingreso');
+    await screen.findByRole('dialog', { name: 'Fecha de ingreso' });
+    // A second calendar would hide the first from the accessibility tree: count the hidden ones too.
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 });
 
@@ -159,5 +225,23 @@ describe('AdaptiveFieldRow', () => {
       .parentElement!;
     expect(row).toHaveStyle({ flexDirection: direction });
     expect(within(row).getByRole('textbox', { name: 'Modelo' })).toBeInTheDocument();
+  });
+});
+
+describe('typedInCapitals', () => {
+  function Code() {
+    const [text, setText] = useState('');
+    return <TextField label="Placas" value={text} onChange={(e) => setText(typedInCapitals(e))} />;
+  }
+
+  it('shows the code in capitals as typed, and an edit in the middle keeps the caret there', async () => {
+    const user = userEvent.setup();
+    renderThemed(<Code />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Placas' });
+    await user.type(field, 'jht-452-a');
+    expect(field).toHaveValue('JHT-452-A');
+    await user.type(field, 'x', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(field).toHaveValue('JHTX-452-A');
+    expect(field.selectionStart).toBe(4);
   });
 });

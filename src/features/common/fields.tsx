@@ -1,7 +1,16 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { Children, Suspense, lazy, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Children,
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
@@ -15,6 +24,9 @@ export { AppSearchField } from './search_field';
 const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.DateDialog })));
 
 const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+// The action listens on the box (input, outline and icon), not on the whole field: a tap on the label
+// reaches the box only through the click the browser then sends to the label's input, so it runs once.
 
 /** Enter and Space open a read-only field's action, as a tap does. */
 const activateOnKey = (action: () => void) => (event: KeyboardEvent) => {
@@ -55,11 +67,11 @@ export function DateField({
         label={label}
         value={value === null ? '' : formatDateMedium(value)}
         placeholder="Sin fecha"
-        onClick={() => void open()}
         slotProps={{
           inputLabel: { shrink: true },
           input: {
             readOnly: true,
+            onClick: () => void open(),
             onKeyDown: activateOnKey(() => void open()),
             sx: (theme) => ({ cursor: 'pointer', bgcolor: theme.palette.scheme.field, borderRadius: '14px' }),
             endAdornment: (
@@ -112,11 +124,11 @@ export function PickerField({
       value={value ?? ''}
       placeholder={placeholder}
       helperText={helperText}
-      onClick={onClick}
       slotProps={{
         inputLabel: placeholder !== undefined ? { shrink: true } : undefined,
         input: {
           readOnly: true,
+          onClick,
           onKeyDown: activateOnKey(onClick),
           sx: { cursor: 'pointer' },
           endAdornment: icon ? (
@@ -129,6 +141,21 @@ export function PickerField({
       }}
     />
   );
+}
+
+/**
+ * The text of a code field (RFC, plates, SKU) in capitals as it is typed, the caret left where it was. The
+ * records store them so anyway; this shows them as they will be kept.
+ */
+export function typedInCapitals(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
+  const input = event.target;
+  const upper = input.value.toUpperCase();
+  if (upper !== input.value && upper.length === input.value.length) {
+    const { selectionStart, selectionEnd } = input;
+    input.value = upper;
+    input.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return upper;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { formatCentsInput, formatQuantity, parseMoneyToCents, parseQuantity } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import { ItemKind, LineItem, type LaborTemplate, type Part } from '../../data/models';
@@ -224,7 +224,23 @@ function LineDialog(props: {
   // An id of its own: dialogs stack, and each title must name its own dialog.
   const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    // A form, so Enter in any of its fields confirms as the button does (with the same checks).
+    <Dialog
+      open
+      onClose={props.onCancel}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        paper: {
+          component: 'form',
+          onSubmit: (event: FormEvent) => {
+            event.preventDefault();
+            props.onConfirm();
+          },
+        },
+      }}
+    >
       <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         {props.title}
       </DialogTitle>
@@ -238,7 +254,7 @@ function LineDialog(props: {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={props.onCancel}>Cancelar</Button>
-        <Button variant="contained" onClick={props.onConfirm} sx={{ minHeight: 44 }}>
+        <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>
           {props.confirmLabel}
         </Button>
       </DialogActions>

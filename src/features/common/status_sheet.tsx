@@ -1,5 +1,14 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Drawer,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { openOverlay } from '../../core/overlay_host';
@@ -67,21 +76,22 @@ function StatusSheet<T extends StatusValue>({
           const color = look.color(status, palette);
           const chosen = current !== undefined && status.db === current.db;
           return (
-            <ListItemButton
-              key={status.db}
-              selected={chosen}
-              aria-current={chosen ? 'true' : undefined}
-              onClick={() => finish(status)}
-              sx={{ py: 1.25, px: 3 }}
-            >
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Box aria-hidden sx={{ display: 'flex', color }}>
-                  {look.icon(status)}
-                </Box>
-              </ListItemIcon>
-              <ListItemText primary={status.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-              {chosen && <CheckIcon aria-hidden sx={{ color: 'primary.main' }} />}
-            </ListItemButton>
+            <ListItem key={status.db} disablePadding>
+              <ListItemButton
+                selected={chosen}
+                aria-current={chosen ? 'true' : undefined}
+                onClick={() => finish(status)}
+                sx={{ py: 1.25, px: 3 }}
+              >
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <Box aria-hidden sx={{ display: 'flex', color }}>
+                    {look.icon(status)}
+                  </Box>
+                </ListItemIcon>
+                <ListItemText primary={status.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+                {chosen && <CheckIcon aria-hidden sx={{ color: 'primary.main' }} />}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

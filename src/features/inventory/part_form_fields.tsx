@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppCard, InfoRow } from '../common/cards';
-import { AdaptiveFieldRow } from '../common/fields';
+import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 import { onlyQuantityChars } from './stock_text';
 
 export const PART_CATEGORIES = [
@@ -89,7 +89,7 @@ export function PartFields({
         <TextField
           label="SKU"
           value={draft.sku}
-          onChange={(e) => onChange({ sku: e.target.value })}
+          onChange={(e) => onChange({ sku: typedInCapitals(e) })}
           slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
         />
         <TextField

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { nowMs } from '../../core/clock';
+import { holdOverlays } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
@@ -53,6 +54,10 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
   });
 
   useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
+
+  // Nothing opened before the lock stays over the unlock page or can still be answered (a pending
+  // confirmation answers "no"), and nothing opens while it is shown.
+  useLayoutEffect(() => (enabled && locked ? holdOverlays() : undefined), [enabled, locked]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
   if (enabled && locked) return <UnlockPage onUnlocked={() => setLocked(false)} />;

@@ -7,7 +7,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, InputAdornment, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppCard, SectionHeader } from '../common/cards';
-import { AdaptiveFieldRow } from '../common/fields';
+import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 
 // The three steps of the onboarding. Each one only shows the form and reports changes; the screen checks and
 // saves.
@@ -165,7 +165,7 @@ export function BillingStep({ form, change }: StepProps) {
         label="RFC (opcional)"
         placeholder="Para imprimir en los documentos"
         value={form.rfc}
-        onChange={(e) => change({ rfc: e.target.value })}
+        onChange={(e) => change({ rfc: typedInCapitals(e) })}
         slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
       />
       <SwitchRow

@@ -113,6 +113,39 @@ describe('PaymentFormScreen', () => {
     ]);
   });
 
+  it('editing says that its figures leave this payment out: one balance, the one "Liquidar saldo" fills', async () => {
+    const db = await onboardedDatabase();
+    const { id, folio } = await orderOf(db, 654654, [100000, 150000]);
+    const paymentId = (await db.get<{ id: number }>('SELECT id FROM pagos WHERE monto = 150000'))!.id;
+    const view = await renderApp(`/pagos/nuevo?ordenId=${id}&pagoId=${paymentId}`, { db });
+    const card = (await screen.findByText(folio)).closest<HTMLElement>('.MuiCard-root')!;
+    const rows = () => {
+      const texts = [...card.querySelectorAll('.MuiTypography-root')].map((t) => t.textContent);
+      return texts.slice(texts.indexOf('Total'));
+    };
+
+    expect(await screen.findByRole('button', { name: 'Liquidar saldo ($5,546.54)' })).toBeInTheDocument();
+    expect(rows()).toEqual([
+      'Total',
+      '$6,546.54',
+      'Otros abonos',
+      '$1,000.00',
+      'Saldo sin este pago',
+      '$5,546.54',
+    ]);
+    // The balance with this payment counted is not shown beside it.
+    expect(screen.queryByText('$4,046.54')).not.toBeInTheDocument();
+    view.unmount();
+
+    // A new payment: what is paid and what is owed, the same balance as its button.
+    await renderApp(`/pagos/nuevo?ordenId=${id}`, { db });
+    const newCard = (await screen.findByText(folio)).closest<HTMLElement>('.MuiCard-root')!;
+    expect(within(newCard).getByText('Pagado')).toBeInTheDocument();
+    expect(within(newCard).getByText('Saldo')).toBeInTheDocument();
+    expect(within(newCard).getByText('$4,046.54')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Liquidar saldo ($4,046.54)' })).toBeInTheDocument();
+  });
+
   it("editing counts the payment's own amount as available before asking about an amount above the balance", async () => {
     const user = userEvent.setup();
     const db = await onboardedDatabase();

@@ -13,7 +13,7 @@ import {
 } from '../../core/formatters';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { showSnack } from '../../core/overlay_host';
-import { Payment, PaymentMethod, type WorkOrder } from '../../data/models';
+import { Payment, PaymentMethod } from '../../data/models';
 import { useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
 import { paymentsRepositoryProvider } from '../../providers/repositories';
@@ -24,7 +24,7 @@ import { PageBar } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
-import { MethodChips, OrderCard } from './payment_form_fields';
+import { balanceBefore, MethodChips, OrderCard } from './payment_form_fields';
 
 /** The calendar day of an instant in the configured zone, as the date field holds it (local 00:00). */
 function dayOf(instant: Date): Date {
@@ -35,14 +35,6 @@ function dayOf(instant: Date): Date {
 /** Payments are stored at noon of their day, so no zone or summer-time shift moves them to another day. */
 function noonOf(day: Date): Date {
   return new Date(localInstant(day, 12, 0).getTime());
-}
-
-/**
- * What the order owes before this payment: its total minus everything paid except the stored amount of the
- * payment being edited, never below 0.
- */
-export function balanceBefore(order: WorkOrder, editing: Payment | null): number {
-  return Math.max(0, order.totalCents - (order.paidCents - (editing?.monto ?? 0)));
 }
 
 /** Records a payment of an order, or corrects or deletes the payment `paymentId`. */
@@ -173,7 +165,7 @@ export function PaymentFormScreen({
               onClick={() => void pickOrder()}
             />
           ) : (
-            order && <OrderCard order={order} currency={currency} />
+            order && <OrderCard order={order} editing={existing} currency={currency} />
           )}
           <Box>
             <TextField

@@ -1,12 +1,32 @@
 import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
 import { formatMoney, joinNonEmpty } from '../../core/formatters';
-import { PaymentMethod, type WorkOrder } from '../../data/models';
+import { PaymentMethod, type Payment, type WorkOrder } from '../../data/models';
 import { AppCard, KeyValueRow } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
 
-/** The order being paid: who, and how much of it is paid. */
-export function OrderCard({ order, currency }: { order: WorkOrder; currency: string }) {
+/**
+ * What the order owes before this payment: its total minus everything paid except the stored amount of the
+ * payment being edited, never below 0.
+ */
+export function balanceBefore(order: WorkOrder, editing: Payment | null): number {
+  return Math.max(0, order.totalCents - (order.paidCents - (editing?.monto ?? 0)));
+}
+
+/**
+ * The order being paid: who, and how much of it is paid. While a payment is corrected its stored amount is
+ * left out of both figures, so the balance shown is the one "Liquidar saldo" fills and the field holds the
+ * payment's part.
+ */
+export function OrderCard({
+  order,
+  editing,
+  currency,
+}: {
+  order: WorkOrder;
+  editing: Payment | null;
+  currency: string;
+}) {
   const who = joinNonEmpty([order.clientName, order.vehicleLabel]);
   return (
     <AppCard>
@@ -17,8 +37,24 @@ export function OrderCard({ order, currency }: { order: WorkOrder; currency: str
         </Typography>
       )}
       <KeyValueRow label="Total" value={formatMoney(order.totalCents, currency)} />
-      <KeyValueRow label="Pagado" value={formatMoney(order.paidCents, currency)} />
-      <KeyValueRow label="Saldo" value={formatMoney(order.balanceCents, currency)} emphasis />
+      {editing ? (
+        <>
+          <KeyValueRow
+            label="Otros abonos"
+            value={formatMoney(Math.max(0, order.paidCents - editing.monto), currency)}
+          />
+          <KeyValueRow
+            label="Saldo sin este pago"
+            value={formatMoney(balanceBefore(order, editing), currency)}
+            emphasis
+          />
+        </>
+      ) : (
+        <>
+          <KeyValueRow label="Pagado" value={formatMoney(order.paidCents, currency)} />
+          <KeyValueRow label="Saldo" value={formatMoney(order.balanceCents, currency)} emphasis />
+        </>
+      )}
     </AppCard>
   );
 }

@@ -10,9 +10,9 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, Fab, Paper } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TAB_ROOTS, useNavigator } from './navigation';
-import { NewEntrySheet } from './new_entry_sheet';
+import { chooseNewEntry } from './new_entry_sheet';
 
 const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
   { label: 'Inicio', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
@@ -31,7 +31,6 @@ export const BOTTOM_BAR_HEIGHT = 72;
 export function HomeShell({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const { tab, stacks } = navigator.state;
-  const [sheetOpen, setSheetOpen] = useState(false);
   const atTabRoot = stacks[tab]!.length === 1 && stacks[tab]![0] === TAB_ROOTS[tab];
   const showNew = tab <= 3 && atTabRoot;
 
@@ -42,7 +41,10 @@ export function HomeShell({ children }: { children: ReactNode }) {
         <Fab
           variant="extended"
           color="primary"
-          onClick={() => setSheetOpen(true)}
+          onClick={async () => {
+            const location = await chooseNewEntry();
+            if (location !== null) navigator.push(location);
+          }}
           sx={{
             position: 'fixed',
             right: 16,
@@ -56,14 +58,6 @@ export function HomeShell({ children }: { children: ReactNode }) {
           Nuevo
         </Fab>
       )}
-      <NewEntrySheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onChoose={(location) => {
-          setSheetOpen(false);
-          navigator.push(location);
-        }}
-      />
       <Paper
         component="nav"
         square

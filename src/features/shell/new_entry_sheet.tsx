@@ -2,8 +2,9 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { openOverlay } from '../../core/overlay_host';
 import { SheetHandle } from '../common/sheet_handle';
 
 const ENTRIES: readonly { title: string; subtitle?: string; location: string; icon: ReactNode }[] = [
@@ -23,32 +24,40 @@ const ENTRIES: readonly { title: string; subtitle?: string; location: string; ic
   { title: 'Nueva cita', location: '/citas/nueva', icon: <CalendarMonthIcon /> },
 ];
 
-export function NewEntrySheet({
-  open,
-  onClose,
-  onChoose,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onChoose: (location: string) => void;
-}) {
+/**
+ * The "Nuevo" sheet: the location of the chosen entry, or null when closed without a choice. An overlay like
+ * every other sheet, so the back gesture closes it and not the page below.
+ */
+export function chooseNewEntry(): Promise<string | null> {
+  return openOverlay<string | null>((close) => <NewEntrySheet close={close} />, null);
+}
+
+function NewEntrySheet({ close }: { close: (location: string | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const finish = (location: string | null) => {
+    setOpen(false);
+    close(location);
+  };
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} aria-label="Nuevo">
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => finish(null)}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Nuevo' } }}
+    >
       <SheetHandle />
       <List sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         {ENTRIES.map((entry) => (
-          <ListItemButton
-            key={entry.location}
-            onClick={() => onChoose(entry.location)}
-            sx={{ py: 1.5, px: 3 }}
-          >
-            <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
-            <ListItemText
-              primary={entry.title}
-              secondary={entry.subtitle}
-              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-            />
-          </ListItemButton>
+          <ListItem key={entry.location} disablePadding>
+            <ListItemButton onClick={() => finish(entry.location)} sx={{ py: 1.5, px: 3 }}>
+              <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
+              <ListItemText
+                primary={entry.title}
+                secondary={entry.subtitle}
+                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

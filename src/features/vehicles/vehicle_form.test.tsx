@@ -85,7 +85,7 @@ describe('VehicleFormScreen', () => {
         marca: 'Nissan',
         modelo: 'Versa',
         anio: Y,
-        placas: 'abc-123',
+        placas: 'ABC-123',
         color: 'Gris',
         vin: '',
         notas: '',

@@ -9,7 +9,7 @@ import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { useRead } from '../../providers/live_query';
 import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
-import { AdaptiveFieldRow } from '../common/fields';
+import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 import { PhotoImage } from '../common/photo_image';
 
 export interface _Fields {
@@ -66,7 +66,7 @@ export function VehicleFields({
         <TextField
           label="Placas"
           value={fields.placas}
-          onChange={(e) => onChange({ placas: e.target.value })}
+          onChange={(e) => onChange({ placas: typedInCapitals(e) })}
           slotProps={{ htmlInput: { autoCapitalize: 'characters', enterKeyHint: 'next' } }}
         />
       </AdaptiveFieldRow>
