@@ -31,40 +31,35 @@ function MarkedDay(props: PickerDayProps) {
   const { day, outsideCurrentMonth, selected } = props;
   const count = outsideCurrentMonth ? 0 : (markers.get(localDateKey(day)) ?? 0);
   return (
-    <PickerDay {...props}>
+    <PickerDay {...props} aria-label={count > 0 ? `${day.getDate()} con citas` : undefined}>
       {day.getDate()}
       {count > 0 && (
-        <>
-          <Box component="span" sx={VISUALLY_HIDDEN}>
-            {' con citas'}
-          </Box>
-          <Box
-            component="span"
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              bottom: 4,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              gap: '2px',
-            }}
-          >
-            {Array.from({ length: count }, (_, index) => (
-              <Box
-                key={index}
-                component="span"
-                sx={(theme) => ({
-                  width: 4,
-                  height: 4,
-                  borderRadius: '50%',
-                  bgcolor: selected ? theme.palette.scheme.onPrimary : theme.palette.scheme.tertiary,
-                })}
-              />
-            ))}
-          </Box>
-        </>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            bottom: 4,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '2px',
+          }}
+        >
+          {Array.from({ length: count }, (_, index) => (
+            <Box
+              key={index}
+              component="span"
+              sx={(theme) => ({
+                width: 4,
+                height: 4,
+                borderRadius: '50%',
+                bgcolor: selected ? theme.palette.scheme.onPrimary : theme.palette.scheme.tertiary,
+              })}
+            />
+          ))}
+        </Box>
       )}
     </PickerDay>
   );
@@ -79,15 +74,6 @@ function TurningHeader(props: PickersCalendarHeaderProps) {
   );
   return <PickersCalendarHeader {...props} />;
 }
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function MonthCalendar({
   selected,
