@@ -21,25 +21,6 @@ const snakeCaseFiles = {
   },
 };
 
-// Private pieces of a screen are components named with a leading underscore (`_OrderBody`). The hooks rule only
-// knows upper-case component names, so its reports about such functions are dropped; every other report stays.
-const hooksRule = reactHooks.rules['rules-of-hooks'];
-const rulesOfHooks = {
-  meta: hooksRule.meta,
-  create(context) {
-    const filtered = Object.create(context, {
-      report: {
-        value(descriptor) {
-          const text = descriptor.message ?? '';
-          if (/function "_[A-Z]\w*" that is neither a React function component/.test(text)) return;
-          context.report(descriptor);
-        },
-      },
-    });
-    return hooksRule.create(filtered);
-  },
-};
-
 const driverImports = {
   patterns: [
     {
@@ -52,63 +33,56 @@ const driverImports = {
 // Imports run one way, from the top of this list to the bottom, never back up and never in a circle:
 //
 //   main, app, router   start-up, the frame and the route table: they put everything together
-//   features/<area>     the screens of one area; besides their own folder they use only features/common (shared
-//                       screen pieces) and features/shell (navigation, route parameters, the page stacks)
-//   providers           the container, the live-query machinery and the live queries of each area: the screens'
-//                       only way to repositories and services
+//   features/<area>     the screens of one area. Besides their own folder they use only features/common (shared
+//                       screen pieces) and features/shell (navigation, route parameters, the page stacks); they
+//                       reach repositories and services through providers, and take records, settings and
+//                       platform types as they are
+//   providers           the container, the live-query machinery and the live queries of each area
 //   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
 //   data, platform      SQL and records; the device's facilities behind our own interfaces
 //   core                clock, formatters, errors, theme, overlays: nothing of ours below it
 //
-// testing/ (test helpers) may use anything; only tests may use it, and tests may also reach data directly. Zones are paths relative to the
-// project; "except" entries are relative to their "from".
-const src = (folder) => `./src/${folder}`;
+// Tests and the helpers in testing/ may use anything; nothing else may use testing/. A zone forbids files under
+// `target` to import from `from` anything outside its `except` entries (those relative to `from`).
 const areas = fs
   .readdirSync('src/features', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** Each zone: files under `target` may import from `./src` only what `allowed` names. */
-function layerZones(extra) {
-  const zone = (target, allowed, message) => ({
-    target: src(target),
-    from: './src',
-    except: [...new Set([...allowed, ...extra])].map((folder) => `./${folder}`),
-    message,
-  });
-  return [
-    zone('core', ['core'], 'core imports nothing of ours.'),
-    zone('data', ['data', 'core'], 'data imports only core.'),
-    zone('platform', ['platform', 'core'], 'platform imports only core.'),
+/** Files under `target` may import from src/ only what `allowed` names. */
+const zone = (target, allowed, message) => ({
+  target: `./src/${target}`,
+  from: './src',
+  except: allowed.map((folder) => `./${folder}`),
+  message,
+});
+
+const layerZones = [
+  zone('core', ['core'], 'core imports nothing of ours.'),
+  zone('data', ['data', 'core'], 'data imports only core.'),
+  zone('platform', ['platform', 'core'], 'platform imports only core.'),
+  zone('services', ['services', 'data', 'platform', 'core'], 'services import only data, platform and core.'),
+  zone(
+    'providers',
+    ['providers', 'services', 'data', 'platform', 'core'],
+    'providers import only services, data, platform and core.',
+  ),
+  ...areas.map((area) =>
     zone(
-      'services',
-      ['services', 'data', 'platform', 'core'],
-      'services import only data, platform and core.',
+      `features/${area}`,
+      [
+        ...new Set([`features/${area}`, 'features/common', 'features/shell']),
+        'providers',
+        'data/models',
+        'data/settings.ts',
+        'platform',
+        'core',
+      ],
+      'A screen imports its own area, features/common, features/shell, providers, records and core only.',
     ),
-    zone(
-      'providers',
-      ['providers', 'providers.ts', 'services', 'data', 'platform', 'core'],
-      'providers import only services, data, platform and core.',
-    ),
-    ...areas.map((area) =>
-      zone(
-        `features/${area}`,
-        [
-          `features/${area}`,
-          'features/common',
-          'features/shell',
-          'providers',
-          'providers.ts',
-          'data/models',
-          'data/settings.ts',
-          'platform',
-          'core',
-        ],
-        'A screen uses its own area, features/common and features/shell, and reaches data and services through providers.',
-      ),
-    ),
-  ];
-}
+  ),
+  { target: './src', from: './src/testing', message: 'Only tests use the test helpers.' },
+];
 
 export default tseslint.config(
   {
@@ -132,12 +106,10 @@ export default tseslint.config(
     plugins: {
       'import-x': importX,
       'react-hooks': reactHooks,
-      quelvar: { rules: { 'snake-case-files': snakeCaseFiles, 'rules-of-hooks': rulesOfHooks } },
+      quelvar: { rules: { 'snake-case-files': snakeCaseFiles } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-hooks/rules-of-hooks': 'off',
-      'quelvar/rules-of-hooks': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', driverImports],
@@ -154,13 +126,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'quelvar/snake-case-files': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones([]) }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
-    // Tests may use the test helpers and prepare or read the data directly, whatever layer they test.
+    // Tests sit beside what they test and nothing imports them: they may use anything, the test helpers too.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(['testing', 'data']) }] },
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     // The data layer is the driver's only client.

@@ -10,8 +10,9 @@ import { errorText } from './core/errors';
 import { BootError, BootScreen } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { SnackHost } from './core/ui';
-import { settingsProvider, useLive } from './providers';
+import { OverlayHost } from './core/overlay_host';
+import { useLive } from './providers/live_query';
+import { settingsProvider } from './providers/settings_queries';
 import { appRouter } from './router';
 
 const pickerTexts = {
@@ -48,7 +49,7 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
   }
 
   return (
-    <_Frame theme={theme}>
+    <Frame theme={theme}>
       {value.onboardingDone ? (
         <AppLockGate enabled={value.hasPin}>
           <RouterProvider router={router} />
@@ -56,18 +57,18 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
       ) : (
         <OnboardingScreen />
       )}
-    </_Frame>
+    </Frame>
   );
 }
 
-function _Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
+function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
   const localeText = useMemo(() => pickerTexts, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
         {children}
-        <SnackHost />
+        <OverlayHost />
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -10,8 +10,8 @@ import { errorText } from './core/errors';
 import { AppDatabase } from './data/database';
 import { BootError, BootScreen } from './features/boot_screens';
 import { browserPlatform } from './platform/browser_platform';
-import { ProviderContainer, ProviderScope } from './providers';
-import { NotificationService } from './services/notification_service';
+import { ProviderContainer, ProviderScope } from './providers/live_query';
+import { notificationServiceProvider } from './providers/services';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -29,11 +29,11 @@ async function main(): Promise<void> {
     return;
   }
 
-  const platform = browserPlatform();
-  const notifications = new NotificationService(db, platform.notifications);
+  const container = new ProviderContainer(db, browserPlatform());
+  // The screens re-plan through this same service, so its runs never overlap theirs.
+  const notifications = container.read(notificationServiceProvider);
   await notifications.init().catch(() => undefined);
 
-  const container = new ProviderContainer(db, platform);
   root.render(
     <StrictMode>
       <QueryClientProvider client={container.queryClient}>

@@ -217,7 +217,7 @@ describe('overlapping runs', () => {
     return { scheduling, release };
   }
 
-  it('leave the plan of the last run, not the rest of an older one (also from another service object)', async () => {
+  it('leave the plan of the last run, not the rest of an older one', async () => {
     const { clienteId } = await aCustomer();
     const appointment = await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
     const order = await anOrder(db, { clienteId, fechaEstimadaEntrega: '2026-03-12' });
@@ -225,9 +225,9 @@ describe('overlapping runs', () => {
 
     const older = service.sync();
     await scheduling;
-    // The appointment is deleted while the older run schedules it; the screens' own service object re-plans.
+    // The appointment is deleted while the older run schedules it, and a screen re-plans.
     await db.run('DELETE FROM citas WHERE id = ?', [appointment]);
-    const newer = new NotificationService(db, platform).sync();
+    const newer = service.sync();
     await letOthersRun();
     release();
     await Promise.all([older, newer]);

@@ -29,27 +29,12 @@ const LAUNCHER_ICON = '/icons/icon-192.png';
 const PLAN_HORIZON_MS = 3_888_000_000; // 45 days
 const OPEN_ORDERS_LIMIT = 500;
 
-/**
- * Re-plans, one at a time, on one facility. Start-up and the screens hold two service objects over the same
- * facility, so the queue belongs to the facility: a run that overlapped a newer one could otherwise go on
- * scheduling its older plan (a deleted appointment, say) after the newer run cancelled everything.
- */
+/** Re-plans of one service, run one at a time. */
 interface Lane {
   /** Settles when the last queued task has finished. */
   tail: Promise<void>;
   /** The re-plan queued behind the running task and not started yet; later requests join it. */
   waitingSync: Promise<void> | null;
-}
-
-const lanes = new WeakMap<LocalNotifications, Lane>();
-
-function laneOf(notifications: LocalNotifications): Lane {
-  let lane = lanes.get(notifications);
-  if (lane === undefined) {
-    lane = { tail: Promise.resolve(), waitingSync: null };
-    lanes.set(notifications, lane);
-  }
-  return lane;
 }
 
 function enqueue(lane: Lane, task: () => Promise<void>): Promise<void> {
@@ -58,9 +43,15 @@ function enqueue(lane: Lane, task: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/**
+ * The one notification service of the app (the container builds it once: start-up and the screens share it),
+ * so its queue is the only one: a run that overlapped a newer one could otherwise go on scheduling its older
+ * plan (a deleted appointment, say) after the newer run cancelled everything.
+ */
 export class NotificationService {
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private readonly lane: Lane = { tail: Promise.resolve(), waitingSync: null };
 
   constructor(
     private readonly db: AppDatabase,
@@ -95,7 +86,7 @@ export class NotificationService {
    * the data as it is then. The promise settles when a run that started after the call has finished.
    */
   sync(): Promise<void> {
-    const lane = laneOf(this.notifications);
+    const lane = this.lane;
     if (lane.waitingSync !== null) return lane.waitingSync;
     const run = enqueue(lane, () => {
       lane.waitingSync = null;
@@ -107,7 +98,7 @@ export class NotificationService {
 
   /** Removes every pending and shown notification, after any re-plan already running or waiting. */
   cancelAll(): Promise<void> {
-    const lane = laneOf(this.notifications);
+    const lane = this.lane;
     // A re-plan requested after this call must run after it, not join one queued before it.
     lane.waitingSync = null;
     return enqueue(lane, async () => {

@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { QuelvarApp } from '../app';
 import type { AppDatabase } from '../data/database';
-import { ProviderContainer, ProviderScope } from '../providers';
+import { ProviderContainer, ProviderScope } from '../providers/live_query';
 import { createTestRouter } from '../router';
 import { fakePlatform, type FakePlatform } from './fake_platform';
 import { freshDatabase } from './fresh_database';

@@ -6,7 +6,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { es } from 'date-fns/locale';
 import type { ReactElement } from 'react';
 import { buildAppTheme } from '../core/theme';
-import { SnackHost } from '../core/ui';
+import { OverlayHost } from '../core/overlay_host';
 
 const pickerTexts = {
   ...esES.components.MuiLocalizationProvider.defaultProps.localeText,
@@ -22,7 +22,7 @@ export function renderThemed(ui: ReactElement): RenderResult {
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={pickerTexts}>
         {ui}
-        <SnackHost />
+        <OverlayHost />
       </LocalizationProvider>
     </ThemeProvider>,
   );

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { resetUi } from '../core/ui';
+import { resetUi } from '../core/overlay_host';
 
 // jsdom lacks these browser facilities that MUI and the app use.
 if (!window.matchMedia) {

@@ -5,17 +5,13 @@ import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Button, Stack } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Client } from '../../data/models';
-import {
-  clientProvider,
-  clientsRepositoryProvider,
-  settingsProvider,
-  useInvalidate,
-  useLive,
-  useRead,
-  whatsAppServiceProvider,
-} from '../../providers';
+import { clientProvider } from '../../providers/clients_queries';
+import { useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { clientsRepositoryProvider } from '../../providers/repositories';
+import { whatsAppServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
@@ -23,11 +19,11 @@ import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import {
-  _HeaderCard,
-  _OrdersSection,
-  _PaymentsSection,
-  _QuotesSection,
-  _VehiclesSection,
+  HeaderCard,
+  OrdersSection,
+  PaymentsSection,
+  QuotesSection,
+  VehiclesSection,
 } from './client_detail_cards';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
@@ -36,10 +32,10 @@ const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const
 export function ClientDetailScreen() {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return <_ClientDetail id={id} />;
+  return <ClientDetail id={id} />;
 }
 
-function _ClientDetail({ id }: { id: number }) {
+function ClientDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const repository = useRead(clientsRepositoryProvider);
@@ -85,12 +81,12 @@ function _ClientDetail({ id }: { id: number }) {
             />
           ) : (
             <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
-              <_HeaderCard client={client} currency={currency} />
-              <_ContactActions client={client} />
-              <_VehiclesSection client={client} />
-              <_OrdersSection clientId={id} currency={currency} />
-              <_QuotesSection clientId={id} currency={currency} />
-              <_PaymentsSection clientId={id} />
+              <HeaderCard client={client} currency={currency} />
+              <ContactActions client={client} />
+              <VehiclesSection client={client} />
+              <OrdersSection clientId={id} currency={currency} />
+              <QuotesSection clientId={id} currency={currency} />
+              <PaymentsSection clientId={id} />
             </Stack>
           )
         }
@@ -99,7 +95,7 @@ function _ClientDetail({ id }: { id: number }) {
   );
 }
 
-function _ContactActions({ client }: { client: Client }) {
+function ContactActions({ client }: { client: Client }) {
   const navigator = useNavigator();
   const whatsApp = useRead(whatsAppServiceProvider);
   // The greeting names the workshop once the settings are read, "el taller" until then.

@@ -4,14 +4,8 @@ import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { ClientStatus, type Client } from '../../data/models';
-import {
-  clientsProvider,
-  fetchLive,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-} from '../../providers';
+import { clientsProvider } from '../../providers/clients_queries';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
@@ -73,7 +67,7 @@ export function ClientsScreen() {
             builder={(clients) => {
               const shown =
                 filter === 'active' ? clients.filter((c) => c.estado === ClientStatus.active) : clients;
-              if (shown.length > 0) return <_ClientList clients={shown} />;
+              if (shown.length > 0) return <ClientList clients={shown} />;
               return query !== '' ? (
                 <EmptyState
                   icon={<PeopleOutlinedIcon />}
@@ -96,7 +90,7 @@ export function ClientsScreen() {
   );
 }
 
-function _ClientList({ clients }: { clients: readonly Client[] }) {
+function ClientList({ clients }: { clients: readonly Client[] }) {
   const navigator = useNavigator();
   return (
     <AppCard padding={0}>

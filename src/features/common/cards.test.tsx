@@ -10,7 +10,7 @@ import {
   useLive,
   type LiveQuery,
   type LiveState,
-} from '../../providers';
+} from '../../providers/live_query';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderThemed } from '../../testing/render_themed';
 import { AsyncContent, EmptyState, ErrorView, KpiCard, PersonAvatar } from './cards';

@@ -2,7 +2,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { formatKm, formatPhone, joinNonEmpty, nullIfBlank } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { Client, Part, Vehicle } from '../../data/models';
 import { MoneyText, PersonAvatar, VehicleAvatar } from './cards';
 import { AppSearchField } from './search_field';
@@ -28,10 +28,10 @@ interface _ChooserOptions<T> {
 }
 
 function _chooseEntity<T>(options: _ChooserOptions<T>): Promise<T | null> {
-  return openOverlay<T | null>((close) => <_ChooserSheet options={options} close={close} />, null);
+  return openOverlay<T | null>((close) => <ChooserSheet options={options} close={close} />, null);
 }
 
-function _ChooserSheet<T>({
+function ChooserSheet<T>({
   options,
   close,
 }: {

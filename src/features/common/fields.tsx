@@ -4,7 +4,7 @@ import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/materi
 import { Children, Suspense, lazy, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 

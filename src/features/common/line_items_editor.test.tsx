@@ -3,10 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { buildAppTheme } from '../../core/theme';
-import { SnackHost } from '../../core/ui';
+import { OverlayHost } from '../../core/overlay_host';
 import type { AppDatabase } from '../../data/database';
 import { ItemKind, LineItem } from '../../data/models';
-import { laborTemplatesProvider, useLive } from '../../providers';
+import { useLive } from '../../providers/live_query';
+import { laborTemplatesProvider } from '../../providers/settings_queries';
 import { aPart } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import { renderWithProviders } from '../../testing/render_app';
@@ -16,7 +17,7 @@ const EMPTY_TEXT = 'Agrega mano de obra y refacciones.';
 const theme = buildAppTheme('light');
 
 /** The host keeps the list, as the order and quote editors do; every list it holds is frozen. */
-function _Host({
+function Host({
   initial,
   changes,
   currency,
@@ -39,7 +40,7 @@ function _Host({
         currency={currency}
         emptyText={EMPTY_TEXT}
       />
-      <SnackHost />
+      <OverlayHost />
     </ThemeProvider>
   );
 }
@@ -48,7 +49,7 @@ async function renderEditor(initial: LineItem[] = [], options: { db?: AppDatabas
   const changes: LineItem[][] = [];
   const given = Object.freeze(initial);
   const harness = await renderWithProviders(
-    <_Host initial={given} changes={changes} currency={options.currency ?? 'MXN'} />,
+    <Host initial={given} changes={changes} currency={options.currency ?? 'MXN'} />,
     { db: options.db },
   );
   await screen.findByText('conceptos listos');

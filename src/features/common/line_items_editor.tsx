@@ -4,9 +4,11 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { formatMoney, formatQuantity } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { ItemKind, Part, type LineItem } from '../../data/models';
-import { inventoryRepositoryProvider, laborTemplatesProvider, useLive, useRead } from '../../providers';
+import { useLive, useRead } from '../../providers/live_query';
+import { inventoryRepositoryProvider } from '../../providers/repositories';
+import { laborTemplatesProvider } from '../../providers/settings_queries';
 import { AppCard, MoneyText } from './cards';
 import { DividedRows } from './divided_rows';
 import { choosePart } from './fields';
@@ -96,7 +98,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           <DividedRows
             items={items}
             row={(item, index) => (
-              <_ItemRow
+              <ItemRow
                 item={item}
                 currency={currency}
                 onTap={() => void edit(index)}
@@ -128,7 +130,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
   );
 }
 
-function _ItemRow({
+function ItemRow({
   item,
   currency,
   onTap,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useInvalidate, useLive, type LiveQuery } from '../../providers';
+import { useInvalidate, useLive, type LiveQuery } from '../../providers/live_query';
 import { AppCard, AsyncContent, LoadingBox } from './cards';
 import { DividedRows } from './divided_rows';
 

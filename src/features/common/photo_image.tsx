@@ -1,7 +1,7 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useContainer } from '../../providers';
+import { useContainer } from '../../providers/live_query';
 
 /** An object URL for a photo of the documents area, released when no longer shown; null while loading or missing. */
 export function usePhotoUrl(path: string | null | undefined): { url: string | null; missing: boolean } {

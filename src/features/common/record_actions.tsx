@@ -3,9 +3,8 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
-import { useBumpData } from '../../providers';
-import { useNavigator } from '../shell/navigation';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { useWriteAction, type WriteAction } from './write_action';
 
 /**
  * The app bar actions of a record's page: the edit button and a menu whose one entry deletes the record.
@@ -58,32 +57,31 @@ export function EditDeleteActions({
 }
 
 /**
- * Deleting the record a page shows: confirm, delete, refresh the data, say so and close the page. A refusal
- * of the repository (or any failure) keeps the page open with its message.
+ * Deleting the record a page shows: confirm, delete, re-plan when asked, refresh the data, say so and close the
+ * page. A refusal of the repository (or any failure) keeps the page open with its message. A screen that has
+ * other writes passes its own write action, so a deletion never runs beside one of them.
  */
-export function useDeleteAndClose() {
-  const navigator = useNavigator();
-  const bump = useBumpData();
-  return async ({
+export function useDeleteAndClose(shared?: WriteAction) {
+  const own = useWriteAction();
+  const { write } = shared ?? own;
+  return ({
     title,
     message,
     remove,
     done,
+    replan = false,
   }: {
     title: string;
     message: string;
     remove: () => Promise<unknown>;
     done: string;
-  }) => {
-    const confirmed = await confirmDialog(title, message, 'Eliminar', { destructive: true });
-    if (!confirmed) return;
-    try {
-      await remove();
-      bump();
-      showSnack(done);
-      navigator.pop();
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+    replan?: boolean;
+  }) =>
+    write({
+      guard: () => confirmDialog(title, message, 'Eliminar', { destructive: true }),
+      run: remove,
+      replan,
+      done,
+      next: 'close',
+    });
 }

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/errors';
-import type { LiveState } from '../../providers';
+import type { LiveState } from '../../providers/live_query';
 
 // What a screen shows instead of its data: nothing yet, nothing at all, or a failure.
 

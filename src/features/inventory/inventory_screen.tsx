@@ -4,15 +4,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Stack, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import type { Part } from '../../data/models';
-import {
-  fetchLive,
-  partsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  type PartsQuery,
-} from '../../providers';
+import { partsProvider, type PartsQuery } from '../../providers/inventory_queries';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { AppSearchField } from '../common/fields';
 import { PullToRefresh } from '../common/pull_to_refresh';
@@ -68,9 +61,9 @@ export function InventoryScreen() {
             onRetry={() => void invalidate(partsProvider, query)}
             builder={(parts) =>
               parts.length === 0 ? (
-                <_EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
+                <EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
               ) : (
-                <_PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
+                <PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
               )
             }
           />
@@ -80,7 +73,7 @@ export function InventoryScreen() {
   );
 }
 
-function _EmptyInventory({
+function EmptyInventory({
   lowOnly,
   searching,
   onNew,
@@ -104,7 +97,7 @@ function _EmptyInventory({
   );
 }
 
-function _PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
+function PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
   return (
     <AppCard padding={0}>
       <DividedRows

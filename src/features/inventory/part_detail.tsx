@@ -1,30 +1,24 @@
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { Box, Button } from '@mui/material';
-import { showErrorSnack, showSnack } from '../../core/ui';
 import type { Part } from '../../data/models';
-import {
-  inventoryRepositoryProvider,
-  partMovementsProvider,
-  partProvider,
-  settingsProvider,
-  useBumpData,
-  useInvalidate,
-  useLive,
-  useRead,
-} from '../../providers';
+import { partMovementsProvider, partProvider } from '../../providers/inventory_queries';
+import { useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { inventoryRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
-import { _FiguresCard, _MovementsCard } from './part_detail_cards';
+import { FiguresCard, MovementsCard } from './part_detail_cards';
 import { openStockDialog } from './stock_dialog';
 
 /** The file of one part: its figures, goods received, deletion and the movement history. */
 export function PartDetailScreen({ id }: { id: number }) {
   const navigator = useNavigator();
   const repository = useRead(inventoryRepositoryProvider);
-  const bump = useBumpData();
+  const { write } = useWriteAction();
   const deleteAndClose = useDeleteAndClose();
   const invalidate = useInvalidate();
   const state = useLive(partProvider, id);
@@ -44,13 +38,10 @@ export function PartDetailScreen({ id }: { id: number }) {
   const receive = async (current: Part) => {
     const entry = await openStockDialog(current);
     if (!entry) return;
-    try {
-      await repository.addStock(id, entry.quantity, entry.notes, entry.reason);
-      bump();
-      showSnack('Entrada registrada.');
-    } catch (error) {
-      showErrorSnack(error);
-    }
+    await write({
+      run: () => repository.addStock(id, entry.quantity, entry.notes, entry.reason),
+      done: 'Entrada registrada.',
+    });
   };
 
   return (
@@ -74,7 +65,7 @@ export function PartDetailScreen({ id }: { id: number }) {
           found === null ? (
             <EmptyState icon={<Inventory2OutlinedIcon />} title="Refacción no encontrada" />
           ) : (
-            <_PartBody part={found} currency={currency} onReceive={() => void receive(found)} />
+            <PartBody part={found} currency={currency} onReceive={() => void receive(found)} />
           )
         }
       />
@@ -82,13 +73,13 @@ export function PartDetailScreen({ id }: { id: number }) {
   );
 }
 
-function _PartBody({ part, currency, onReceive }: { part: Part; currency: string; onReceive: () => void }) {
+function PartBody({ part, currency, onReceive }: { part: Part; currency: string; onReceive: () => void }) {
   const invalidate = useInvalidate();
   const id = part.id!;
   const movements = useLive(partMovementsProvider, id);
   return (
     <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <_FiguresCard part={part} currency={currency} />
+      <FiguresCard part={part} currency={currency} />
       <Button variant="contained" fullWidth startIcon={<AddBoxOutlinedIcon />} onClick={onReceive}>
         Registrar entrada
       </Button>
@@ -98,7 +89,7 @@ function _PartBody({ part, currency, onReceive }: { part: Part; currency: string
           state={movements}
           loading={<LoadingBox />}
           onRetry={() => void invalidate(partMovementsProvider, id)}
-          builder={(list) => <_MovementsCard movements={list} unit={part.unidad} />}
+          builder={(list) => <MovementsCard movements={list} unit={part.unidad} />}
         />
       </Box>
     </Box>

@@ -13,13 +13,10 @@ import {
 } from 'react';
 import { nowMs } from '../../core/clock';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import {
-  fetchLive,
-  settingsProvider,
-  settingsRepositoryProvider,
-  useContainer,
-  useRead,
-} from '../../providers';
+import { fetchLive, useContainer, useRead } from '../../providers/live_query';
+import { settingsRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
+import { useStillShown } from '../common/still_shown';
 import { PIN_BULLET, applyPinEdit } from './pin_mask';
 
 /** Longer than this in the background asks for the PIN again. */
@@ -58,25 +55,18 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
   useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
-  if (enabled && locked) return <_UnlockPage onUnlocked={() => setLocked(false)} />;
+  if (enabled && locked) return <UnlockPage onUnlocked={() => setLocked(false)} />;
   return <>{children}</>;
 }
 
-function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
+function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const container = useContainer();
   const settingsRepository = useRead(settingsRepositoryProvider);
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const unlock = async () => {
     if (busyNow.current) return;
@@ -90,7 +80,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
     try {
       const settings = await fetchLive(container, settingsProvider, undefined);
       const right = await settingsRepository.verifyPin(settings, typed);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (right) {
         setPin('');
         setError(null);
@@ -103,7 +93,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
       // The gate stays locked; the user can try again.
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 
@@ -150,7 +140,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
-        <_PinField pin={pin} error={error} onChange={setPin} />
+        <PinField pin={pin} error={error} onChange={setPin} />
         <Button
           type="submit"
           variant="contained"
@@ -171,7 +161,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
 }
 
 /** Digits only, at most eight, each shown as a bullet. */
-function _PinField({
+function PinField({
   pin,
   error,
   onChange,

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { notificationServiceProvider, settingsRepositoryProvider } from '../../providers';
+import { settingsRepositoryProvider } from '../../providers/repositories';
+import { notificationServiceProvider } from '../../providers/services';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 type User = ReturnType<typeof userEvent.setup>;

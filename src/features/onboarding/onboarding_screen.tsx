@@ -1,16 +1,12 @@
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import { Box, Button, CircularProgress, Fade, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { showErrorSnack, showSnack } from '../../core/ui';
-import {
-  fetchLive,
-  notificationServiceProvider,
-  settingsProvider,
-  settingsRepositoryProvider,
-  useBumpData,
-  useContainer,
-  useRead,
-} from '../../providers';
+import { useState } from 'react';
+import { showSnack } from '../../core/overlay_host';
+import { fetchLive, useContainer, useRead } from '../../providers/live_query';
+import { settingsRepositoryProvider } from '../../providers/repositories';
+import { notificationServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
+import { useWriteAction } from '../common/write_action';
 import {
   BillingStep,
   INITIAL_ONBOARDING_FORM,
@@ -52,57 +48,40 @@ export function OnboardingScreen() {
   const container = useContainer();
   const settingsRepository = useRead(settingsRepositoryProvider);
   const notificationService = useRead(notificationServiceProvider);
-  const bumpData = useBumpData();
+  const { writing: saving, write } = useWriteAction();
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<OnboardingForm>(INITIAL_ONBOARDING_FORM);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const change: StepProps['change'] = (changes) => setForm((current) => ({ ...current, ...changes }));
 
-  const finish = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const current = await fetchLive(container, settingsProvider, undefined);
-      const phone = form.phone.trim();
-      const next = current.copyWith({
-        workshopName: form.workshopName.trim(),
-        phone,
-        whatsapp: form.whatsapp.trim() || phone,
-        address: form.address.trim(),
-        rfc: form.rfc.trim(),
-        ivaEnabled: form.ivaEnabled,
-        ivaPct: parseDecimal(form.ivaPct) ?? 16,
-        currency: form.currency,
-        orderPrefix: form.orderPrefix.trim().toUpperCase(),
-        quotePrefix: form.quotePrefix.trim().toUpperCase(),
-        notificationsEnabled: form.notificationsEnabled,
-        onboardingDone: true,
-      });
-      await settingsRepository.saveSettings(next);
-      if (form.notificationsEnabled) {
-        const granted = await notificationService.requestPermission();
-        // Re-planning can take a while; the application opens without waiting for it.
-        if (granted) notificationService.sync().catch(() => undefined);
-      }
-      if (shown.current) bumpData();
-    } catch (error) {
-      if (shown.current) showErrorSnack(error);
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  // No message and no next step: once stored, the settings say the onboarding is done and the frame opens the app.
+  const finish = () =>
+    write({
+      run: async () => {
+        const current = await fetchLive(container, settingsProvider, undefined);
+        const phone = form.phone.trim();
+        const next = current.copyWith({
+          workshopName: form.workshopName.trim(),
+          phone,
+          whatsapp: form.whatsapp.trim() || phone,
+          address: form.address.trim(),
+          rfc: form.rfc.trim(),
+          ivaEnabled: form.ivaEnabled,
+          ivaPct: parseDecimal(form.ivaPct) ?? 16,
+          currency: form.currency,
+          orderPrefix: form.orderPrefix.trim().toUpperCase(),
+          quotePrefix: form.quotePrefix.trim().toUpperCase(),
+          notificationsEnabled: form.notificationsEnabled,
+          onboardingDone: true,
+        });
+        await settingsRepository.saveSettings(next);
+        if (form.notificationsEnabled) {
+          const granted = await notificationService.requestPermission();
+          // Re-planning can take a while; the application opens without waiting for it.
+          if (granted) notificationService.sync().catch(() => undefined);
+        }
+      },
+    });
 
   const proceed = () => {
     const problem = stepProblem(step, form);

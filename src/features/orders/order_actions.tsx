@@ -2,18 +2,13 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { Button } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
-import {
-  clientsRepositoryProvider,
-  fetchLive,
-  loadPdfService,
-  orderPaymentsProvider,
-  settingsProvider,
-  useContainer,
-  whatsAppServiceProvider,
-  type ProviderContainer,
-} from '../../providers';
+import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
+import { orderPaymentsProvider } from '../../providers/orders_queries';
+import { clientsRepositoryProvider } from '../../providers/repositories';
+import { loadPdfService, whatsAppServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 
 // What the order page sends to the customer: the PDF through the share sheet, the summary through WhatsApp.
 // The app bar's menu and the body's buttons run the same two actions.

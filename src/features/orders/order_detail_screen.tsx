@@ -4,44 +4,38 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { formatMoney } from '../../core/formatters';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
 import { OrderStatus, type WorkOrder } from '../../data/models';
-import {
-  notificationServiceProvider,
-  orderProvider,
-  ordersRepositoryProvider,
-  settingsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  useRead,
-} from '../../providers';
+import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
+import { orderProvider } from '../../providers/orders_queries';
+import { ordersRepositoryProvider } from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
+import { useDeleteAndClose } from '../common/record_actions';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
-import { useStillShown } from './order_page_state';
-import { _OrderBody } from './order_body';
+import { OrderBody } from './order_body';
 import { chooseOrderStatus } from './order_status_sheet';
 
 /** The page of one work order ("/ordenes/:id"). */
 export function OrderDetailScreen() {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return <_OrderDetail id={id} />;
+  return <OrderDetail id={id} />;
 }
 
-function _OrderDetail({ id }: { id: number }) {
+function OrderDetail({ id }: { id: number }) {
   const container = useContainer();
   const navigator = useNavigator();
   const invalidate = useInvalidate();
-  const bump = useBumpData();
   const orders = useRead(ordersRepositoryProvider);
-  const notifications = useRead(notificationServiceProvider);
-  const stillShown = useStillShown();
+  const writer = useWriteAction();
+  const { write } = writer;
+  const deleteAndClose = useDeleteAndClose(writer);
   const state = useLive(orderProvider, id);
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
@@ -61,38 +55,22 @@ function _OrderDetail({ id }: { id: number }) {
       );
       if (!confirmed) return;
     }
-    try {
-      await orders.setStatus(id, next);
-    } catch (error) {
-      if (stillShown()) showErrorSnack(error);
-      return;
-    }
-    await notifications.sync().catch(() => undefined);
-    // Stored data changed whether or not this page is still open: every live query must see it.
-    bump();
-    if (stillShown()) showSnack(`Estado actualizado a ${next.label}.`);
+    await write({
+      run: () => orders.setStatus(id, next),
+      replan: true,
+      done: `Estado actualizado a ${next.label}.`,
+    });
   };
 
-  const remove = async (current: WorkOrder) => {
-    const confirmed = await confirmDialog(
-      `Eliminar ${current.folio}`,
-      'Se borrarán los conceptos, abonos, fotos y movimientos de inventario de esta orden. Las refacciones regresan al stock. Esta acción no se puede deshacer.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
-      await orders.delete(id);
-    } catch (error) {
-      if (stillShown()) showErrorSnack(error);
-      return;
-    }
-    await notifications.sync().catch(() => undefined);
-    bump();
-    if (!stillShown()) return;
-    showSnack('Orden eliminada.');
-    navigator.pop();
-  };
+  const remove = (current: WorkOrder) =>
+    deleteAndClose({
+      title: `Eliminar ${current.folio}`,
+      message:
+        'Se borrarán los conceptos, abonos, fotos y movimientos de inventario de esta orden. Las refacciones regresan al stock. Esta acción no se puede deshacer.',
+      remove: () => orders.delete(id),
+      replan: true,
+      done: 'Orden eliminada.',
+    });
 
   const fromMenu = (action: (order: WorkOrder) => unknown) => () => {
     setMenuAnchor(null);
@@ -142,7 +120,7 @@ function _OrderDetail({ id }: { id: number }) {
                 message="Puede que se haya eliminado."
               />
             ) : (
-              <_OrderBody
+              <OrderBody
                 order={loaded}
                 currency={currency}
                 onChangeStatus={() => void changeStatus(loaded)}

@@ -2,15 +2,14 @@ import { localDateKey, nowLocal, todayLocal } from '../../core/clock';
 import { nullIfBlank } from '../../core/formatters';
 import { OrderStatus, WorkOrder, type LineItem, type Vehicle } from '../../data/models';
 import type { Settings } from '../../data/settings';
+import { fetchLive, type ProviderContainer } from '../../providers/live_query';
 import {
   clientsRepositoryProvider,
-  fetchLive,
   ordersRepositoryProvider,
   quotesRepositoryProvider,
-  settingsProvider,
   vehiclesRepositoryProvider,
-  type ProviderContainer,
-} from '../../providers';
+} from '../../providers/repositories';
+import { settingsProvider } from '../../providers/settings_queries';
 
 // What the order editor holds while it is open, how it is filled when it opens and how it becomes a WorkOrder.
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Vehicle } from '../../data/models';
-import { clientVehiclesProvider, clientsProvider, fetchLive, useContainer, useLive } from '../../providers';
+import { clientsProvider, clientVehiclesProvider } from '../../providers/clients_queries';
+import { fetchLive, useContainer, useLive } from '../../providers/live_query';
 import { chooseClient, chooseVehicle } from '../common/fields';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { withVehicle, type EditorForm } from './order_editor_state';
@@ -90,7 +92,7 @@ export function useClientVehiclePicking(
 
   const watcher =
     pending !== null && pending.clientId === form.clientId ? (
-      <_NewVehicleWatch pending={pending} onFound={setVehicle} />
+      <NewVehicleWatch pending={pending} onFound={setVehicle} />
     ) : null;
   return { pickClient, pickVehicle, addVehicle, watcher };
 }
@@ -99,7 +101,7 @@ export function useClientVehiclePicking(
  * Waits for the editor to be on top again after the vehicle form, then takes the vehicle that form saved: the
  * newest of the client's vehicles that were not there before. A form left without saving adds none.
  */
-function _NewVehicleWatch({
+function NewVehicleWatch({
   pending,
   onFound,
 }: {

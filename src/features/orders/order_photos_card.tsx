@@ -2,49 +2,43 @@ import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { confirmDialog, showErrorSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
 import type { WorkOrder } from '../../data/models';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
-import { ordersRepositoryProvider, photoServiceProvider, useBumpData, useRead } from '../../providers';
+import { useRead } from '../../providers/live_query';
+import { ordersRepositoryProvider } from '../../providers/repositories';
+import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
 import { PhotoImage } from '../common/photo_image';
-import { useStillShown } from './order_page_state';
+import { useWriteAction } from '../common/write_action';
 
 /** The order's photos as a strip of thumbnails, with the camera and the gallery to add more. */
-export function _PhotosCard({ order }: { order: WorkOrder }) {
+export function PhotosCard({ order }: { order: WorkOrder }) {
   const photos = useRead(photoServiceProvider);
   const orders = useRead(ordersRepositoryProvider);
-  const bump = useBumpData();
-  const stillShown = useStillShown();
+  const { write } = useWriteAction();
   const orderId = order.id!;
 
-  const add = async (source: ImageSource) => {
-    try {
+  const add = (source: ImageSource) => {
+    let path: string | null = null;
+    return write({
       // The picker opens first: the browser shows it only right after the tap.
-      const path = await photos.pick('ordenes', source);
-      if (path === null) return;
-      await orders.addPhoto(orderId, path);
-      if (stillShown()) bump();
-    } catch (error) {
-      if (stillShown()) showErrorSnack(error);
-    }
+      guard: async () => (path = await photos.pick('ordenes', source)) !== null,
+      run: () => orders.addPhoto(orderId, path!),
+    });
   };
 
-  const remove = async (path: string) => {
-    const confirmed = await confirmDialog(
-      'Quitar foto',
-      'La foto se quitará de la orden. El archivo seguirá en el teléfono.',
-      'Quitar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    try {
-      await orders.removePhoto(orderId, path);
-      bump();
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+  const remove = (path: string) =>
+    write({
+      guard: () =>
+        confirmDialog(
+          'Quitar foto',
+          'La foto se quitará de la orden. El archivo seguirá en el teléfono.',
+          'Quitar',
+          { destructive: true },
+        ),
+      run: () => orders.removePhoto(orderId, path),
+    });
 
   return (
     <AppCard>

@@ -1,7 +1,7 @@
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import { nextOrderStatuses, type OrderStatus } from '../../data/models';
 import { SheetHandle } from '../common/sheet_handle';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
@@ -10,12 +10,12 @@ import { orderStatusIcon } from '../common/tiles';
 /** The bottom sheet of the statuses an order may move to from `current`; null when closed without a choice. */
 export function chooseOrderStatus(current: OrderStatus): Promise<OrderStatus | null> {
   return openOverlay<OrderStatus | null>(
-    (close) => <_StatusSheet options={nextOrderStatuses(current)} close={close} />,
+    (close) => <StatusSheet options={nextOrderStatuses(current)} close={close} />,
     null,
   );
 }
 
-function _StatusSheet({
+function StatusSheet({
   options,
   close,
 }: {

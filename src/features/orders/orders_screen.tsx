@@ -3,16 +3,9 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { OrderStatus } from '../../data/models';
-import {
-  fetchLive,
-  ordersProvider,
-  settingsProvider,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  type OrdersQuery,
-} from '../../providers';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { ordersProvider, type OrdersQuery } from '../../providers/orders_queries';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AppSearchField } from '../common/fields';

@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
-import { ordersWithBalanceProvider, useInvalidate, useLive } from '../../providers';
+import { useInvalidate, useLive } from '../../providers/live_query';
+import { ordersWithBalanceProvider } from '../../providers/orders_queries';
 import { AsyncContent } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { TallSheet } from '../common/tall_sheet';
@@ -10,10 +11,10 @@ import { OrderTile } from '../common/tiles';
 
 /** The orders that still owe something, to pay one of them; null when closed without choosing. */
 export function chooseOrderWithBalance(): Promise<WorkOrder | null> {
-  return openOverlay<WorkOrder | null>((close) => <_OrderSheet close={close} />, null);
+  return openOverlay<WorkOrder | null>((close) => <OrderSheet close={close} />, null);
 }
 
-function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
+function OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
   const [open, setOpen] = useState(true);
   const state = useLive(ordersWithBalanceProvider, undefined);
   const invalidate = useInvalidate();

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { configuredZone, todayLocal } from '../../core/clock';
-import type { PaymentsQuery } from '../../providers';
+import type { PaymentsQuery } from '../../providers/payments_queries';
 
 export type _Period = 'thisMonth' | 'lastMonth' | 'thisYear' | 'all';
 

@@ -8,7 +8,7 @@ import TagIcon from '@mui/icons-material/Tag';
 import { Box, Button, Typography } from '@mui/material';
 import { formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import type { Vehicle } from '../../data/models';
-import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers';
+import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers/vehicles_queries';
 import { AppCard, EmptyState, InfoRow, SectionHeader } from '../common/cards';
 import { LiveListCard } from '../common/live_list_card';
 import { PhotoImage } from '../common/photo_image';
@@ -19,7 +19,7 @@ import { useNavigator } from '../shell/navigation';
 
 const THUMB = { width: 80, height: 80, borderRadius: '16px', flexShrink: 0 } as const;
 
-export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
+export function DataCard({ vehicle }: { vehicle: Vehicle }) {
   const navigator = useNavigator();
   const plates = nullIfBlank(vehicle.placas);
   const vin = nullIfBlank(vehicle.vin);
@@ -73,7 +73,7 @@ export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
   );
 }
 
-export function _HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
+export function HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
   const navigator = useNavigator();
   return (
     <Box component="section">
@@ -101,7 +101,7 @@ export function _HistorySection({ vehicleId, currency }: { vehicleId: number; cu
   );
 }
 
-export function _RemindersSection({ vehicleId }: { vehicleId: number }) {
+export function RemindersSection({ vehicleId }: { vehicleId: number }) {
   const navigator = useNavigator();
   const create = () => navigator.push(`/recordatorios/nuevo?vehiculoId=${vehicleId}`);
   return (

@@ -2,7 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderThemed } from '../testing/render_themed';
 import { AppException } from './errors';
-import { confirmDialog, promptText, showErrorSnack, showSnack } from './ui';
+import { confirmDialog } from './confirm_dialog';
+import { showErrorSnack, showSnack } from './overlay_host';
+import { promptText } from './text_prompt';
 
 function host() {
   renderThemed(<></>);

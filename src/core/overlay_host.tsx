@@ -1,29 +1,19 @@
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Snackbar,
-  SnackbarContent,
-  TextField,
-} from '@mui/material';
-import { Fragment, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from './errors';
 
 // Snack messages, dialogs and sheets are called from actions (`await confirmDialog(...)`), not rendered by
-// the screens: one host in the frame shows whatever is open.
+// the screens: one host in the frame shows whatever is open. The confirm dialog and the erase prompt are built
+// on `openOverlay` in their own modules.
 
-interface _Snack {
+interface Snack {
   readonly key: number;
   readonly message: string;
   readonly error: boolean;
 }
 
-interface _Overlay {
+interface Overlay {
   readonly key: number;
   readonly node: () => ReactNode;
   /** Closes it as the back gesture does (with its "nothing chosen" value). */
@@ -40,9 +30,9 @@ function markOf(state: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
 
-class _UiStore {
-  snack: _Snack | null = null;
-  overlays: readonly _Overlay[] = [];
+class OverlayStore {
+  snack: Snack | null = null;
+  overlays: readonly Overlay[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -131,7 +121,7 @@ class _UiStore {
   }
 }
 
-const store = new _UiStore();
+const store = new OverlayStore();
 
 export function showSnack(message: string, options: { error?: boolean } = {}): void {
   store.showSnack(message, options.error ?? false);
@@ -157,119 +147,15 @@ export function resetUi(): void {
   store.reset();
 }
 
-/** True only when the confirm button is pressed; "Cancelar", back and a tap outside give false. */
-export function confirmDialog(
-  title: string,
-  message: string,
-  confirmLabel: string,
-  options: { destructive?: boolean } = {},
-): Promise<boolean> {
-  return openOverlay<boolean>(
-    (close) => (
-      <_ConfirmDialog
-        title={title}
-        message={message}
-        confirmLabel={confirmLabel}
-        destructive={options.destructive ?? false}
-        close={close}
-      />
-    ),
-    false,
-  );
-}
-
-function _ConfirmDialog(props: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive: boolean;
-  close: (value: boolean) => void;
-}) {
-  const [open, setOpen] = useState(true);
-  // Ids of their own: a confirmation may open over another dialog.
-  const titleId = useId();
-  const finish = (value: boolean) => {
-    setOpen(false);
-    props.close(value);
-  };
-  return (
-    <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {props.title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{props.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => finish(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          color={props.destructive ? 'error' : 'primary'}
-          onClick={() => finish(true)}
-          sx={{ minHeight: 44 }}
-        >
-          {props.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** The final confirmation before erasing everything: the trimmed text typed, or nothing. */
-export function promptText(): Promise<string | null> {
-  return openOverlay<string | null>((close) => <_PromptDialog close={close} />, null);
-}
-
-function _PromptDialog({ close }: { close: (value: string | null) => void }) {
-  const [text, setText] = useState('');
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const finish = (value: string | null) => {
-    setOpen(false);
-    close(value);
-  };
-  const submit = () => {
-    const trimmed = text.trim();
-    if (trimmed !== '') finish(trimmed);
-  };
-  return (
-    <Dialog open={open} onClose={() => finish(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        Confirmación final
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          label="Escribe BORRAR"
-          placeholder="BORRAR"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
-          helperText="Esta acción elimina todo y no se puede deshacer."
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => finish(null)}>Cancelar</Button>
-        <Button variant="contained" color="error" onClick={submit} sx={{ minHeight: 44 }}>
-          Borrar todo
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function useUiStore() {
+function useOverlayStore() {
   const snack = useSyncExternalStore(store.subscribe, () => store.snack);
   const overlays = useSyncExternalStore(store.subscribe, () => store.overlays);
   return { snack, overlays };
 }
 
 /** Shows the snack message and every open dialog or sheet; mounted once by the frame. */
-export function SnackHost() {
-  const { snack, overlays } = useUiStore();
+export function OverlayHost() {
+  const { snack, overlays } = useOverlayStore();
   return (
     <>
       {overlays.map((o) => (

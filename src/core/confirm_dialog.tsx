@@ -1,0 +1,61 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useId, useState } from 'react';
+import { openOverlay } from './overlay_host';
+
+/** True only when the confirm button is pressed; "Cancelar", back and a tap outside give false. */
+export function confirmDialog(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  options: { destructive?: boolean } = {},
+): Promise<boolean> {
+  return openOverlay<boolean>(
+    (close) => (
+      <ConfirmDialog
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        destructive={options.destructive ?? false}
+        close={close}
+      />
+    ),
+    false,
+  );
+}
+
+function ConfirmDialog(props: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  destructive: boolean;
+  close: (value: boolean) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  // Ids of their own: a confirmation may open over another dialog.
+  const titleId = useId();
+  const finish = (value: boolean) => {
+    setOpen(false);
+    props.close(value);
+  };
+  return (
+    <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        {props.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{props.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => finish(false)}>Cancelar</Button>
+        <Button
+          variant="contained"
+          color={props.destructive ? 'error' : 'primary'}
+          onClick={() => finish(true)}
+          sx={{ minHeight: 44 }}
+        >
+          {props.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

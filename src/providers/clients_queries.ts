@@ -1,0 +1,23 @@
+import type { Client, Payment, Quote, Vehicle, WorkOrder } from '../data/models';
+import { live } from './live_query';
+import { clientsRepositoryProvider, vehiclesRepositoryProvider } from './repositories';
+
+export const clientsProvider = live<string, Client[]>('clients', (c, search) =>
+  c.read(clientsRepositoryProvider).list(search),
+);
+export const clientProvider = live<number, Client | null>(
+  'client',
+  async (c, id) => (await c.read(clientsRepositoryProvider).get(id)) ?? null,
+);
+export const clientVehiclesProvider = live<number, Vehicle[]>('clientVehicles', (c, id) =>
+  c.read(vehiclesRepositoryProvider).listByClient(id),
+);
+export const clientOrdersProvider = live<number, WorkOrder[]>('clientOrders', (c, id) =>
+  c.read(clientsRepositoryProvider).ordersForClient(id),
+);
+export const clientQuotesProvider = live<number, Quote[]>('clientQuotes', (c, id) =>
+  c.read(clientsRepositoryProvider).quotesForClient(id),
+);
+export const clientPaymentsProvider = live<number, Payment[]>('clientPayments', (c, id) =>
+  c.read(clientsRepositoryProvider).paymentsForClient(id),
+);

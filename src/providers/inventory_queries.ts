@@ -1,0 +1,18 @@
+import type { Part, StockMovement } from '../data/models';
+import { live } from './live_query';
+import { inventoryRepositoryProvider } from './repositories';
+
+export interface PartsQuery {
+  readonly lowOnly: boolean;
+  readonly search: string;
+}
+export const partsProvider = live<PartsQuery, Part[]>('parts', (c, q) =>
+  c.read(inventoryRepositoryProvider).list({ search: q.search, lowOnly: q.lowOnly }),
+);
+export const partProvider = live<number, Part | null>(
+  'part',
+  async (c, id) => (await c.read(inventoryRepositoryProvider).get(id)) ?? null,
+);
+export const partMovementsProvider = live<number, StockMovement[]>('partMovements', (c, id) =>
+  c.read(inventoryRepositoryProvider).movements(id),
+);

@@ -1,0 +1,222 @@
+import {
+  QueryClient,
+  keepPreviousData,
+  useQuery,
+  useQueryClient,
+  type QueryClient as QueryClientType,
+} from '@tanstack/react-query';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppDatabase } from '../data/database';
+import type { Platform } from '../platform/platform';
+
+// The machinery of live queries. A container holds, for one database, every repository and service (each
+// built once, on first use) and the cache of the live queries; start-up creates the only one of the app, tests
+// create one per test. What there is to read is declared per area in the *_queries files beside this one, the
+// repositories and services in repositories.ts and services.ts.
+
+/** The data revision: every change of stored data bumps it, and every live query is computed again. */
+export class DbRevision {
+  private value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): number {
+    return this.value;
+  }
+
+  bump(): void {
+    this.value += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** A value created once per container on first use (a repository or a service). */
+export interface Singleton<T> {
+  readonly name: string;
+  create(container: ProviderContainer): T;
+}
+
+/** A named live query: one repository operation, recomputed on every revision, cached per parameter value. */
+export interface LiveQuery<P, T> {
+  readonly name: string;
+  run(container: ProviderContainer, parameter: P): Promise<T>;
+}
+
+export class ProviderContainer {
+  readonly revision = new DbRevision();
+  readonly queryClient: QueryClientType;
+  private readonly singletons = new Map<string, unknown>();
+
+  constructor(
+    private readonly database: AppDatabase | undefined,
+    readonly platform: Platform,
+  ) {
+    this.queryClient = new QueryClient({
+      defaultOptions: {
+        queries: {
+          // A failed live query stays in error until the next revision or an explicit invalidation.
+          retry: false,
+          staleTime: Infinity,
+          // Keys of older revisions are dropped soon after nobody watches them.
+          gcTime: 30_000,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+          refetchOnMount: false,
+        },
+      },
+    });
+  }
+
+  get db(): AppDatabase {
+    if (!this.database) throw new Error('La base de datos se inyecta en main.');
+    return this.database;
+  }
+
+  read<T>(singleton: Singleton<T>): T {
+    if (!this.singletons.has(singleton.name)) this.singletons.set(singleton.name, singleton.create(this));
+    return this.singletons.get(singleton.name) as T;
+  }
+}
+
+/** Declares a repository or service of the container. */
+export const singleton = <T>(name: string, create: (c: ProviderContainer) => T): Singleton<T> => ({
+  name,
+  create,
+});
+
+/** Declares a live query: `name` must be unique, it is the first part of the cache key. */
+export const live = <P, T>(
+  name: string,
+  run: (c: ProviderContainer, parameter: P) => Promise<T>,
+): LiveQuery<P, T> => ({
+  name,
+  run,
+});
+
+// ---------------------------------------------------------------- React access
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
+  return createElement(ContainerContext.Provider, { value: container }, children);
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('Sin contenedor de datos.');
+  return container;
+}
+
+/** The repository or service of a singleton, for actions. */
+export function useRead<T>(singleton: Singleton<T>): T {
+  return useContainer().read(singleton);
+}
+
+export function useRevision(): number {
+  const { revision } = useContainer();
+  return useSyncExternalStore(revision.subscribe, () => revision.current);
+}
+
+/** Increments the data revision: every live query is computed again. */
+export function bumpData(container: ProviderContainer): void {
+  container.revision.bump();
+}
+
+export function useBumpData(): () => void {
+  const container = useContainer();
+  return useCallback(() => bumpData(container), [container]);
+}
+
+export interface LiveState<T> {
+  /** The latest value, also while a newer run is on its way. */
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly status: 'loading' | 'error' | 'value';
+  /** Running again because the revision changed (screens show their loading view). */
+  readonly reloadingForRevision: boolean;
+  /** Running again because of an explicit invalidation (screens keep what they show). */
+  readonly refreshing: boolean;
+}
+
+function liveKey(query: LiveQuery<unknown, unknown>, parameter: unknown, revision: number) {
+  return [query.name, parameter ?? null, revision] as const;
+}
+
+/** Watches a live query: its state, re-rendering whenever it changes. */
+export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T> {
+  const container = useContainer();
+  const revision = useRevision();
+  const queryKey = liveKey(query as LiveQuery<unknown, unknown>, parameter, revision);
+  const result = useQuery({
+    queryKey,
+    queryFn: () => query.run(container, parameter),
+    placeholderData: keepPreviousData,
+  });
+  // A query without a value forgets its error when it runs again; a retry must keep showing that error
+  // until the new result arrives, so the last error of this very key is remembered.
+  const keyText = JSON.stringify(queryKey);
+  const [lastError, setLastError] = useState<{ key: string; error: unknown } | null>(null);
+  if (result.isError && (lastError?.key !== keyText || lastError.error !== result.error)) {
+    setLastError({ key: keyText, error: result.error });
+  }
+  const retrying = result.isPending && result.isFetching && lastError?.key === keyText;
+  if (retrying) {
+    return {
+      data: undefined,
+      error: lastError.error,
+      status: 'error',
+      reloadingForRevision: false,
+      refreshing: true,
+    };
+  }
+  const status =
+    result.isPlaceholderData || result.isPending ? 'loading' : result.isError ? 'error' : 'value';
+  return {
+    data: result.data,
+    error: result.error,
+    status,
+    reloadingForRevision: result.isPlaceholderData,
+    refreshing: result.isFetching && !result.isPlaceholderData && !result.isPending,
+  };
+}
+
+/** Recomputes one live query now, without touching the revision (retry buttons, pull-to-refresh). */
+export function useInvalidate(): <P, T>(query: LiveQuery<P, T>, parameter: P) => Promise<void> {
+  const container = useContainer();
+  const client = useQueryClient();
+  return (query, parameter) =>
+    client.invalidateQueries({
+      queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
+      exact: true,
+    });
+}
+
+/** Reads a live query once, outside rendering (actions that need the current value). */
+export function fetchLive<P, T>(
+  container: ProviderContainer,
+  query: LiveQuery<P, T>,
+  parameter: P,
+): Promise<T> {
+  return container.queryClient.fetchQuery({
+    queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
+    queryFn: () => query.run(container, parameter),
+  });
+}

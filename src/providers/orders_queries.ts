@@ -1,0 +1,22 @@
+import type { OrderStatus, Payment, WorkOrder } from '../data/models';
+import { live } from './live_query';
+import { ordersRepositoryProvider, paymentsRepositoryProvider } from './repositories';
+
+export interface OrdersQuery {
+  readonly openOnly: boolean;
+  readonly search: string;
+  readonly status: OrderStatus | null;
+}
+export const ordersProvider = live<OrdersQuery, WorkOrder[]>('orders', (c, q) =>
+  c.read(ordersRepositoryProvider).list({ openOnly: q.openOnly, status: q.status, search: q.search }),
+);
+export const ordersWithBalanceProvider = live<void, WorkOrder[]>('ordersWithBalance', (c) =>
+  c.read(ordersRepositoryProvider).withBalance(),
+);
+export const orderProvider = live<number, WorkOrder | null>(
+  'order',
+  async (c, id) => (await c.read(ordersRepositoryProvider).get(id)) ?? null,
+);
+export const orderPaymentsProvider = live<number, Payment[]>('orderPayments', (c, id) =>
+  c.read(paymentsRepositoryProvider).forOrder(id),
+);

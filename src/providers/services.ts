@@ -1,0 +1,35 @@
+import { BackupService } from '../services/backup_service';
+import { NotificationService } from '../services/notification_service';
+import { PhotoService } from '../services/photo_service';
+import { WhatsAppService } from '../services/whatsapp_service';
+import { singleton, type ProviderContainer } from './live_query';
+import { settingsRepositoryProvider } from './repositories';
+
+// The services of the container. Each is built once per container: start-up initialises and re-plans through
+// the same notification service the screens use.
+
+export const notificationServiceProvider = singleton(
+  'notificationService',
+  (c) => new NotificationService(c.db, c.platform.notifications),
+);
+export const backupServiceProvider = singleton(
+  'backupService',
+  (c) =>
+    new BackupService(c.db, c.platform.files, c.platform.share, {
+      settingsRepository: c.read(settingsRepositoryProvider),
+    }),
+);
+export const photoServiceProvider = singleton(
+  'photoService',
+  (c) => new PhotoService(c.platform.imagePicker, c.platform.files),
+);
+export const whatsAppServiceProvider = singleton(
+  'whatsAppService',
+  (c) => new WhatsAppService(c.platform.links),
+);
+
+/** The PDF code is loaded only when a document is first built. */
+export async function loadPdfService(c: ProviderContainer) {
+  const { PdfService } = await import('../services/pdf_service');
+  return new PdfService(c.platform.share, c.platform.files);
+}
