@@ -2,14 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setConfiguredZone } from '../../core/clock';
 import { aClient, anAppointment } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
-
-async function onboardedDatabase() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 const NOW = new Date('2026-12-19T10:00:00-06:00');
 

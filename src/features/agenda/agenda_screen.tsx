@@ -6,15 +6,8 @@ import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material
 import { useMemo, useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatDateShort } from '../../core/formatters';
-import {
-  appointmentsDayProvider,
-  appointmentsMonthProvider,
-  fetchLive,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-} from '../../providers';
+import { appointmentsDayProvider, appointmentsMonthProvider } from '../../providers/agenda_queries';
+import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState, LoadingBox } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';

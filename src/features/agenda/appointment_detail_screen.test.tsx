@@ -4,17 +4,11 @@ import { setConfiguredZone } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { AppointmentStatus } from '../../data/models';
 import { aClient, aVehicle, anAppointment, anOrder } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const NOW = new Date('2026-12-19T08:00:00-06:00');
 const TOMORROW_1030 = new Date('2026-12-20T10:30:00-06:00');
-
-async function workshop(): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller El Torque' });
-  return db;
-}
 
 /** Ana Ruiz (55 1234 5678) and her Nissan Versa at 85,000 km, booked tomorrow at 10:30. */
 async function booked(db: AppDatabase, init: Parameters<typeof anAppointment>[1] = {}) {
@@ -44,10 +38,11 @@ async function openDetail(db: AppDatabase, id: number) {
 }
 
 const ACTIONS = ['Confirmar', 'Atendida', 'Convertir en orden', 'Llamar', 'Recordar por WhatsApp', 'Editar'];
-const actionsShown = () =>
-  ACTIONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+const actionsShown = () => ACTIONS.filter((name) => screen.queryByRole('button', { name }) !== null);
 const status = async (db: AppDatabase, id: number) =>
   (await db.get<{ estado: string }>('SELECT estado FROM citas WHERE id = ?', [id]))!.estado;
+
+const workshop = () => onboardedDatabase({ workshop_name: 'Taller El Torque' });
 
 describe('AppointmentDetailScreen', () => {
   beforeEach(() => {

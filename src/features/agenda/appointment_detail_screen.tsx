@@ -1,21 +1,17 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import { Box } from '@mui/material';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Appointment, AppointmentStatus } from '../../data/models';
-import {
-  appointmentProvider,
-  appointmentsRepositoryProvider,
-  fetchLive,
-  settingsProvider,
-  useContainer,
-  useInvalidate,
-  useLive,
-  whatsAppServiceProvider,
-} from '../../providers';
+import { appointmentProvider } from '../../providers/agenda_queries';
+import { fetchLive, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { appointmentsRepositoryProvider } from '../../providers/repositories';
+import { whatsAppServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
-import { EditDeleteActions } from '../common/record_actions';
-import { useScreenWrite } from '../common/screen_write';
+import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
+import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
@@ -33,14 +29,18 @@ function AppointmentDetail({ id }: { id: number }) {
   const container = useContainer();
   const navigator = useNavigator();
   const invalidate = useInvalidate();
-  const write = useScreenWrite();
+  // One write at a time on this page: a status change, the conversion or the deletion.
+  const writer = useWriteAction();
+  const { write } = writer;
+  const deleteAndClose = useDeleteAndClose(writer);
   const state = useLive(appointmentProvider, id);
   const appointments = container.read(appointmentsRepositoryProvider);
   const whatsApp = container.read(whatsAppServiceProvider);
   const loaded = state.status === 'value' && Boolean(state.data);
 
   const setStatus = (status: AppointmentStatus) =>
-    write.run(() => appointments.setStatus(id, status), {
+    write({
+      run: () => appointments.setStatus(id, status),
       replan: true,
       done: `Cita marcada como ${status.label}.`,
     });
@@ -50,25 +50,26 @@ function AppointmentDetail({ id }: { id: number }) {
     if (next !== null) await setStatus(next);
   };
 
-  const convert = async (appointment: Appointment) => {
-    if (appointment.vehiculoId === null) {
-      showSnack('Para convertir la cita en orden necesitas un vehículo. Edita la cita y elige uno.', {
-        error: true,
-      });
-      return;
-    }
-    const confirmed = await confirmDialog(
-      'Convertir en orden',
-      'Se creará una orden de servicio con el motivo de la cita.',
-      'Crear orden',
-    );
-    if (!confirmed) return;
-    await write.run(() => appointments.convertToOrder(id), {
+  const convert = (appointment: Appointment) =>
+    write({
+      guard: () => {
+        if (appointment.vehiculoId !== null) {
+          return confirmDialog(
+            'Convertir en orden',
+            'Se creará una orden de servicio con el motivo de la cita.',
+            'Crear orden',
+          );
+        }
+        showSnack('Para convertir la cita en orden necesitas un vehículo. Edita la cita y elige uno.', {
+          error: true,
+        });
+        return false;
+      },
+      run: () => appointments.convertToOrder(id),
       replan: true,
       done: (order) => `Orden ${order.folio} creada.`,
-      then: (order) => navigator.push(`/ordenes/${order.id}`),
+      next: (order) => navigator.push(`/ordenes/${order.id}`),
     });
-  };
 
   const call = async (appointment: Appointment) => {
     try {
@@ -93,20 +94,14 @@ function AppointmentDetail({ id }: { id: number }) {
     }
   };
 
-  const remove = async () => {
-    const confirmed = await confirmDialog(
-      'Eliminar cita',
-      'Se borrará la cita del calendario y sus avisos programados.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    await write.run(() => appointments.delete(id), {
-      replan: true,
+  const remove = () =>
+    deleteAndClose({
+      title: 'Eliminar cita',
+      message: 'Se borrará la cita del calendario y sus avisos programados.',
+      remove: () => appointments.delete(id),
       done: 'Cita eliminada.',
-      then: () => navigator.pop(),
+      replan: true,
     });
-  };
 
   const actionsFor = (appointment: Appointment): AppointmentActions => ({
     onChangeStatus: () => void changeStatus(appointment),

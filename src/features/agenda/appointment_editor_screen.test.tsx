@@ -4,19 +4,13 @@ import { setConfiguredZone } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { AppointmentStatus } from '../../data/models';
 import { aClient, aVehicle, anAppointment } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const NOW = new Date('2026-12-19T10:07:42-06:00');
 const REASON = 'Motivo de la cita *';
 type User = ReturnType<typeof userEvent.setup>;
 type Row = Record<string, string | number | null>;
-
-async function workshop(): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 async function openEditor(location: string, db: AppDatabase) {
   const user = userEvent.setup();
@@ -57,7 +51,7 @@ describe('AppointmentEditorScreen', () => {
   });
 
   it('books 23:30 for an hour on the chosen day: the summary ends past midnight, the notices are planned', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const ana = await aClient(db, { nombre: 'Ana Ruiz' });
     const versa = await aVehicle(db, { clienteId: ana, marca: 'Nissan', modelo: 'Versa', anio: 2019 });
     const { user, platform } = await openEditor('/citas/nueva', db);
@@ -100,7 +94,7 @@ describe('AppointmentEditorScreen', () => {
   });
 
   it('a new one saved untouched is at this day and minute; the preset client comes without a vehicle', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const ana = await aClient(db, { nombre: 'Ana Ruiz' });
     await aVehicle(db, { clienteId: ana });
     const { user } = await openEditor(`/citas/nueva?clienteId=${ana}`, db);
@@ -124,7 +118,7 @@ describe('AppointmentEditorScreen', () => {
   });
 
   it('leaves the vehicle to choose for a client with two, and says why it cannot offer one', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const ana = await aClient(db, { nombre: 'Ana Ruiz' });
     await aVehicle(db, { clienteId: ana, marca: 'Nissan', modelo: 'Versa', anio: 2019 });
     await aVehicle(db, { clienteId: ana, marca: 'Mazda', modelo: '3', anio: 2021 });
@@ -164,7 +158,7 @@ describe('AppointmentEditorScreen', () => {
       message: 'Escribe el motivo de la cita.',
     },
   ])('refuses to save with $case and writes nothing', async ({ location, reason, message }) => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user, platform } = await openEditor(await location(db), db);
     await user.type(field(REASON), reason);
     await user.click(screen.getByRole('button', { name: 'Agendar cita' }));
@@ -175,7 +169,7 @@ describe('AppointmentEditorScreen', () => {
   });
 
   it('edits an appointment keeping its status and order; a duration off the chips shows none chosen', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const ana = await aClient(db, { nombre: 'Ana Ruiz' });
     const id = await anAppointment(db, {
       clienteId: ana,
@@ -206,7 +200,7 @@ describe('AppointmentEditorScreen', () => {
   });
 
   it('an appointment that no longer exists is not edited into a new one', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await renderApp('/citas/41/editar', { db });
     expect(await screen.findByText('Cita no encontrada')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();

@@ -1,25 +1,21 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import { Button, CircularProgress } from '@mui/material';
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { Suspense, lazy, useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { showErrorSnack, showSnack, openOverlay } from '../../core/ui';
+import { showErrorSnack, showSnack, openOverlay } from '../../core/overlay_host';
 import type { Appointment } from '../../data/models';
+import { clientVehiclesProvider, clientsProvider } from '../../providers/clients_queries';
+import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
 import {
   appointmentsRepositoryProvider,
-  clientVehiclesProvider,
-  clientsProvider,
   clientsRepositoryProvider,
-  fetchLive,
-  useContainer,
   vehiclesRepositoryProvider,
-  type ProviderContainer,
-} from '../../providers';
+} from '../../providers/repositories';
 import { EmptyState } from '../common/cards';
 import { chooseClient, chooseVehicle } from '../common/fields';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
-import { useScreenWrite } from '../common/screen_write';
-import { useNavigator } from '../shell/navigation';
+import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
 import { AppointmentFields } from './appointment_editor_fields';
@@ -109,32 +105,19 @@ function AppointmentEditor({
   vehiculoId: number | undefined;
 }) {
   const container = useContainer();
-  const navigator = useNavigator();
-  const write = useScreenWrite();
+  const { writing: saving, write } = useWriteAction();
   const isNew = appointmentId === undefined;
-  const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
+  // Null until the load has answered, and when the appointment to edit does not exist.
   const [start, setStart] = useState<_Start | null>(null);
   const [form, setForm] = useState<AppointmentForm>(newAppointmentForm);
-  const [attempt, setAttempt] = useState(0);
-
-  // Read once when the editor opens: a live query would overwrite what the user is typing.
-  useEffect(() => {
-    let current = true;
-    loadStart(container, appointmentId, { clienteId, vehiculoId }).then(
-      (result) => {
-        if (!current) return;
-        setStart(result);
-        if (result) setForm(result.form);
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (current) setLoad({ status: 'error', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [container, appointmentId, clienteId, vehiculoId, attempt]);
+  const { load, retry } = useFormLoad(
+    JSON.stringify([appointmentId, clienteId, vehiculoId]),
+    () => loadStart(container, appointmentId, { clienteId, vehiculoId }),
+    (result) => {
+      setStart(result);
+      if (result) setForm(result.form);
+    },
+  );
 
   const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -186,14 +169,17 @@ function AppointmentEditor({
 
   const ready = load.status === 'ready' && start !== null;
   const save = async () => {
-    if (!ready || write.busy) return;
-    const problem = appointmentProblem(form);
-    if (problem) return showSnack(problem, { error: true });
-    const record = buildAppointment(form, start.loaded);
-    await write.run(() => container.read(appointmentsRepositoryProvider).save(record), {
+    if (!ready) return;
+    await write({
+      guard: () => {
+        const problem = appointmentProblem(form);
+        if (problem) showSnack(problem, { error: true });
+        return problem === null;
+      },
+      run: () => container.read(appointmentsRepositoryProvider).save(buildAppointment(form, start.loaded)),
       replan: true,
       done: isNew ? 'Cita agendada.' : 'Cita actualizada.',
-      then: () => navigator.pop(),
+      next: 'close',
     });
   };
 
@@ -205,20 +191,14 @@ function AppointmentEditor({
           <Button
             aria-label="Guardar"
             onClick={() => void save()}
-            disabled={!ready || write.busy}
+            disabled={!ready || saving}
             sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
           >
-            {write.busy ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
+            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>
         }
       />
-      <FormLoadView
-        load={load}
-        onRetry={() => {
-          setLoad({ status: 'loading' });
-          setAttempt((n) => n + 1);
-        }}
-      >
+      <FormLoadView load={load} onRetry={retry}>
         {start === null ? (
           <EmptyState
             icon={<EventBusyOutlinedIcon />}
@@ -229,7 +209,7 @@ function AppointmentEditor({
           <AppointmentFields
             form={form}
             isNew={isNew}
-            saving={write.busy}
+            saving={saving}
             onChange={change}
             onPickClient={() => void pickClient()}
             onPickVehicle={() => void pickVehicle()}

@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import { AppointmentStatus } from '../../data/models';
 import { SheetHandle } from '../common/sheet_handle';
 import { appointmentStatusColor, statusPalette } from '../common/status_colors';

@@ -5,7 +5,7 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { nullIfBlank } from '../../core/formatters';
-import { openOverlay } from '../../core/ui';
+import { openOverlay } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
 import { SheetHandle } from '../common/sheet_handle';
 

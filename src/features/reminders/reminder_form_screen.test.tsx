@@ -4,19 +4,13 @@ import { setConfiguredZone } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { ReminderType } from '../../data/models';
 import { aClient, aReminder, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const NOW = new Date('2026-12-19T08:00:00-06:00');
 const TARGET = 'Kilometraje objetivo *';
 type User = ReturnType<typeof userEvent.setup>;
 type Row = Record<string, string | number | null>;
-
-async function workshop(): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 /** Ana Ruiz's Nissan Versa 2019 at 85,000 km. */
 async function versa(db: AppDatabase) {
@@ -53,7 +47,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('a chosen vehicle fills the target 5,000 km ahead; a "+" chip replaces it; saving re-plans', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const vehiculoId = await versa(db);
     const { user, platform } = await openForm('/recordatorios/nuevo', db);
     expect(screen.getByRole('heading', { name: 'Nuevo recordatorio' })).toBeInTheDocument();
@@ -87,7 +81,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('a target typed first stays when the vehicle is chosen; switching type keeps each type’s entry', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await versa(db);
     const { user } = await openForm('/recordatorios/nuevo', db);
     await user.type(field(TARGET), '100000');
@@ -115,7 +109,7 @@ describe('ReminderFormScreen', () => {
     ['1,5', 'Escribe el kilometraje objetivo.'],
     ['9o,ooo', 'Escribe el kilometraje objetivo.'],
   ])('a target of %j is refused with %j and nothing is written', async (typed, message) => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openForm(`/recordatorios/nuevo?vehiculoId=${await versa(db)}`, db);
     expect(field(TARGET)).toHaveValue('');
     if (typed !== '') await user.type(field(TARGET), typed);
@@ -125,7 +119,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('letters cannot be typed, and a grouped target is a whole number', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openForm(`/recordatorios/nuevo?vehiculoId=${await versa(db)}`, db);
     await user.type(field(TARGET), '9o 5,ooo km');
     expect(field(TARGET)).toHaveValue('95,');
@@ -136,7 +130,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('without a vehicle it asks for one first', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openForm('/recordatorios/nuevo', db);
     await user.click(screen.getByRole('button', { name: 'Crear recordatorio' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Elige el vehículo del recordatorio.');
@@ -144,7 +138,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('editing a completed reminder keeps it completed', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const vehiculoId = await versa(db);
     const created = new Date('2026-06-01T10:00:00-06:00');
     const id = await aReminder(db, {
@@ -170,7 +164,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('deletes from the form after its confirmation', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const id = await aReminder(db, { vehiculoId: await versa(db), tipo: ReminderType.km, valor: 90000 });
     const { user } = await openForm(`/recordatorios/${id}/editar`, db);
     expect(field(TARGET)).toHaveValue('90000');
@@ -182,7 +176,7 @@ describe('ReminderFormScreen', () => {
   });
 
   it('a reminder that no longer exists is not saved as a new one', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await renderApp('/recordatorios/77/editar', { db });
     expect(await screen.findByText('Recordatorio no encontrado')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();

@@ -1,23 +1,18 @@
 import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/MiscellaneousServicesOutlined';
 import { Button, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
-import {
-  fetchLive,
-  remindersRepositoryProvider,
-  useContainer,
-  vehiclesProvider,
-  vehiclesRepositoryProvider,
-  type ProviderContainer,
-} from '../../providers';
+import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
+import { remindersRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
+import { vehiclesProvider } from '../../providers/vehicles_queries';
 import { EmptyState } from '../common/cards';
 import { chooseVehicle } from '../common/fields';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
-import { useScreenWrite } from '../common/screen_write';
-import { useNavigator } from '../shell/navigation';
+import { useDeleteAndClose } from '../common/record_actions';
+import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
 import {
@@ -69,32 +64,21 @@ function ReminderEditor({
   vehiculoId: number | undefined;
 }) {
   const container = useContainer();
-  const navigator = useNavigator();
-  const write = useScreenWrite();
+  const writer = useWriteAction();
+  const { writing: saving, write } = writer;
+  const deleteAndClose = useDeleteAndClose(writer);
   const isNew = reminderId === undefined;
-  const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
+  // Null until the load has answered, and when the reminder to edit does not exist.
   const [start, setStart] = useState<_Start | null>(null);
   const [form, setForm] = useState<ReminderForm>(newReminderForm);
-  const [attempt, setAttempt] = useState(0);
-
-  // Read once when the form opens: a live query would overwrite what the user is typing.
-  useEffect(() => {
-    let current = true;
-    loadStart(container, reminderId, vehiculoId).then(
-      (result) => {
-        if (!current) return;
-        setStart(result);
-        if (result) setForm(result.form);
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (current) setLoad({ status: 'error', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [container, reminderId, vehiculoId, attempt]);
+  const { load, retry } = useFormLoad(
+    JSON.stringify([reminderId, vehiculoId]),
+    () => loadStart(container, reminderId, vehiculoId),
+    (result) => {
+      setStart(result);
+      if (result) setForm(result.form);
+    },
+  );
 
   const change = useCallback((patch: Partial<ReminderForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -111,31 +95,29 @@ function ReminderEditor({
   const reminders = container.read(remindersRepositoryProvider);
 
   const save = async () => {
-    if (!ready || write.busy) return;
-    const problem = reminderProblem(form);
-    if (problem) return showSnack(problem, { error: true });
-    const record = buildReminder(form, start.loaded);
-    await write.run(() => reminders.save(record), {
+    if (!ready) return;
+    await write({
+      guard: () => {
+        const problem = reminderProblem(form);
+        if (problem) showSnack(problem, { error: true });
+        return problem === null;
+      },
+      run: () => reminders.save(buildReminder(form, start.loaded)),
       replan: true,
       done: isNew ? 'Recordatorio creado.' : 'Recordatorio guardado.',
-      then: () => navigator.pop(),
+      next: 'close',
     });
   };
 
-  const remove = async () => {
+  const remove = () => {
     const id = start?.loaded?.id;
     if (id === undefined || id === null) return;
-    const confirmed = await confirmDialog(
-      'Eliminar recordatorio',
-      'Se quitará este aviso de mantenimiento.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    await write.run(() => reminders.delete(id), {
-      replan: true,
+    return deleteAndClose({
+      title: 'Eliminar recordatorio',
+      message: 'Se quitará este aviso de mantenimiento.',
+      remove: () => reminders.delete(id),
       done: 'Recordatorio eliminado.',
-      then: () => navigator.pop(),
+      replan: true,
     });
   };
 
@@ -147,20 +129,14 @@ function ReminderEditor({
           <Button
             aria-label="Guardar"
             onClick={() => void save()}
-            disabled={!ready || write.busy}
+            disabled={!ready || saving}
             sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
           >
-            {write.busy ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
+            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>
         }
       />
-      <FormLoadView
-        load={load}
-        onRetry={() => {
-          setLoad({ status: 'loading' });
-          setAttempt((n) => n + 1);
-        }}
-      >
+      <FormLoadView load={load} onRetry={retry}>
         {start === null ? (
           <EmptyState
             icon={<MiscellaneousServicesOutlinedIcon />}
@@ -171,7 +147,7 @@ function ReminderEditor({
           <ReminderFields
             form={form}
             isNew={isNew}
-            saving={write.busy}
+            saving={saving}
             onChange={change}
             onPickVehicle={() => void pickVehicle()}
             onSave={() => void save()}

@@ -4,18 +4,12 @@ import { setConfiguredZone } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { ReminderType } from '../../data/models';
 import { aClient, aReminder, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
-import { notificationServiceProvider } from '../../providers';
+import { onboardedDatabase } from '../../testing/fresh_database';
+import { notificationServiceProvider } from '../../providers/services';
 import { renderApp } from '../../testing/render_app';
 
 const NOW = new Date('2026-12-19T08:00:00-06:00');
 type User = ReturnType<typeof userEvent.setup>;
-
-async function workshop(): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: 'Taller El Torque' });
-  return db;
-}
 
 async function openList(db: AppDatabase) {
   const user = userEvent.setup();
@@ -41,6 +35,8 @@ async function act(user: User, tile: string, action: string) {
   const sheet = await screen.findByRole('dialog', { name: tile });
   await user.click(within(sheet).getByRole('button', { name: action }));
 }
+
+const workshop = () => onboardedDatabase({ workshop_name: 'Taller El Torque' });
 
 describe('RemindersScreen', () => {
   beforeEach(() => {

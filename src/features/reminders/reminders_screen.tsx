@@ -3,29 +3,31 @@ import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/Miscellaneous
 import { Box, Fab, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { nullIfBlank } from '../../core/formatters';
-import { confirmDialog, showErrorSnack, showSnack } from '../../core/ui';
+import { confirmDialog } from '../../core/confirm_dialog';
+import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
 import {
-  clientsRepositoryProvider,
-  dueRemindersProvider,
   fetchLive,
-  remindersProvider,
-  remindersRepositoryProvider,
-  settingsProvider,
   useBumpData,
   useContainer,
   useInvalidate,
   useLive,
-  vehiclesRepositoryProvider,
-  whatsAppServiceProvider,
   type LiveQuery,
-} from '../../providers';
+} from '../../providers/live_query';
+import { dueRemindersProvider, remindersProvider } from '../../providers/reminders_queries';
+import {
+  clientsRepositoryProvider,
+  remindersRepositoryProvider,
+  vehiclesRepositoryProvider,
+} from '../../providers/repositories';
+import { whatsAppServiceProvider } from '../../providers/services';
+import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { useScreenWrite } from '../common/screen_write';
+import { useWriteAction } from '../common/write_action';
 import { ReminderTile } from '../common/tiles';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
@@ -70,7 +72,7 @@ export function RemindersScreen() {
   const container = useContainer();
   const bump = useBumpData();
   const invalidate = useInvalidate();
-  const write = useScreenWrite();
+  const { write } = useWriteAction();
   const [filter, setFilter] = useState<ReminderFilter>('urgent');
   // Only the chosen filter's query is watched.
   const source = SOURCES[filter];
@@ -93,16 +95,16 @@ export function RemindersScreen() {
     }
   };
 
-  const remove = async (id: number) => {
-    const confirmed = await confirmDialog(
-      'Eliminar recordatorio',
-      'Se quitará este aviso de mantenimiento.',
-      'Eliminar',
-      { destructive: true },
-    );
-    if (!confirmed) return;
-    await write.run(() => reminders.delete(id), { replan: true, done: 'Recordatorio eliminado.' });
-  };
+  const remove = (id: number) =>
+    write({
+      guard: () =>
+        confirmDialog('Eliminar recordatorio', 'Se quitará este aviso de mantenimiento.', 'Eliminar', {
+          destructive: true,
+        }),
+      run: () => reminders.delete(id),
+      replan: true,
+      done: 'Recordatorio eliminado.',
+    });
 
   const act = async (reminder: MaintenanceReminder) => {
     const id = reminder.id;
@@ -110,7 +112,8 @@ export function RemindersScreen() {
     const action = await chooseReminderAction(reminder);
     if (action === 'whatsapp') await sendWhatsApp(reminder);
     else if (action === 'complete') {
-      await write.run(() => reminders.complete(id), {
+      await write({
+        run: () => reminders.complete(id),
         replan: true,
         done: 'Recordatorio marcado como atendido.',
       });
