@@ -152,3 +152,82 @@ export class AgendaPage extends WorkshopPage {
     return this.page.getByRole('button').filter({ visible: true }).filter({ hasText: text });
   }
 }
+
+/** Moving about the agenda and the reminders, as a user does. */
+export class AgendaFlows extends AgendaPage {
+  /** Picks `day` in the calendar of the date field `label`, turning back to `month` ("diciembre 2026") first. */
+  async pickDate(label: string, month: string, day: number): Promise<void> {
+    await this.field(label).click();
+    const dialog = this.page.getByRole('dialog', { name: label });
+    const shown = dialog.locator('.MuiPickersCalendarHeader-label');
+    for (let turns = 0; turns < 24 && (await shown.textContent()) !== month; turns++) {
+      const before = await shown.textContent();
+      await dialog.getByRole('button', { name: 'Mes anterior' }).click();
+      await expect(shown).not.toHaveText(before ?? '');
+    }
+    await expect(shown).toHaveText(month);
+    // The months turned past slide away before they leave.
+    const cell = dialog.getByRole('gridcell', { name: String(day), exact: true });
+    await expect(cell).toHaveCount(1);
+    await cell.click();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  async pickTime(hour: string, minute: string): Promise<void> {
+    await this.field('Hora').click();
+    const dialog = this.dialog('Elige la hora');
+    await dialog.getByRole('option', { name: `${hour} horas`, exact: true }).click();
+    await dialog.getByRole('option', { name: `${minute} minutos`, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(this.field('Hora')).toHaveValue(`${hour}:${minute}`);
+  }
+
+  /**
+   * Records every notification the app hands to the browser (the service worker's registration, or the page's
+   * own Notification when there is no worker), so a test reads the plan as it fires. Call before opening.
+   */
+  async recordNotifications(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen: { title: string; body: string }[] = [];
+      (window as unknown as { shownNotices: typeof seen }).shownNotices = seen;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        seen.push({ title, body: options?.body ?? '' });
+        return show.call(this, title, options);
+      };
+      const PageNotification = window.Notification;
+      window.Notification = new Proxy(PageNotification, {
+        construct(target, [title, options]: [string, NotificationOptions?]) {
+          seen.push({ title, body: options?.body ?? '' });
+          return new target(title, options);
+        },
+      });
+    });
+  }
+
+  /** What `recordNotifications` saw shown, in order. */
+  shownNotifications(): Promise<{ title: string; body: string }[]> {
+    return this.page.evaluate(() => [
+      ...(window as unknown as { shownNotices: { title: string; body: string }[] }).shownNotices,
+    ]);
+  }
+
+  /**
+   * Moves the page's clock a second past `instant`, firing the timers due on the way. The second covers the
+   * clock's own ticking between reading the page's time and the jump.
+   */
+  async clockTo(instant: Date): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.fastForward(instant.getTime() + 1000 - now);
+  }
+
+  /** Opens the reminder's actions sheet and picks `action`. */
+  async reminderAction(tile: Locator, sheetTitle: string, action: string): Promise<void> {
+    await this.tap(tile);
+    const sheet = this.dialog(sheetTitle);
+    await sheet.getByRole('button', { name: action }).click();
+    await expect(sheet).toBeHidden();
+  }
+}
