@@ -69,7 +69,7 @@ export function AgendaScreen() {
           </AppCard>
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Typography component="h2" sx={{ flex: '1 1 12rem', fontWeight: 700, fontSize: 17 }}>
+              <Typography component="h2" sx={{ flex: '1 1 12rem', fontWeight: 700, fontSize: '1.0625rem' }}>
                 {dayTitle(selected, nowLocal())}
               </Typography>
               <Button startIcon={<AddIcon />} onClick={openNew} sx={{ fontWeight: 700 }}>

@@ -138,9 +138,13 @@ export function MonthCalendar({
               '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { flex: '1 1 0', maxWidth: 44 },
               '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': { justifyContent: 'space-around' },
               '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 },
+              // With very large text the month name may take two lines.
+              '& .MuiPickersCalendarHeader-root': { minHeight: 44, height: 'auto', maxHeight: 'none' },
+              '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', fontSize: 'min(1rem, 22px)' },
               '& .MuiPickerDay-root': {
                 position: 'relative',
-                fontSize: '0.875rem',
+                // A day is a seventh of a phone's width: past 20 px its number would cover the dots.
+                fontSize: 'min(0.875rem, 20px)',
                 aspectRatio: '1',
                 height: 'auto',
                 borderRadius: '50%',

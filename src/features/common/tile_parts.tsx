@@ -20,28 +20,35 @@ const rowSx = {
   textAlign: 'left',
 } as const;
 
+/** With `wrap`, texts narrower than this go below the leading piece, and the trailing piece below them. */
+const WRAP_TEXT_BASIS = '7em';
+
 export function TileRow({
   onClick,
   leading,
   trailing,
+  wrap = false,
   children,
 }: {
   onClick?: () => void;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** For tiles whose leading and trailing pieces are wide: on a narrow phone or with large text they wrap. */
+  wrap?: boolean;
   children: ReactNode;
 }) {
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      <Box sx={{ flex: wrap ? `1 1 ${WRAP_TEXT_BASIS}` : 1, minWidth: 0 }}>{children}</Box>
       {trailing}
     </>
   );
+  const sx = wrap ? { ...rowSx, flexWrap: 'wrap', rowGap: 0.75 } : rowSx;
   // A tile without an action is not a button: it neither ripples nor takes focus.
-  if (!onClick) return <Box sx={rowSx}>{content}</Box>;
+  if (!onClick) return <Box sx={sx}>{content}</Box>;
   return (
-    <ListItemButton onClick={onClick} sx={rowSx}>
+    <ListItemButton onClick={onClick} sx={sx}>
       {content}
     </ListItemButton>
   );
