@@ -41,7 +41,7 @@ export function AppointmentEditorScreen() {
   return <AppointmentEditor appointmentId={appointmentId} clienteId={clienteId} vehiculoId={vehiculoId} />;
 }
 
-interface _Start {
+interface Opening {
   /** The appointment being edited; null for a new one. */
   readonly loaded: Appointment | null;
   readonly form: AppointmentForm;
@@ -57,7 +57,7 @@ async function loadStart(
   container: ProviderContainer,
   appointmentId: number | undefined,
   presets: { clienteId?: number; vehiculoId?: number },
-): Promise<_Start | null> {
+): Promise<Opening | null> {
   let loaded: Appointment | null = null;
   let form: AppointmentForm;
   if (appointmentId !== undefined) {
@@ -108,7 +108,7 @@ function AppointmentEditor({
   const { writing: saving, write } = useWriteAction();
   const isNew = appointmentId === undefined;
   // Null until the load has answered, and when the appointment to edit does not exist.
-  const [start, setStart] = useState<_Start | null>(null);
+  const [start, setStart] = useState<Opening | null>(null);
   const [form, setForm] = useState<AppointmentForm>(newAppointmentForm);
   const { load, retry } = useFormLoad(
     JSON.stringify([appointmentId, clienteId, vehiculoId]),

@@ -19,12 +19,12 @@ const SWIPE_RATIO = 1.5;
 
 const MarkersContext = createContext<ReadonlyMap<string, number>>(new Map());
 
-interface _MonthTurn {
+interface MonthTurn {
   readonly month: Date;
   readonly go: (month: Date) => void;
 }
 /** The header tells the swipe which month is on screen and how to turn it. */
-const TurnContext = createContext<(turn: _MonthTurn) => void>(() => undefined);
+const TurnContext = createContext<(turn: MonthTurn) => void>(() => undefined);
 
 function MarkedDay(props: PickerDayProps) {
   const markers = useContext(MarkersContext);
@@ -89,9 +89,9 @@ export function MonthCalendar({
   onMonthShown: (month: Date) => void;
 }) {
   const theme = useTheme();
-  const turn = useRef<_MonthTurn | null>(null);
+  const turn = useRef<MonthTurn | null>(null);
   const touch = useRef<{ x: number; y: number } | null>(null);
-  const registerTurn = useCallback((next: _MonthTurn) => {
+  const registerTurn = useCallback((next: MonthTurn) => {
     turn.current = next;
   }, []);
 

@@ -34,7 +34,7 @@ export function ReminderFormScreen() {
   return <ReminderEditor reminderId={reminderId} vehiculoId={vehiculoId} />;
 }
 
-interface _Start {
+interface Opening {
   /** The reminder being edited; null for a new one. */
   readonly loaded: MaintenanceReminder | null;
   readonly form: ReminderForm;
@@ -45,7 +45,7 @@ async function loadStart(
   container: ProviderContainer,
   reminderId: number | undefined,
   vehiculoId: number | undefined,
-): Promise<_Start | null> {
+): Promise<Opening | null> {
   if (reminderId !== undefined) {
     const loaded = await container.read(remindersRepositoryProvider).get(reminderId);
     return loaded ? { loaded, form: formOfReminder(loaded) } : null;
@@ -69,7 +69,7 @@ function ReminderEditor({
   const deleteAndClose = useDeleteAndClose(writer);
   const isNew = reminderId === undefined;
   // Null until the load has answered, and when the reminder to edit does not exist.
-  const [start, setStart] = useState<_Start | null>(null);
+  const [start, setStart] = useState<Opening | null>(null);
   const [form, setForm] = useState<ReminderForm>(newReminderForm);
   const { load, retry } = useFormLoad(
     JSON.stringify([reminderId, vehiculoId]),
