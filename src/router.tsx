@@ -2,12 +2,14 @@ import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react
 import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
+import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
 import { quotesRoutes } from './features/quotes/quotes_routes';
 import { settingsRoutes } from './features/settings/settings_routes';
+import { remindersRoutes } from './features/reminders/reminders_routes';
 import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
@@ -20,6 +22,8 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...inventoryRoutes,
   ...paymentsRoutes,
   ...settingsRoutes,
+  ...agendaRoutes,
+  ...remindersRoutes,
   { path: '*', element: <NotFoundPage /> },
 ]);
 

@@ -81,6 +81,7 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
   return (
     <TileRow
       onClick={onClick}
+      wrap
       leading={<Icon aria-hidden sx={{ color, flexShrink: 0 }} />}
       trailing={
         due ? (

@@ -20,11 +20,15 @@ const rowSx = {
   textAlign: 'left',
 } as const;
 
+/** With `wrap`, texts narrower than this go below the leading piece, and the trailing piece below them. */
+const WRAP_TEXT_BASIS = '7em';
+
 export function TileRow({
   onClick,
   leading,
   trailing,
   wrapTrailing = false,
+  wrap = false,
   children,
 }: {
   onClick?: () => void;
@@ -35,16 +39,19 @@ export function TileRow({
    * (narrow screens, large text), instead of squeezing them.
    */
   wrapTrailing?: boolean;
+  /** For tiles whose leading and trailing pieces are wide: on a narrow phone or with large text they wrap. */
+  wrap?: boolean;
   children: ReactNode;
 }) {
+  const wraps = wrap || wrapTrailing;
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: wrapTrailing ? '1 1 10em' : 1, minWidth: 0 }}>{children}</Box>
+      <Box sx={{ flex: wraps ? `1 1 ${WRAP_TEXT_BASIS}` : 1, minWidth: 0 }}>{children}</Box>
       {wrapTrailing && trailing ? <Box sx={{ ml: 'auto', flexShrink: 0 }}>{trailing}</Box> : trailing}
     </>
   );
-  const sx = wrapTrailing ? { ...rowSx, flexWrap: 'wrap' as const } : rowSx;
+  const sx = wraps ? { ...rowSx, flexWrap: 'wrap' as const, rowGap: 0.75 } : rowSx;
   // A tile without an action is not a button: it neither ripples nor takes focus.
   if (!onClick) return <Box sx={sx}>{content}</Box>;
   return (

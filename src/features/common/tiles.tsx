@@ -187,9 +187,12 @@ export function AppointmentTile({
   return (
     <TileRow
       onClick={onClick}
+      wrap
       leading={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, width: 48 }}>{formatTime(appointment.fechaHora)}</Typography>
+          <Typography sx={{ fontWeight: 700, minWidth: '3em' }}>
+            {formatTime(appointment.fechaHora)}
+          </Typography>
           <Box aria-hidden sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: color }} />
         </Box>
       }

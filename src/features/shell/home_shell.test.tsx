@@ -29,11 +29,10 @@ describe('HomeShell', () => {
     await renderApp('/clientes', { db: await onboardedDatabase() });
     await user.click(await screen.findByRole('button', { name: 'Nuevo' }));
     await user.click(await screen.findByText('Nueva cita'));
-    // No screen is registered for it yet: the page-not-found page stands in.
-    expect(await screen.findByText('Esta pantalla no existe.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Nueva cita' })).toBeVisible();
     const nav = await screen.findByRole('navigation');
     await user.click(within(nav).getByRole('button', { name: 'Clientes' }));
     expect(await screen.findByRole('heading', { name: 'Clientes' })).toBeVisible();
-    expect(screen.queryByText('Esta pantalla no existe.')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Nueva cita' })).not.toBeInTheDocument();
   });
 });

@@ -73,13 +73,14 @@ describe('VehicleDetailScreen', () => {
   it('without reminders offers to create one', async () => {
     const user = userEvent.setup();
     const db = await onboardedDatabase();
-    const id = await aVehicle(db);
+    const id = await aVehicle(db, { marca: 'Nissan', modelo: 'Versa', anio: 2019 });
     await renderApp(`/vehiculos/${id}`, { db });
     const reminders = await screen.findByRole('heading', { name: 'Recordatorios' });
     expect(await within(reminders.closest('section')!).findByText('Sin recordatorios')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Crear recordatorio' }));
-    // The reminder form is another area's screen.
-    expect(await screen.findByText('Esta pantalla no existe.')).toBeInTheDocument();
+    // The reminder form opens for this vehicle.
+    expect(await screen.findByRole('heading', { name: 'Nuevo recordatorio' })).toBeInTheDocument();
+    expect(await screen.findByDisplayValue('Nissan Versa 2019')).toBeInTheDocument();
   });
 
   it('says so for a vehicle that does not exist', async () => {

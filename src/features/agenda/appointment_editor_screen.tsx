@@ -1,0 +1,223 @@
+import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
+import { Button, CircularProgress } from '@mui/material';
+import { Suspense, lazy, useCallback, useState } from 'react';
+import { useParams } from 'react-router';
+import { showErrorSnack, showSnack, openOverlay } from '../../core/overlay_host';
+import type { Appointment } from '../../data/models';
+import { clientVehiclesProvider, clientsProvider } from '../../providers/clients_queries';
+import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
+import {
+  appointmentsRepositoryProvider,
+  clientsRepositoryProvider,
+  vehiclesRepositoryProvider,
+} from '../../providers/repositories';
+import { EmptyState } from '../common/cards';
+import { chooseClient, chooseVehicle } from '../common/fields';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
+import { useWriteAction } from '../common/write_action';
+import { NotFoundPage } from '../shell/not_found_page';
+import { useIdParam, useIntParam } from '../shell/route_params';
+import { AppointmentFields } from './appointment_editor_fields';
+import {
+  appointmentProblem,
+  buildAppointment,
+  formOf,
+  newAppointmentForm,
+  type AppointmentForm,
+} from './appointment_form';
+import type { TimeOfDay } from './time_dialog';
+
+// The time picker loads with its first use, like the calendar of the date fields.
+const TimeDialog = lazy(() => import('./time_dialog').then((m) => ({ default: m.TimeDialog })));
+
+/** Booking an appointment ("/citas/nueva?clienteId=…&vehiculoId=…") or changing one ("/citas/:id/editar"). */
+export function AppointmentEditorScreen() {
+  const params = useParams();
+  const appointmentId = useIdParam();
+  const clienteId = useIntParam('clienteId');
+  const vehiculoId = useIntParam('vehiculoId');
+  if (params.id !== undefined && appointmentId === undefined) return <NotFoundPage />;
+  return <AppointmentEditor appointmentId={appointmentId} clienteId={clienteId} vehiculoId={vehiculoId} />;
+}
+
+interface Opening {
+  /** The appointment being edited; null for a new one. */
+  readonly loaded: Appointment | null;
+  readonly form: AppointmentForm;
+}
+
+/**
+ * What the editor opens with: the appointment being edited, or a new one with the client and vehicle the
+ * location names. Names and labels that are not known yet are read; a client or vehicle that no longer exists
+ * is left out, and a preset vehicle of someone else is not booked for this client. Null when the appointment
+ * to edit does not exist.
+ */
+async function loadStart(
+  container: ProviderContainer,
+  appointmentId: number | undefined,
+  presets: { clienteId?: number; vehiculoId?: number },
+): Promise<Opening | null> {
+  let loaded: Appointment | null = null;
+  let form: AppointmentForm;
+  if (appointmentId !== undefined) {
+    loaded = (await container.read(appointmentsRepositoryProvider).get(appointmentId)) ?? null;
+    if (!loaded) return null;
+    form = formOf(loaded);
+  } else {
+    form = {
+      ...newAppointmentForm(),
+      clientId: presets.clienteId ?? null,
+      vehicleId: presets.vehiculoId ?? null,
+    };
+  }
+  if (form.clientId !== null && !form.clientName) {
+    const client = await container.read(clientsRepositoryProvider).get(form.clientId);
+    form = client ? { ...form, clientName: client.nombre } : { ...form, clientId: null };
+  }
+  if (form.vehicleId !== null && !form.vehicleLabel) {
+    const vehicle = await container.read(vehiclesRepositoryProvider).get(form.vehicleId);
+    if (!vehicle) {
+      form = { ...form, vehicleId: null };
+    } else if (form.clientId === null) {
+      form = {
+        ...form,
+        clientId: vehicle.clienteId,
+        clientName: vehicle.clientName,
+        vehicleLabel: vehicle.label,
+      };
+    } else if (vehicle.clienteId !== form.clientId) {
+      form = { ...form, vehicleId: null };
+    } else {
+      form = { ...form, vehicleLabel: vehicle.label };
+    }
+  }
+  return { loaded, form };
+}
+
+function AppointmentEditor({
+  appointmentId,
+  clienteId,
+  vehiculoId,
+}: {
+  appointmentId: number | undefined;
+  clienteId: number | undefined;
+  vehiculoId: number | undefined;
+}) {
+  const container = useContainer();
+  const { writing: saving, write } = useWriteAction();
+  const isNew = appointmentId === undefined;
+  // Null until the load has answered, and when the appointment to edit does not exist.
+  const [start, setStart] = useState<Opening | null>(null);
+  const [form, setForm] = useState<AppointmentForm>(newAppointmentForm);
+  const { load, retry } = useFormLoad(
+    JSON.stringify([appointmentId, clienteId, vehiculoId]),
+    () => loadStart(container, appointmentId, { clienteId, vehiculoId }),
+    (result) => {
+      setStart(result);
+      if (result) setForm(result.form);
+    },
+  );
+
+  const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  const pickClient = async () => {
+    try {
+      const client = await chooseClient(await fetchLive(container, clientsProvider, ''));
+      if (!client || client.id === null) return;
+      const clientId = client.id;
+      change({ clientId, clientName: client.nombre, vehicleId: null, vehicleLabel: null });
+      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
+      const only = vehicles.length === 1 ? vehicles[0]! : null;
+      // Only while the same client is still chosen: a quicker second choice must not get this one's car.
+      if (only) {
+        setForm((f) =>
+          f.clientId === clientId ? { ...f, vehicleId: only.id, vehicleLabel: only.label } : f,
+        );
+      }
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  const pickVehicle = async () => {
+    const clientId = form.clientId;
+    if (clientId === null) return showSnack('Primero elige al cliente.', { error: true });
+    try {
+      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
+      if (vehicles.length === 0) {
+        return showSnack('Este cliente no tiene vehículos. Agrégalo desde su ficha.', { error: true });
+      }
+      const vehicle = await chooseVehicle(vehicles);
+      if (vehicle) change({ vehicleId: vehicle.id, vehicleLabel: vehicle.label });
+    } catch (error) {
+      showErrorSnack(error);
+    }
+  };
+
+  const pickTime = async () => {
+    const chosen = await openOverlay<TimeOfDay | null>(
+      (close) => (
+        <Suspense fallback={null}>
+          <TimeDialog initial={{ hour: form.hour, minute: form.minute }} onClose={close} />
+        </Suspense>
+      ),
+      null,
+    );
+    if (chosen) change(chosen);
+  };
+
+  const ready = load.status === 'ready' && start !== null;
+  const save = async () => {
+    if (!ready) return;
+    await write({
+      guard: () => {
+        const problem = appointmentProblem(form);
+        if (problem) showSnack(problem, { error: true });
+        return problem === null;
+      },
+      run: () => container.read(appointmentsRepositoryProvider).save(buildAppointment(form, start.loaded)),
+      replan: true,
+      done: isNew ? 'Cita agendada.' : 'Cita actualizada.',
+      next: 'close',
+    });
+  };
+
+  return (
+    <>
+      <PageBar
+        title={isNew ? 'Nueva cita' : 'Editar cita'}
+        actions={
+          <Button
+            aria-label="Guardar"
+            onClick={() => void save()}
+            disabled={!ready || saving}
+            sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
+          >
+            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
+          </Button>
+        }
+      />
+      <FormLoadView load={load} onRetry={retry}>
+        {start === null ? (
+          <EmptyState
+            icon={<EventBusyOutlinedIcon />}
+            title="Cita no encontrada"
+            message="Puede que se haya eliminado."
+          />
+        ) : (
+          <AppointmentFields
+            form={form}
+            isNew={isNew}
+            saving={saving}
+            onChange={change}
+            onPickClient={() => void pickClient()}
+            onPickVehicle={() => void pickVehicle()}
+            onPickTime={() => void pickTime()}
+            onSave={() => void save()}
+          />
+        )}
+      </FormLoadView>
+    </>
+  );
+}

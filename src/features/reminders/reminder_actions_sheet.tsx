@@ -1,0 +1,65 @@
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { nullIfBlank } from '../../core/formatters';
+import { openOverlay } from '../../core/overlay_host';
+import type { MaintenanceReminder } from '../../data/models';
+import { SheetHandle } from '../common/sheet_handle';
+
+export type ReminderAction = 'whatsapp' | 'complete' | 'edit' | 'delete';
+
+const ENTRIES: readonly { action: ReminderAction; label: string; icon: ReactNode; danger?: boolean }[] = [
+  { action: 'whatsapp', label: 'Avisar por WhatsApp', icon: <ChatOutlinedIcon /> },
+  { action: 'complete', label: 'Marcar como atendido', icon: <TaskAltIcon /> },
+  { action: 'edit', label: 'Editar recordatorio', icon: <EditOutlinedIcon /> },
+  { action: 'delete', label: 'Eliminar', icon: <DeleteOutlinedIcon />, danger: true },
+];
+
+/** What to do with a reminder; null when the sheet is dismissed. */
+export function chooseReminderAction(reminder: MaintenanceReminder): Promise<ReminderAction | null> {
+  const title = nullIfBlank(reminder.vehicleLabel) ?? 'Recordatorio';
+  return openOverlay<ReminderAction | null>((close) => <ActionsSheet title={title} close={close} />, null);
+}
+
+function ActionsSheet({ title, close }: { title: string; close: (value: ReminderAction | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const finish = (value: ReminderAction | null) => {
+    setOpen(false);
+    close(value);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => finish(null)}
+      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
+    >
+      <SheetHandle />
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
+      >
+        {title}
+      </Typography>
+      <List sx={{ pt: 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        {ENTRIES.map((entry) => (
+          <ListItemButton
+            key={entry.action}
+            onClick={() => finish(entry.action)}
+            sx={{ py: 1.25, px: 3, color: entry.danger ? 'error.main' : undefined }}
+          >
+            <ListItemIcon sx={{ minWidth: 44, color: entry.danger ? 'error.main' : 'primary.main' }}>
+              {entry.icon}
+            </ListItemIcon>
+            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
