@@ -3,6 +3,8 @@ import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { clientsRoutes } from './features/clients/clients_routes';
+import { dashboardRoutes } from './features/dashboard/dashboard_routes';
+import { guideRoutes } from './features/guide/guide_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
@@ -11,11 +13,13 @@ import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
 // Each area lists its own locations; a tab whose screen does not exist yet shows a placeholder.
 export const appRoutes: RouteObject[] = withTabPlaceholders([
+  ...dashboardRoutes,
   ...ordersRoutes,
   ...clientsRoutes,
   ...vehiclesRoutes,
   ...inventoryRoutes,
   ...paymentsRoutes,
+  ...guideRoutes,
   { path: '*', element: <NotFoundPage /> },
 ]);
 
