@@ -188,7 +188,9 @@ export function AppointmentTile({
       onClick={onClick}
       leading={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, width: 48 }}>{formatTime(appointment.fechaHora)}</Typography>
+          <Typography sx={{ fontWeight: 700, width: '3rem', whiteSpace: 'nowrap' }}>
+            {formatTime(appointment.fechaHora)}
+          </Typography>
           <Box aria-hidden sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: color }} />
         </Box>
       }

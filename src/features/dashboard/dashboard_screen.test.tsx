@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setConfiguredZone } from '../../core/clock';
 import { AppException } from '../../core/errors';
@@ -22,6 +22,14 @@ const at = (iso: string) => {
 
 /** The figure card whose label is `label`. */
 const figure = (label: string) => screen.getByText(label).closest('.MuiCard-root') as HTMLElement;
+/** A finger pulling the page down from its top and letting go. */
+function pull(target: Element) {
+  const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+  fireEvent.touchStart(target, at(10));
+  for (let y = 30; y <= 250; y += 20) fireEvent.touchMove(target, at(y));
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
 const section = (title: string) =>
   screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
 
@@ -114,14 +122,22 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    [720, 2],
-    [721, 4],
-  ])('at %i px wide the figures stand %i to a row', async (width, columns) => {
+    [720, 16, 2],
+    [721, 16, 4],
+    // Twice the text size: no card narrower than it can hold its figure.
+    [288, 32, 1],
+    [768, 32, 2],
+  ])('at %i px wide with %i px text the figures stand %i to a row', async (width, textPx, columns) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
-    await renderApp('/', { db: await shop() });
-    const grid = await screen.findByRole('list', { name: 'Cifras' });
-    expect(within(grid).getAllByRole('listitem')).toHaveLength(4);
-    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    document.documentElement.style.fontSize = `${textPx}px`;
+    try {
+      await renderApp('/', { db: await shop() });
+      const grid = await screen.findByRole('list', { name: 'Cifras' });
+      expect(within(grid).getAllByRole('listitem')).toHaveLength(4);
+      expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
   });
 
   it('a failing list shows its error without "Reintentar"; failing figures offer it and recover', async () => {
@@ -144,5 +160,36 @@ describe('DashboardScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Órdenes abiertas')).toBeVisible();
     expect(kpis).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pull after a change recomputes every list and keeps its indicator until the figures are back', async () => {
+    const db = await shop();
+    const real = DashboardRepository.prototype.kpis;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let runs = 0;
+    vi.spyOn(DashboardRepository.prototype, 'kpis').mockImplementation(async function (
+      this: DashboardRepository,
+    ) {
+      runs += 1;
+      if (runs > 1) await held;
+      return real.call(this);
+    });
+    await renderApp('/', { db });
+    await waitFor(() => expect(figure('Órdenes abiertas')).toHaveTextContent('0Órdenes abiertas'));
+    expect(await within(section('Últimas órdenes')).findByText('Aún no hay órdenes')).toBeVisible();
+
+    // Written behind the screen's back: only a refresh shows it.
+    await anOrder(db, { folio: 'ORD-2026-0009' });
+    pull(screen.getByText('Consejo del taller'));
+    expect(await screen.findByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+    expect(await within(section('Últimas órdenes')).findByText('ORD-2026-0009')).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(figure('Órdenes abiertas')).toHaveTextContent('1Órdenes abiertas'));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).not.toBeInTheDocument(),
+    );
   });
 });

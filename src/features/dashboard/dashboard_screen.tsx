@@ -86,7 +86,8 @@ export function DashboardScreen() {
 
         <FigureGrid currency={currency} />
 
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        {/* Three in a row; with very large text each takes a row of its own rather than breaking words. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <QuickAction
             label="Nueva orden"
             icon={<ReceiptLongOutlinedIcon />}
@@ -127,8 +128,7 @@ function QuickAction({ label, icon, onClick }: { label: string; icon: ReactNode;
       variant="outlined"
       onClick={onClick}
       sx={{
-        flex: '1 1 0',
-        minWidth: 0,
+        flex: '1 1 5.5rem',
         flexDirection: 'column',
         gap: 0.5,
         py: 1.25,
@@ -136,7 +136,6 @@ function QuickAction({ label, icon, onClick }: { label: string; icon: ReactNode;
         lineHeight: 1.2,
         fontSize: '0.9375rem',
         textAlign: 'center',
-        overflowWrap: 'anywhere',
       }}
     >
       {icon}

@@ -9,10 +9,19 @@ import { formatMoney } from '../../core/formatters';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { AsyncContent, KpiCard, LoadingBox } from '../common/cards';
+import { readTextScale } from '../common/text_scale';
 import { useNavigator } from '../shell/navigation';
 
 /** Above this width (in CSS pixels) the four figures stand in one row; at it or below, two rows of two. */
 export const ONE_ROW_ABOVE = 720;
+/** Narrowest a figure card may get, in pixels at the default text size; very large text takes fewer columns. */
+const MIN_CARD = 120;
+
+export function figureColumns(width: number, textScale: number): number {
+  let columns = width > ONE_ROW_ABOVE ? 4 : 2;
+  while (columns > 1 && width / columns / textScale < MIN_CARD) columns /= 2;
+  return columns;
+}
 
 /** The element's own width, followed as it changes (rotation, a resized window, a side rail). */
 function useWidth(ref: RefObject<HTMLElement | null>): number | null {
@@ -41,7 +50,7 @@ export function FigureGrid({ currency }: { currency: string }) {
   const state = useLive(dashboardKpisProvider, undefined);
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
-  const columns = width !== null && width > ONE_ROW_ABOVE ? 4 : 2;
+  const columns = width === null ? 2 : figureColumns(width, readTextScale());
 
   return (
     <Box ref={ref}>

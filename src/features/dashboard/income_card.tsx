@@ -38,7 +38,6 @@ export function IncomeCard({ currency }: { currency: string }) {
                 <FitLine
                   text={formatMoney(totalCents, currency)}
                   maxSize={28}
-                  reserve="6rem"
                   after={
                     <Typography variant="body2" color="textSecondary" sx={{ flexShrink: 0 }}>
                       en 6 meses

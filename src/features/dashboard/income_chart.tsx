@@ -56,7 +56,7 @@ function IncomeTooltipContent() {
   const month = item ? series[item.identifier.dataIndex] : undefined;
   if (!month) return null;
   return (
-    <Paper elevation={3} sx={{ px: 1.5, py: 1, borderRadius: 2 }}>
+    <Paper elevation={3} sx={{ px: 1.5, py: 1, borderRadius: '12px' }}>
       <Typography variant="body2" sx={{ fontWeight: 700 }}>
         {formatMonthLabel(month.month)}
       </Typography>

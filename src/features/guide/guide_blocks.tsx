@@ -71,7 +71,7 @@ function Callout({
         display: 'flex',
         gap: 1.5,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: alpha(color, 0.12),
         border: `1px solid ${alpha(color, 0.5)}`,
       }}

@@ -65,7 +65,7 @@ function TopicHeader({ topic }: { topic: GuideTopic }) {
           width: 56,
           height: 56,
           flexShrink: 0,
-          borderRadius: 4,
+          borderRadius: '16px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: theme.palette.scheme.primaryContainer,
