@@ -21,25 +21,6 @@ const snakeCaseFiles = {
   },
 };
 
-// Private pieces of a screen are components named with a leading underscore (`_OrderBody`). The hooks rule only
-// knows upper-case component names, so its reports about such functions are dropped; every other report stays.
-const hooksRule = reactHooks.rules['rules-of-hooks'];
-const rulesOfHooks = {
-  meta: hooksRule.meta,
-  create(context) {
-    const filtered = Object.create(context, {
-      report: {
-        value(descriptor) {
-          const text = descriptor.message ?? '';
-          if (/function "_[A-Z]\w*" that is neither a React function component/.test(text)) return;
-          context.report(descriptor);
-        },
-      },
-    });
-    return hooksRule.create(filtered);
-  },
-};
-
 const driverImports = {
   patterns: [
     {
@@ -128,12 +109,10 @@ export default tseslint.config(
     plugins: {
       'import-x': importX,
       'react-hooks': reactHooks,
-      quelvar: { rules: { 'snake-case-files': snakeCaseFiles, 'rules-of-hooks': rulesOfHooks } },
+      quelvar: { rules: { 'snake-case-files': snakeCaseFiles } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-hooks/rules-of-hooks': 'off',
-      'quelvar/rules-of-hooks': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', driverImports],

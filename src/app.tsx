@@ -49,7 +49,7 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
   }
 
   return (
-    <_Frame theme={theme}>
+    <Frame theme={theme}>
       {value.onboardingDone ? (
         <AppLockGate enabled={value.hasPin}>
           <RouterProvider router={router} />
@@ -57,11 +57,11 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
       ) : (
         <OnboardingScreen />
       )}
-    </_Frame>
+    </Frame>
   );
 }
 
-function _Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
+function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
   const localeText = useMemo(() => pickerTexts, []);
   return (
     <ThemeProvider theme={theme}>

@@ -270,13 +270,24 @@ describe('transactions and the queue', () => {
   });
 
   it('statements issued during a transaction wait for it', async () => {
-    const db = await freshDatabase();
+    // What reaches the connection, in order: the in-memory engine runs each request as it arrives.
+    const memory = await MemoryTransport.open();
+    const sent: string[] = [];
+    const db = await AppDatabase.openOn({
+      send: (request) => {
+        if ('sql' in request) sent.push(request.sql);
+        return memory.send(request);
+      },
+    });
     const seen: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const tx = db.transaction(async (t) => {
       await insertClientIn(t);
       await gate;
+      // Sent after the outside statement was issued: had that one not waited, the connection would have
+      // answered it first.
+      await t.get('SELECT 1 AS probe');
       seen.push('tx-end');
       throw new Error('abort');
     });
@@ -285,12 +296,11 @@ describe('transactions and the queue', () => {
       seen.push('outside');
       return r!.n;
     });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(seen).toEqual([]);
     release();
     await expect(tx).rejects.toThrow('abort');
     expect(await outside).toBe(0);
     expect(seen).toEqual(['tx-end', 'outside']);
+    expect(sent.slice(-3)).toEqual(['SELECT 1 AS probe', 'ROLLBACK', 'SELECT COUNT(*) AS n FROM clientes']);
   });
 });
 

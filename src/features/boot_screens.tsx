@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
 
-function _Centered({ children }: { children: ReactNode }) {
+function Centered({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={bootTheme}>
       <CssBaseline />
@@ -31,7 +31,7 @@ function _Centered({ children }: { children: ReactNode }) {
 
 export function BootScreen() {
   return (
-    <_Centered>
+    <Centered>
       <Box
         sx={{
           width: 88,
@@ -50,13 +50,13 @@ export function BootScreen() {
       </Typography>
       <Typography color="textSecondary">Tu taller, en orden</Typography>
       <CircularProgress size={24} sx={{ mt: 2 }} aria-label="Cargando" />
-    </_Centered>
+    </Centered>
   );
 }
 
 export function BootError({ error }: { error: string }) {
   return (
-    <_Centered>
+    <Centered>
       <StorageIcon color="error" sx={{ fontSize: 48 }} />
       <Typography variant="h6" component="h1" role="alert">
         No se pudo abrir la base de datos local.
@@ -64,6 +64,6 @@ export function BootError({ error }: { error: string }) {
       <Typography variant="body2" color="textSecondary">
         {error}
       </Typography>
-    </_Centered>
+    </Centered>
   );
 }

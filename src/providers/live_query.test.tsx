@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { AsyncContent } from '../features/common/cards';
 import { useInvalidate, useLive, type LiveQuery } from './live_query';
 import { renderWithProviders } from '../testing/render_app';
@@ -14,9 +15,15 @@ function scriptedQuery() {
   return { query, answers };
 }
 
-function _Probe({ query }: { query: LiveQuery<number, string> }) {
+/** Shows the query's state; `shown` collects, in order, every value the screen showed. */
+function Probe({ query, shown = [] }: { query: LiveQuery<number, string>; shown?: string[] }) {
   const state = useLive(query, 1);
   const invalidate = useInvalidate();
+  useEffect(() => {
+    if (state.status === 'value' && state.data !== undefined && shown.at(-1) !== state.data) {
+      shown.push(state.data);
+    }
+  });
   return (
     <>
       <span data-testid="status">{`${state.status}${state.refreshing ? ' refreshing' : ''}`}</span>
@@ -29,7 +36,7 @@ describe('live queries', () => {
   it('a retry after a failure keeps the error on screen until the new result arrives', async () => {
     const user = userEvent.setup();
     const { query, answers } = scriptedQuery();
-    await renderWithProviders(<_Probe query={query} />);
+    await renderWithProviders(<Probe query={query} />);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!.reject(new Error('disco lleno'));
     expect(await screen.findByText('disco lleno')).toBeInTheDocument();
@@ -46,7 +53,8 @@ describe('live queries', () => {
 
   it('after a data change only the latest run becomes the value', async () => {
     const { query, answers } = scriptedQuery();
-    const { scope } = await renderWithProviders(<_Probe query={query} />);
+    const shown: string[] = [];
+    const { scope } = await renderWithProviders(<Probe query={query} shown={shown} />);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!.resolve('primero');
     expect(await screen.findByText('primero')).toBeInTheDocument();
@@ -58,7 +66,12 @@ describe('live queries', () => {
     answers[2]!.resolve('tercero');
     answers[1]!.resolve('segundo');
     expect(await screen.findByText('tercero')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByText('segundo')).not.toBeInTheDocument();
+    // A later run's value can reach the screen only after the late older one would have: once it is shown,
+    // every value ever shown is known.
+    scope.revision.bump();
+    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    answers[3]!.resolve('cuarto');
+    expect(await screen.findByText('cuarto')).toBeInTheDocument();
+    expect(shown).toEqual(['primero', 'tercero', 'cuarto']);
   });
 });

@@ -5,3 +5,10 @@ import { openMemoryDatabase } from '../data/memory_database';
 export function freshDatabase(): Promise<AppDatabase> {
   return openMemoryDatabase();
 }
+
+/** A fresh database of a workshop past the onboarding, with `config` written over the seed. */
+export async function onboardedDatabase(config: Readonly<Record<string, string>> = {}): Promise<AppDatabase> {
+  const db = await freshDatabase();
+  await db.writeConfig({ onboarding_done: '1', ...config });
+  return db;
+}

@@ -19,11 +19,11 @@ import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import {
-  _HeaderCard,
-  _OrdersSection,
-  _PaymentsSection,
-  _QuotesSection,
-  _VehiclesSection,
+  HeaderCard,
+  OrdersSection,
+  PaymentsSection,
+  QuotesSection,
+  VehiclesSection,
 } from './client_detail_cards';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
@@ -32,10 +32,10 @@ const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const
 export function ClientDetailScreen() {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return <_ClientDetail id={id} />;
+  return <ClientDetail id={id} />;
 }
 
-function _ClientDetail({ id }: { id: number }) {
+function ClientDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const repository = useRead(clientsRepositoryProvider);
@@ -81,12 +81,12 @@ function _ClientDetail({ id }: { id: number }) {
             />
           ) : (
             <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
-              <_HeaderCard client={client} currency={currency} />
-              <_ContactActions client={client} />
-              <_VehiclesSection client={client} />
-              <_OrdersSection clientId={id} currency={currency} />
-              <_QuotesSection clientId={id} currency={currency} />
-              <_PaymentsSection clientId={id} />
+              <HeaderCard client={client} currency={currency} />
+              <ContactActions client={client} />
+              <VehiclesSection client={client} />
+              <OrdersSection clientId={id} currency={currency} />
+              <QuotesSection clientId={id} currency={currency} />
+              <PaymentsSection clientId={id} />
             </Stack>
           )
         }
@@ -95,7 +95,7 @@ function _ClientDetail({ id }: { id: number }) {
   );
 }
 
-function _ContactActions({ client }: { client: Client }) {
+function ContactActions({ client }: { client: Client }) {
   const navigator = useNavigator();
   const whatsApp = useRead(whatsAppServiceProvider);
   // The greeting names the workshop once the settings are read, "el taller" until then.

@@ -41,7 +41,7 @@ const MAX_ORDERS = 6;
 const MAX_QUOTES = 6;
 const MAX_PAYMENTS = 8;
 
-export function _HeaderCard({ client, currency }: { client: Client; currency: string }) {
+export function HeaderCard({ client, currency }: { client: Client; currency: string }) {
   const theme = useTheme();
   const active = client.estado === ClientStatus.active;
   const phone = nullIfBlank(client.telefono);
@@ -90,7 +90,7 @@ export function _HeaderCard({ client, currency }: { client: Client; currency: st
   );
 }
 
-export function _VehiclesSection({ client }: { client: Client }) {
+export function VehiclesSection({ client }: { client: Client }) {
   const navigator = useNavigator();
   const count = client.vehicleCount;
   return (
@@ -134,7 +134,7 @@ export function _VehiclesSection({ client }: { client: Client }) {
   );
 }
 
-export function _OrdersSection({ clientId, currency }: { clientId: number; currency: string }) {
+export function OrdersSection({ clientId, currency }: { clientId: number; currency: string }) {
   const navigator = useNavigator();
   return (
     <Box component="section">
@@ -163,7 +163,7 @@ export function _OrdersSection({ clientId, currency }: { clientId: number; curre
   );
 }
 
-export function _QuotesSection({ clientId, currency }: { clientId: number; currency: string }) {
+export function QuotesSection({ clientId, currency }: { clientId: number; currency: string }) {
   const navigator = useNavigator();
   return (
     <Box component="section">
@@ -191,7 +191,7 @@ export function _QuotesSection({ clientId, currency }: { clientId: number; curre
   );
 }
 
-export function _PaymentsSection({ clientId }: { clientId: number }) {
+export function PaymentsSection({ clientId }: { clientId: number }) {
   const navigator = useNavigator();
   return (
     <Box component="section">

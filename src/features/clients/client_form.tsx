@@ -12,14 +12,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/overlay_host';
 import { Client, ClientStatus } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow } from '../common/fields';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -60,42 +60,25 @@ const fieldsOf = (client: Client): _Fields => ({
 export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
   const id = useIdParam();
   if (mode === 'edit' && id === undefined) return <NotFoundPage />;
-  return <_ClientForm id={mode === 'edit' ? id : undefined} />;
+  return <ClientForm id={mode === 'edit' ? id : undefined} />;
 }
 
-function _ClientForm({ id }: { id: number | undefined }) {
+function ClientForm({ id }: { id: number | undefined }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
-  // Read once when the form opens; a live query would overwrite what the user is typing.
-  const [load, setLoad] = useState<FormLoad>(() => ({ status: id === undefined ? 'ready' : 'loading' }));
   const [client, setClient] = useState<Client | null>(null);
   const [fields, setFields] = useState<_Fields>(EMPTY);
-
-  const read = useCallback(() => {
-    if (id === undefined) return () => undefined;
-    let active = true;
-    setLoad({ status: 'loading' });
-    repository.get(id).then(
-      (found) => {
-        if (!active) return;
-        // An id of no client opens an empty form that creates one.
-        if (found) {
-          setClient(found);
-          setFields(fieldsOf(found));
-        }
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (active) setLoad({ status: 'error', error });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [id, repository]);
-
-  useEffect(() => read(), [read]);
+  // An id of no client opens an empty form that creates one.
+  const { load, retry } = useFormLoad(
+    String(id),
+    id === undefined ? null : () => repository.get(id),
+    (found) => {
+      if (!found) return;
+      setClient(found);
+      setFields(fieldsOf(found));
+    },
+  );
 
   const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
 
@@ -134,8 +117,8 @@ function _ClientForm({ id }: { id: number | undefined }) {
           )
         }
       />
-      <FormLoadView load={load} onRetry={() => read()}>
-        <_ClientFields
+      <FormLoadView load={load} onRetry={retry}>
+        <ClientFields
           fields={fields}
           editing={client !== null}
           saving={saving}
@@ -147,7 +130,7 @@ function _ClientForm({ id }: { id: number | undefined }) {
   );
 }
 
-function _ClientFields({
+function ClientFields({
   fields,
   editing,
   saving,

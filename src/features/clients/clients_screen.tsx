@@ -67,7 +67,7 @@ export function ClientsScreen() {
             builder={(clients) => {
               const shown =
                 filter === 'active' ? clients.filter((c) => c.estado === ClientStatus.active) : clients;
-              if (shown.length > 0) return <_ClientList clients={shown} />;
+              if (shown.length > 0) return <ClientList clients={shown} />;
               return query !== '' ? (
                 <EmptyState
                   icon={<PeopleOutlinedIcon />}
@@ -90,7 +90,7 @@ export function ClientsScreen() {
   );
 }
 
-function _ClientList({ clients }: { clients: readonly Client[] }) {
+function ClientList({ clients }: { clients: readonly Client[] }) {
   const navigator = useNavigator();
   return (
     <AppCard padding={0}>

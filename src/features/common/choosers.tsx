@@ -28,10 +28,10 @@ interface _ChooserOptions<T> {
 }
 
 function _chooseEntity<T>(options: _ChooserOptions<T>): Promise<T | null> {
-  return openOverlay<T | null>((close) => <_ChooserSheet options={options} close={close} />, null);
+  return openOverlay<T | null>((close) => <ChooserSheet options={options} close={close} />, null);
 }
 
-function _ChooserSheet<T>({
+function ChooserSheet<T>({
   options,
   close,
 }: {

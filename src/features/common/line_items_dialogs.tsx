@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { formatCentsInput, formatQuantity, parseMoneyToCents, parseQuantity } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import { ItemKind, LineItem, type LaborTemplate, type Part } from '../../data/models';
@@ -23,14 +23,14 @@ export function openLaborDialog(
   line: LineItem | null = null,
 ): Promise<LineItem | null> {
   return openOverlay<LineItem | null>(
-    (close) => <_LaborDialog templates={line ? [] : templates} line={line} close={close} />,
+    (close) => <LaborDialog templates={line ? [] : templates} line={line} close={close} />,
     null,
   );
 }
 
 /** The part dialog for `part`; `line` edits an existing line of it. */
 export function openPartDialog(part: Part, line: LineItem | null = null): Promise<LineItem | null> {
-  return openOverlay<LineItem | null>((close) => <_PartDialog part={part} line={line} close={close} />, null);
+  return openOverlay<LineItem | null>((close) => <PartDialog part={part} line={line} close={close} />, null);
 }
 
 type _Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
@@ -45,7 +45,7 @@ function readAmounts(quantityText: string, priceText: string): _Amounts {
   return { ok: true, quantity, price };
 }
 
-function _LaborDialog({
+function LaborDialog({
   templates,
   line,
   close,
@@ -87,7 +87,7 @@ function _LaborDialog({
   };
 
   return (
-    <_LineDialog
+    <LineDialog
       title={line ? 'Editar concepto' : 'Mano de obra'}
       confirmLabel="Agregar"
       error={error}
@@ -128,12 +128,12 @@ function _LaborDialog({
         onChange={(e) => setDescription(e.target.value)}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <_AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
-    </_LineDialog>
+      <AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+    </LineDialog>
   );
 }
 
-function _PartDialog({
+function PartDialog({
   part,
   line,
   close,
@@ -165,7 +165,7 @@ function _PartDialog({
   };
 
   return (
-    <_LineDialog
+    <LineDialog
       title="Refacción"
       confirmLabel={line ? 'Guardar' : 'Agregar'}
       error={error}
@@ -178,12 +178,12 @@ function _PartDialog({
           {`${part.stockLabel} en inventario${sku !== '' ? ` · ${sku}` : ''}`}
         </Typography>
       </div>
-      <_AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
-    </_LineDialog>
+      <AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+    </LineDialog>
   );
 }
 
-function _AmountFields(props: {
+function AmountFields(props: {
   quantity: string;
   price: string;
   onQuantity: (text: string) => void;
@@ -213,7 +213,7 @@ function _AmountFields(props: {
   );
 }
 
-function _LineDialog(props: {
+function LineDialog(props: {
   title: string;
   confirmLabel: string;
   error: string | null;
@@ -221,9 +221,11 @@ function _LineDialog(props: {
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  // An id of its own: dialogs stack, and each title must name its own dialog.
+  const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby="line-dialog-title" fullWidth maxWidth="xs">
-      <DialogTitle id="line-dialog-title" sx={{ fontWeight: 700 }}>
+    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
         {props.title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>

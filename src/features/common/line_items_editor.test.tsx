@@ -17,7 +17,7 @@ const EMPTY_TEXT = 'Agrega mano de obra y refacciones.';
 const theme = buildAppTheme('light');
 
 /** The host keeps the list, as the order and quote editors do; every list it holds is frozen. */
-function _Host({
+function Host({
   initial,
   changes,
   currency,
@@ -49,7 +49,7 @@ async function renderEditor(initial: LineItem[] = [], options: { db?: AppDatabas
   const changes: LineItem[][] = [];
   const given = Object.freeze(initial);
   const harness = await renderWithProviders(
-    <_Host initial={given} changes={changes} currency={options.currency ?? 'MXN'} />,
+    <Host initial={given} changes={changes} currency={options.currency ?? 'MXN'} />,
     { db: options.db },
   );
   await screen.findByText('conceptos listos');

@@ -98,7 +98,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           <DividedRows
             items={items}
             row={(item, index) => (
-              <_ItemRow
+              <ItemRow
                 item={item}
                 currency={currency}
                 onTap={() => void edit(index)}
@@ -130,7 +130,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
   );
 }
 
-function _ItemRow({
+function ItemRow({
   item,
   currency,
   onTap,

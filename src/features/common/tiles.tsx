@@ -78,7 +78,7 @@ export function appointmentStatusIcon(status: AppointmentStatus): ReactNode {
 }
 
 /** Folio in the primary colour, then the status label in the status colour; they wrap when they do not fit. */
-function _FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
+function FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
       <Typography sx={{ fontWeight: 700 }} color="primary">
@@ -125,7 +125,7 @@ export function OrderTile({
       leading={<TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />}
       trailing={<TileChevron />}
     >
-      <_FolioLine folio={order.folio} label={order.estatus.label} color={color} />
+      <FolioLine folio={order.folio} label={order.estatus.label} color={color} />
       {who !== '' && <TileText sx={clampLines(2)}>{who}</TileText>}
       {(promised !== null || amount !== null) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, mt: 0.25 }}>
@@ -164,7 +164,7 @@ export function QuoteTile({
         </Typography>
       }
     >
-      <_FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
+      <FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
       <TileText sx={clampLines(2)}>{joinNonEmpty([who, quote.vehicleLabel])}</TileText>
       {quote.vigenciaHasta !== null && (
         <TileText>Vigencia {formatDateKeyLabel(quote.vigenciaHasta)}</TileText>

@@ -7,12 +7,12 @@ const InventoryScreen = lazyScreen(() => import('./inventory_screen').then((m) =
 const PartDetailScreen = lazyScreen(() => import('./part_detail').then((m) => m.PartDetailScreen));
 const PartFormScreen = lazyScreen(() => import('./part_form').then((m) => m.PartFormScreen));
 
-function _PartDetailPage() {
+function PartDetailPage() {
   const id = useIdParam();
   return id === undefined ? <NotFoundPage /> : <PartDetailScreen key={id} id={id} />;
 }
 
-function _PartEditPage() {
+function PartEditPage() {
   const id = useIdParam();
   return id === undefined ? <NotFoundPage /> : <PartFormScreen key={id} id={id} />;
 }
@@ -21,6 +21,6 @@ function _PartEditPage() {
 export const inventoryRoutes: RouteObject[] = [
   { path: '/inventario', element: <InventoryScreen /> },
   { path: '/inventario/nuevo', element: <PartFormScreen /> },
-  { path: '/inventario/:id', element: <_PartDetailPage /> },
-  { path: '/inventario/:id/editar', element: <_PartEditPage /> },
+  { path: '/inventario/:id', element: <PartDetailPage /> },
+  { path: '/inventario/:id/editar', element: <PartEditPage /> },
 ];

@@ -61,9 +61,9 @@ export function InventoryScreen() {
             onRetry={() => void invalidate(partsProvider, query)}
             builder={(parts) =>
               parts.length === 0 ? (
-                <_EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
+                <EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
               ) : (
-                <_PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
+                <PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
               )
             }
           />
@@ -73,7 +73,7 @@ export function InventoryScreen() {
   );
 }
 
-function _EmptyInventory({
+function EmptyInventory({
   lowOnly,
   searching,
   onNew,
@@ -97,7 +97,7 @@ function _EmptyInventory({
   );
 }
 
-function _PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
+function PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
   return (
     <AppCard padding={0}>
       <DividedRows

@@ -11,7 +11,7 @@ import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
-import { _FiguresCard, _MovementsCard } from './part_detail_cards';
+import { FiguresCard, MovementsCard } from './part_detail_cards';
 import { openStockDialog } from './stock_dialog';
 
 /** The file of one part: its figures, goods received, deletion and the movement history. */
@@ -65,7 +65,7 @@ export function PartDetailScreen({ id }: { id: number }) {
           found === null ? (
             <EmptyState icon={<Inventory2OutlinedIcon />} title="Refacción no encontrada" />
           ) : (
-            <_PartBody part={found} currency={currency} onReceive={() => void receive(found)} />
+            <PartBody part={found} currency={currency} onReceive={() => void receive(found)} />
           )
         }
       />
@@ -73,13 +73,13 @@ export function PartDetailScreen({ id }: { id: number }) {
   );
 }
 
-function _PartBody({ part, currency, onReceive }: { part: Part; currency: string; onReceive: () => void }) {
+function PartBody({ part, currency, onReceive }: { part: Part; currency: string; onReceive: () => void }) {
   const invalidate = useInvalidate();
   const id = part.id!;
   const movements = useLive(partMovementsProvider, id);
   return (
     <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <_FiguresCard part={part} currency={currency} />
+      <FiguresCard part={part} currency={currency} />
       <Button variant="contained" fullWidth startIcon={<AddBoxOutlinedIcon />} onClick={onReceive}>
         Registrar entrada
       </Button>
@@ -89,7 +89,7 @@ function _PartBody({ part, currency, onReceive }: { part: Part; currency: string
           state={movements}
           loading={<LoadingBox />}
           onRetry={() => void invalidate(partMovementsProvider, id)}
-          builder={(list) => <_MovementsCard movements={list} unit={part.unidad} />}
+          builder={(list) => <MovementsCard movements={list} unit={part.unidad} />}
         />
       </Box>
     </Box>

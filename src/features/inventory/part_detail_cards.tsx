@@ -14,7 +14,7 @@ import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { TILE_GREEN_700 } from '../common/tile_parts';
 
-function _Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
+function Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
       <Typography variant="caption" color="textSecondary" component="p" noWrap>
@@ -28,7 +28,7 @@ function _Figure({ label, value, size = 16 }: { label: string; value: string; si
 }
 
 /** Name, status, stock, minimum, money figures and supplier of one part. */
-export function _FiguresCard({ part, currency }: { part: Part; currency: string }) {
+export function FiguresCard({ part, currency }: { part: Part; currency: string }) {
   const theme = useTheme();
   const available = part.stockActual > part.stockMinimo;
   const proveedor = part.proveedor?.trim() ?? '';
@@ -50,13 +50,13 @@ export function _FiguresCard({ part, currency }: { part: Part; currency: string 
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        <_Figure label="Stock actual" value={part.stockLabel} size={26} />
-        <_Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size={18} />
+        <Figure label="Stock actual" value={part.stockLabel} size={26} />
+        <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size={18} />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
-        <_Figure label="Costo" value={formatMoney(part.costo, currency)} />
-        <_Figure label="Precio de venta" value={formatMoney(part.precioVenta, currency)} />
-        <_Figure label="Margen" value={formatMoney(part.precioVenta - part.costo, currency)} />
+        <Figure label="Costo" value={formatMoney(part.costo, currency)} />
+        <Figure label="Precio de venta" value={formatMoney(part.precioVenta, currency)} />
+        <Figure label="Margen" value={formatMoney(part.precioVenta - part.costo, currency)} />
       </Box>
       {proveedor !== '' && (
         <Box sx={{ mt: 1 }}>
@@ -77,7 +77,7 @@ export function movementTitle(movement: StockMovement, unit: string): string {
   return `${negative ? MINUS : '+'}${formatQuantity(Math.abs(movement.cantidad))} ${unit} · ${movement.tipo.label}`;
 }
 
-function _MovementRow({ movement, unit }: { movement: StockMovement; unit: string }) {
+function MovementRow({ movement, unit }: { movement: StockMovement; unit: string }) {
   const theme = useTheme();
   const look: Record<StockMoveType['name'], { color: string; icon: ReactNode }> = {
     inStock: { color: TILE_GREEN_700, icon: <ArrowDownwardIcon /> },
@@ -114,7 +114,7 @@ function _MovementRow({ movement, unit }: { movement: StockMovement; unit: strin
   );
 }
 
-export function _MovementsCard({ movements, unit }: { movements: readonly StockMovement[]; unit: string }) {
+export function MovementsCard({ movements, unit }: { movements: readonly StockMovement[]; unit: string }) {
   if (movements.length === 0) {
     return (
       <AppCard>
@@ -128,7 +128,7 @@ export function _MovementsCard({ movements, unit }: { movements: readonly StockM
   }
   return (
     <AppCard padding={0}>
-      <DividedRows items={movements} row={(movement) => <_MovementRow movement={movement} unit={unit} />} />
+      <DividedRows items={movements} row={(movement) => <MovementRow movement={movement} unit={unit} />} />
     </AppCard>
   );
 }

@@ -2,15 +2,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppDatabase } from '../../data/database';
 import { aPart } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 import { PART_CATEGORIES } from './part_form_fields';
-
-async function onboardedDatabase() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 const movements = (db: AppDatabase) =>
   db.query<{ tipo: string; cantidad: number; motivo: string }>(

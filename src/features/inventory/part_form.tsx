@@ -1,15 +1,15 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatCentsInput, formatQuantity, parseMoneyToCents } from '../../core/formatters';
 import { showSnack } from '../../core/overlay_host';
 import { Part } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
-import { _PartFields, type _PartDraft } from './part_form_fields';
+import { PartFields, type _PartDraft } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
 const EMPTY_DRAFT: _PartDraft = {
@@ -44,29 +44,17 @@ function draftOf(part: Part): _PartDraft {
 export function PartFormScreen({ id }: { id?: number }) {
   const repository = useRead(inventoryRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
-  const [load, setLoad] = useState<FormLoad>(id === undefined ? { status: 'ready' } : { status: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   const [part, setPart] = useState<Part | null>(null);
   const [draft, setDraft] = useState<_PartDraft>(EMPTY_DRAFT);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    let active = true;
-    repository.get(id).then(
-      (found) => {
-        if (!active) return;
-        if (found) {
-          setPart(found);
-          setDraft(draftOf(found));
-        }
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => active && setLoad({ status: 'error', error }),
-    );
-    return () => {
-      active = false;
-    };
-  }, [id, repository, attempt]);
+  const { load, retry } = useFormLoad(
+    String(id),
+    id === undefined ? null : () => repository.get(id),
+    (found) => {
+      if (!found) return;
+      setPart(found);
+      setDraft(draftOf(found));
+    },
+  );
 
   const save = async () => {
     const nombre = draft.nombre.trim();
@@ -106,8 +94,8 @@ export function PartFormScreen({ id }: { id?: number }) {
   return (
     <Box>
       <PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
-      <FormLoadView load={load} onRetry={() => setAttempt((n) => n + 1)}>
-        <_PartFields
+      <FormLoadView load={load} onRetry={retry}>
+        <PartFields
           draft={draft}
           ownCategory={part?.categoria ?? null}
           ownUnit={part?.unidad ?? null}

@@ -50,7 +50,7 @@ function choicesWith(fixed: readonly string[], own: string | null): string[] {
   return value !== '' && !fixed.includes(own!) ? [...fixed, own!] : [...fixed];
 }
 
-export function _PartFields({
+export function PartFields({
   draft,
   ownCategory,
   ownUnit,

@@ -25,10 +25,10 @@ export interface StockEntry {
 
 /** The goods-received dialog: what was received, or null when cancelled. */
 export function openStockDialog(part: Part): Promise<StockEntry | null> {
-  return openOverlay<StockEntry | null>((close) => <_StockDialog part={part} close={close} />, null);
+  return openOverlay<StockEntry | null>((close) => <StockDialog part={part} close={close} />, null);
 }
 
-function _StockDialog({ part, close }: { part: Part; close: (value: StockEntry | null) => void }) {
+function StockDialog({ part, close }: { part: Part; close: (value: StockEntry | null) => void }) {
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState<string>(STOCK_REASONS[0]);
   const [notes, setNotes] = useState('');

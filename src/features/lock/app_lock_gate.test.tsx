@@ -2,15 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { settingsRepositoryProvider } from '../../providers/repositories';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 const PIN = '12345678';
 const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
 
-async function onboardedDatabase(pin: string | null) {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
+/** A workshop past the onboarding, with `pin` set when given. */
+async function workshopWithPin(pin: string | null) {
+  const db = await onboardedDatabase();
   if (pin) await new SettingsRepository(db).setPin(pin);
   return db;
 }
@@ -55,7 +55,7 @@ describe('AppLockGate', () => {
 
   it('opens locked with a PIN, without mounting the pages, and the right PIN shows them', async () => {
     const user = userEvent.setup();
-    await renderApp('/clientes', { db: await onboardedDatabase(PIN) });
+    await renderApp('/clientes', { db: await workshopWithPin(PIN) });
     expect(await screen.findByText('Escribe tu PIN para abrir el taller.')).toBeInTheDocument();
     expect(homeTab()).not.toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Clientes' })).not.toBeInTheDocument();
@@ -70,7 +70,7 @@ describe('AppLockGate', () => {
     [121, true],
   ])('away for %i s with a PIN: locked %s; saving data meanwhile never locks', async (seconds, locks) => {
     const user = userEvent.setup();
-    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    const harness = await renderApp('/', { db: await workshopWithPin(PIN) });
     await unlock(user);
 
     // Settings are read again after every change; the gate stays as it is.
@@ -88,7 +88,7 @@ describe('AppLockGate', () => {
   });
 
   it('without a PIN never locks; a PIN just set waits for the next time away', async () => {
-    const harness = await renderApp('/', { db: await onboardedDatabase(null) });
+    const harness = await renderApp('/', { db: await workshopWithPin(null) });
     await screen.findByRole('button', { name: 'Inicio' });
     await awayFor(harness, 300);
     expect(homeTab()).toBeInTheDocument();
@@ -101,7 +101,7 @@ describe('AppLockGate', () => {
   });
 
   it('removing the PIN opens a locked gate at once, and later absences do not lock', async () => {
-    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    const harness = await renderApp('/', { db: await workshopWithPin(PIN) });
     await pinField();
     await changePin(harness, null);
     expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
@@ -119,7 +119,7 @@ describe('AppLockGate', () => {
 
   it('the field takes digits only, at most eight, shown as bullets', async () => {
     const user = userEvent.setup();
-    await renderApp('/', { db: await onboardedDatabase(PIN) });
+    await renderApp('/', { db: await workshopWithPin(PIN) });
     const field = await pinField();
     expect(field).toHaveAttribute('inputmode', 'numeric');
 
@@ -135,7 +135,7 @@ describe('AppLockGate', () => {
 
   it('a short PIN is refused without verifying; a wrong one empties the field; retries are allowed', async () => {
     const user = userEvent.setup();
-    const harness = await renderApp('/', { db: await onboardedDatabase('4321') });
+    const harness = await renderApp('/', { db: await workshopWithPin('4321') });
     const verify = vi.spyOn(harness.scope.read(settingsRepositoryProvider), 'verifyPin');
     const field = await pinField();
 
@@ -158,7 +158,7 @@ describe('AppLockGate', () => {
 
   it('verifies one PIN at a time and shows "Verificando…" meanwhile', async () => {
     const user = userEvent.setup();
-    const harness = await renderApp('/', { db: await onboardedDatabase(PIN) });
+    const harness = await renderApp('/', { db: await workshopWithPin(PIN) });
     let answer: (right: boolean) => void = () => undefined;
     const verify = vi
       .spyOn(harness.scope.read(settingsRepositoryProvider), 'verifyPin')

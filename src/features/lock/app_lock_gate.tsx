@@ -55,11 +55,11 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
   useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
-  if (enabled && locked) return <_UnlockPage onUnlocked={() => setLocked(false)} />;
+  if (enabled && locked) return <UnlockPage onUnlocked={() => setLocked(false)} />;
   return <>{children}</>;
 }
 
-function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
+function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const container = useContainer();
   const settingsRepository = useRead(settingsRepositoryProvider);
   const [pin, setPin] = useState('');
@@ -140,7 +140,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
         <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
           Escribe tu PIN para abrir el taller.
         </Typography>
-        <_PinField pin={pin} error={error} onChange={setPin} />
+        <PinField pin={pin} error={error} onChange={setPin} />
         <Button
           type="submit"
           variant="contained"
@@ -161,7 +161,7 @@ function _UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
 }
 
 /** Digits only, at most eight, each shown as a bullet. */
-function _PinField({
+function PinField({
   pin,
   error,
   onChange,

@@ -68,7 +68,7 @@ function prefixAfterEdit(previous: string, typed: string): string {
   return previous.length === PREFIX_MAX ? previous : letters.slice(0, PREFIX_MAX);
 }
 
-function _SwitchRow({
+function SwitchRow({
   title,
   subtitle,
   icon,
@@ -168,7 +168,7 @@ export function BillingStep({ form, change }: StepProps) {
         onChange={(e) => change({ rfc: e.target.value })}
         slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
       />
-      <_SwitchRow
+      <SwitchRow
         title="Cobrar IVA"
         subtitle="Si lo activas, el total incluye el impuesto y se muestra separado."
         checked={form.ivaEnabled}
@@ -231,7 +231,7 @@ export function ReadyStep({ form, change }: StepProps) {
         title="Últimos detalles"
         subtitle="Puedes activar o desactivar los avisos cuando quieras."
       />
-      <_SwitchRow
+      <SwitchRow
         icon={<NotificationsActiveIcon />}
         title="Avisarme de citas y mantenimientos"
         subtitle="Avisos locales en este teléfono. Si los rechazas, la app sigue funcionando igual."

@@ -20,11 +20,11 @@ import {
 import { PaymentTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
-import { _PhotosCard } from './order_photos_card';
-import { _StatusCard } from './order_status_card';
+import { PhotosCard } from './order_photos_card';
+import { StatusCard } from './order_status_card';
 
 /** Everything the order page shows of one loaded order, top to bottom. */
-export function _OrderBody({
+export function OrderBody({
   order,
   currency,
   onChangeStatus,
@@ -48,7 +48,7 @@ export function _OrderBody({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
-      <_StatusCard order={order} onChangeStatus={onChangeStatus} />
+      <StatusCard order={order} onChangeStatus={onChangeStatus} />
 
       {details.length > 0 && (
         <section>
@@ -79,7 +79,7 @@ export function _OrderBody({
             order.items.map((item, index) => (
               <Box key={item.id ?? index}>
                 {index > 0 && <Divider />}
-                <_LineRow item={item} currency={currency} />
+                <LineRow item={item} currency={currency} />
               </Box>
             ))
           )}
@@ -112,12 +112,12 @@ export function _OrderBody({
             )
           }
         />
-        <_Payments order={order} />
+        <Payments order={order} />
       </section>
 
       <section>
         <SectionHeader title="Fotos" subtitle="Evidencia de la falla o del trabajo terminado." />
-        <_PhotosCard order={order} />
+        <PhotosCard order={order} />
       </section>
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -136,7 +136,7 @@ export function _OrderBody({
   );
 }
 
-function _LineRow({ item, currency }: { item: LineItem; currency: string }) {
+function LineRow({ item, currency }: { item: LineItem; currency: string }) {
   const isPart = item.tipo === ItemKind.part;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
@@ -158,7 +158,7 @@ function _LineRow({ item, currency }: { item: LineItem; currency: string }) {
   );
 }
 
-function _Payments({ order }: { order: WorkOrder }) {
+function Payments({ order }: { order: WorkOrder }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const orderId = order.id!;

@@ -6,7 +6,7 @@ import { nextOrderStatuses, OrderStatus, WorkOrder } from '../../data/models';
 import { OrdersRepository } from '../../data/repositories/orders_repository';
 import { aClient, aLine, aPart, aPayment, aVehicle, T0 } from '../../testing/builders';
 import { fakePlatform } from '../../testing/fake_platform';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 interface Seed {
@@ -19,8 +19,7 @@ interface Seed {
 
 /** A workshop past onboarding with one order of 1 000.00 (one part line of 2 units) saved as the editor does. */
 async function seed(options: Seed = {}) {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
+  const db = await onboardedDatabase();
   const clienteId = await aClient(db, {
     nombre: 'Ana López',
     telefono: options.client && 'telefono' in options.client ? options.client.telefono : '55 1234 5678',

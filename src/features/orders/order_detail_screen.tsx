@@ -18,17 +18,17 @@ import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
-import { _OrderBody } from './order_body';
+import { OrderBody } from './order_body';
 import { chooseOrderStatus } from './order_status_sheet';
 
 /** The page of one work order ("/ordenes/:id"). */
 export function OrderDetailScreen() {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return <_OrderDetail id={id} />;
+  return <OrderDetail id={id} />;
 }
 
-function _OrderDetail({ id }: { id: number }) {
+function OrderDetail({ id }: { id: number }) {
   const container = useContainer();
   const navigator = useNavigator();
   const invalidate = useInvalidate();
@@ -120,7 +120,7 @@ function _OrderDetail({ id }: { id: number }) {
                 message="Puede que se haya eliminado."
               />
             ) : (
-              <_OrderBody
+              <OrderBody
                 order={loaded}
                 currency={currency}
                 onChangeStatus={() => void changeStatus(loaded)}

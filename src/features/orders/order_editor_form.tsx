@@ -18,7 +18,7 @@ const sentences = { autoCapitalize: 'sentences' } as const;
 /** Two dates in words ("30 de septiembre de 2026") fit side by side only on a wide screen. */
 const ROOM_FOR_TWO_DATES = '(min-width: 540px)';
 
-export function _OrderForm({
+export function OrderForm({
   form,
   onChange,
   isNew,
@@ -136,7 +136,7 @@ export function _OrderForm({
           emptyText="Agrega mano de obra y refacciones."
         />
       </Box>
-      <_TotalsCard form={form} settings={settings} />
+      <TotalsCard form={form} settings={settings} />
       <TextField
         label="Notas internas"
         placeholder="Solo las ves tú; no salen en el PDF."
@@ -152,7 +152,7 @@ export function _OrderForm({
   );
 }
 
-function _TotalsCard({ form, settings }: { form: EditorForm; settings: Settings | null }) {
+function TotalsCard({ form, settings }: { form: EditorForm; settings: Settings | null }) {
   const currency = settings?.currency ?? 'MXN';
   const pct = settings?.ivaPct ?? 16;
   const totals = computeTotals(form.items, settings?.ivaEnabled ?? false, pct);

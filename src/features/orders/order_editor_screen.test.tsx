@@ -5,17 +5,11 @@ import { formatDateMedium } from '../../core/formatters';
 import type { AppDatabase } from '../../data/database';
 import { ItemKind, LineItem, OrderStatus } from '../../data/models';
 import { T0, aClient, aLine, aPart, aQuote, aVehicle, anOrder } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 const FAULT = 'Falla reportada por el cliente *';
 const YEAR = new Date().getFullYear();
-
-async function workshop(config: Record<string, string> = {}): Promise<AppDatabase> {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', ...config });
-  return db;
-}
 
 async function openEditor(location: string, db: AppDatabase) {
   const user = userEvent.setup();
@@ -47,7 +41,7 @@ async function choose(user: ReturnType<typeof userEvent.setup>, sheetTitle: stri
 
 describe('OrderEditorScreen', () => {
   it('creates an order with a frequent concept and a part line, totals with IVA live and stored', async () => {
-    const db = await workshop({ iva_enabled: '1', iva_pct: '16' });
+    const db = await onboardedDatabase({ iva_enabled: '1', iva_pct: '16' });
     const clienteId = await aClient(db, { nombre: 'Ana López' });
     const vehiculoId = await aVehicle(db, { clienteId, kilometrajeActual: 45230 });
     const partId = await aPart(db, { nombre: 'Balata delantera', precioVenta: 45000, stockActual: 5 });
@@ -128,7 +122,7 @@ describe('OrderEditorScreen', () => {
       message: 'Anota la falla reportada por el cliente.',
     },
   ])('refuses to save with $case', async ({ seed, fault, message }) => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const { user } = await openEditor(await seed(db), db);
     await user.type(field(FAULT), fault);
     await user.click(screen.getByRole('button', { name: 'Guardar' }));
@@ -137,7 +131,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('keeps its folio, status and delivery stamp when editing, and takes the stock of its lines again', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const partId = await aPart(db, { nombre: 'Filtro de aceite', stockActual: 5 });
     const vehiculoId = await aVehicle(db, { kilometrajeActual: 80000 });
     const orderId = await anOrder(db, {
@@ -187,13 +181,13 @@ describe('OrderEditorScreen', () => {
     },
     { case: 'an order that does not exist', location: '/ordenes/999/editar', text: 'Orden no encontrada' },
   ])('shows no form for $case', async ({ location, text }) => {
-    await renderApp(location, { db: await workshop() });
+    await renderApp(location, { db: await onboardedDatabase() });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByLabelText(FAULT)).not.toBeInTheDocument();
   });
 
   it('takes the client and vehicle of the location, with the vehicle mileage', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const clienteId = await aClient(db, { nombre: 'Beto Ruiz' });
     const vehiculoId = await aVehicle(db, {
       clienteId,
@@ -216,7 +210,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('opens with no client for a client id that is not a number, and asks for one first', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     await aClient(db);
     const { user } = await openEditor('/ordenes/nueva?clienteId=abc', db);
     expect(field('Cliente *')).toHaveValue('');
@@ -228,7 +222,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('starts a new order from a quote: its client, vehicle, lines, description and notes', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const clienteId = await aClient(db, { nombre: 'Carla Soto' });
     const vehiculoId = await aVehicle(db, { clienteId, marca: 'Kia', modelo: 'Rio', anio: 2022 });
     const cotizacionId = await aQuote(db, {
@@ -250,7 +244,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('chooses the only vehicle of a chosen client, and clears it for a client with two', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const one = await aClient(db, { nombre: 'Diana Paz' });
     await aVehicle(db, {
       clienteId: one,
@@ -277,7 +271,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('offers to add a vehicle to a client without any, and chooses the one the vehicle form saved', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const clienteId = await aClient(db, { nombre: 'Fer Ríos' });
     const { user } = await openEditor(`/ordenes/nueva?clienteId=${clienteId}`, db);
     await user.type(field(FAULT), 'No enciende');
@@ -298,7 +292,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('keeps the vehicle when the vehicle form is left without saving, and takes the new one after a save', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const clienteId = await aClient(db);
     const vehiculoId = await aVehicle(db, { clienteId, marca: 'Ford', modelo: 'Ka', anio: 2010 });
     const { user } = await openEditor(`/ordenes/nueva?clienteId=${clienteId}&vehiculoId=${vehiculoId}`, db);
@@ -315,7 +309,7 @@ describe('OrderEditorScreen', () => {
   });
 
   it('keeps what was typed when the save fails, and writes nothing', async () => {
-    const db = await workshop();
+    const db = await onboardedDatabase();
     const vehiculoId = await aVehicle(db);
     // The counter is gone but the folio it would give is taken: the insert breaks the unique folio.
     await anOrder(db, { vehiculoId, folio: `ORD-${YEAR}-0001` });

@@ -1,20 +1,20 @@
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { errorText } from '../../core/errors';
 import { showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
 import type { Settings } from '../../data/settings';
 import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
-import { EmptyState, ErrorView } from '../common/cards';
+import { EmptyState } from '../common/cards';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
-import { _OrderForm } from './order_editor_form';
+import { OrderForm } from './order_editor_form';
 import {
   buildOrder,
   emptyForm,
@@ -28,10 +28,9 @@ import { useClientVehiclePicking } from './order_editor_vehicle';
 // The form in which the workshop receives a car ("/ordenes/nueva?clienteId=…&vehiculoId=…&cotizacionId=…")
 // or corrects an order ("/ordenes/:id/editar").
 
-type _Start =
-  | { readonly kind: 'loading' }
+/** What the editor opened with, once read: the order to edit does not exist, or the form is filled. */
+type Opened =
   | { readonly kind: 'missing' }
-  | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'ready'; readonly loaded: WorkOrder | null; readonly settings: Settings | null };
 
 export function OrderEditorScreen() {
@@ -41,42 +40,36 @@ export function OrderEditorScreen() {
   const vehiculoId = useIntParam('vehiculoId');
   const cotizacionId = useIntParam('cotizacionId');
   if (params.id !== undefined && orderId === undefined) return <NotFoundPage />;
-  return <_OrderEditor orderId={orderId} presets={{ clienteId, vehiculoId, cotizacionId }} />;
+  return <OrderEditor orderId={orderId} presets={{ clienteId, vehiculoId, cotizacionId }} />;
 }
 
-function _OrderEditor({ orderId, presets }: { orderId: number | undefined; presets: EditorPresets }) {
+function OrderEditor({ orderId, presets }: { orderId: number | undefined; presets: EditorPresets }) {
   const container = useContainer();
   const navigator = useNavigator();
   const orders = useRead(ordersRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
   const isNew = orderId === undefined;
 
-  const [start, setStart] = useState<_Start>({ kind: 'loading' });
+  // Read only once the load has answered.
+  const [start, setStart] = useState<Opened>({ kind: 'missing' });
   const [form, setForm] = useState<EditorForm>(emptyForm);
-  const [attempt, setAttempt] = useState(0);
   const picking = useClientVehiclePicking(form, setForm, isNew);
   const { clienteId, vehiculoId, cotizacionId } = presets;
-
-  useEffect(() => {
-    let current = true;
-    loadEditorStart(container, orderId, { clienteId, vehiculoId, cotizacionId }).then(
-      (result) => {
-        if (!current) return;
-        if (!result) return setStart({ kind: 'missing' });
-        setForm(result.form);
-        setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
-      },
-      (error: unknown) => current && setStart({ kind: 'failed', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [container, orderId, clienteId, vehiculoId, cotizacionId, attempt]);
+  const { load, retry } = useFormLoad(
+    JSON.stringify([orderId, clienteId, vehiculoId, cotizacionId]),
+    () => loadEditorStart(container, orderId, { clienteId, vehiculoId, cotizacionId }),
+    (result) => {
+      if (!result) return setStart({ kind: 'missing' });
+      setForm(result.form);
+      setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
+    },
+  );
+  const ready = load.status === 'ready' && start.kind === 'ready';
 
   const change = useCallback((patch: Partial<EditorForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const save = async () => {
-    if (start.kind !== 'ready') return;
+    if (load.status !== 'ready' || start.kind !== 'ready') return;
     await write({
       guard: () => {
         const problem = formProblem(form);
@@ -91,7 +84,7 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
     });
   };
 
-  const folio = start.kind === 'ready' ? (start.loaded?.folio ?? '') : '';
+  const folio = ready ? (start.loaded?.folio ?? '') : '';
   const title = isNew ? 'Nueva orden' : folio === '' ? 'Editar' : `Editar ${folio}`;
 
   return (
@@ -102,50 +95,37 @@ function _OrderEditor({ orderId, presets }: { orderId: number | undefined; prese
           <Button
             aria-label="Guardar"
             onClick={() => void save()}
-            disabled={start.kind !== 'ready' || saving}
+            disabled={!ready || saving}
             sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
           >
             {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>
         }
       />
-      {start.kind === 'loading' && (
-        <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress aria-label="Cargando" />
-        </Box>
-      )}
-      {start.kind === 'missing' && (
-        <EmptyState
-          icon={<ReceiptLongIcon />}
-          title="Orden no encontrada"
-          message="Puede que se haya eliminado."
-        />
-      )}
-      {start.kind === 'failed' && (
-        <ErrorView
-          message={errorText(start.error)}
-          onRetry={() => {
-            setStart({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-        />
-      )}
-      {start.kind === 'ready' && (
-        <Box sx={{ px: 2, pt: 1, pb: 4 }}>
-          <_OrderForm
-            form={form}
-            onChange={change}
-            isNew={isNew}
-            settings={start.settings}
-            saving={saving}
-            onPickClient={() => void picking.pickClient()}
-            onPickVehicle={() => void picking.pickVehicle()}
-            onAddVehicle={() => void picking.addVehicle()}
-            onSave={() => void save()}
+      <FormLoadView load={load} onRetry={retry}>
+        {start.kind === 'missing' ? (
+          <EmptyState
+            icon={<ReceiptLongIcon />}
+            title="Orden no encontrada"
+            message="Puede que se haya eliminado."
           />
-          {picking.watcher}
-        </Box>
-      )}
+        ) : (
+          <Box sx={{ px: 2, pt: 1, pb: 4 }}>
+            <OrderForm
+              form={form}
+              onChange={change}
+              isNew={isNew}
+              settings={start.settings}
+              saving={saving}
+              onPickClient={() => void picking.pickClient()}
+              onPickVehicle={() => void picking.pickVehicle()}
+              onAddVehicle={() => void picking.addVehicle()}
+              onSave={() => void save()}
+            />
+            {picking.watcher}
+          </Box>
+        )}
+      </FormLoadView>
     </Box>
   );
 }

@@ -92,7 +92,7 @@ export function useClientVehiclePicking(
 
   const watcher =
     pending !== null && pending.clientId === form.clientId ? (
-      <_NewVehicleWatch pending={pending} onFound={setVehicle} />
+      <NewVehicleWatch pending={pending} onFound={setVehicle} />
     ) : null;
   return { pickClient, pickVehicle, addVehicle, watcher };
 }
@@ -101,7 +101,7 @@ export function useClientVehiclePicking(
  * Waits for the editor to be on top again after the vehicle form, then takes the vehicle that form saved: the
  * newest of the client's vehicles that were not there before. A form left without saving adds none.
  */
-function _NewVehicleWatch({
+function NewVehicleWatch({
   pending,
   onFound,
 }: {

@@ -13,7 +13,7 @@ import { PhotoImage } from '../common/photo_image';
 import { useWriteAction } from '../common/write_action';
 
 /** The order's photos as a strip of thumbnails, with the camera and the gallery to add more. */
-export function _PhotosCard({ order }: { order: WorkOrder }) {
+export function PhotosCard({ order }: { order: WorkOrder }) {
   const photos = useRead(photoServiceProvider);
   const orders = useRead(ordersRepositoryProvider);
   const { write } = useWriteAction();

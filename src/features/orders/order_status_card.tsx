@@ -10,7 +10,7 @@ import { orderStatusIcon } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 
 /** The order's status with its dates and the "Cambiar" button, then the rows that open the client and vehicle. */
-export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChangeStatus: () => void }) {
+export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChangeStatus: () => void }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const color = orderStatusColor(order.estatus, statusPalette(theme));
@@ -35,13 +35,13 @@ export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onCha
         </Button>
       </Box>
       <Divider />
-      <_LinkRow
+      <LinkRow
         leading={<PersonAvatar name={clientName} />}
         title={clientName}
         subtitle="Toca para abrir la ficha"
         onClick={() => navigator.push(`/clientes/${order.clienteId}`)}
       />
-      <_LinkRow
+      <LinkRow
         leading={<VehicleAvatar />}
         title={nullIfBlank(order.vehicleLabel) ?? 'Vehículo'}
         subtitle={
@@ -55,7 +55,7 @@ export function _StatusCard({ order, onChangeStatus }: { order: WorkOrder; onCha
   );
 }
 
-function _LinkRow({
+function LinkRow({
   leading,
   title,
   subtitle,

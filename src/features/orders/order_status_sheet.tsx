@@ -10,12 +10,12 @@ import { orderStatusIcon } from '../common/tiles';
 /** The bottom sheet of the statuses an order may move to from `current`; null when closed without a choice. */
 export function chooseOrderStatus(current: OrderStatus): Promise<OrderStatus | null> {
   return openOverlay<OrderStatus | null>(
-    (close) => <_StatusSheet options={nextOrderStatuses(current)} close={close} />,
+    (close) => <StatusSheet options={nextOrderStatuses(current)} close={close} />,
     null,
   );
 }
 
-function _StatusSheet({
+function StatusSheet({
   options,
   close,
 }: {

@@ -2,13 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OrderStatus } from '../../data/models';
 import { aClient, anOrder, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
 /** One order per status that matters to the filters; the fault says which. */
 async function seedOrders() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
+  const db = await onboardedDatabase();
   const ana = await aClient(db, { nombre: 'Ana López' });
   const luis = await aClient(db, { nombre: 'Luis Pérez' });
   const versa = await aVehicle(db, { clienteId: ana, marca: 'Nissan', modelo: 'Versa', placas: 'ABC-123' });
@@ -75,8 +74,7 @@ describe('OrdersScreen', () => {
     },
   ])('the empty state when $case', async ({ search, title, message, button }) => {
     const user = userEvent.setup();
-    const db = await freshDatabase();
-    await db.writeConfig({ onboarding_done: '1' });
+    const db = await onboardedDatabase();
     await anOrder(db, { folio: 'X-1', estatus: OrderStatus.delivered });
     await renderApp('/ordenes', { db });
     if (search)

@@ -11,10 +11,10 @@ import { OrderTile } from '../common/tiles';
 
 /** The orders that still owe something, to pay one of them; null when closed without choosing. */
 export function chooseOrderWithBalance(): Promise<WorkOrder | null> {
-  return openOverlay<WorkOrder | null>((close) => <_OrderSheet close={close} />, null);
+  return openOverlay<WorkOrder | null>((close) => <OrderSheet close={close} />, null);
 }
 
-function _OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
+function OrderSheet({ close }: { close: (order: WorkOrder | null) => void }) {
   const [open, setOpen] = useState(true);
   const state = useLive(ordersWithBalanceProvider, undefined);
   const invalidate = useInvalidate();

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { configuredZone, localInstant, nowLocal, todayLocal } from '../../core/clock';
 import {
   currencySymbol,
@@ -19,12 +19,12 @@ import { orderProvider } from '../../providers/orders_queries';
 import { paymentsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { DateField, PickerField } from '../common/fields';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
-import { _MethodChips, _OrderCard } from './payment_form_fields';
+import { MethodChips, OrderCard } from './payment_form_fields';
 
 /** The calendar day of an instant in the configured zone, as the date field holds it (local 00:00). */
 function dayOf(instant: Date): Date {
@@ -61,10 +61,6 @@ export function PaymentFormScreen({
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
 
-  const [load, setLoad] = useState<FormLoad>(
-    paymentId === undefined ? { status: 'ready' } : { status: 'loading' },
-  );
-  const [attempt, setAttempt] = useState(0);
   const [existing, setExisting] = useState<Payment | null>(null);
   const [orderId, setOrderId] = useState<number | undefined>(routeOrderId);
   const [chosenFolio, setChosenFolio] = useState<string | null>(null);
@@ -72,29 +68,19 @@ export function PaymentFormScreen({
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
-
-  useEffect(() => {
-    if (paymentId === undefined) return;
-    let active = true;
-    repository.get(paymentId).then(
-      (payment) => {
-        if (!active) return;
-        if (payment) {
-          setExisting(payment);
-          setOrderId(payment.ordenId);
-          setDay(dayOf(payment.fecha));
-          setMethod(payment.metodo);
-          setAmount(formatCentsInput(payment.monto));
-          setNotes(payment.notas ?? '');
-        }
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => active && setLoad({ status: 'error', error }),
-    );
-    return () => {
-      active = false;
-    };
-  }, [paymentId, repository, attempt]);
+  const { load, retry } = useFormLoad(
+    String(paymentId),
+    paymentId === undefined ? null : () => repository.get(paymentId),
+    (payment) => {
+      if (!payment) return;
+      setExisting(payment);
+      setOrderId(payment.ordenId);
+      setDay(dayOf(payment.fecha));
+      setMethod(payment.metodo);
+      setAmount(formatCentsInput(payment.monto));
+      setNotes(payment.notas ?? '');
+    },
+  );
 
   // Id 0 names no order: the query then simply finds none.
   const orderState = useLive(orderProvider, orderId ?? 0);
@@ -120,7 +106,9 @@ export function PaymentFormScreen({
     });
     const owed = order ? balanceBefore(order, existing) : cents;
     await write({
-      // Asked under the write's lock, so a second tap meanwhile is ignored.
+      // Asked under the write's lock, so a second tap meanwhile is ignored. The warning states the balance in
+      // pesos ("MXN") whatever the currency setting: that is its agreed wording, while the amounts on the form
+      // follow the setting.
       guard: () =>
         order === null || cents <= owed
           ? true
@@ -174,7 +162,7 @@ export function PaymentFormScreen({
           </Button>
         }
       />
-      <FormLoadView load={load} onRetry={() => setAttempt((n) => n + 1)}>
+      <FormLoadView load={load} onRetry={retry}>
         <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {picksOrder ? (
             <PickerField
@@ -185,7 +173,7 @@ export function PaymentFormScreen({
               onClick={() => void pickOrder()}
             />
           ) : (
-            order && <_OrderCard order={order} currency={currency} />
+            order && <OrderCard order={order} currency={currency} />
           )}
           <Box>
             <TextField
@@ -209,7 +197,7 @@ export function PaymentFormScreen({
             )}
           </Box>
           <DateField label="Fecha del pago" value={day} onChange={(d) => d && setDay(d)} />
-          <_MethodChips value={method} onChange={setMethod} />
+          <MethodChips value={method} onChange={setMethod} />
           <TextField
             label="Notas (opcional)"
             placeholder="Ej. abono acordado, referencia de transferencia"

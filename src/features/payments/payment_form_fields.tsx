@@ -6,7 +6,7 @@ import { AppCard, KeyValueRow } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
 
 /** The order being paid: who, and how much of it is paid. */
-export function _OrderCard({ order, currency }: { order: WorkOrder; currency: string }) {
+export function OrderCard({ order, currency }: { order: WorkOrder; currency: string }) {
   const who = joinNonEmpty([order.clientName, order.vehicleLabel]);
   return (
     <AppCard>
@@ -23,7 +23,7 @@ export function _OrderCard({ order, currency }: { order: WorkOrder; currency: st
   );
 }
 
-export function _MethodChips({
+export function MethodChips({
   value,
   onChange,
 }: {

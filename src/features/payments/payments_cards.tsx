@@ -13,7 +13,7 @@ import { AppCard, EmptyState, ErrorView } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PaymentTile } from '../common/tiles';
 
-function _Badge({ color, icon }: { color: string; icon: ReactNode }) {
+function Badge({ color, icon }: { color: string; icon: ReactNode }) {
   return (
     <Box
       aria-hidden
@@ -34,7 +34,7 @@ function _Badge({ color, icon }: { color: string; icon: ReactNode }) {
 }
 
 /** What the listed payments of the period add up to. */
-export function _SummaryCard({
+export function SummaryCard({
   state,
   label,
   currency,
@@ -49,7 +49,7 @@ export function _SummaryCard({
   return (
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <_Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
+        <Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" color="textSecondary">{`Cobrado · ${label}`}</Typography>
           {state.status === 'loading' ? (
@@ -71,7 +71,7 @@ export function _SummaryCard({
 }
 
 /** What the orders not cancelled still owe; nothing at all while it loads or when nothing is owed. */
-export function _ReceivableCard({
+export function ReceivableCard({
   state,
   currency,
   onOpen,
@@ -96,7 +96,7 @@ export function _ReceivableCard({
   return (
     <AppCard onClick={onOpen}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <_Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
+        <Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" color="textSecondary">
             {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
@@ -111,7 +111,7 @@ export function _ReceivableCard({
   );
 }
 
-export function _PaymentsList({
+export function PaymentsList({
   payments,
   onOpen,
 }: {

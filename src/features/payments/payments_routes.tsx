@@ -5,7 +5,7 @@ import { useIntParam } from '../shell/route_params';
 const PaymentFormScreen = lazyScreen(() => import('./payment_form').then((m) => m.PaymentFormScreen));
 const PaymentsScreen = lazyScreen(() => import('./payments_screen').then((m) => m.PaymentsScreen));
 
-function _PaymentFormPage() {
+function PaymentFormPage() {
   const orderId = useIntParam('ordenId');
   const paymentId = useIntParam('pagoId');
   return <PaymentFormScreen key={`${orderId}:${paymentId}`} orderId={orderId} paymentId={paymentId} />;
@@ -14,5 +14,5 @@ function _PaymentFormPage() {
 /** The locations of this area's screens. */
 export const paymentsRoutes: RouteObject[] = [
   { path: '/pagos', element: <PaymentsScreen /> },
-  { path: '/pagos/nuevo', element: <_PaymentFormPage /> },
+  { path: '/pagos/nuevo', element: <PaymentFormPage /> },
 ];

@@ -4,14 +4,8 @@ import { setConfiguredZone } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { OrderStatus } from '../../data/models';
 import { aLine, anOrder, aPayment } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
-
-async function onboardedDatabase() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 const summary = () => screen.getByText(/^Cobrado · /).closest('.MuiCard-root') as HTMLElement;
 

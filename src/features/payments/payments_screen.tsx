@@ -12,7 +12,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { PERIODS, periodBounds, periodLabel, type _Period } from './payment_periods';
-import { _PaymentsList, _ReceivableCard, _SummaryCard } from './payments_cards';
+import { PaymentsList, ReceivableCard, SummaryCard } from './payments_cards';
 
 /** The payments of a chosen period, what they add up to, and what the orders still owe. */
 export function PaymentsScreen() {
@@ -48,8 +48,8 @@ export function PaymentsScreen() {
         }}
       >
         <Box sx={{ px: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <_SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
-          <_ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
+          <SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
+          <ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
           <ChoiceChipRow label="Periodo" py={0.5}>
             {PERIODS.map(({ period: p, label }) => (
               <ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
@@ -62,7 +62,7 @@ export function PaymentsScreen() {
               loading={<LoadingBox />}
               onRetry={() => void invalidate(paymentsProvider, bounds)}
               builder={(list) => (
-                <_PaymentsList
+                <PaymentsList
                   payments={list}
                   onOpen={(p) => navigator.push(`/pagos/nuevo?ordenId=${p.ordenId}&pagoId=${p.id}`)}
                 />

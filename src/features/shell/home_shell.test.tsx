@@ -1,13 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../testing/render_app';
-import { freshDatabase } from '../../testing/fresh_database';
-
-async function onboardedDatabase() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
+import { onboardedDatabase } from '../../testing/fresh_database';
 
 describe('HomeShell', () => {
   it('shows five tabs, the "Nuevo" button on the first four and its sheet of four entries', async () => {

@@ -83,7 +83,7 @@ export function HomeShell({ children }: { children: ReactNode }) {
             <BottomNavigationAction
               key={t.label}
               label={t.label}
-              icon={<_TabIcon selected={index === tab}>{index === tab ? t.selectedIcon : t.icon}</_TabIcon>}
+              icon={<TabIcon selected={index === tab}>{index === tab ? t.selectedIcon : t.icon}</TabIcon>}
             />
           ))}
         </BottomNavigation>
@@ -93,7 +93,7 @@ export function HomeShell({ children }: { children: ReactNode }) {
 }
 
 // The selection indicator: a pill in the primary-container colour behind the icon.
-function _TabIcon({ selected, children }: { selected: boolean; children: ReactNode }) {
+function TabIcon({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
     <Box
       component="span"

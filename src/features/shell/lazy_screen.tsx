@@ -4,7 +4,7 @@ import { Suspense, lazy, type ComponentType } from 'react';
 // Each screen is its own chunk, loaded on its first visit: the first screen of a cheap phone parses only what
 // it shows.
 
-function _PageLoading() {
+function PageLoading() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50dvh' }}>
       <CircularProgress aria-label="Cargando" />
@@ -16,7 +16,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<_PageLoading />}>
+      <Suspense fallback={<PageLoading />}>
         <Lazy {...props} />
       </Suspense>
     );

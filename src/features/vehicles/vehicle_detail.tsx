@@ -14,7 +14,7 @@ import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { _DataCard, _HistorySection, _RemindersSection } from './vehicle_detail_cards';
+import { DataCard, HistorySection, RemindersSection } from './vehicle_detail_cards';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
 
@@ -22,10 +22,10 @@ const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const
 export function VehicleDetailScreen() {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return <_VehicleDetail id={id} />;
+  return <VehicleDetail id={id} />;
 }
 
-function _VehicleDetail({ id }: { id: number }) {
+function VehicleDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const repository = useRead(vehiclesRepositoryProvider);
@@ -66,10 +66,10 @@ function _VehicleDetail({ id }: { id: number }) {
             <EmptyState icon={<DirectionsCarIcon />} title="Vehículo no encontrado" />
           ) : (
             <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
-              <_DataCard vehicle={vehicle} />
-              <_Actions vehicle={vehicle} />
-              <_HistorySection vehicleId={id} currency={currency} />
-              <_RemindersSection vehicleId={id} />
+              <DataCard vehicle={vehicle} />
+              <Actions vehicle={vehicle} />
+              <HistorySection vehicleId={id} currency={currency} />
+              <RemindersSection vehicleId={id} />
             </Stack>
           )
         }
@@ -78,7 +78,7 @@ function _VehicleDetail({ id }: { id: number }) {
   );
 }
 
-function _Actions({ vehicle }: { vehicle: Vehicle }) {
+function Actions({ vehicle }: { vehicle: Vehicle }) {
   const navigator = useNavigator();
   const both = `clienteId=${vehicle.clienteId}&vehiculoId=${vehicle.id}`;
   return (

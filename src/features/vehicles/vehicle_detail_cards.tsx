@@ -19,7 +19,7 @@ import { useNavigator } from '../shell/navigation';
 
 const THUMB = { width: 80, height: 80, borderRadius: '16px', flexShrink: 0 } as const;
 
-export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
+export function DataCard({ vehicle }: { vehicle: Vehicle }) {
   const navigator = useNavigator();
   const plates = nullIfBlank(vehicle.placas);
   const vin = nullIfBlank(vehicle.vin);
@@ -73,7 +73,7 @@ export function _DataCard({ vehicle }: { vehicle: Vehicle }) {
   );
 }
 
-export function _HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
+export function HistorySection({ vehicleId, currency }: { vehicleId: number; currency: string }) {
   const navigator = useNavigator();
   return (
     <Box component="section">
@@ -101,7 +101,7 @@ export function _HistorySection({ vehicleId, currency }: { vehicleId: number; cu
   );
 }
 
-export function _RemindersSection({ vehicleId }: { vehicleId: number }) {
+export function RemindersSection({ vehicleId }: { vehicleId: number }) {
   const navigator = useNavigator();
   const create = () => navigator.push(`/recordatorios/nuevo?vehiculoId=${vehicleId}`);
   return (

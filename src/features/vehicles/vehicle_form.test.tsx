@@ -3,14 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { currentYear } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { aClient, aVehicle } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
-
-async function onboardedDatabase() {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return db;
-}
 
 type User = ReturnType<typeof userEvent.setup>;
 type Row = Record<string, string | number | null>;

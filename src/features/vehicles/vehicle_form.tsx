@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { currentYear, nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/overlay_host';
 import { Vehicle } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
-import { FormLoadView, type FormLoad } from '../common/form_flow';
+import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { _VehicleFields, type _Fields } from './vehicle_form_fields';
+import { VehicleFields, type _Fields } from './vehicle_form_fields';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
@@ -60,50 +60,34 @@ function parseKm(text: string): number {
 export function VehicleFormScreen({ mode }: { mode: 'new' | 'edit' }) {
   const id = useIdParam();
   if (id === undefined) return <NotFoundPage />;
-  return mode === 'new' ? <_VehicleForm clientId={id} /> : <_VehicleForm vehicleId={id} />;
+  return mode === 'new' ? <VehicleForm clientId={id} /> : <VehicleForm vehicleId={id} />;
 }
 
-function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
+function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: number }) {
   const vehicles = useRead(vehiclesRepositoryProvider);
   const clients = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
-  const [load, setLoad] = useState<FormLoad>({ status: 'loading' });
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [owner, setOwner] = useState<{ id: number | undefined; name: string }>({
     id: clientId,
     name: '',
   });
   const [fields, setFields] = useState<_Fields>(emptyFields);
-
-  // Read once when the form opens; a live query would overwrite what the user is typing.
-  const read = useCallback(() => {
-    let active = true;
-    setLoad({ status: 'loading' });
-    const reading =
+  // An edited vehicle brings its owner's name; a new one reads it from its client.
+  const { load, retry } = useFormLoad(
+    `${vehicleId}:${clientId}`,
+    async () =>
       vehicleId !== undefined
-        ? vehicles.get(vehicleId).then((found) => {
-            if (!active || !found) return;
-            setVehicle(found);
-            setOwner({ id: found.clienteId, name: found.clientName ?? '' });
-            setFields(fieldsOf(found));
-          })
-        : clients.get(clientId!).then((found) => {
-            if (active) setOwner({ id: clientId, name: found?.nombre ?? '' });
-          });
-    reading.then(
-      () => {
-        if (active) setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (active) setLoad({ status: 'error', error });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [vehicleId, clientId, vehicles, clients]);
-
-  useEffect(() => read(), [read]);
+        ? { found: await vehicles.get(vehicleId), ownerName: '' }
+        : { found: undefined, ownerName: (await clients.get(clientId!))?.nombre ?? '' },
+    ({ found, ownerName }) => {
+      if (vehicleId === undefined) return setOwner({ id: clientId, name: ownerName });
+      if (!found) return;
+      setVehicle(found);
+      setOwner({ id: found.clienteId, name: found.clientName ?? '' });
+      setFields(fieldsOf(found));
+    },
+  );
 
   const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
 
@@ -143,8 +127,8 @@ function _VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: 
   return (
     <>
       <PageBar title={vehicle ? 'Editar vehículo' : 'Nuevo vehículo'} />
-      <FormLoadView load={load} onRetry={() => read()}>
-        <_VehicleFields
+      <FormLoadView load={load} onRetry={retry}>
+        <VehicleFields
           ownerName={owner.name}
           fields={fields}
           saving={saving}

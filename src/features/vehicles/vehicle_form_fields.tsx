@@ -26,7 +26,7 @@ export interface _Fields {
 
 const digits = (text: string) => text.replace(/\D/g, '');
 
-export function _VehicleFields({
+export function VehicleFields({
   ownerName,
   fields,
   saving,
@@ -77,7 +77,7 @@ export function _VehicleFields({
           onChange={(e) => onChange({ color: e.target.value })}
           slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
         />
-        <_KmField value={fields.km} onChange={(km) => onChange({ km })} />
+        <KmField value={fields.km} onChange={(km) => onChange({ km })} />
       </AdaptiveFieldRow>
       <TextField
         label="VIN (opcional)"
@@ -95,7 +95,7 @@ export function _VehicleFields({
         onChange={(e) => onChange({ notas: e.target.value })}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <_PhotoCard path={fields.fotoPath} onChange={(fotoPath) => onChange({ fotoPath })} />
+      <PhotoCard path={fields.fotoPath} onChange={(fotoPath) => onChange({ fotoPath })} />
       <Button
         variant="contained"
         onClick={onSave}
@@ -109,7 +109,7 @@ export function _VehicleFields({
 }
 
 /** The mileage with its "km" suffix, shown once the label has moved up so the two never overlap. */
-function _KmField({ value, onChange }: { value: string; onChange: (km: string) => void }) {
+function KmField({ value, onChange }: { value: string; onChange: (km: string) => void }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextField
@@ -130,7 +130,7 @@ function _KmField({ value, onChange }: { value: string; onChange: (km: string) =
 }
 
 /** The vehicle's photo: only the path changes here; files are never deleted (erasing all data does that). */
-function _PhotoCard({ path, onChange }: { path: string | null; onChange: (path: string | null) => void }) {
+function PhotoCard({ path, onChange }: { path: string | null; onChange: (path: string | null) => void }) {
   const photos = useRead(photoServiceProvider);
   const pick = (source: ImageSource) => {
     // Called right in the tap: the browser opens its picker only during a user's gesture. A failing picker
