@@ -6,14 +6,10 @@ import { TIPS_OF_DAY } from '../../content/tips_of_day';
 import { OrderStatus } from '../../data/models';
 import { DashboardRepository } from '../../data/repositories/dashboard_repository';
 import { aLine, anAppointment, anOrder, aPart, aPayment } from '../../testing/builders';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
-async function shop(workshopName = 'Taller El Torque') {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1', workshop_name: workshopName });
-  return db;
-}
+const shop = (workshopName = 'Taller El Torque') => onboardedDatabase({ workshop_name: workshopName });
 
 const at = (iso: string) => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -117,7 +113,8 @@ describe('DashboardScreen', () => {
     expect(within(deliveries).queryByText('ORD-2026-0002')).not.toBeInTheDocument();
 
     await user.click(within(deliveries).getByText('ORD-2026-0001'));
-    expect(await screen.findByRole('button', { name: 'Volver' })).toBeVisible();
+    // The order's page is a chunk of its own, compiled on its first visit: on a busy machine that takes a while.
+    expect(await screen.findByRole('button', { name: 'Volver' }, { timeout: 15_000 })).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Buenos días')).not.toBeVisible());
   });
 

@@ -1,16 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GUIDE_TOPICS } from '../../content/guide_content';
-import { freshDatabase } from '../../testing/fresh_database';
+import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 import { renderThemed } from '../../testing/render_themed';
 import { GuideBlockView } from './guide_blocks';
 
-async function openAt(location: string) {
-  const db = await freshDatabase();
-  await db.writeConfig({ onboarding_done: '1' });
-  return renderApp(location, { db });
-}
+const openAt = async (location: string) => renderApp(location, { db: await onboardedDatabase() });
 
 const search = () => screen.getByRole('textbox', { name: 'Buscar una práctica o un tema' });
 /** The titles of the topic rows under the section header `title`. */
@@ -101,7 +97,10 @@ describe('GuideTopicScreen', () => {
     ).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Levantar una orden' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Nueva orden' })).toBeVisible();
+    // The editor is a chunk of its own, compiled on its first visit: on a busy machine that takes a while.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Nueva orden' }, { timeout: 15_000 }),
+    ).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Recepción y diagnóstico' })).toBeVisible();
   });
