@@ -263,7 +263,7 @@ export const GUIDE_TOPICS: readonly GuideTopic[] = [
       ]),
       warning(
         'Una pieza sin caja o de dudosa procedencia sale barata y te puede costar el cliente. Si falla, ' +
-          'la vuelves a poner tú, y la mano de obra de hacerlo otra vez también la pones tú.',
+          'respondes tú: la pieza nueva y la mano de obra de hacerlo otra vez corren por tu cuenta.',
       ),
     ],
   },
@@ -397,7 +397,7 @@ export const GUIDE_TOPICS: readonly GuideTopic[] = [
       ]),
       warning(
         'Cobrar «sin factura, más barato» parece ahorro, pero te deja sin cómo comprobar tus ingresos y ' +
-          'sin poder descontar tus compras. Antes de decidir, pregúntale a tu contador.',
+          'sin poder deducir tus compras. Antes de decidir, pregúntale a tu contador.',
       ),
       tip(
         'Captura tu RFC, dirección y teléfono en los datos del taller: salen en cada orden y cotización ' +

@@ -15,7 +15,7 @@ import { SectionHeader } from '../common/cards';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
-import { useNavigator } from '../shell/navigation';
+import { useNavigator, usePageVisible } from '../shell/navigation';
 import {
   AgendaSection,
   DeliveriesSection,
@@ -34,7 +34,9 @@ export function DashboardScreen() {
   const bump = useBumpData();
   const settings = useLive(settingsProvider, undefined).data;
   const currency = settings?.currency ?? 'MXN';
-  // Read from the clock on every build: a data change, a pull or coming back to the tab moves them on.
+  // The greeting, the date and the tip are read from the clock on every build: a data change, a pull or
+  // coming back to the tab (which this watches) moves them on.
+  usePageVisible();
   const now = zonedNow();
 
   return (
