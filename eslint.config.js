@@ -35,8 +35,9 @@ const driverImports = {
 //   main, app, router   start-up, the frame and the route table: they put everything together
 //   features/<area>     the screens of one area. Besides their own folder they use only features/common (shared
 //                       screen pieces) and features/shell (navigation, route parameters, the page stacks); they
-//                       reach repositories and services through providers, and take records, settings and
-//                       platform types as they are
+//                       reach repositories and services through providers, and take records, settings,
+//                       platform types and the built-in content as they are
+//   content             texts shipped with the app (the guide, the tips of the day)
 //   providers           the container, the live-query machinery and the live queries of each area
 //   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
 //   data, platform      SQL and records; the device's facilities behind our own interfaces

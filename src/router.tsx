@@ -4,6 +4,8 @@ import { StackHost } from './features/shell/stack_host';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
+import { dashboardRoutes } from './features/dashboard/dashboard_routes';
+import { guideRoutes } from './features/guide/guide_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
 import { ordersRoutes } from './features/orders/orders_routes';
 import { paymentsRoutes } from './features/payments/payments_routes';
@@ -15,6 +17,7 @@ import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
 // Each area lists its own locations; a tab whose screen does not exist yet shows a placeholder.
 export const appRoutes: RouteObject[] = withTabPlaceholders([
+  ...dashboardRoutes,
   ...ordersRoutes,
   ...clientsRoutes,
   ...vehiclesRoutes,
@@ -24,6 +27,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...settingsRoutes,
   ...agendaRoutes,
   ...remindersRoutes,
+  ...guideRoutes,
   { path: '*', element: <NotFoundPage /> },
 ]);
 

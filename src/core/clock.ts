@@ -44,6 +44,11 @@ export function nowMs(): number {
   return Date.now();
 }
 
+/** Now, on the calendar and the clock of the configured zone. */
+export function zonedNow(): TZDate {
+  return new TZDate(Date.now(), zone);
+}
+
 /** The current instant as a local date-time. */
 export function nowLocal(): Date {
   return new Date(Date.now());

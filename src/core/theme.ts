@@ -58,7 +58,8 @@ export function buildAppTheme(brightness: Brightness): Theme {
       secondary: { main: t.secondary, contrastText: t.onSecondary },
       tertiary: { main: t.tertiary, contrastText: t.onTertiary },
       error: { main: t.error, contrastText: t.onError },
-      success: { main: '#2E7D32' },
+      // A lighter green on the dark surfaces, where green 800 would hardly show.
+      success: { main: brightness === 'dark' ? '#66BB6A' : '#2E7D32' },
       warning: { main: AMBER },
       background: { default: t.page, paper: t.card },
       text: { primary: t.onSurface, secondary: t.onSurfaceVariant },

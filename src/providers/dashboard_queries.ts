@@ -4,6 +4,9 @@ import type { MonthIncome } from '../data/repositories/payments_repository';
 import { live } from './live_query';
 import { dashboardRepositoryProvider } from './repositories';
 
+// The screens take the figures' shapes from here: they do not reach into the repositories.
+export type { MonthIncome, MonthKpis };
+
 export const dashboardKpisProvider = live<void, MonthKpis>('dashboardKpis', (c) =>
   c.read(dashboardRepositoryProvider).kpis(),
 );

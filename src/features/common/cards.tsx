@@ -4,6 +4,7 @@ import { Avatar, Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatMoney, initialsOf } from '../../core/formatters';
+import { FitLine } from './fit_line';
 
 // The display pieces every list and detail screen is made of. None of them reads data: each is given what to show.
 
@@ -180,20 +181,7 @@ export function KpiCard({
         <Box sx={{ flex: 1 }} />
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </Box>
-      {/* The value shrinks with the card's width instead of wrapping: container units, no measuring. */}
-      <Box sx={{ containerType: 'inline-size' }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            lineHeight: 1.25,
-            fontSize: `min(26px, calc(100cqi / ${(Math.max(value.length, 1) * 0.56).toFixed(2)}))`,
-          }}
-        >
-          {value}
-        </Typography>
-      </Box>
+      <FitLine text={value} maxSize={26} />
       <Typography variant="body2" color="textSecondary" sx={_clamp(2)}>
         {label}
       </Typography>

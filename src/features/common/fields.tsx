@@ -14,11 +14,13 @@ import {
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
+import { readTextScale } from './text_scale';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 
 export { chooseClient, choosePart, chooseVehicle } from './choosers';
 export { AppSearchField } from './search_field';
+export { readTextScale } from './text_scale';
 
 // The calendar is the heaviest piece of the forms: it loads when a date is first picked.
 const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.DateDialog })));
@@ -156,15 +158,6 @@ export function typedInCapitals(event: ChangeEvent<HTMLInputElement | HTMLTextAr
     input.setSelectionRange(selectionStart, selectionEnd);
   }
   return upper;
-}
-
-/**
- * The user's text scale factor. Browsers (and the WebView) apply the system's text size to the root font
- * size, and every size of the theme is in rem, so the root size over the 16 px default is the factor.
- */
-export function readTextScale(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 function useTextScale(): number {

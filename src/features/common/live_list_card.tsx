@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import { useInvalidate, useLive, type LiveQuery } from '../../providers/live_query';
 import { AppCard, AsyncContent, LoadingBox } from './cards';
 import { DividedRows } from './divided_rows';
@@ -13,6 +13,8 @@ export function LiveListCard<P, T>({
   empty,
   limit,
   row,
+  keyOf,
+  retry = true,
 }: {
   query: LiveQuery<P, T[]>;
   parameter: P;
@@ -20,6 +22,9 @@ export function LiveListCard<P, T>({
   /** At most this many rows; all when absent. */
   limit?: number;
   row: (item: T) => ReactNode;
+  keyOf?: (item: T, index: number) => Key;
+  /** Whether the error view offers "Reintentar". */
+  retry?: boolean;
 }) {
   const invalidate = useInvalidate();
   const state = useLive(query, parameter);
@@ -28,9 +33,9 @@ export function LiveListCard<P, T>({
       <AsyncContent
         state={state}
         loading={<LoadingBox />}
-        onRetry={() => void invalidate(query, parameter)}
+        onRetry={retry ? () => void invalidate(query, parameter) : undefined}
         builder={(items) =>
-          items.length === 0 ? empty : <DividedRows items={items.slice(0, limit)} row={row} />
+          items.length === 0 ? empty : <DividedRows items={items.slice(0, limit)} row={row} keyOf={keyOf} />
         }
       />
     </AppCard>

@@ -190,7 +190,7 @@ export function AppointmentTile({
       wrap
       leading={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, minWidth: '3em' }}>
+          <Typography sx={{ fontWeight: 700, width: '3rem', whiteSpace: 'nowrap' }}>
             {formatTime(appointment.fechaHora)}
           </Typography>
           <Box aria-hidden sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: color }} />

@@ -1,0 +1,7 @@
+import type { RouteObject } from 'react-router';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const DashboardScreen = lazyScreen(() => import('./dashboard_screen').then((m) => m.DashboardScreen));
+
+/** The start tab. */
+export const dashboardRoutes: RouteObject[] = [{ path: '/', element: <DashboardScreen /> }];

@@ -1,0 +1,147 @@
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
+import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { todayLocal, zonedNow } from '../../core/clock';
+import { formatDateLong } from '../../core/formatters';
+import { guruTipOfDay } from '../../content/tips_of_day';
+import { dashboardKpisProvider } from '../../providers/dashboard_queries';
+import { fetchLive, useBumpData, useContainer, useLive } from '../../providers/live_query';
+import { settingsProvider } from '../../providers/settings_queries';
+import { SectionHeader } from '../common/cards';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { TipCard } from '../common/tip_card';
+import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { useNavigator, usePageVisible } from '../shell/navigation';
+import {
+  AgendaSection,
+  DeliveriesSection,
+  LowStockSection,
+  RecentOrdersSection,
+  RemindersSection,
+} from './dashboard_sections';
+import { greetingFor, workshopTitle } from './dashboard_texts';
+import { FigureGrid } from './figure_grid';
+import { IncomeCard } from './income_card';
+
+/** The start tab: how the workshop stands today and this month, and one tap to the work of the day. */
+export function DashboardScreen() {
+  const navigator = useNavigator();
+  const container = useContainer();
+  const bump = useBumpData();
+  const settings = useLive(settingsProvider, undefined).data;
+  const currency = settings?.currency ?? 'MXN';
+  // The greeting, the date and the tip are read from the clock on every build: a data change, a pull or
+  // coming back to the tab (which this watches) moves them on.
+  usePageVisible();
+  const now = zonedNow();
+
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        bump();
+        await fetchLive(container, dashboardKpisProvider, undefined);
+      }}
+    >
+      {/* At least the screen's height, so a short page can still be pulled from anywhere. */}
+      <Box
+        sx={{
+          minHeight: `calc(100dvh - ${BOTTOM_BAR_HEIGHT}px)`,
+          px: 2,
+          pt: 2,
+          pb: 12,
+          maxWidth: 1040,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
+      >
+        <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" color="textSecondary">
+              {greetingFor(now.getHours())}
+            </Typography>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ fontSize: '1.625rem', fontWeight: 700, lineHeight: 1.25 }}
+            >
+              {workshopTitle(settings?.workshopName ?? '')}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: 'text.secondary' }}>
+              <CalendarTodayOutlinedIcon aria-hidden sx={{ fontSize: 16 }} />
+              <Typography variant="body2" color="textSecondary">
+                {formatDateLong(todayLocal())}
+              </Typography>
+            </Box>
+          </Box>
+          <Tooltip title="Configuración">
+            <IconButton aria-label="Configuración" onClick={() => navigator.push('/configuracion')}>
+              <SettingsOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+
+        <FigureGrid currency={currency} />
+
+        {/* Three in a row; with very large text each takes a row of its own rather than breaking words. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <QuickAction
+            label="Nueva orden"
+            icon={<ReceiptLongOutlinedIcon />}
+            onClick={() => navigator.push('/ordenes/nueva')}
+          />
+          <QuickAction
+            label="Cotizar"
+            icon={<NoteAddOutlinedIcon />}
+            onClick={() => navigator.push('/cotizaciones/nueva')}
+          />
+          <QuickAction
+            label="Cliente"
+            icon={<PersonAddAltOutlinedIcon />}
+            onClick={() => navigator.push('/clientes/nuevo')}
+          />
+        </Box>
+
+        <TipCard title="Consejo del taller" tip={guruTipOfDay(now)} onClick={() => navigator.push('/guia')} />
+
+        <Box component="section">
+          <SectionHeader title="Ingresos" subtitle="Cobros registrados en los últimos seis meses." />
+          <IncomeCard currency={currency} />
+        </Box>
+        <AgendaSection />
+        <DeliveriesSection currency={currency} />
+        <RemindersSection />
+        <LowStockSection />
+        <RecentOrdersSection currency={currency} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** One of the three equal buttons under the figures: the icon above a label that may wrap. */
+function QuickAction({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={{
+        flex: '1 1 5.5rem',
+        flexDirection: 'column',
+        gap: 0.5,
+        py: 1.25,
+        px: 0.5,
+        lineHeight: 1.2,
+        fontSize: '0.9375rem',
+        textAlign: 'center',
+      }}
+    >
+      {icon}
+      {label}
+    </Button>
+  );
+}
