@@ -10,6 +10,7 @@ import { errorText } from './core/errors';
 import { AppDatabase } from './data/database';
 import { BootError, BootScreen } from './features/boot_screens';
 import { browserPlatform } from './platform/browser_platform';
+import { BrowserAppUpdates } from './platform/updates/browser_app_updates';
 import { ProviderContainer, ProviderScope } from './providers';
 import { NotificationService } from './services/notification_service';
 
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
   // Ask the browser not to evict the shop's data under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
+  // A version left waiting opens now, before anything is read or typed (also the way out of a broken start).
+  const updates = new BrowserAppUpdates();
+  await updates.openWaitingVersion();
 
   let db: AppDatabase;
   try {
@@ -29,7 +33,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const platform = browserPlatform();
+  const platform = browserPlatform(updates);
   const notifications = new NotificationService(db, platform.notifications);
   await notifications.init().catch(() => undefined);
 

@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { loadChunk } from './core/chunks';
 import type { AppDatabase } from './data/database';
 import type {
   Appointment,
@@ -185,7 +186,7 @@ export const whatsAppServiceProvider = singleton(
 
 /** The PDF code is loaded only when a document is first built. */
 export async function loadPdfService(c: ProviderContainer) {
-  const { PdfService } = await import('./services/pdf_service');
+  const { PdfService } = await loadChunk(() => import('./services/pdf_service'));
   return new PdfService(c.platform.share, c.platform.files);
 }
 

@@ -24,6 +24,7 @@ import {
   type StackState,
 } from './features/shell/navigation';
 import { NotFoundPage } from './features/shell/not_found_page';
+import { RouteErrorScreen, withRouteErrorScreen } from './features/shell/route_error_screen';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { clientsRoutes } from './features/clients/clients_routes';
 import { inventoryRoutes } from './features/inventory/inventory_routes';
@@ -67,7 +68,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...inventoryRoutes,
   ...paymentsRoutes,
   { path: '*', element: <NotFoundPage /> },
-]);
+]).map(withRouteErrorScreen);
 
 function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
   const tabs: [string, string][] = [
@@ -151,7 +152,9 @@ function _StackHost() {
   );
 }
 
-const shellRoutes: RouteObject[] = [{ path: '*', element: <_StackHost /> }];
+const shellRoutes: RouteObject[] = [
+  { path: '*', element: <_StackHost />, errorElement: <RouteErrorScreen /> },
+];
 
 let browserRouter: ReturnType<typeof createBrowserRouter> | undefined;
 

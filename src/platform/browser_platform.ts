@@ -5,9 +5,10 @@ import { BrowserLinkLauncher } from './links/browser_link_launcher';
 import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
 import type { Platform } from './platform';
 import { BrowserShareSheet } from './share/browser_share_sheet';
+import { BrowserAppUpdates } from './updates/browser_app_updates';
 
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
-export function browserPlatform(): Platform {
+export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdates()): Platform {
   return {
     notifications: new BrowserLocalNotifications(),
     share: new BrowserShareSheet(),
@@ -15,5 +16,6 @@ export function browserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     links: new BrowserLinkLauncher(),
     lifecycle: new BrowserAppLifecycle(),
+    updates,
   };
 }

@@ -4,6 +4,7 @@ import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { LinkLauncher } from './links/link_launcher';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { ShareSheet } from './share/share_sheet';
+import type { AppUpdates } from './updates/app_updates';
 
 /** Every facility of the platform the app uses, one object per process. */
 export interface Platform {
@@ -13,4 +14,5 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly links: LinkLauncher;
   readonly lifecycle: AppLifecycle;
+  readonly updates: AppUpdates;
 }

@@ -5,6 +5,7 @@ import { FakeLinkLauncher } from '../platform/links/fake_link_launcher';
 import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
 import type { Platform } from '../platform/platform';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+import { FakeAppUpdates } from '../platform/updates/fake_app_updates';
 
 /** Every facility as its in-memory double, each recording what it was asked. */
 export interface FakePlatform extends Platform {
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly links: FakeLinkLauncher;
   readonly lifecycle: FakeAppLifecycle;
+  readonly updates: FakeAppUpdates;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -24,5 +26,6 @@ export function fakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     links: new FakeLinkLauncher(),
     lifecycle: new FakeAppLifecycle(),
+    updates: new FakeAppUpdates(),
   };
 }

@@ -1,10 +1,11 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { Children, Suspense, lazy, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Children, Suspense, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
 import { openOverlay } from '../../core/ui';
+import { lazyDialog } from '../shell/lazy_screen';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 
@@ -12,7 +13,7 @@ export { chooseClient, choosePart, chooseVehicle } from './choosers';
 export { AppSearchField } from './search_field';
 
 // The calendar is the heaviest piece of the forms: it loads when a date is first picked.
-const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.DateDialog })));
+const DateDialog = lazyDialog(() => import('./date_dialog').then((m) => m.DateDialog));
 
 const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

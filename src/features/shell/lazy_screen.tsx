@@ -1,5 +1,16 @@
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, lazy, type ComponentType } from 'react';
+import {
+  Component,
+  Suspense,
+  createElement,
+  use,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { ChunkLoadError, loadChunk } from '../../core/chunks';
+import { showSnack } from '../../core/ui';
 
 // Each screen is its own chunk, loaded on its first visit: the first screen of a cheap phone parses only what
 // it shows.
@@ -12,14 +23,94 @@ function _PageLoading() {
   );
 }
 
+let retries = 0;
+
+/** The next render of a screen or dialog whose code did not load loads it again ("Reintentar"). */
+export function retryFailedLoads(): void {
+  retries++;
+}
+
+/**
+ * The component `load` gives, as one promise for every render (what `use` needs). A failed load stays failed,
+ * so React's own retry renders see the failure instead of starting a load each, until `retryFailedLoads`.
+ */
+function retryingLoader<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let failedAt: number | undefined;
+  return () => {
+    if (failedAt !== undefined && failedAt !== retries) {
+      loading = undefined;
+      failedAt = undefined;
+    }
+    return (loading ??= loadChunk(load).catch((error: unknown) => {
+      failedAt = retries;
+      throw error;
+    }));
+  };
+}
+
+/** A screen in a chunk of its own; a failed load reaches the route's error screen. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const loader = retryingLoader(load);
+  // The loaded component is the chunk's own, the same on every render.
+  const Loaded = (props: P) => createElement(use(loader()), props);
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<_PageLoading />}>
-        <Lazy {...props} />
+        <Loaded {...props} />
       </Suspense>
     );
   }
   return LazyScreen;
+}
+
+/**
+ * A dialog in a chunk of its own, opened over the page: nothing shows while it loads, and when it fails it closes
+ * (as if nothing was chosen) with the reason in a message.
+ */
+export function lazyDialog<P extends { onClose: (value: null) => void }>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const loader = retryingLoader(load);
+  const Loaded = (props: P) => createElement(use(loader()), props);
+  function LazyDialog(props: P) {
+    return (
+      <DialogErrorBoundary onClose={props.onClose}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </DialogErrorBoundary>
+    );
+  }
+  return LazyDialog;
+}
+
+class DialogErrorBoundary extends Component<
+  { onClose: (value: null) => void; children: ReactNode },
+  { error: unknown; failed: boolean }
+> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <ClosesWithMessage error={this.state.error} onClose={this.props.onClose} />;
+  }
+}
+
+function ClosesWithMessage({ error, onClose }: { error: unknown; onClose: (value: null) => void }) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    retryFailedLoads();
+    onClose(null);
+    showSnack(error instanceof ChunkLoadError ? error.message : 'No se pudo abrir. Vuelve a intentarlo.', {
+      error: true,
+    });
+  }, [error, onClose]);
+  return null;
 }
