@@ -73,30 +73,49 @@ async function expectShellWithoutRouterPage(app: AppPage) {
   await expect(app.page.getByText(ROUTER_PAGE)).toHaveCount(0);
 }
 
-test('with the service worker, version 2 waits until "Actualizar" and then opens whole', async ({ page }) => {
+/** Version 1 open and controlled by its service worker, version 2 deployed and found: "Hay una versión nueva". */
+async function openWithVersion2Waiting(page: Page): Promise<AppPage> {
   const site = await openSite();
   const app = new AppPage(page);
   await page.goto(site.url);
   await app.completeOnboarding();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-
   await site.deployNext();
   // Coming back to the app looks for a new version.
   await app.setVisibility('hidden');
   await app.setVisibility('visible');
   await expect(page.getByText('Hay una versión nueva de Quelvar.')).toBeVisible();
+  return app;
+}
 
-  // Until then the open version stays whole: its screens still open, from its own cached files.
-  await app.selectTab('Clientes');
-  await expect(page.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
-  await expectShellWithoutRouterPage(app);
+test.describe('with the service worker', () => {
+  test('version 2 waits until "Actualizar", the open version staying whole, and then opens whole', async ({
+    page,
+  }) => {
+    const app = await openWithVersion2Waiting(page);
+    // Until then the open version stays whole: its screens still open, from its own cached files.
+    await app.selectTab('Clientes');
+    await expect(page.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
+    await expectShellWithoutRouterPage(app);
 
-  const loads = countLoads(page);
-  await app.button('Actualizar').click();
-  await expect(page.getByRole('heading', { name: NEW_TITLE })).toBeVisible();
-  await expectShellWithoutRouterPage(app);
-  await expect(page.getByText('Hay una versión nueva de Quelvar.')).toHaveCount(0);
-  expect(loads()).toBe(1);
+    const loads = countLoads(page);
+    await app.button('Actualizar').click();
+    await expect(page.getByRole('heading', { name: NEW_TITLE })).toBeVisible();
+    await expectShellWithoutRouterPage(app);
+    await expect(page.getByText('Hay una versión nueva de Quelvar.')).toHaveCount(0);
+    expect(loads()).toBe(1);
+  });
+
+  test('loading the page while version 2 waits starts version 2', async ({ page }) => {
+    const app = await openWithVersion2Waiting(page);
+    const loads = countLoads(page);
+    await page.reload();
+    await app.selectTab('Clientes');
+    await expect(page.getByRole('heading', { name: NEW_TITLE })).toBeVisible();
+    await expectShellWithoutRouterPage(app);
+    // The reload, then the one into version 2 at its start.
+    expect(loads()).toBe(2);
+  });
 });
 
 test.describe('without a service worker', () => {

@@ -3,7 +3,7 @@ import {
   Component,
   Suspense,
   createElement,
-  use,
+  lazy,
   useEffect,
   useRef,
   type ComponentType,
@@ -31,35 +31,37 @@ export function retryFailedLoads(): void {
 }
 
 /**
- * The component `load` gives, as one promise for every render (what `use` needs). A failed load stays failed,
- * so React's own retry renders see the failure instead of starting a load each, until `retryFailedLoads`.
+ * The component `load` gives, loaded on its first render. A failed load stays failed (React's own second render
+ * sees the failure instead of starting another load) until `retryFailedLoads`; React's `lazy` alone would keep
+ * it failed for good.
  */
-function retryingLoader<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | undefined;
+function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   let failedAt: number | undefined;
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await loadChunk(load) };
+      } catch (error) {
+        failedAt = retries;
+        throw error;
+      }
+    });
+  let current = make();
   return () => {
     if (failedAt !== undefined && failedAt !== retries) {
-      loading = undefined;
       failedAt = undefined;
+      current = make();
     }
-    return (loading ??= loadChunk(load).catch((error: unknown) => {
-      failedAt = retries;
-      throw error;
-    }));
+    return current;
   };
 }
 
 /** A screen in a chunk of its own; a failed load reaches the route's error screen. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const loader = retryingLoader(load);
-  // The loaded component is the chunk's own, the same on every render.
-  const Loaded = (props: P) => createElement(use(loader()), props);
+  const latest = retryingLazy(load);
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<_PageLoading />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    // The same component on every render until a retry after a failure: then a fresh one is what is wanted.
+    return <Suspense fallback={<_PageLoading />}>{createElement(latest(), props)}</Suspense>;
   }
   return LazyScreen;
 }
@@ -71,14 +73,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 export function lazyDialog<P extends { onClose: (value: null) => void }>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const loader = retryingLoader(load);
-  const Loaded = (props: P) => createElement(use(loader()), props);
+  const latest = retryingLazy(load);
   function LazyDialog(props: P) {
     return (
       <DialogErrorBoundary onClose={props.onClose}>
-        <Suspense fallback={null}>
-          <Loaded {...props} />
-        </Suspense>
+        <Suspense fallback={null}>{createElement(latest(), props)}</Suspense>
       </DialogErrorBoundary>
     );
   }
