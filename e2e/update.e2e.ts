@@ -24,10 +24,14 @@ test.describe.configure({ mode: 'default', timeout: 120_000 });
 
 test.beforeAll(async () => {
   builds = await mkdtemp(path.join(tmpdir(), 'quelvar-versions-'));
+  // Each build writes a folder of its own: Vite's lock against a second build of the same project (this file
+  // running in several workers) guards nothing here.
   const build = (out: string, config: string[]) =>
-    promisify(execFile)('npx', ['vite', 'build', '--logLevel', 'error', ...config, '--outDir', out], {
-      cwd: root,
-    });
+    promisify(execFile)(
+      'npx',
+      ['vite', 'build', '--bypass-lock', '--logLevel', 'error', ...config, '--outDir', out],
+      { cwd: root },
+    );
   await Promise.all([
     build(path.join(builds, 'v1'), []),
     build(path.join(builds, 'v2'), ['--config', 'e2e/next_version/vite.config.ts']),
@@ -106,15 +110,18 @@ test.describe('with the service worker', () => {
     expect(loads()).toBe(1);
   });
 
-  test('loading the page while version 2 waits starts version 2', async ({ page }) => {
+  test('loading the page again while version 2 waits keeps version 1 whole and still offers version 2', async ({
+    page,
+  }) => {
     const app = await openWithVersion2Waiting(page);
-    const loads = countLoads(page);
     await page.reload();
     await app.selectTab('Clientes');
+    await expect(page.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
+    await expectShellWithoutRouterPage(app);
+
+    await app.button('Actualizar').click();
     await expect(page.getByRole('heading', { name: NEW_TITLE })).toBeVisible();
     await expectShellWithoutRouterPage(app);
-    // The reload, then the one into version 2 at its start.
-    expect(loads()).toBe(2);
   });
 });
 

@@ -19,9 +19,9 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
   // Ask the browser not to evict the shop's data under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
-  // A version left waiting opens now, before anything is read or typed (also the way out of a broken start).
+  // Before anything is read or typed: a page left on the files of another version loads again.
   const updates = new BrowserAppUpdates();
-  await updates.openWaitingVersion();
+  await updates.checkAtStart();
 
   let db: AppDatabase;
   try {

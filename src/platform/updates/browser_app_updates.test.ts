@@ -15,6 +15,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  active: object | null = null;
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
   checks = 0;
@@ -33,12 +34,19 @@ class FakeContainer extends EventTarget {
   readonly ready = Promise.resolve(this.registration);
   constructor(public controller: object | null) {
     super();
+    this.registration.active = controller;
   }
+  /** Runs while the registration is asked for (something that happens meanwhile). */
+  meanwhile = () => undefined;
   getRegistration() {
+    this.meanwhile();
     return Promise.resolve(this.registration);
   }
-  takenOver() {
-    this.controller = {};
+  /** Another version became the active one; `claim`: it took the page over too. */
+  takenOver(claim = true) {
+    this.registration.active = {};
+    if (!claim) return;
+    this.controller = this.registration.active;
     this.dispatchEvent(new Event('controllerchange'));
   }
 }
@@ -192,22 +200,44 @@ describe('BrowserAppUpdates', () => {
     expect(loads).toEqual(reloads ? ['reload'] : []);
   });
 
-  it('at start a version left waiting takes over and the page loads again; with none the start goes on', async () => {
-    const idle = environment({});
-    await expect(new BrowserAppUpdates(idle.env).openWaitingVersion()).resolves.toBeUndefined();
-    expect(idle.loads).toEqual([]);
-
+  it('at start a version still waiting is left waiting, and offered', async () => {
     const { env, container, loads } = environment({});
     const waiting = new FakeWorker('installed');
     container.registration.waiting = waiting;
-    const start = new BrowserAppUpdates(env).openWaitingVersion();
-    let startGoesOn = false;
-    void start.then(() => (startGoesOn = true));
-    await settle();
-    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
-    container.takenOver();
-    await settle();
-    expect(loads).toEqual(['reload']);
-    expect(startGoesOn).toBe(false);
+    const updates = new BrowserAppUpdates(env);
+    const states: boolean[] = [];
+    updates.subscribe((ready) => states.push(ready));
+    await expect(updates.checkAtStart()).resolves.toBeUndefined();
+    expect(waiting.messages).toEqual([]);
+    expect(loads).toEqual([]);
+    expect(states).toEqual([false, true]);
   });
+
+  it.each([
+    { case: 'became active', claimed: false },
+    { case: 'took the page over', claimed: true },
+  ])(
+    'at start a version that $case while the page loaded loads the page again, once',
+    async ({ claimed }) => {
+      const { env, container, loads } = environment({});
+      container.meanwhile = () => {
+        container.meanwhile = () => undefined;
+        container.takenOver(claimed);
+      };
+      let startGoesOn = false;
+      void new BrowserAppUpdates(env).checkAtStart().then(() => (startGoesOn = true));
+      await settle();
+      expect(loads).toEqual(['reload']);
+      expect(startGoesOn).toBe(false);
+
+      // Within the minute after, the start goes on (and says a new version is there) instead of looping.
+      container.takenOver(false);
+      const again = new BrowserAppUpdates(env);
+      const states: boolean[] = [];
+      again.subscribe((ready) => states.push(ready));
+      await expect(again.checkAtStart()).resolves.toBeUndefined();
+      expect(loads).toEqual(['reload']);
+      expect(states).toEqual([false, true]);
+    },
+  );
 });

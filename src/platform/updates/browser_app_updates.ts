@@ -25,15 +25,15 @@ function browserEnvironment(): UpdateEnvironment {
 
 const RELOAD_MARK = 'quelvar.recargaPorVersion';
 const RELOAD_GUARD_MS = 60_000;
-/** How long a waiting version gets to take the page over before the page goes on without it. */
+/** How long a waiting version gets to take the page over before the page loads again anyway. */
 const TAKE_OVER_MS = 3_000;
 
 /**
  * The app's service worker (registered by the build's own script) works in "prompt" mode: a new version installs
  * beside the open one and waits, its files cached next to the old version's, which stay until it takes over.
- * It takes over only when the page is about to load again: the user's "Actualizar", a reload the app asks for,
- * or the app's next start. The page never runs one version's code against the other version's files, and no
- * reload comes while someone is typing.
+ * It takes over only when the page is about to load again ("Actualizar", a reload the app asks for) or once no
+ * page of the old version is open (the app's next start). The page never runs one version's code against the
+ * other version's files, and no reload comes while someone is typing.
  */
 export class BrowserAppUpdates implements AppUpdates {
   private ready = false;
@@ -71,35 +71,47 @@ export class BrowserAppUpdates implements AppUpdates {
   reloadOnce(): boolean {
     // Without a service worker and without connection, a reload shows the browser's own offline page.
     if (!this.env.serviceWorker?.controller && !this.env.online()) return false;
+    if (!this.markReload()) return false;
+    this.reload();
+    return true;
+  }
+
+  /** Whether no reload was asked within the last minute; if so, marks this one. */
+  private markReload(): boolean {
     try {
       const storage = this.env.sessionStorage();
       const now = this.env.now();
       const last = Number(storage.getItem(RELOAD_MARK));
       if (last > 0 && now >= last && now - last < RELOAD_GUARD_MS) return false;
       storage.setItem(RELOAD_MARK, String(now));
+      return true;
     } catch {
-      // Without the mark nothing stops a reload loop: the user decides.
+      // Without the mark nothing stops a reload loop.
       return false;
     }
-    this.reload();
-    return true;
   }
 
   /**
-   * At start, before anything is read or typed: a version left waiting (the page was loaded again while it
-   * waited) takes over and the page loads again in it. Resolves when there is none or it did not take over in
-   * time; while the page is being replaced it never resolves.
+   * At start, before anything is read or typed: loading again the last page of a version can let a waiting one
+   * take over by itself while this page, of the old version, loads; its files are gone then. The page loads
+   * again in the new version (once). Resolves when the page can go on; while it is being replaced it never
+   * resolves. A version still waiting is left waiting: asking it to take over right after a reload can leave the
+   * switch pending for seconds and make it happen in the middle of the start.
    */
-  async openWaitingVersion(): Promise<void> {
+  async checkAtStart(): Promise<void> {
     const container = this.env.serviceWorker;
-    if (!container?.controller) return;
+    const controller = container?.controller;
+    if (!container || !controller) return;
     const registration = await container.getRegistration().catch(() => undefined);
-    const waiting = registration?.waiting;
-    if (!waiting) return;
-    if (await this.takeOver(waiting)) {
-      this.env.location.reload();
-      await new Promise<never>(() => undefined);
+    const active = registration?.active ?? controller;
+    if (container.controller === controller && active === controller) return;
+    if (!this.markReload()) {
+      this.setReady(true);
+      return;
     }
+    this.switching = true;
+    this.env.location.reload();
+    await new Promise<never>(() => undefined);
   }
 
   private async watch(container: ServiceWorkerContainer): Promise<void> {
@@ -135,7 +147,7 @@ export class BrowserAppUpdates implements AppUpdates {
     });
   }
 
-  /** Asks `worker` to take over; resolves whether it took the page over in time. */
+  /** Asks `worker` to take over; resolves whether it became the active one in time. */
   private takeOver(worker: ServiceWorker): Promise<boolean> {
     const container = this.env.serviceWorker!;
     this.switching = true;
@@ -143,14 +155,22 @@ export class BrowserAppUpdates implements AppUpdates {
       const finish = (taken: boolean) => {
         clearTimeout(timer);
         container.removeEventListener('controllerchange', onChange);
+        worker.removeEventListener('statechange', onState);
         // Should it take over later, the page is on another version's files: `ready` says so then.
         if (!taken) this.switching = false;
         resolve(taken);
       };
       const onChange = () => finish(true);
+      const onState = () => {
+        if (worker.state === 'activated') finish(true);
+        else if (worker.state === 'redundant') finish(false);
+      };
       const timer = setTimeout(() => finish(false), TAKE_OVER_MS);
       container.addEventListener('controllerchange', onChange);
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      worker.addEventListener('statechange', onState);
+      // It may have started by itself already.
+      if (worker.state === 'activating' || worker.state === 'activated') finish(true);
+      else worker.postMessage({ type: 'SKIP_WAITING' });
     });
   }
 
