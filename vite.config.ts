@@ -8,8 +8,9 @@ export default defineConfig({
     react(),
     VitePWA({
       // A new version installs beside the open one and waits, keeping the open version's cached files, until
-      // the page loads again ("Actualizar", a reload the app asks for, or the next start: see
-      // BrowserAppUpdates). Taking over at once would leave the open page asking for files that are gone.
+      // the user loads it ("Actualizar", or the reload the app asks for when a screen's code is missing) or no
+      // page of the old version is left open (the next start). Taking over at once would leave the open page
+      // asking for files that are gone. See BrowserAppUpdates.
       registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],

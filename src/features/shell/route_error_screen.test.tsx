@@ -98,7 +98,7 @@ describe('route error screen', () => {
       case: 'text typed in a form: the user decides',
       typed: true,
       reloadAllowed: true,
-      shown: 'Hay una versión nueva de Quelvar.',
+      shown: 'Esta pantalla cambió con la versión nueva.',
     },
   ])('a screen whose code does not load, $case', async ({ typed, reloadAllowed, shown }) => {
     const user = userEvent.setup();
@@ -149,9 +149,7 @@ describe('route error screen', () => {
     expect(platform.updates.reloads).toEqual([]);
 
     await user.click(within(status).getByRole('button', { name: 'Actualizar' }));
-    await user.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cargar la versión nueva' }),
-    );
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cargar' }));
     expect(platform.updates.reloads).toEqual([undefined]);
   });
 

@@ -65,8 +65,8 @@ function RouteErrorView({
   const [icon, title, text, action, onAction] = chunk?.newVersion
     ? [
         <SystemUpdateAltIcon key="icon" />,
-        'Hay una versión nueva de Quelvar.',
-        'Esta pantalla cambió y se abre con la versión nueva. Si escribiste algo en otra pantalla, guárdalo antes.',
+        'Esta pantalla cambió con la versión nueva.',
+        'Para abrirla hay que cargar la versión nueva de Quelvar. Si escribiste algo en otra pantalla, guárdalo antes.',
         'Cargar la versión nueva',
         () => void loadNewVersion(updates),
       ]
@@ -95,7 +95,9 @@ function RouteErrorView({
         justifyContent: 'center',
         gap: 2,
         px: 3,
-        py: 4,
+        // Room at the end for the "Nuevo" button.
+        pt: 4,
+        pb: 11,
         textAlign: 'center',
       }}
     >

@@ -14,7 +14,7 @@ export async function loadNewVersion(updates: AppUpdates): Promise<void> {
     !(await confirmDialog(
       '¿Cargar la versión nueva?',
       'Lo que escribiste y no has guardado se perderá.',
-      'Cargar la versión nueva',
+      'Cargar',
     ))
   ) {
     return;

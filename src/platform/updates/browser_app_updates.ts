@@ -92,11 +92,12 @@ export class BrowserAppUpdates implements AppUpdates {
   }
 
   /**
-   * At start, before anything is read or typed: loading again the last page of a version can let a waiting one
-   * take over by itself while this page, of the old version, loads; its files are gone then. The page loads
-   * again in the new version (once). Resolves when the page can go on; while it is being replaced it never
-   * resolves. A version still waiting is left waiting: asking it to take over right after a reload can leave the
-   * switch pending for seconds and make it happen in the middle of the start.
+   * At start, before anything is read or typed: a switch asked before (a version that did not take over in
+   * time after "Actualizar") can complete while this page, of the old version, loads; its files are gone then.
+   * The page loads again in the new version (once). Resolves when the page can go on; while it is being
+   * replaced it never resolves. A version still waiting is left waiting: asked right after a reload, Chromium
+   * may hold the switch back for seconds (a stray request restarts the old worker) and make it in the middle of
+   * the start.
    */
   async checkAtStart(): Promise<void> {
     const container = this.env.serviceWorker;
