@@ -7,7 +7,11 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs beside the open one and waits, keeping the open version's cached files, until
+      // the user loads it ("Actualizar", or the reload the app asks for when a screen's code is missing) or no
+      // page of the old version is left open (the next start). Taking over at once would leave the open page
+      // asking for files that are gone. See BrowserAppUpdates.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
@@ -34,8 +38,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         importScripts: ['/notification_click.js'],
         cleanupOutdatedCaches: true,
+        // The first install takes the page over at once (it has no other version to keep).
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -1,13 +1,12 @@
 // Serves the built app at / (with the single-page fallback) and the test harness at /__harness/ on one origin,
 // so a browser test can prepare the app's own private storage through the harness before opening the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(import.meta.dirname, '..');
-const APP = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist'));
-const HARNESS = path.resolve(process.env.HARNESS_DIR ?? path.join(root, 'dist-e2e-harness'));
-const port = Number(process.argv[2] ?? 4317);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,27 +22,49 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-function fileFor(urlPath: string): string | null {
-  const [base, prefix] = urlPath.startsWith('/__harness/') ? [HARNESS, '/__harness/'] : [APP, '/'];
-  const relative = decodeURIComponent(urlPath.slice(prefix.length)) || 'index.html';
-  const file = path.resolve(base, relative);
-  if (!file.startsWith(base + path.sep) && file !== base) return null;
-  if (existsSync(file) && statSync(file).isFile()) return file;
-  // Locations of the app are pages of its single document.
-  return path.extname(relative) === '' ? path.join(base, 'index.html') : null;
+/**
+ * Serves the app folder `app` and the harness folder `harness` on `port` (0: any free port); resolves once
+ * listening, with the port taken.
+ */
+export function serveApp(
+  app: string,
+  harness: string,
+  port: number,
+): Promise<{ server: Server; port: number }> {
+  const APP = path.resolve(app);
+  const HARNESS = path.resolve(harness);
+
+  function fileFor(urlPath: string): string | null {
+    const [base, prefix] = urlPath.startsWith('/__harness/') ? [HARNESS, '/__harness/'] : [APP, '/'];
+    const relative = decodeURIComponent(urlPath.slice(prefix.length)) || 'index.html';
+    const file = path.resolve(base, relative);
+    if (!file.startsWith(base + path.sep) && file !== base) return null;
+    if (existsSync(file) && statSync(file).isFile()) return file;
+    // Locations of the app are pages of its single document.
+    return path.extname(relative) === '' ? path.join(base, 'index.html') : null;
+  }
+
+  const server = createServer((request, response) => {
+    const file = fileFor(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => resolve({ server, port: (server.address() as AddressInfo).port }));
+  });
 }
 
-createServer((request, response) => {
-  const file = fileFor(new URL(request.url ?? '/', 'http://localhost').pathname);
-  if (!file) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, {
-    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const app = process.env.APP_DIR ?? path.join(root, 'dist');
+  const harness = process.env.HARNESS_DIR ?? path.join(root, 'dist-e2e-harness');
+  void serveApp(app, harness, Number(process.argv[2] ?? 4317)).then(({ port }) => {
+    console.log(`http://127.0.0.1:${port}/`);
   });
-  createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`http://127.0.0.1:${port}/`);
-});
+}

@@ -10,6 +10,7 @@ import { errorText } from './core/errors';
 import { AppDatabase } from './data/database';
 import { BootError, BootScreen } from './features/boot_screens';
 import { browserPlatform } from './platform/browser_platform';
+import { BrowserAppUpdates } from './platform/updates/browser_app_updates';
 import { ProviderContainer, ProviderScope } from './providers/live_query';
 import { notificationServiceProvider } from './providers/services';
 
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
   root.render(<BootScreen />);
   // Ask the browser not to evict the shop's data under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
+  // Before anything is read or typed: a page left on the files of another version loads again.
+  const updates = new BrowserAppUpdates();
+  await updates.checkAtStart();
 
   let db: AppDatabase;
   try {
@@ -29,7 +33,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const container = new ProviderContainer(db, browserPlatform());
+  const container = new ProviderContainer(db, browserPlatform(updates));
   // The screens re-plan through this same service, so its runs never overlap theirs.
   const notifications = container.read(notificationServiceProvider);
   await notifications.init().catch(() => undefined);

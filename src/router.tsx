@@ -1,6 +1,7 @@
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
+import { RouteErrorScreen, withRouteErrorScreen } from './features/shell/route_error_screen';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
@@ -29,7 +30,7 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...remindersRoutes,
   ...guideRoutes,
   { path: '*', element: <NotFoundPage /> },
-]);
+]).map(withRouteErrorScreen);
 
 function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
   const tabs: [string, string][] = [
@@ -46,7 +47,9 @@ function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
   ];
 }
 
-const shellRoutes: RouteObject[] = [{ path: '*', element: <StackHost routes={appRoutes} /> }];
+const shellRoutes: RouteObject[] = [
+  { path: '*', element: <StackHost routes={appRoutes} />, errorElement: <RouteErrorScreen /> },
+];
 
 let browserRouter: ReturnType<typeof createBrowserRouter> | undefined;
 

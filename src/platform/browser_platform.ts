@@ -6,9 +6,10 @@ import { BrowserLocalNotifications } from './notifications/browser_local_notific
 import type { Platform } from './platform';
 import { BrowserShareSheet } from './share/browser_share_sheet';
 import { BrowserStorageStatus } from './storage/browser_storage_status';
+import { BrowserAppUpdates } from './updates/browser_app_updates';
 
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
-export function browserPlatform(): Platform {
+export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdates()): Platform {
   return {
     notifications: new BrowserLocalNotifications(),
     share: new BrowserShareSheet(),
@@ -17,5 +18,6 @@ export function browserPlatform(): Platform {
     links: new BrowserLinkLauncher(),
     lifecycle: new BrowserAppLifecycle(),
     storage: new BrowserStorageStatus(),
+    updates,
   };
 }

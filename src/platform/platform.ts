@@ -5,6 +5,7 @@ import type { LinkLauncher } from './links/link_launcher';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { ShareSheet } from './share/share_sheet';
 import type { StorageStatus } from './storage/storage_status';
+import type { AppUpdates } from './updates/app_updates';
 
 /** Every facility of the platform the app uses, one object per process. */
 export interface Platform {
@@ -15,4 +16,5 @@ export interface Platform {
   readonly links: LinkLauncher;
   readonly lifecycle: AppLifecycle;
   readonly storage: StorageStatus;
+  readonly updates: AppUpdates;
 }

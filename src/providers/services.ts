@@ -1,3 +1,4 @@
+import { loadChunk } from '../core/chunks';
 import { BackupService } from '../services/backup_service';
 import { NotificationService } from '../services/notification_service';
 import { PhotoService } from '../services/photo_service';
@@ -30,6 +31,6 @@ export const whatsAppServiceProvider = singleton(
 
 /** The PDF code is loaded only when a document is first built. */
 export async function loadPdfService(c: ProviderContainer) {
-  const { PdfService } = await import('../services/pdf_service');
+  const { PdfService } = await loadChunk(() => import('../services/pdf_service'));
   return new PdfService(c.platform.share, c.platform.files);
 }

@@ -6,6 +6,7 @@ import { FakeLocalNotifications } from '../platform/notifications/fake_local_not
 import type { Platform } from '../platform/platform';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { FakeStorageStatus } from '../platform/storage/fake_storage_status';
+import { FakeAppUpdates } from '../platform/updates/fake_app_updates';
 
 /** Every facility as its in-memory double, each recording what it was asked. */
 export interface FakePlatform extends Platform {
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   readonly links: FakeLinkLauncher;
   readonly lifecycle: FakeAppLifecycle;
   readonly storage: FakeStorageStatus;
+  readonly updates: FakeAppUpdates;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -27,5 +29,6 @@ export function fakePlatform(): FakePlatform {
     links: new FakeLinkLauncher(),
     lifecycle: new FakeAppLifecycle(),
     storage: new FakeStorageStatus(),
+    updates: new FakeAppUpdates(),
   };
 }

@@ -4,7 +4,6 @@ import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/materi
 import {
   Children,
   Suspense,
-  lazy,
   useEffect,
   useState,
   type ChangeEvent,
@@ -15,6 +14,7 @@ import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import { readTextScale } from './text_scale';
+import { lazyDialog } from '../shell/lazy_screen';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 
@@ -23,7 +23,7 @@ export { AppSearchField } from './search_field';
 export { readTextScale } from './text_scale';
 
 // The calendar is the heaviest piece of the forms: it loads when a date is first picked.
-const DateDialog = lazy(() => import('./date_dialog').then((m) => ({ default: m.DateDialog })));
+const DateDialog = lazyDialog(() => import('./date_dialog').then((m) => m.DateDialog));
 
 const atMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

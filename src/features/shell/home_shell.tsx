@@ -13,6 +13,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Fab, Paper } from '@mui/
 import type { ReactNode } from 'react';
 import { TAB_ROOTS, useNavigator } from './navigation';
 import { chooseNewEntry } from './new_entry_sheet';
+import { UpdateBanner } from './update_banner';
 
 const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
   { label: 'Inicio', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
@@ -36,6 +37,7 @@ export function HomeShell({ children }: { children: ReactNode }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))` }}>
+      <UpdateBanner />
       {children}
       {showNew && (
         <Fab

@@ -1,0 +1,121 @@
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
+import { Box, Button, Typography } from '@mui/material';
+import { Component, type ReactNode } from 'react';
+import { useRouteError, type RouteObject } from 'react-router';
+import { ChunkLoadError } from '../../core/chunks';
+import { useContainer } from '../../providers/live_query';
+import { retryFailedLoads } from './lazy_screen';
+import { useNavigator } from './navigation';
+import { loadNewVersion } from './update_banner';
+
+// A screen that fails shows what happened in Spanish and the way on, never the router's page for developers.
+// A page's failure stays inside the shell, with the tab bar; the shell's own failure fills the window.
+
+/** `route` with its page inside an error screen of its own. */
+export function withRouteErrorScreen(route: RouteObject): RouteObject {
+  return { ...route, element: <PageErrorBoundary>{route.element}</PageErrorBoundary> };
+}
+
+/** The error element of the shell's route: the shell itself failed, so both ways load the app again. */
+export function RouteErrorScreen() {
+  const error = useRouteError();
+  const updates = useContainer().platform.updates;
+  return (
+    <Box component="main">
+      <RouteErrorView error={error} onRetry={() => updates.reload()} onHome={() => updates.reload('/')} />
+    </Box>
+  );
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const retry = () => {
+      retryFailedLoads();
+      this.setState({ error: undefined, failed: false });
+    };
+    return <PageError error={this.state.error} onRetry={retry} />;
+  }
+}
+
+function PageError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const navigator = useNavigator();
+  return <RouteErrorView error={error} onRetry={onRetry} onHome={() => navigator.go('/')} />;
+}
+
+function RouteErrorView({
+  error,
+  onRetry,
+  onHome,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  onHome: () => void;
+}) {
+  const updates = useContainer().platform.updates;
+  const chunk = error instanceof ChunkLoadError ? error : undefined;
+  const [icon, title, text, action, onAction] = chunk?.newVersion
+    ? [
+        <SystemUpdateAltIcon key="icon" />,
+        'Esta pantalla cambió con la versión nueva.',
+        'Para abrirla hay que cargar la versión nueva de Quelvar. Si escribiste algo en otra pantalla, guárdalo antes.',
+        'Cargar la versión nueva',
+        () => void loadNewVersion(updates),
+      ]
+    : chunk
+      ? [
+          <CloudOffOutlinedIcon key="icon" />,
+          'Esta pantalla no se pudo abrir.',
+          'Revisa la conexión a internet y vuelve a intentarlo.',
+          'Reintentar',
+          onRetry,
+        ]
+      : [
+          <ErrorOutlineIcon key="icon" />,
+          'Esta pantalla no se pudo mostrar.',
+          'Lo que ya guardaste está a salvo. Vuelve a intentarlo o regresa al inicio.',
+          'Reintentar',
+          onRetry,
+        ];
+  return (
+    <Box
+      sx={{
+        minHeight: '70dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        // Room at the end for the "Nuevo" button.
+        pt: 4,
+        pb: 11,
+        textAlign: 'center',
+      }}
+    >
+      <Box aria-hidden sx={{ color: 'text.secondary', '& svg': { fontSize: '3.5rem' } }}>
+        {icon}
+      </Box>
+      <Typography variant="h6" component="h1">
+        {title}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', maxWidth: '28em' }}>{text}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: '20em' }}>
+        <Button variant="contained" onClick={onAction}>
+          {action}
+        </Button>
+        <Button variant="outlined" onClick={onHome}>
+          Volver al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import type { AppUpdates } from './app_updates';
+
+/** A newer version set by the test with `setReady`; reloads are recorded, `reloadOnce` answers `allowReload`. */
+export class FakeAppUpdates implements AppUpdates {
+  readonly reloads: (string | undefined)[] = [];
+  allowReload = true;
+  private ready = false;
+  private readonly listeners = new Set<(ready: boolean) => void>();
+
+  subscribe(listener: (ready: boolean) => void): () => void {
+    const own = (ready: boolean) => listener(ready);
+    this.listeners.add(own);
+    own(this.ready);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  reload(location?: string): void {
+    this.reloads.push(location);
+  }
+
+  reloadOnce(): boolean {
+    if (!this.allowReload) return false;
+    this.reload();
+    return true;
+  }
+
+  setReady(ready: boolean): void {
+    this.ready = ready;
+    for (const listener of [...this.listeners]) listener(ready);
+  }
+}
