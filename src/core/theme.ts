@@ -6,11 +6,14 @@ export type Brightness = 'light' | 'dark';
 declare module '@mui/material/styles' {
   interface Palette {
     tertiary: Palette['primary'];
+    /** Fixed orange of reminders coming due, in the tone of the theme. */
+    orange: { main: string };
     /** Every role of the generated colour scheme, with the app's overrides applied. */
     scheme: SchemeTokens & { card: string; field: string; page: string };
   }
   interface PaletteOptions {
     tertiary?: PaletteOptions['primary'];
+    orange?: { main: string };
     scheme?: SchemeTokens & { card: string; field: string; page: string };
   }
 }
@@ -22,7 +25,16 @@ declare module '@mui/material/Button' {
 }
 
 const PAGE_LIGHT = '#F6F4EF';
-const AMBER = '#B45309';
+
+/**
+ * The fixed colours (green of what is done or paid, amber of what waits, orange of what comes due) keep their
+ * hue in both themes; the tone differs so that text in them, also on their 12 % tint, reads at 4.5:1 or more
+ * on the cards, pages and sheets of that theme.
+ */
+export const FIXED_TONES: Record<Brightness, { green: string; amber: string; orange: string }> = {
+  light: { green: '#296E2C', amber: '#A14A08', orange: '#9D4700' },
+  dark: { green: '#44B94A', amber: '#F5842E', orange: '#FF7B0F' },
+};
 
 function tokensFor(brightness: Brightness) {
   if (brightness === 'light') {
@@ -30,7 +42,7 @@ function tokensFor(brightness: Brightness) {
     return {
       ...LIGHT_TOKENS,
       surface: PAGE_LIGHT,
-      tertiary: AMBER,
+      tertiary: FIXED_TONES.light.amber,
       onTertiary: '#FFFFFF',
       tertiaryContainer: '#FFDCC2',
       onTertiaryContainer: '#6E2F00',
@@ -50,6 +62,8 @@ function tokensFor(brightness: Brightness) {
 /** The light or dark theme of the application, from the brand's generated scheme. */
 export function buildAppTheme(brightness: Brightness): Theme {
   const t = tokensFor(brightness);
+  const fixed = FIXED_TONES[brightness];
+  const focusRing = { outline: `3px solid ${t.primary}`, outlineOffset: 2 };
   const cardBorder = `1px solid ${alpha(t.outlineVariant, 0.6)}`;
   return createTheme({
     palette: {
@@ -58,8 +72,9 @@ export function buildAppTheme(brightness: Brightness): Theme {
       secondary: { main: t.secondary, contrastText: t.onSecondary },
       tertiary: { main: t.tertiary, contrastText: t.onTertiary },
       error: { main: t.error, contrastText: t.onError },
-      success: { main: '#2E7D32' },
-      warning: { main: AMBER },
+      success: { main: fixed.green },
+      warning: { main: fixed.amber },
+      orange: { main: fixed.orange },
       background: { default: t.page, paper: t.card },
       text: { primary: t.onSurface, secondary: t.onSurfaceVariant },
       divider: alpha(t.outlineVariant, 0.8),
@@ -76,6 +91,11 @@ export function buildAppTheme(brightness: Brightness): Theme {
           body: { backgroundColor: t.page, transition: 'background-color 200ms ease, color 200ms ease' },
         },
       },
+      // The keyboard's focus is a ring in the primary colour, not only the ripple's faint tint; rows that fill a
+      // card (which clips what overflows) draw it inside their edge.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -130,13 +150,18 @@ export function buildAppTheme(brightness: Brightness): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
+          // Five tabs share a 320 px phone: no minimum width, and labels that grow with the text size only
+          // up to what still fits a fifth of it.
           root: {
+            minWidth: 0,
+            padding: '0 2px',
             gap: 4,
             color: t.onSurfaceVariant,
             '&.Mui-selected': { color: t.onSurface },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 12,
+              fontSize: 'min(0.75rem, 15px)',
               fontWeight: 700,
+              whiteSpace: 'nowrap',
             },
           },
         },

@@ -31,7 +31,7 @@ import {
 } from '../common/cards';
 import { LiveListCard } from '../common/live_list_card';
 import { OrderTile, PaymentTile, QuoteTile } from '../common/tiles';
-import { TILE_GREEN_700, TileChevron, TileRow, TileText } from '../common/tile_parts';
+import { TileChevron, TileRow, TileText } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 
 // The cards of the client's file. Each list card watches its own live query, so one failing list shows its
@@ -61,7 +61,7 @@ export function HeaderCard({ client, currency }: { client: Client; currency: str
             <StatusPill
               label={client.estado.label}
               icon={active ? <PersonIcon /> : <PersonOffOutlinedIcon />}
-              color={active ? TILE_GREEN_700 : theme.palette.text.secondary}
+              color={active ? theme.palette.success.main : theme.palette.text.secondary}
             />
             {client.balanceCents > 0 && (
               <StatusPill

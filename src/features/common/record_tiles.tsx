@@ -29,15 +29,7 @@ import {
   type PaymentMethod,
 } from '../../data/models';
 import { PersonAvatar, StatusPill } from './cards';
-import {
-  TILE_GREEN_700,
-  TILE_GREEN_800,
-  TILE_ORANGE_800,
-  TileChevron,
-  TileRow,
-  TileText,
-  TintedSquare,
-} from './tile_parts';
+import { TileChevron, TileRow, TileText, TintedSquare } from './tile_parts';
 
 // The tiles of reminders, parts, clients and payments.
 
@@ -76,7 +68,11 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
   const theme = useTheme();
   const due = _flag(() => reminder.due);
   const soon = !due && _flag(() => reminder.soon);
-  const color = due ? theme.palette.error.main : soon ? TILE_ORANGE_800 : theme.palette.primary.main;
+  const color = due
+    ? theme.palette.error.main
+    : soon
+      ? theme.palette.orange.main
+      : theme.palette.primary.main;
   const Icon = reminder.tipo === ReminderType.km ? SpeedIcon : EventRepeatIcon;
   return (
     <TileRow
@@ -86,7 +82,7 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
         due ? (
           <StatusPill label="Vencido" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
         ) : soon ? (
-          <StatusPill label="Próximo" icon={<ScheduleIcon />} color={TILE_ORANGE_800} />
+          <StatusPill label="Próximo" icon={<ScheduleIcon />} color={theme.palette.orange.main} />
         ) : null
       }
     >
@@ -169,18 +165,19 @@ const METHOD_ICONS: Record<PaymentMethod['name'], ReactNode> = {
 };
 
 export function PaymentTile({ payment, onClick }: { payment: Payment; onClick?: () => void }) {
+  const green = useTheme().palette.success.main;
   return (
     <TileRow
       onClick={onClick}
       leading={
         <TintedSquare
-          color={TILE_GREEN_700}
-          background={alpha(TILE_GREEN_800, 0.12)}
+          color={green}
+          background={alpha(green, 0.12)}
           icon={METHOD_ICONS[payment.metodo.name]}
         />
       }
       trailing={
-        <Typography sx={{ fontWeight: 700, color: TILE_GREEN_800, flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: green, flexShrink: 0 }}>
           {formatMoney(payment.monto)}
         </Typography>
       }

@@ -5,11 +5,6 @@ import type { ReactNode } from 'react';
 
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
-/** Fixed colours of the tiles, the same in both themes. */
-export const TILE_GREEN_700 = '#388E3C';
-export const TILE_GREEN_800 = '#2E7D32';
-export const TILE_ORANGE_800 = '#EF6C00';
-
 const rowSx = {
   display: 'flex',
   alignItems: 'center',

@@ -12,7 +12,6 @@ import { formatDateTimeShort, formatMoney, formatQuantity, joinNonEmpty } from '
 import { StockMoveType, type Part, type StockMovement } from '../../data/models';
 import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
-import { TILE_GREEN_700 } from '../common/tile_parts';
 
 function Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
   return (
@@ -44,7 +43,11 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
           </Typography>
         </Box>
         {available ? (
-          <StatusPill label="Disponible" icon={<CheckCircleOutlineIcon />} color={TILE_GREEN_700} />
+          <StatusPill
+            label="Disponible"
+            icon={<CheckCircleOutlineIcon />}
+            color={theme.palette.success.main}
+          />
         ) : (
           <StatusPill label="Stock bajo" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
         )}
@@ -80,7 +83,7 @@ export function movementTitle(movement: StockMovement, unit: string): string {
 function MovementRow({ movement, unit }: { movement: StockMovement; unit: string }) {
   const theme = useTheme();
   const look: Record<StockMoveType['name'], { color: string; icon: ReactNode }> = {
-    inStock: { color: TILE_GREEN_700, icon: <ArrowDownwardIcon /> },
+    inStock: { color: theme.palette.success.main, icon: <ArrowDownwardIcon /> },
     outStock: { color: theme.palette.error.main, icon: <ArrowUpwardIcon /> },
     adjust: { color: theme.palette.scheme.tertiary, icon: <TuneIcon /> },
   };

@@ -104,6 +104,7 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         overflowY: 'auto',

@@ -9,7 +9,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, Fab, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Fab, GlobalStyles, Paper } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { TAB_ROOTS, useNavigator } from './navigation';
 import { NewEntrySheet } from './new_entry_sheet';
@@ -24,6 +24,18 @@ const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 
 export const BOTTOM_BAR_HEIGHT = 72;
 
+// A control that takes the keyboard focus is scrolled clear of the fixed tab bar and of the page's app bar.
+const keepFocusInView = (
+  <GlobalStyles
+    styles={{
+      html: {
+        scrollPaddingTop: 72,
+        scrollPaddingBottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+      },
+    }}
+  />
+);
+
 /**
  * The tabbed home: the pages of every tab's stack (kept mounted, only the top of the current tab shown), the
  * bottom bar, and the "Nuevo" button on the first four tabs.
@@ -37,7 +49,8 @@ export function HomeShell({ children }: { children: ReactNode }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))` }}>
-      {children}
+      {keepFocusInView}
+      <Box component="main">{children}</Box>
       {showNew && (
         <Fab
           variant="extended"
