@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { DARK_TOKENS, LIGHT_TOKENS, type SchemeTokens } from './theme_tokens';
 
 export type Brightness = 'light' | 'dark';
@@ -18,6 +19,36 @@ declare module '@mui/material/styles' {
   }
 }
 
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    strong: CSSProperties;
+    pageTitle: CSSProperties;
+    sectionTitle: CSSProperties;
+    sheetTitle: CSSProperties;
+    recordTitle: CSSProperties;
+    pill: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    strong?: CSSProperties;
+    pageTitle?: CSSProperties;
+    sectionTitle?: CSSProperties;
+    sheetTitle?: CSSProperties;
+    recordTitle?: CSSProperties;
+    pill?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    strong: true;
+    pageTitle: true;
+    sectionTitle: true;
+    sheetTitle: true;
+    recordTitle: true;
+    pill: true;
+  }
+}
+
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     tertiary: true;
@@ -25,6 +56,17 @@ declare module '@mui/material/Button' {
 }
 
 const PAGE_LIGHT = '#F6F4EF';
+const FONT = 'Roboto, system-ui, sans-serif';
+
+// Every size in rem, so text follows the phone's text size. The bold styles the screens repeat are variants
+// of body text: same line height and spacing, their own size.
+const bold = (fontSize: string, lineHeight = 1.5): CSSProperties => ({
+  fontFamily: FONT,
+  fontSize,
+  fontWeight: 700,
+  lineHeight,
+  letterSpacing: '0.00938em',
+});
 
 /**
  * The fixed colours (green of what is done or paid, amber of what waits, orange of what comes due) keep their
@@ -82,8 +124,14 @@ export function buildAppTheme(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 14 },
     typography: {
-      fontFamily: 'Roboto, system-ui, sans-serif',
+      fontFamily: FONT,
       button: { textTransform: 'none' },
+      strong: bold('1rem'),
+      pageTitle: bold('1.375rem'),
+      sectionTitle: bold('1.0625rem'),
+      sheetTitle: bold('1.25rem'),
+      recordTitle: bold('1.375rem', 1.25),
+      pill: bold('0.75rem', 1.4),
     },
     components: {
       MuiCssBaseline: {
@@ -96,6 +144,18 @@ export function buildAppTheme(brightness: Brightness): Theme {
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
       MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            strong: 'p',
+            pageTitle: 'h1',
+            sectionTitle: 'h2',
+            sheetTitle: 'h2',
+            recordTitle: 'p',
+            pill: 'span',
+          },
+        },
+      },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -107,8 +167,8 @@ export function buildAppTheme(brightness: Brightness): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: 16 },
-          contained: { minHeight: 52, fontSize: 16, fontWeight: 700 },
-          outlined: { minHeight: 52, fontSize: 16, fontWeight: 600 },
+          contained: { minHeight: 52, fontSize: '1rem', fontWeight: 700 },
+          outlined: { minHeight: 52, fontSize: '1rem', fontWeight: 600 },
           text: { minHeight: 44, minWidth: 44 },
         },
       },
@@ -117,7 +177,17 @@ export function buildAppTheme(brightness: Brightness): Theme {
         defaultProps: { color: 'primary' },
         styleOverrides: { root: { borderRadius: 18, boxShadow: 'none' } },
       },
-      MuiTextField: { defaultProps: { variant: 'filled', fullWidth: true } },
+      MuiTextField: {
+        defaultProps: { variant: 'filled', fullWidth: true },
+        styleOverrides: {
+          // A long label of an empty field ends before what stands at the field's end ("km", an icon).
+          root: {
+            '&:has(.MuiInputAdornment-positionEnd) .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
+              maxWidth: 'calc(100% - 3em - 24px)',
+            },
+          },
+        },
+      },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
@@ -169,6 +239,12 @@ export function buildAppTheme(brightness: Brightness): Theme {
       MuiChip: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 14 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 24, backgroundColor: t.surfaceContainerHigh } } },
+      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
+      MuiDialogActions: {
+        styleOverrides: {
+          root: { padding: '8px 24px 16px', gap: 8, '& .MuiButton-contained': { minHeight: 44 } },
+        },
+      },
       MuiDrawer: {
         styleOverrides: {
           anchorBottom: {

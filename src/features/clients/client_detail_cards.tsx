@@ -54,7 +54,7 @@ export function HeaderCard({ client, currency }: { client: Client; currency: str
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <PersonAvatar name={client.nombre} radius={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+          <Typography variant="recordTitle" sx={{ overflowWrap: 'anywhere' }}>
             {client.nombre}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
@@ -123,7 +123,7 @@ export function VehiclesSection({ client }: { client: Client }) {
             leading={<VehicleAvatar />}
             trailing={<TileChevron />}
           >
-            <Typography sx={{ fontWeight: 700 }}>{vehicle.label}</Typography>
+            <Typography variant="strong">{vehicle.label}</Typography>
             <TileText>
               {joinNonEmpty([vehicle.placas, formatKm(vehicle.kilometrajeActual), vehicle.color])}
             </TileText>

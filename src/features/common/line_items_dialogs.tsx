@@ -173,7 +173,7 @@ function PartDialog({
       onConfirm={submit}
     >
       <div>
-        <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
+        <Typography variant="strong">{part.nombre}</Typography>
         <Typography variant="body2" color="textSecondary">
           {`${part.stockLabel} en inventario${sku !== '' ? ` · ${sku}` : ''}`}
         </Typography>
@@ -225,9 +225,7 @@ function LineDialog(props: {
   const titleId = useId();
   return (
     <Dialog open onClose={props.onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {props.title}
-      </DialogTitle>
+      <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {props.children}
         {props.error && (
@@ -236,9 +234,9 @@ function LineDialog(props: {
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions>
         <Button onClick={props.onCancel}>Cancelar</Button>
-        <Button variant="contained" onClick={props.onConfirm} sx={{ minHeight: 44 }}>
+        <Button variant="contained" onClick={props.onConfirm}>
           {props.confirmLabel}
         </Button>
       </DialogActions>

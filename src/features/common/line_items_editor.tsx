@@ -153,7 +153,9 @@ function ItemRow({
           {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
+          <Typography variant="strong" sx={{ overflowWrap: 'anywhere' }}>
+            {item.descripcion}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {detail}
           </Typography>

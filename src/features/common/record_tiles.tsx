@@ -86,7 +86,7 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
         ) : null
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
+      <Typography variant="strong">{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
       <TileText>{joinNonEmpty([reminder.clientName, _reminderDetail(reminder)])}</TileText>
     </TileRow>
   );
@@ -107,7 +107,7 @@ export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }
       }
       trailing={
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{formatMoney(part.precioVenta)}</Typography>
+          <Typography variant="strong">{formatMoney(part.precioVenta)}</Typography>
           {low && (
             <Typography variant="caption" color="error" component="p">
               Stock bajo
@@ -116,7 +116,7 @@ export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }
         </Box>
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
+      <Typography variant="strong">{part.nombre}</Typography>
       <TileText sx={low ? { color: 'error.main' } : undefined}>
         {joinNonEmpty([part.stockLabel, part.sku, part.marca])}
       </TileText>
@@ -134,7 +134,7 @@ export function ClientTile({ client, onClick }: { client: Client; onClick?: () =
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
           {client.balanceCents >= 1 && (
-            <Typography sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
+            <Typography variant="strong" sx={{ color: theme.palette.scheme.tertiary }}>
               {formatMoney(client.balanceCents)}
             </Typography>
           )}
@@ -143,7 +143,7 @@ export function ClientTile({ client, onClick }: { client: Client; onClick?: () =
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+        <Typography variant="strong" noWrap sx={{ minWidth: 0 }}>
           {client.nombre}
         </Typography>
         {client.estado === ClientStatus.inactive && (
@@ -177,12 +177,12 @@ export function PaymentTile({ payment, onClick }: { payment: Payment; onClick?: 
         />
       }
       trailing={
-        <Typography sx={{ fontWeight: 700, color: green, flexShrink: 0 }}>
+        <Typography variant="strong" sx={{ color: green, flexShrink: 0 }}>
           {formatMoney(payment.monto)}
         </Typography>
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(payment.clientName) ?? 'Cliente'}</Typography>
+      <Typography variant="strong">{nullIfBlank(payment.clientName) ?? 'Cliente'}</Typography>
       <TileText>{joinNonEmpty([payment.orderFolio, formatDateShort(payment.fecha)])}</TileText>
       <TileText sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {joinNonEmpty([payment.metodo.label, payment.notas])}

@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
+// With large text the trailing piece (an amount, a chevron) moves under the texts, at the right end, rather than
+// squeezing them to a few letters: the texts keep at least 7 letters' width beside the leading piece.
 const rowSx = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 1.5,
   px: 2,
@@ -29,8 +32,8 @@ export function TileRow({
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      {trailing}
+      <Box sx={{ flex: '1 1 0', minWidth: 'min(7em, 100%)' }}>{children}</Box>
+      {trailing && <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto' }}>{trailing}</Box>}
     </>
   );
   // A tile without an action is not a button: it neither ripples nor takes focus.

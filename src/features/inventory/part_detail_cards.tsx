@@ -13,13 +13,13 @@ import { StockMoveType, type Part, type StockMovement } from '../../data/models'
 import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 
-function Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
+function Figure({ label, value, size = '1rem' }: { label: string; value: string; size?: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
       <Typography variant="caption" color="textSecondary" component="p" noWrap>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: size, lineHeight: 1.3 }}>
+      <Typography variant="strong" noWrap sx={{ fontSize: size, lineHeight: 1.3 }}>
         {value}
       </Typography>
     </Box>
@@ -35,7 +35,7 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography variant="pageTitle" component="h2" sx={{ overflowWrap: 'anywhere' }}>
             {part.nombre}
           </Typography>
           <Typography variant="body2" color="textSecondary">
@@ -53,8 +53,8 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        <Figure label="Stock actual" value={part.stockLabel} size={26} />
-        <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size={18} />
+        <Figure label="Stock actual" value={part.stockLabel} size="1.625rem" />
+        <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size="1.125rem" />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
         <Figure label="Costo" value={formatMoney(part.costo, currency)} />

@@ -205,7 +205,7 @@ function PinField({
           autoComplete: 'off',
           autoCorrect: 'off',
           spellCheck: false,
-          style: { textAlign: 'center', fontSize: 28, letterSpacing: 10 },
+          style: { textAlign: 'center', fontSize: '1.75rem', letterSpacing: 10 },
         },
       }}
     />

@@ -55,7 +55,7 @@ export function SummaryCard({
           {state.status === 'loading' ? (
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
-            <Typography noWrap sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.25 }}>
+            <Typography variant="strong" noWrap sx={{ fontSize: '1.625rem', lineHeight: 1.25 }}>
               {payments ? formatMoney(total, currency) : '—'}
             </Typography>
           )}
@@ -101,7 +101,7 @@ export function ReceivableCard({
           <Typography variant="body2" color="textSecondary">
             {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 22, fontWeight: 700, color: accent, lineHeight: 1.3 }}>
+          <Typography variant="strong" noWrap sx={{ fontSize: '1.375rem', color: accent, lineHeight: 1.3 }}>
             {formatMoney(owed, currency)}
           </Typography>
         </Box>
