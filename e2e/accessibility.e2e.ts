@@ -13,6 +13,8 @@ test.beforeEach(async ({ page }) => {
 
 /** The serious and critical findings of axe-core on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are measured once the fades and transitions are over.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -101,7 +103,10 @@ test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ pag
     await expectNoHorizontalScroll(page, screen.name);
   }
   // Client names keep their whole width rather than being cut to "Ana…".
-  await openScreen(page, screens.find((s) => s.name === 'clientes')!);
+  await openScreen(
+    page,
+    screens.find((s) => s.name === 'clientes')!,
+  );
   const name = page.getByText('Carla Méndez', { exact: true }).filter({ visible: true });
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
 });
@@ -109,7 +114,10 @@ test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ pag
 test('a button reached with the keyboard is scrolled clear of the tab bar', async ({ page }) => {
   const shop = await seedShop(page);
   await page.setViewportSize({ width: 390, height: 640 });
-  await openScreen(page, shopScreens(shop).find((s) => s.name === 'orden')!);
+  await openScreen(
+    page,
+    shopScreens(shop).find((s) => s.name === 'orden')!,
+  );
   const bar = (await new AppPage(page).tabBar().boundingBox())!;
   for (const name of ['Cámara', 'Galería', 'Compartir PDF']) {
     const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });

@@ -15,7 +15,8 @@ export function PageBar({
 }) {
   const navigator = useNavigator();
   return (
-    <AppBar>
+    // Inside the shell's main area a header is no landmark of its own; the page's bar is still its banner.
+    <AppBar role="banner">
       <Toolbar sx={{ gap: 0.5, px: { xs: back ? 1 : 2.5 } }}>
         {back && (
           <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
