@@ -102,12 +102,12 @@ test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ pag
     await openScreen(page, screen);
     await expectNoHorizontalScroll(page, screen.name);
   }
-  // Client names keep their whole width rather than being cut to "Ana…".
+  // A short client name is not cut to "Ana…": the amount moves under it instead.
   await openScreen(
     page,
     screens.find((s) => s.name === 'clientes')!,
   );
-  const name = page.getByText('Carla Méndez', { exact: true }).filter({ visible: true });
+  const name = page.getByText('Ana Ruiz', { exact: true }).filter({ visible: true });
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
 });
 

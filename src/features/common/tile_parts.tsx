@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
 // With large text the trailing piece (an amount, a chevron) moves under the texts, at the right end, rather than
-// squeezing them to a few letters: the texts keep at least 7 letters' width beside the leading piece.
+// squeezing them to a few letters: the texts keep at least 5 letters' width beside the leading piece.
 const rowSx = {
   display: 'flex',
   flexWrap: 'wrap',
@@ -32,7 +32,7 @@ export function TileRow({
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: '1 1 0', minWidth: 'min(7em, 100%)' }}>{children}</Box>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min(5em, 100%)' }}>{children}</Box>
       {trailing && <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto' }}>{trailing}</Box>}
     </>
   );
