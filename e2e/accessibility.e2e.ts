@@ -37,7 +37,9 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(180_000);
       const found: Record<string, string[]> = {};
       const check = async (name: string) => {
-        const list = await seriousViolations(page);
+        // Every screen has its main area, once.
+        const list = (await page.getByRole('main').count()) === 1 ? [] : ['no single main landmark'];
+        list.push(...(await seriousViolations(page)));
         if (list.length > 0) found[name] = list;
       };
 
@@ -54,6 +56,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await app.open();
       for (const step of ['Paso 1 de 3', 'Paso 2 de 3', 'Paso 3 de 3']) {
         await expect(page.getByText(step)).toBeVisible();
+        await expect(page.getByRole('main')).toHaveCount(1);
         expect(await seriousViolations(page), step).toEqual([]);
         if (step === 'Paso 1 de 3') await app.field('Nombre del taller *').fill('Taller El Torque');
         if (step !== 'Paso 3 de 3') await app.button('Continuar').click();
@@ -65,6 +68,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await app.prepareWorkshop({ pin: '2468' });
       await app.open();
       await expect(page.getByText('Escribe tu PIN para abrir el taller.')).toBeVisible();
+      await expect(page.getByRole('main')).toHaveCount(1);
       expect(await seriousViolations(page)).toEqual([]);
     });
   });
@@ -121,8 +125,16 @@ test('a button reached with the keyboard is scrolled clear of the tab bar', asyn
   const bar = (await new AppPage(page).tabBar().boundingBox())!;
   for (const name of ['Cámara', 'Galería', 'Compartir PDF']) {
     const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
-    await button.focus();
-    await page.keyboard.press('Shift+Tab');
+    // The page scrolled so that the button lies behind the bar, and the focus on the control before it.
+    await button.evaluate((el, barTop) => {
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      window.scrollTo(0, top - barTop - 8);
+      const controls = [
+        ...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]'),
+      ].filter((c) => c.offsetParent !== null && !c.hasAttribute('disabled'));
+      controls[controls.indexOf(el as HTMLElement) - 1]!.focus({ preventScroll: true });
+    }, bar.y);
+    expect((await button.boundingBox())!.y, `${name} starts behind the bar`).toBeGreaterThan(bar.y);
     await page.keyboard.press('Tab');
     await expect(button).toBeFocused();
     const box = (await button.boundingBox())!;

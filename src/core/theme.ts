@@ -78,6 +78,9 @@ export const FIXED_TONES: Record<Brightness, { green: string; amber: string; ora
   dark: { green: '#44B94A', amber: '#F5842E', orange: '#FF7B0F' },
 };
 
+const buttonIconSize = (size: string | undefined) =>
+  size === 'small' ? '1.125rem' : size === 'large' ? '1.375rem' : '1.25rem';
+
 function tokensFor(brightness: Brightness) {
   if (brightness === 'light') {
     // Warm off-white page, white cards and an amber tertiary: status colours on tertiary read as amber.
@@ -170,6 +173,13 @@ export function buildAppTheme(brightness: Brightness): Theme {
           contained: { minHeight: 52, fontSize: '1rem', fontWeight: 700 },
           outlined: { minHeight: 52, fontSize: '1rem', fontWeight: 600 },
           text: { minHeight: 44, minWidth: 44 },
+          // The icons beside a label grow with it (18, 20 and 22 px at the default text size).
+          startIcon: ({ ownerState }) => ({
+            '& > *:nth-of-type(1)': { fontSize: buttonIconSize(ownerState.size) },
+          }),
+          endIcon: ({ ownerState }) => ({
+            '& > *:nth-of-type(1)': { fontSize: buttonIconSize(ownerState.size) },
+          }),
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },

@@ -32,7 +32,7 @@ export function TileRow({
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: '1 1 0', minWidth: 'min(5em, 100%)' }}>{children}</Box>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min(5rem, 100%)' }}>{children}</Box>
       {trailing && <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto' }}>{trailing}</Box>}
     </>
   );
