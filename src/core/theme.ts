@@ -239,9 +239,12 @@ export function buildAppTheme(brightness: Brightness): Theme {
             color: t.onSurfaceVariant,
             '&.Mui-selected': { color: t.onSurface },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 'min(0.75rem, 15px)',
+              fontSize: 'min(0.75rem, 14px)',
               fontWeight: 700,
               whiteSpace: 'nowrap',
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             },
           },
         },

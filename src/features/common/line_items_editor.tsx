@@ -108,12 +108,13 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           />
         </AppCard>
       )}
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {/* With large text the two buttons stack rather than spill out of the page. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <Button
           variant="outlined"
           startIcon={<BuildIcon />}
           onClick={() => void addLabor()}
-          sx={{ flex: 1, minHeight: 44 }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content', minHeight: 44 }}
         >
           Mano de obra
         </Button>
@@ -121,7 +122,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           variant="outlined"
           startIcon={<SettingsIcon />}
           onClick={() => void addPart()}
-          sx={{ flex: 1, minHeight: 44 }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content', minHeight: 44 }}
         >
           Refacción
         </Button>

@@ -114,8 +114,10 @@ function TabIcon({ selected, children }: { selected: boolean; children: ReactNod
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 64,
+        width: 'min(64px, 100%)',
         height: 32,
+        // The bar keeps its height whatever the text size: its icons stay at 24 px.
+        '& svg': { fontSize: 24 },
         borderRadius: 16,
         transition: 'background-color 150ms ease',
         bgcolor: selected ? theme.palette.scheme.primaryContainer : 'transparent',
