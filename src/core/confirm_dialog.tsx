@@ -39,13 +39,11 @@ function ConfirmDialog(props: {
   };
   return (
     <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {props.title}
-      </DialogTitle>
+      <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{props.message}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions>
         <Button onClick={() => finish(false)}>Cancelar</Button>
         <Button
           variant="contained"

@@ -21,9 +21,7 @@ function ErasePromptDialog({ close }: { close: (value: string | null) => void })
   };
   return (
     <Dialog open={open} onClose={() => finish(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        Confirmación final
-      </DialogTitle>
+      <DialogTitle id={titleId}>Confirmación final</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -38,9 +36,9 @@ function ErasePromptDialog({ close }: { close: (value: string | null) => void })
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions>
         <Button onClick={() => finish(null)}>Cancelar</Button>
-        <Button variant="contained" color="error" onClick={submit} sx={{ minHeight: 44 }}>
+        <Button variant="contained" color="error" onClick={submit}>
           Borrar todo
         </Button>
       </DialogActions>

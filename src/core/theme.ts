@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { DARK_TOKENS, LIGHT_TOKENS, type SchemeTokens } from './theme_tokens';
 
 export type Brightness = 'light' | 'dark';
@@ -6,12 +7,45 @@ export type Brightness = 'light' | 'dark';
 declare module '@mui/material/styles' {
   interface Palette {
     tertiary: Palette['primary'];
+    /** Fixed orange of reminders coming due, in the tone of the theme. */
+    orange: { main: string };
     /** Every role of the generated colour scheme, with the app's overrides applied. */
     scheme: SchemeTokens & { card: string; field: string; page: string };
   }
   interface PaletteOptions {
     tertiary?: PaletteOptions['primary'];
+    orange?: { main: string };
     scheme?: SchemeTokens & { card: string; field: string; page: string };
+  }
+}
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    strong: CSSProperties;
+    pageTitle: CSSProperties;
+    sectionTitle: CSSProperties;
+    sheetTitle: CSSProperties;
+    recordTitle: CSSProperties;
+    pill: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    strong?: CSSProperties;
+    pageTitle?: CSSProperties;
+    sectionTitle?: CSSProperties;
+    sheetTitle?: CSSProperties;
+    recordTitle?: CSSProperties;
+    pill?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    strong: true;
+    pageTitle: true;
+    sectionTitle: true;
+    sheetTitle: true;
+    recordTitle: true;
+    pill: true;
   }
 }
 
@@ -22,7 +56,30 @@ declare module '@mui/material/Button' {
 }
 
 const PAGE_LIGHT = '#F6F4EF';
-const AMBER = '#B45309';
+const FONT = 'Roboto, system-ui, sans-serif';
+
+// Every size in rem, so text follows the phone's text size. The bold styles the screens repeat are variants
+// of body text: same line height and spacing, their own size.
+const bold = (fontSize: string, lineHeight = 1.5): CSSProperties => ({
+  fontFamily: FONT,
+  fontSize,
+  fontWeight: 700,
+  lineHeight,
+  letterSpacing: '0.00938em',
+});
+
+/**
+ * The fixed colours (green of what is done or paid, amber of what waits, orange of what comes due) keep their
+ * hue in both themes; the tone differs so that text in them, also on their 12 % tint, reads at 4.5:1 or more
+ * on the cards, pages and sheets of that theme.
+ */
+export const FIXED_TONES: Record<Brightness, { green: string; amber: string; orange: string }> = {
+  light: { green: '#296E2C', amber: '#A14A08', orange: '#9D4700' },
+  dark: { green: '#44B94A', amber: '#F5842E', orange: '#FF7B0F' },
+};
+
+const buttonIconSize = (size: string | undefined) =>
+  size === 'small' ? '1.125rem' : size === 'large' ? '1.375rem' : '1.25rem';
 
 function tokensFor(brightness: Brightness) {
   if (brightness === 'light') {
@@ -30,7 +87,7 @@ function tokensFor(brightness: Brightness) {
     return {
       ...LIGHT_TOKENS,
       surface: PAGE_LIGHT,
-      tertiary: AMBER,
+      tertiary: FIXED_TONES.light.amber,
       onTertiary: '#FFFFFF',
       tertiaryContainer: '#FFDCC2',
       onTertiaryContainer: '#6E2F00',
@@ -50,6 +107,8 @@ function tokensFor(brightness: Brightness) {
 /** The light or dark theme of the application, from the brand's generated scheme. */
 export function buildAppTheme(brightness: Brightness): Theme {
   const t = tokensFor(brightness);
+  const fixed = FIXED_TONES[brightness];
+  const focusRing = { outline: `3px solid ${t.primary}`, outlineOffset: 2 };
   const cardBorder = `1px solid ${alpha(t.outlineVariant, 0.6)}`;
   return createTheme({
     palette: {
@@ -58,9 +117,9 @@ export function buildAppTheme(brightness: Brightness): Theme {
       secondary: { main: t.secondary, contrastText: t.onSecondary },
       tertiary: { main: t.tertiary, contrastText: t.onTertiary },
       error: { main: t.error, contrastText: t.onError },
-      // A lighter green on the dark surfaces, where green 800 would hardly show.
-      success: { main: brightness === 'dark' ? '#66BB6A' : '#2E7D32' },
-      warning: { main: AMBER },
+      success: { main: fixed.green },
+      warning: { main: fixed.amber },
+      orange: { main: fixed.orange },
       background: { default: t.page, paper: t.card },
       text: { primary: t.onSurface, secondary: t.onSurfaceVariant },
       divider: alpha(t.outlineVariant, 0.8),
@@ -68,13 +127,36 @@ export function buildAppTheme(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 14 },
     typography: {
-      fontFamily: 'Roboto, system-ui, sans-serif',
+      fontFamily: FONT,
       button: { textTransform: 'none' },
+      strong: bold('1rem'),
+      pageTitle: bold('1.375rem'),
+      sectionTitle: bold('1.0625rem'),
+      sheetTitle: bold('1.25rem'),
+      recordTitle: bold('1.375rem', 1.25),
+      pill: bold('0.75rem', 1.4),
     },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: t.page, transition: 'background-color 200ms ease, color 200ms ease' },
+        },
+      },
+      // The keyboard's focus is a ring in the primary colour, not only the ripple's faint tint; rows that fill a
+      // card (which clips what overflows) draw it inside their edge.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } } },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            strong: 'p',
+            pageTitle: 'h1',
+            sectionTitle: 'h2',
+            sheetTitle: 'h2',
+            recordTitle: 'p',
+            pill: 'span',
+          },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -88,9 +170,16 @@ export function buildAppTheme(brightness: Brightness): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: 16 },
-          contained: { minHeight: 52, fontSize: 16, fontWeight: 700 },
-          outlined: { minHeight: 52, fontSize: 16, fontWeight: 600 },
+          contained: { minHeight: 52, fontSize: '1rem', fontWeight: 700 },
+          outlined: { minHeight: 52, fontSize: '1rem', fontWeight: 600 },
           text: { minHeight: 44, minWidth: 44 },
+          // The icons beside a label grow with it (18, 20 and 22 px at the default text size).
+          startIcon: ({ ownerState }) => ({
+            '& > *:nth-of-type(1)': { fontSize: buttonIconSize(ownerState.size) },
+          }),
+          endIcon: ({ ownerState }) => ({
+            '& > *:nth-of-type(1)': { fontSize: buttonIconSize(ownerState.size) },
+          }),
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
@@ -98,7 +187,17 @@ export function buildAppTheme(brightness: Brightness): Theme {
         defaultProps: { color: 'primary' },
         styleOverrides: { root: { borderRadius: 18, boxShadow: 'none' } },
       },
-      MuiTextField: { defaultProps: { variant: 'filled', fullWidth: true } },
+      MuiTextField: {
+        defaultProps: { variant: 'filled', fullWidth: true },
+        styleOverrides: {
+          // A long label of an empty field ends before what stands at the field's end ("km", an icon).
+          root: {
+            '&:has(.MuiInputAdornment-positionEnd) .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
+              maxWidth: 'calc(100% - 3em - 24px)',
+            },
+          },
+        },
+      },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
@@ -131,13 +230,21 @@ export function buildAppTheme(brightness: Brightness): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
+          // Five tabs share a 320 px phone: no minimum width, and labels that grow with the text size only
+          // up to what still fits a fifth of it.
           root: {
+            minWidth: 0,
+            padding: '0 2px',
             gap: 4,
             color: t.onSurfaceVariant,
             '&.Mui-selected': { color: t.onSurface },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 12,
+              fontSize: 'min(0.75rem, 14px)',
               fontWeight: 700,
+              whiteSpace: 'nowrap',
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             },
           },
         },
@@ -145,6 +252,12 @@ export function buildAppTheme(brightness: Brightness): Theme {
       MuiChip: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 14 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 24, backgroundColor: t.surfaceContainerHigh } } },
+      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
+      MuiDialogActions: {
+        styleOverrides: {
+          root: { padding: '8px 24px 16px', gap: 8, '& .MuiButton-contained': { minHeight: 44 } },
+        },
+      },
       MuiDrawer: {
         styleOverrides: {
           anchorBottom: {

@@ -3,7 +3,7 @@ import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Button, Stack } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Client } from '../../data/models';
@@ -13,7 +13,7 @@ import { clientsRepositoryProvider } from '../../providers/repositories';
 import { whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -26,7 +26,7 @@ import {
   VehiclesSection,
 } from './client_detail_cards';
 
-const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
+const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: '0.9375rem' } as const;
 
 /** The client's file: contact data, quick actions, vehicles, orders, quotes and payments. */
 export function ClientDetailScreen() {
@@ -80,14 +80,14 @@ function ClientDetail({ id }: { id: number }) {
               message="Puede que se haya eliminado."
             />
           ) : (
-            <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+            <PageBody>
               <HeaderCard client={client} currency={currency} />
               <ContactActions client={client} />
               <VehiclesSection client={client} />
               <OrdersSection clientId={id} currency={currency} />
               <QuotesSection clientId={id} currency={currency} />
               <PaymentsSection clientId={id} />
-            </Stack>
+            </PageBody>
           )
         }
       />

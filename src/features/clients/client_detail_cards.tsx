@@ -31,7 +31,7 @@ import {
 } from '../common/cards';
 import { LiveListCard } from '../common/live_list_card';
 import { OrderTile, PaymentTile, QuoteTile } from '../common/tiles';
-import { TILE_GREEN_700, TileChevron, TileRow, TileText } from '../common/tile_parts';
+import { TileChevron, TileRow, TileText } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 
 // The cards of the client's file. Each list card watches its own live query, so one failing list shows its
@@ -54,14 +54,14 @@ export function HeaderCard({ client, currency }: { client: Client; currency: str
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <PersonAvatar name={client.nombre} radius={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+          <Typography variant="recordTitle" sx={{ overflowWrap: 'anywhere' }}>
             {client.nombre}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
             <StatusPill
               label={client.estado.label}
               icon={active ? <PersonIcon /> : <PersonOffOutlinedIcon />}
-              color={active ? TILE_GREEN_700 : theme.palette.text.secondary}
+              color={active ? theme.palette.success.main : theme.palette.text.secondary}
             />
             {client.balanceCents > 0 && (
               <StatusPill
@@ -123,7 +123,7 @@ export function VehiclesSection({ client }: { client: Client }) {
             leading={<VehicleAvatar />}
             trailing={<TileChevron />}
           >
-            <Typography sx={{ fontWeight: 700 }}>{vehicle.label}</Typography>
+            <Typography variant="strong">{vehicle.label}</Typography>
             <TileText>
               {joinNonEmpty([vehicle.placas, formatKm(vehicle.kilometrajeActual), vehicle.color])}
             </TileText>

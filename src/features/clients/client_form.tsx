@@ -6,7 +6,6 @@ import {
   CircularProgress,
   FormControlLabel,
   IconButton,
-  Stack,
   Switch,
   TextField,
   Tooltip,
@@ -20,7 +19,7 @@ import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -144,7 +143,7 @@ function ClientFields({
   onSave: () => void;
 }) {
   return (
-    <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+    <PageBody>
       <TextField
         label="Nombre completo *"
         placeholder="Ej. Ana Ruiz"
@@ -221,6 +220,6 @@ function ClientFields({
       >
         {saving ? 'Guardando…' : 'Guardar cliente'}
       </Button>
-    </Stack>
+    </PageBody>
   );
 }

@@ -52,8 +52,9 @@ export function SectionHeader({
 }) {
   return (
     <Box sx={{ mb: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
+      {/* With large text on a narrow phone the action goes under the title instead of past the screen's edge. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, minHeight: 32 }}>
+        <Typography variant="sectionTitle" component="h2" sx={{ flex: '1 1 8em', minWidth: 0 }}>
           {title}
         </Typography>
         {action}
@@ -71,7 +72,7 @@ export function SectionHeader({
 export function InfoRow({ icon, text, action }: { icon: ReactNode; text: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
-      <Box sx={{ display: 'flex', color: 'text.secondary', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', color: 'text.secondary', '& svg': { fontSize: '1.25rem' } }}>{icon}</Box>
       <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
       {action}
     </Box>
@@ -94,7 +95,11 @@ export function KeyValueRow({
         {label}
       </Typography>
       <Typography
-        sx={{ textAlign: 'right', fontWeight: emphasis ? 700 : 500, fontSize: emphasis ? 19 : undefined }}
+        sx={{
+          textAlign: 'right',
+          fontWeight: emphasis ? 700 : 500,
+          fontSize: emphasis ? '1.1875rem' : undefined,
+        }}
       >
         {value}
       </Typography>
@@ -116,11 +121,11 @@ export function StatusPill({ label, icon, color }: { label: string; icon: ReactN
         bgcolor: alpha(color, 0.12),
         color,
         whiteSpace: 'nowrap',
-        '& svg': { fontSize: 14 },
+        '& svg': { fontSize: '0.875rem' },
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit', lineHeight: 1.4 }}>
+      <Typography variant="pill" sx={{ color: 'inherit' }}>
         {label}
       </Typography>
     </Box>

@@ -145,7 +145,9 @@ export function choosePart(parts: readonly Part[]): Promise<Part | null> {
       leading: <SettingsIcon aria-hidden sx={{ color: 'text.secondary' }} />,
       title: part.nombre,
       subtitle: joinNonEmpty([part.stockLabel, part.sku, part.marca]),
-      trailing: <MoneyText cents={part.precioVenta} currency="MXN" sx={{ fontSize: 13, flexShrink: 0 }} />,
+      trailing: (
+        <MoneyText cents={part.precioVenta} currency="MXN" sx={{ fontSize: '0.8125rem', flexShrink: 0 }} />
+      ),
     }),
     matches: (part, query) => has(part.nombre, query) || has(part.sku, query) || has(part.marca, query),
   });

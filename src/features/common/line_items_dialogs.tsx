@@ -173,7 +173,7 @@ function PartDialog({
       onConfirm={submit}
     >
       <div>
-        <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
+        <Typography variant="strong">{part.nombre}</Typography>
         <Typography variant="body2" color="textSecondary">
           {`${part.stockLabel} en inventario${sku !== '' ? ` · ${sku}` : ''}`}
         </Typography>
@@ -241,9 +241,7 @@ function LineDialog(props: {
         },
       }}
     >
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {props.title}
-      </DialogTitle>
+      <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {props.children}
         {props.error && (
@@ -252,9 +250,9 @@ function LineDialog(props: {
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions>
         <Button onClick={props.onCancel}>Cancelar</Button>
-        <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>
+        <Button type="submit" variant="contained">
           {props.confirmLabel}
         </Button>
       </DialogActions>

@@ -108,12 +108,13 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           />
         </AppCard>
       )}
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {/* With large text the two buttons stack rather than spill out of the page. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <Button
           variant="outlined"
           startIcon={<BuildIcon />}
           onClick={() => void addLabor()}
-          sx={{ flex: 1, minHeight: 44 }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content', minHeight: 44 }}
         >
           Mano de obra
         </Button>
@@ -121,7 +122,7 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
           variant="outlined"
           startIcon={<SettingsIcon />}
           onClick={() => void addPart()}
-          sx={{ flex: 1, minHeight: 44 }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content', minHeight: 44 }}
         >
           Refacción
         </Button>
@@ -153,7 +154,9 @@ function ItemRow({
           {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.descripcion}</Typography>
+          <Typography variant="strong" sx={{ overflowWrap: 'anywhere' }}>
+            {item.descripcion}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {detail}
           </Typography>

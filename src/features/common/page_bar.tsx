@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography, type BoxProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
 
@@ -15,18 +15,35 @@ export function PageBar({
 }) {
   const navigator = useNavigator();
   return (
-    <AppBar>
+    // Inside the shell's main area a header is no landmark of its own; the page's bar is still its banner.
+    <AppBar role="banner">
       <Toolbar sx={{ gap: 0.5, px: { xs: back ? 1 : 2.5 } }}>
         {back && (
           <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 22, ml: back ? 0.5 : 0 }}>
+        <Typography variant="pageTitle" component="h1" noWrap sx={{ flex: 1, ml: back ? 0.5 : 0 }}>
           {title}
         </Typography>
         {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/**
+ * The content of a page under its bar: a column with the page's side margins, a little room at the top and
+ * more at the end; `gap` (theme units) between the pieces.
+ */
+export function PageBody({ gap = 2, sx, ...props }: BoxProps & { gap?: number }) {
+  return (
+    <Box
+      {...props}
+      sx={[
+        { px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    />
   );
 }

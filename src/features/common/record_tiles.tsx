@@ -29,15 +29,7 @@ import {
   type PaymentMethod,
 } from '../../data/models';
 import { PersonAvatar, StatusPill } from './cards';
-import {
-  TILE_GREEN_700,
-  TILE_GREEN_800,
-  TILE_ORANGE_800,
-  TileChevron,
-  TileRow,
-  TileText,
-  TintedSquare,
-} from './tile_parts';
+import { TileChevron, TileRow, TileText, TintedSquare } from './tile_parts';
 
 // The tiles of reminders, parts, clients and payments.
 
@@ -76,7 +68,11 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
   const theme = useTheme();
   const due = _flag(() => reminder.due);
   const soon = !due && _flag(() => reminder.soon);
-  const color = due ? theme.palette.error.main : soon ? TILE_ORANGE_800 : theme.palette.primary.main;
+  const color = due
+    ? theme.palette.error.main
+    : soon
+      ? theme.palette.orange.main
+      : theme.palette.primary.main;
   const Icon = reminder.tipo === ReminderType.km ? SpeedIcon : EventRepeatIcon;
   return (
     <TileRow
@@ -87,11 +83,11 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
         due ? (
           <StatusPill label="Vencido" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
         ) : soon ? (
-          <StatusPill label="Próximo" icon={<ScheduleIcon />} color={TILE_ORANGE_800} />
+          <StatusPill label="Próximo" icon={<ScheduleIcon />} color={theme.palette.orange.main} />
         ) : null
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
+      <Typography variant="strong">{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
       <TileText>{joinNonEmpty([reminder.clientName, _reminderDetail(reminder)])}</TileText>
     </TileRow>
   );
@@ -112,7 +108,7 @@ export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }
       }
       trailing={
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{formatMoney(part.precioVenta)}</Typography>
+          <Typography variant="strong">{formatMoney(part.precioVenta)}</Typography>
           {low && (
             <Typography variant="caption" color="error" component="p">
               Stock bajo
@@ -121,7 +117,7 @@ export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }
         </Box>
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{part.nombre}</Typography>
+      <Typography variant="strong">{part.nombre}</Typography>
       <TileText sx={low ? { color: 'error.main' } : undefined}>
         {joinNonEmpty([part.stockLabel, part.sku, part.marca])}
       </TileText>
@@ -139,7 +135,7 @@ export function ClientTile({ client, onClick }: { client: Client; onClick?: () =
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
           {client.balanceCents >= 1 && (
-            <Typography sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
+            <Typography variant="strong" sx={{ color: theme.palette.scheme.tertiary }}>
               {formatMoney(client.balanceCents)}
             </Typography>
           )}
@@ -148,7 +144,7 @@ export function ClientTile({ client, onClick }: { client: Client; onClick?: () =
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+        <Typography variant="strong" noWrap sx={{ minWidth: 0 }}>
           {client.nombre}
         </Typography>
         {client.estado === ClientStatus.inactive && (
@@ -170,23 +166,24 @@ const METHOD_ICONS: Record<PaymentMethod['name'], ReactNode> = {
 };
 
 export function PaymentTile({ payment, onClick }: { payment: Payment; onClick?: () => void }) {
+  const green = useTheme().palette.success.main;
   return (
     <TileRow
       onClick={onClick}
       leading={
         <TintedSquare
-          color={TILE_GREEN_700}
-          background={alpha(TILE_GREEN_800, 0.12)}
+          color={green}
+          background={alpha(green, 0.12)}
           icon={METHOD_ICONS[payment.metodo.name]}
         />
       }
       trailing={
-        <Typography sx={{ fontWeight: 700, color: TILE_GREEN_800, flexShrink: 0 }}>
+        <Typography variant="strong" sx={{ color: green, flexShrink: 0 }}>
           {formatMoney(payment.monto)}
         </Typography>
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(payment.clientName) ?? 'Cliente'}</Typography>
+      <Typography variant="strong">{nullIfBlank(payment.clientName) ?? 'Cliente'}</Typography>
       <TileText>{joinNonEmpty([payment.orderFolio, formatDateShort(payment.fecha)])}</TileText>
       <TileText sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {joinNonEmpty([payment.metodo.label, payment.notas])}

@@ -51,7 +51,9 @@ export function EmptyState({
       >
         {icon}
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
+      <Typography variant="sectionTitle" component="p">
+        {title}
+      </Typography>
       {message && (
         <Typography variant="body2" color="textSecondary">
           {message}
@@ -81,7 +83,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
       }}
     >
       <ErrorOutlineIcon color="error" sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 700 }}>No se pudo cargar la información</Typography>
+      <Typography variant="strong">No se pudo cargar la información</Typography>
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         {message}
       </Typography>

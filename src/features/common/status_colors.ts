@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material';
+import { FIXED_TONES } from '../../core/theme';
 import type { AppointmentStatus, OrderStatus, QuoteStatus } from '../../data/models';
 
 /** The colour roles of the current theme that the status colours use. */
@@ -9,11 +10,14 @@ export interface StatusPalette {
   error: string;
   onSurface: string;
   onSurfaceVariant?: string;
+  /** The theme's tone of the fixed green ("done") and amber ("waiting"); the light tones when absent. */
+  green?: string;
+  amber?: string;
 }
 
-// Fixed, so that "waiting" and "done" read the same in light and dark themes.
-export const STATUS_AMBER = '#B45309';
-export const STATUS_GREEN = '#2E7D32';
+// Fixed hues, so that "waiting" and "done" read the same in light and dark themes (each in its theme's tone).
+export const STATUS_AMBER = FIXED_TONES.light.amber;
+export const STATUS_GREEN = FIXED_TONES.light.green;
 
 /** The theme roles the status colours are drawn from. */
 export function statusPalette(theme: Theme): StatusPalette {
@@ -25,11 +29,15 @@ export function statusPalette(theme: Theme): StatusPalette {
     error: s.error,
     onSurface: s.onSurface,
     onSurfaceVariant: s.onSurfaceVariant,
+    green: theme.palette.success.main,
+    amber: theme.palette.warning.main,
   };
 }
 
 const tertiary = (palette: StatusPalette) => palette.tertiary ?? palette.secondary;
 const muted = (palette: StatusPalette) => palette.onSurfaceVariant ?? palette.onSurface;
+const green = (palette: StatusPalette) => palette.green ?? STATUS_GREEN;
+const amber = (palette: StatusPalette) => palette.amber ?? STATUS_AMBER;
 
 export function orderStatusColor(status: OrderStatus, palette: StatusPalette): string {
   switch (status.name) {
@@ -39,9 +47,9 @@ export function orderStatusColor(status: OrderStatus, palette: StatusPalette): s
     case 'diagnosing':
       return tertiary(palette);
     case 'waitingParts':
-      return STATUS_AMBER;
+      return amber(palette);
     case 'ready':
-      return STATUS_GREEN;
+      return green(palette);
     case 'delivered':
       return muted(palette);
     case 'canceled':
@@ -54,9 +62,9 @@ export function quoteStatusColor(status: QuoteStatus, palette: StatusPalette): s
     case 'sent':
       return palette.primary;
     case 'expired':
-      return STATUS_AMBER;
+      return amber(palette);
     case 'accepted':
-      return STATUS_GREEN;
+      return green(palette);
     case 'draft':
       return muted(palette);
     case 'rejected':
@@ -71,7 +79,7 @@ export function appointmentStatusColor(status: AppointmentStatus, palette: Statu
     case 'scheduled':
       return tertiary(palette);
     case 'attended':
-      return STATUS_GREEN;
+      return green(palette);
     case 'canceled':
       return muted(palette);
     case 'noShow':

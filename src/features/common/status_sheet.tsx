@@ -68,7 +68,7 @@ function StatusSheet<T extends StatusValue>({
       slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
     >
       <SheetHandle />
-      <Typography id={titleId} component="h2" sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 20, fontWeight: 700 }}>
+      <Typography id={titleId} variant="sheetTitle" component="h2" sx={{ px: 3, pt: 0.5, pb: 1 }}>
         Nuevo estado
       </Typography>
       <List sx={{ pt: 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>

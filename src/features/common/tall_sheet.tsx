@@ -45,7 +45,7 @@ export function TallSheet({
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pr: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+        <Typography id={titleId} variant="sheetTitle" component="h2" sx={{ flex: 1 }}>
           {title}
         </Typography>
         <Tooltip title="Cerrar">

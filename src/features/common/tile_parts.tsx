@@ -5,13 +5,11 @@ import type { ReactNode } from 'react';
 
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
-/** Fixed colours of the tiles, the same in both themes. */
-export const TILE_GREEN_700 = '#388E3C';
-export const TILE_GREEN_800 = '#2E7D32';
-export const TILE_ORANGE_800 = '#EF6C00';
-
+// With large text the trailing piece (an amount, a chevron) moves under the texts, at the right end, rather than
+// squeezing them to a few letters: the texts keep at least 5 letters' width beside the leading piece.
 const rowSx = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 1.5,
   px: 2,
@@ -47,11 +45,13 @@ export function TileRow({
   const content = (
     <>
       {leading}
-      <Box sx={{ flex: wraps ? `1 1 ${WRAP_TEXT_BASIS}` : 1, minWidth: 0 }}>{children}</Box>
-      {wrapTrailing && trailing ? <Box sx={{ ml: 'auto', flexShrink: 0 }}>{trailing}</Box> : trailing}
+      <Box sx={{ flex: wraps ? `1 1 ${WRAP_TEXT_BASIS}` : '1 1 0', minWidth: 'min(5rem, 100%)' }}>
+        {children}
+      </Box>
+      {trailing && <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto' }}>{trailing}</Box>}
     </>
   );
-  const sx = wraps ? { ...rowSx, flexWrap: 'wrap' as const, rowGap: 0.75 } : rowSx;
+  const sx = wraps ? { ...rowSx, rowGap: 0.75 } : rowSx;
   // A tile without an action is not a button: it neither ripples nor takes focus.
   if (!onClick) return <Box sx={sx}>{content}</Box>;
   return (

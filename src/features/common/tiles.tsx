@@ -84,7 +84,7 @@ function FolioLine({ folio, label, color }: { folio: string; label: string; colo
       <Typography sx={{ fontWeight: 700 }} color="primary">
         {folio}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color }}>
+      <Typography variant="pill" sx={{ color, lineHeight: 1.5 }}>
         {label}
       </Typography>
     </Box>
@@ -131,7 +131,7 @@ export function OrderTile({
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, mt: 0.25 }}>
           {promised !== null && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-              <EventIcon aria-hidden sx={{ fontSize: 14 }} />
+              <EventIcon aria-hidden sx={{ fontSize: '0.875rem' }} />
               <TileText>Entrega {formatDateKeyLabel(promised)}</TileText>
             </Box>
           )}
@@ -160,7 +160,7 @@ export function QuoteTile({
       onClick={onClick}
       leading={<TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />}
       trailing={
-        <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>
+        <Typography variant="strong" sx={{ flexShrink: 0 }}>
           {formatMoney(quote.totalCents, currency)}
         </Typography>
       }
@@ -190,7 +190,7 @@ export function AppointmentTile({
       wrap
       leading={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, width: '3rem', whiteSpace: 'nowrap' }}>
+          <Typography variant="strong" sx={{ width: '3rem', whiteSpace: 'nowrap' }}>
             {formatTime(appointment.fechaHora)}
           </Typography>
           <Box aria-hidden sx={{ width: 4, height: 40, borderRadius: 2, bgcolor: color }} />
@@ -204,7 +204,7 @@ export function AppointmentTile({
         />
       }
     >
-      <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(appointment.clientName) ?? 'Cliente'}</Typography>
+      <Typography variant="strong">{nullIfBlank(appointment.clientName) ?? 'Cliente'}</Typography>
       {appointment.motivo.trim() !== '' && <TileText sx={clampLines(2)}>{appointment.motivo}</TileText>}
       {vehicle && <TileText>{vehicle}</TileText>}
     </TileRow>

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, IconButton, Stack, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import type { Part } from '../../data/models';
 import { partsProvider, type PartsQuery } from '../../providers/inventory_queries';
@@ -10,9 +10,9 @@ import { AppCard, AsyncContent, EmptyState } from '../common/cards';
 import { AppSearchField } from '../common/fields';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { PartTile } from '../common/tiles';
-import { ChoiceChip } from '../common/choice_chip';
+import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 
 /** The parts catalogue, with a search and a low-stock filter. */
@@ -45,9 +45,9 @@ export function InventoryScreen() {
           await fetchLive(container, partsProvider, query);
         }}
       >
-        <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <PageBody gap={1.5} sx={{ pb: 3 }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar refacción, marca o SKU" />
-          <Stack direction="row" spacing={1}>
+          <ChoiceChipRow label="Filtro de inventario" py={0}>
             <ChoiceChip label="Todo el inventario" selected={!lowOnly} onClick={() => setLowOnly(false)} />
             <ChoiceChip
               label="Stock bajo"
@@ -55,7 +55,7 @@ export function InventoryScreen() {
               onClick={() => setLowOnly(true)}
               icon={<WarningAmberIcon sx={{ '&&': { color: lowOnly ? 'error.main' : undefined } }} />}
             />
-          </Stack>
+          </ChoiceChipRow>
           <AsyncContent
             state={state}
             onRetry={() => void invalidate(partsProvider, query)}
@@ -67,7 +67,7 @@ export function InventoryScreen() {
               )
             }
           />
-        </Box>
+        </PageBody>
       </PullToRefresh>
     </Box>
   );

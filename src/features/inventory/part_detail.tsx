@@ -7,7 +7,7 @@ import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -78,7 +78,7 @@ function PartBody({ part, currency, onReceive }: { part: Part; currency: string;
   const id = part.id!;
   const movements = useLive(partMovementsProvider, id);
   return (
-    <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <PageBody>
       <FiguresCard part={part} currency={currency} />
       <Button variant="contained" fullWidth startIcon={<AddBoxOutlinedIcon />} onClick={onReceive}>
         Registrar entrada
@@ -92,6 +92,6 @@ function PartBody({ part, currency, onReceive }: { part: Part; currency: string;
           builder={(list) => <MovementsCard movements={list} unit={part.unidad} />}
         />
       </Box>
-    </Box>
+    </PageBody>
   );
 }

@@ -12,15 +12,14 @@ import { formatDateTimeShort, formatMoney, formatQuantity, joinNonEmpty } from '
 import { StockMoveType, type Part, type StockMovement } from '../../data/models';
 import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
-import { TILE_GREEN_700 } from '../common/tile_parts';
 
-function Figure({ label, value, size = 16 }: { label: string; value: string; size?: number }) {
+function Figure({ label, value, size = '1rem' }: { label: string; value: string; size?: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
       <Typography variant="caption" color="textSecondary" component="p" noWrap>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: size, lineHeight: 1.3 }}>
+      <Typography variant="strong" noWrap sx={{ fontSize: size, lineHeight: 1.3 }}>
         {value}
       </Typography>
     </Box>
@@ -36,7 +35,7 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography variant="pageTitle" component="h2" sx={{ overflowWrap: 'anywhere' }}>
             {part.nombre}
           </Typography>
           <Typography variant="body2" color="textSecondary">
@@ -44,14 +43,18 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
           </Typography>
         </Box>
         {available ? (
-          <StatusPill label="Disponible" icon={<CheckCircleOutlineIcon />} color={TILE_GREEN_700} />
+          <StatusPill
+            label="Disponible"
+            icon={<CheckCircleOutlineIcon />}
+            color={theme.palette.success.main}
+          />
         ) : (
           <StatusPill label="Stock bajo" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        <Figure label="Stock actual" value={part.stockLabel} size={26} />
-        <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size={18} />
+        <Figure label="Stock actual" value={part.stockLabel} size="1.625rem" />
+        <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size="1.125rem" />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
         <Figure label="Costo" value={formatMoney(part.costo, currency)} />
@@ -80,7 +83,7 @@ export function movementTitle(movement: StockMovement, unit: string): string {
 function MovementRow({ movement, unit }: { movement: StockMovement; unit: string }) {
   const theme = useTheme();
   const look: Record<StockMoveType['name'], { color: string; icon: ReactNode }> = {
-    inStock: { color: TILE_GREEN_700, icon: <ArrowDownwardIcon /> },
+    inStock: { color: theme.palette.success.main, icon: <ArrowDownwardIcon /> },
     outStock: { color: theme.palette.error.main, icon: <ArrowUpwardIcon /> },
     adjust: { color: theme.palette.scheme.tertiary, icon: <TuneIcon /> },
   };

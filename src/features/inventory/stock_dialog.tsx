@@ -48,9 +48,7 @@ function StockDialog({ part, close }: { part: Part; close: (value: StockEntry | 
 
   return (
     <Dialog open={open} onClose={() => finish(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        Registrar entrada
-      </DialogTitle>
+      <DialogTitle id={titleId}>Registrar entrada</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '4px !important' }}>
         <Typography variant="body2" color="textSecondary">
           {joinNonEmpty([part.nombre, part.stockLabel])}
@@ -88,9 +86,9 @@ function StockDialog({ part, close }: { part: Part; close: (value: StockEntry | 
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+      <DialogActions>
         <Button onClick={() => finish(null)}>Cancelar</Button>
-        <Button variant="contained" onClick={submit} sx={{ minHeight: 44 }}>
+        <Button variant="contained" onClick={submit}>
           Registrar
         </Button>
       </DialogActions>

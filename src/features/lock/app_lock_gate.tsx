@@ -110,6 +110,7 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         overflowY: 'auto',
@@ -257,7 +258,7 @@ function PinField({
           autoComplete: 'off',
           autoCorrect: 'off',
           spellCheck: false,
-          style: { textAlign: 'center', fontSize: 28, letterSpacing: 10 },
+          style: { textAlign: 'center', fontSize: '1.75rem', letterSpacing: 10 },
         },
       }}
     />

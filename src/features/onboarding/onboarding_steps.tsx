@@ -239,7 +239,7 @@ export function ReadyStep({ form, change }: StepProps) {
         onChange={(notificationsEnabled) => change({ notificationsEnabled })}
       />
       <AppCard>
-        <Typography component="h3" sx={{ fontWeight: 700, mb: 1.5 }}>
+        <Typography variant="strong" component="h3" sx={{ mb: 1.5 }}>
           Así vas a trabajar
         </Typography>
         <Stack spacing={1.5}>

@@ -13,6 +13,7 @@ import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
 import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
+import { PageBody } from '../common/page_bar';
 
 /** Everything the order page shows of one loaded order, top to bottom. */
 export function OrderBody({
@@ -38,7 +39,7 @@ export function OrderBody({
   const count = order.items.length;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
+    <PageBody gap={3}>
       <StatusCard order={order} onChangeStatus={onChangeStatus} />
 
       {details.length > 0 && (
@@ -123,7 +124,7 @@ export function OrderBody({
           Editar
         </Button>
       </Box>
-    </Box>
+    </PageBody>
   );
 }
 

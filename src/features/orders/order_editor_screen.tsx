@@ -96,7 +96,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
             aria-label="Guardar"
             onClick={() => void save()}
             disabled={!ready || saving}
-            sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
+            sx={{ fontWeight: 700, fontSize: '1rem', px: 2 }}
           >
             {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
           </Button>

@@ -25,7 +25,9 @@ export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChan
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{order.estatus.label}</Typography>
+          <Typography variant="strong" sx={{ color }}>
+            {order.estatus.label}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {dates}
           </Typography>

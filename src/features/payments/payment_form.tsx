@@ -20,7 +20,7 @@ import { paymentsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { DateField, PickerField } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
@@ -155,7 +155,7 @@ export function PaymentFormScreen({
         }
       />
       <FormLoadView load={load} onRetry={retry}>
-        <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <PageBody>
           {picksOrder ? (
             <PickerField
               label="Orden *"
@@ -212,7 +212,7 @@ export function PaymentFormScreen({
               Eliminar pago
             </Button>
           )}
-        </Box>
+        </PageBody>
       </FormLoadView>
     </Box>
   );

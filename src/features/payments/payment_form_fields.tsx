@@ -30,7 +30,9 @@ export function OrderCard({
   const who = joinNonEmpty([order.clientName, order.vehicleLabel]);
   return (
     <AppCard>
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{order.folio}</Typography>
+      <Typography variant="sectionTitle" component="p">
+        {order.folio}
+      </Typography>
       {who !== '' && (
         <Typography variant="body2" color="textSecondary" sx={{ mb: 1 }}>
           {who}

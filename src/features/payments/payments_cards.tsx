@@ -33,6 +33,11 @@ function Badge({ color, icon }: { color: string; icon: ReactNode }) {
   );
 }
 
+// A figure's row: with large text the count or the chevron, then the texts, move to a line of their own
+// rather than cutting the amount to "$…".
+const FIGURE_ROW = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 } as const;
+const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(7rem, 100%)' } as const;
+
 /** What the listed payments of the period add up to. */
 export function SummaryCard({
   state,
@@ -48,20 +53,20 @@ export function SummaryCard({
   const total = payments?.reduce((sum, p) => sum + p.monto, 0) ?? 0;
   return (
     <AppCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={FIGURE_ROW}>
         <Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={FIGURE_TEXTS}>
           <Typography variant="body2" color="textSecondary">{`Cobrado · ${label}`}</Typography>
           {state.status === 'loading' ? (
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
-            <Typography noWrap sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.25 }}>
+            <Typography variant="strong" noWrap sx={{ fontSize: '1.625rem', lineHeight: 1.25 }}>
               {payments ? formatMoney(total, currency) : '—'}
             </Typography>
           )}
         </Box>
         {payments && (
-          <Typography color="textSecondary" sx={{ flexShrink: 0, fontWeight: 500 }}>
+          <Typography color="textSecondary" sx={{ flexShrink: 0, fontWeight: 500, ml: 'auto' }}>
             {`${payments.length} ${payments.length === 1 ? 'pago' : 'pagos'}`}
           </Typography>
         )}
@@ -95,17 +100,17 @@ export function ReceivableCard({
   const accent = theme.palette.scheme.tertiary;
   return (
     <AppCard onClick={onOpen}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={FIGURE_ROW}>
         <Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={FIGURE_TEXTS}>
           <Typography variant="body2" color="textSecondary">
             {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 22, fontWeight: 700, color: accent, lineHeight: 1.3 }}>
+          <Typography variant="strong" noWrap sx={{ fontSize: '1.375rem', color: accent, lineHeight: 1.3 }}>
             {formatMoney(owed, currency)}
           </Typography>
         </Box>
-        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+        <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />
       </Box>
     </AppCard>
   );

@@ -7,7 +7,7 @@ import { paymentsProvider } from '../../providers/payments_queries';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
@@ -47,7 +47,7 @@ export function PaymentsScreen() {
           await fetchLive(container, paymentsProvider, bounds);
         }}
       >
-        <Box sx={{ px: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <PageBody gap={1.5} sx={{ pb: 12 }}>
           <SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
           <ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
           <ChoiceChipRow label="Periodo" py={0.5}>
@@ -69,7 +69,7 @@ export function PaymentsScreen() {
               )}
             />
           </Box>
-        </Box>
+        </PageBody>
       </PullToRefresh>
       <Fab
         variant="extended"

@@ -9,7 +9,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, Fab, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Fab, GlobalStyles, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TAB_ROOTS, useNavigator } from './navigation';
 import { chooseNewEntry } from './new_entry_sheet';
@@ -25,6 +25,18 @@ const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 
 export const BOTTOM_BAR_HEIGHT = 72;
 
+// A control that takes the keyboard focus is scrolled clear of the fixed tab bar and of the page's app bar.
+const keepFocusInView = (
+  <GlobalStyles
+    styles={{
+      html: {
+        scrollPaddingTop: 72,
+        scrollPaddingBottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+      },
+    }}
+  />
+);
+
 /**
  * The tabbed home: the pages of every tab's stack (kept mounted, only the top of the current tab shown), the
  * bottom bar, and the "Nuevo" button on the first four tabs.
@@ -38,7 +50,8 @@ export function HomeShell({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100dvh', pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))` }}>
       <UpdateBanner />
-      {children}
+      {keepFocusInView}
+      <Box component="main">{children}</Box>
       {showNew && (
         <Fab
           variant="extended"
@@ -97,8 +110,10 @@ function TabIcon({ selected, children }: { selected: boolean; children: ReactNod
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 64,
+        width: 'min(64px, 100%)',
         height: 32,
+        // The bar keeps its height whatever the text size: its icons stay at 24 px.
+        '& svg': { fontSize: 24 },
         borderRadius: 16,
         transition: 'background-color 150ms ease',
         bgcolor: selected ? theme.palette.scheme.primaryContainer : 'transparent',

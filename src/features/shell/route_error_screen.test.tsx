@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { resetChunks } from '../../core/chunks';
-import { openOverlay } from '../../core/ui';
-import { ProviderContainer, ProviderScope } from '../../providers';
+import { openOverlay } from '../../core/overlay_host';
+import { ProviderContainer, ProviderScope } from '../../providers/live_query';
 import { fakePlatform } from '../../testing/fake_platform';
 import { freshDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
@@ -24,6 +24,7 @@ function renderPage(page: ReactElement) {
     replace: vi.fn(),
     go: vi.fn(),
     selectTab: vi.fn(),
+    reset: vi.fn(),
   };
   renderThemed(
     <ProviderScope container={new ProviderContainer(undefined, platform)}>

@@ -2,21 +2,21 @@ import AddIcon from '@mui/icons-material/Add';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Button, Stack } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { Vehicle } from '../../data/models';
 import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { vehiclesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { vehicleProvider } from '../../providers/vehicles_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { DataCard, HistorySection, RemindersSection } from './vehicle_detail_cards';
 
-const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: 15 } as const;
+const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: '0.9375rem' } as const;
 
 /** The vehicle's file: its data, new order / reminder / quote, its service history and its reminders. */
 export function VehicleDetailScreen() {
@@ -65,12 +65,12 @@ function VehicleDetail({ id }: { id: number }) {
           vehicle === null ? (
             <EmptyState icon={<DirectionsCarIcon />} title="Vehículo no encontrado" />
           ) : (
-            <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+            <PageBody>
               <DataCard vehicle={vehicle} />
               <Actions vehicle={vehicle} />
               <HistorySection vehicleId={id} currency={currency} />
               <RemindersSection vehicleId={id} />
-            </Stack>
+            </PageBody>
           )
         }
       />

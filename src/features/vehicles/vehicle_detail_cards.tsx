@@ -45,7 +45,7 @@ export function DataCard({ vehicle }: { vehicle: Vehicle }) {
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+          <Typography variant="recordTitle" sx={{ overflowWrap: 'anywhere' }}>
             {vehicle.label}
           </Typography>
           {subtitle !== '' && (

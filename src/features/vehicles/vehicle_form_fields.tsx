@@ -3,7 +3,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { useRead } from '../../providers/live_query';
@@ -11,6 +11,7 @@ import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
 import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 import { PhotoImage } from '../common/photo_image';
+import { PageBody } from '../common/page_bar';
 
 export interface _Fields {
   readonly marca: string;
@@ -40,7 +41,7 @@ export function VehicleFields({
   onSave: () => void;
 }) {
   return (
-    <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
+    <PageBody>
       {ownerName.trim() !== '' && <Typography color="textSecondary">Cliente: {ownerName}</Typography>}
       <AdaptiveFieldRow>
         <TextField
@@ -104,7 +105,7 @@ export function VehicleFields({
       >
         {saving ? 'Guardando…' : 'Guardar vehículo'}
       </Button>
-    </Stack>
+    </PageBody>
   );
 }
 
@@ -164,7 +165,7 @@ function PhotoCard({ path, onChange }: { path: string | null; onChange: (path: s
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>Foto del vehículo</Typography>
+          <Typography variant="strong">Foto del vehículo</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5, ml: -1 }}>
             <Button startIcon={<PhotoCameraOutlinedIcon />} onClick={() => pick('camera')}>
               Cámara

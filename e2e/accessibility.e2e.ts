@@ -1,0 +1,143 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app_page';
+import { openScreen, scaleText, shopScreens, type Screen } from './pages/screens';
+import { seedShop } from './pages/seed';
+
+const NOW = new Date('2026-12-19T10:00:00-06:00');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+/** The serious and critical findings of axe-core on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are measured once the fades and transitions are over.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
+async function expectNoHorizontalScroll(page: Page, where: string): Promise<void> {
+  const { scroll, client } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    client: document.documentElement.clientWidth,
+  }));
+  expect(scroll, `${where} scrolls sideways`).toBeLessThanOrEqual(client);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('no screen has a serious or critical axe-core finding', async ({ page }) => {
+      test.setTimeout(180_000);
+      const found: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        // Every screen has its main area, once.
+        const list = (await page.getByRole('main').count()) === 1 ? [] : ['no single main landmark'];
+        list.push(...(await seriousViolations(page)));
+        if (list.length > 0) found[name] = list;
+      };
+
+      const shop = await seedShop(page);
+      for (const screen of shopScreens(shop)) {
+        await openScreen(page, screen);
+        await check(screen.name);
+      }
+      expect(found).toEqual({});
+    });
+
+    test('the onboarding has no serious or critical axe-core finding', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.open();
+      for (const step of ['Paso 1 de 3', 'Paso 2 de 3', 'Paso 3 de 3']) {
+        await expect(page.getByText(step)).toBeVisible();
+        await expect(page.getByRole('main')).toHaveCount(1);
+        expect(await seriousViolations(page), step).toEqual([]);
+        if (step === 'Paso 1 de 3') await app.field('Nombre del taller *').fill('Taller El Torque');
+        if (step !== 'Paso 3 de 3') await app.button('Continuar').click();
+      }
+    });
+
+    test('the lock screen has no serious or critical axe-core finding', async ({ page }) => {
+      const app = new AppPage(page);
+      await app.prepareWorkshop({ pin: '2468' });
+      await app.open();
+      await expect(page.getByText('Escribe tu PIN para abrir el taller.')).toBeVisible();
+      await expect(page.getByRole('main')).toHaveCount(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}
+
+test('at 320, 360 and 390 px the five tabs fit the screen with their whole labels', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.prepareWorkshop();
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: 740 });
+    await app.open('/clientes');
+    await app.expectHome();
+    const tabs = app.tabBar().getByRole('button');
+    await expect(tabs).toHaveCount(5);
+    for (const tab of await tabs.all()) {
+      const box = (await tab.boundingBox())!;
+      expect(box.x, `${width} px`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `${width} px`).toBeLessThanOrEqual(width);
+      // The label is not cut: its text fits inside its tab.
+      const label = tab.locator('.MuiBottomNavigationAction-label');
+      const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
+      expect(fits, `label of ${await label.textContent()} at ${width} px`).toBe(true);
+    }
+    await expectNoHorizontalScroll(page, `Clientes at ${width} px`);
+  }
+});
+
+test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 320, height: 740 });
+  await scaleText(page, 200);
+  const shop = await seedShop(page);
+  const screens: Screen[] = shopScreens(shop);
+  for (const screen of screens) {
+    await openScreen(page, screen);
+    await expectNoHorizontalScroll(page, screen.name);
+  }
+  // A short client name is not cut to "Ana…": the amount moves under it instead.
+  await openScreen(
+    page,
+    screens.find((s) => s.name === 'clientes')!,
+  );
+  const name = page.getByText('Ana Ruiz', { exact: true }).filter({ visible: true });
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
+});
+
+test('a button reached with the keyboard is scrolled clear of the tab bar', async ({ page }) => {
+  const shop = await seedShop(page);
+  await page.setViewportSize({ width: 390, height: 640 });
+  await openScreen(
+    page,
+    shopScreens(shop).find((s) => s.name === 'orden')!,
+  );
+  const bar = (await new AppPage(page).tabBar().boundingBox())!;
+  for (const name of ['Cámara', 'Galería', 'Compartir PDF']) {
+    const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    // The page scrolled so that the button lies behind the bar, and the focus on the control before it.
+    await button.evaluate((el, barTop) => {
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      window.scrollTo(0, top - barTop - 8);
+      const controls = [
+        ...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]'),
+      ].filter((c) => c.offsetParent !== null && !c.hasAttribute('disabled'));
+      controls[controls.indexOf(el as HTMLElement) - 1]!.focus({ preventScroll: true });
+    }, bar.y);
+    expect((await button.boundingBox())!.y, `${name} starts behind the bar`).toBeGreaterThan(bar.y);
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height, name).toBeLessThanOrEqual(bar.y);
+  }
+});

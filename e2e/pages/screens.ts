@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+import type { SeededShop } from './seed';
+
+/** A screen of the app reached by its location, and a text that shows once its data is on screen. */
+export interface Screen {
+  readonly name: string;
+  readonly location: string;
+  readonly shows: string;
+}
+
+/** Every screen reachable on the shop `seedShop` stores (the onboarding and the lock have their own set-up). */
+export function shopScreens(shop: SeededShop): Screen[] {
+  return [
+    { name: 'inicio', location: '/', shows: 'Inicio' },
+    { name: 'ordenes', location: '/ordenes', shows: 'ORD-2026-0005' },
+    { name: 'orden', location: `/ordenes/${shop.anaOrder}`, shows: 'Filtro de aceite' },
+    { name: 'orden-editar', location: `/ordenes/${shop.anaOrder}/editar`, shows: 'Guardar orden' },
+    { name: 'orden-nueva', location: '/ordenes/nueva', shows: 'Nueva orden' },
+    { name: 'agenda', location: '/agenda', shows: 'Agenda' },
+    { name: 'clientes', location: '/clientes', shows: 'Carla Méndez' },
+    { name: 'cliente', location: `/clientes/${shop.ana}`, shows: 'ABC-123-D' },
+    { name: 'cliente-editar', location: `/clientes/${shop.ana}/editar`, shows: 'Editar cliente' },
+    { name: 'cliente-nuevo', location: '/clientes/nuevo', shows: 'Nuevo cliente' },
+    { name: 'vehiculo-nuevo', location: `/clientes/${shop.ana}/vehiculos/nuevo`, shows: 'Nuevo vehículo' },
+    { name: 'vehiculo', location: `/vehiculos/${shop.anaVehicle}`, shows: 'ABC-123-D' },
+    { name: 'vehiculo-editar', location: `/vehiculos/${shop.anaVehicle}/editar`, shows: 'Editar vehículo' },
+    { name: 'mas', location: '/mas', shows: 'Más' },
+    { name: 'inventario', location: '/inventario', shows: 'Balatas delanteras' },
+    { name: 'refaccion', location: `/inventario/${shop.oilFilter}`, shows: 'FA-100' },
+    { name: 'refaccion-editar', location: `/inventario/${shop.oilFilter}/editar`, shows: 'Editar refacción' },
+    { name: 'refaccion-nueva', location: '/inventario/nuevo', shows: 'Nueva refacción' },
+    { name: 'pagos', location: '/pagos', shows: 'Pagos' },
+    { name: 'pago-nuevo', location: `/pagos/nuevo?ordenId=${shop.anaOrder}`, shows: 'ORD-2026-0001' },
+    { name: 'no-existe', location: '/no/existe', shows: 'Esta pantalla no existe.' },
+  ];
+}
+
+/** Opens a screen directly and waits until its data is shown and nothing is loading any more. */
+export async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await page.goto(screen.location);
+  await expect(page.getByText(screen.shows).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The phone's text size at `percent` of the default, as the browser applies it: the root font size. */
+export async function scaleText(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((p) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`html { font-size: ${p}% }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, percent);
+}
