@@ -93,6 +93,9 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
     >
       <Typography sx={{ fontWeight: 700 }}>{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
       <TileText>{joinNonEmpty([reminder.clientName, _reminderDetail(reminder)])}</TileText>
+      {reminder.projectedDay !== null && !reminder.completado && (
+        <TileText>Estimado: ≈ {formatDateKeyLabel(reminder.projectedDay)}</TileText>
+      )}
     </TileRow>
   );
 }
