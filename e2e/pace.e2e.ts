@@ -23,6 +23,7 @@ test('a car with three orders months apart: its mileage reminder shows the proje
     const tile = app.tile('28,440 km objetivo');
     await expect(tile).toContainText('28,440 km objetivo · va en 27,320 km');
     await expect(tile).toContainText('Estimado: ≈ 12 ene 2027');
+    await expect(app.text('Recorre ≈ 40 km al día (estimado)')).toBeVisible();
   });
 
   await test.step('2. The pending list puts it among the dated ones; the car without a pace keeps its place', async () => {

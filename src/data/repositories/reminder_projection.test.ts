@@ -107,8 +107,10 @@ describe('projected day of a mileage reminder', () => {
     const march = await aReminder(db, { fechaObjetivo: '2027-03-01' });
     expect((await repo.list()).map((r) => r.id)).toEqual([january, projected, march, unknown]);
 
-    const onVehicle = await new VehiclesRepository(db).remindersForVehicle(driven);
-    expect(onVehicle.map((r) => r.projectedDay)).toEqual(['2027-02-06']);
+    const vehicles = new VehiclesRepository(db);
+    expect((await vehicles.remindersForVehicle(driven)).map((r) => r.projectedDay)).toEqual(['2027-02-06']);
+    expect((await vehicles.pace(driven))?.kmPerDay).toBeCloseTo(40, 6);
+    expect(await vehicles.pace(parked)).toBeNull();
   });
 
   it('sorts a near mileage reminder among the near dated ones by its projected day', async () => {

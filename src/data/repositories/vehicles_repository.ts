@@ -1,10 +1,11 @@
-import { nowLocal } from '../../core/clock';
+import { nowLocal, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
 import { searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
-import { expectedDay, withProjections } from './reminder_projection';
+import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
+import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
 import { writeRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
@@ -65,6 +66,13 @@ export class VehiclesRepository {
       );
     }
     await this.db.run('DELETE FROM vehiculos WHERE id = ?', [id]);
+  }
+
+  /** The car's usual kilometres per day, only when reliable enough to plan on; null otherwise. */
+  async pace(id: number): Promise<VehiclePace | null> {
+    const readings = await mileageReadings(this.db, [id]);
+    const pace = estimatePace(readings.get(id) ?? [], todayDateKey());
+    return isReliablePace(pace) ? pace : null;
   }
 
   ordersForVehicle(id: number): Promise<WorkOrder[]> {
