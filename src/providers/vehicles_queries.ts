@@ -15,3 +15,8 @@ export const vehicleOrdersProvider = live<number, WorkOrder[]>('vehicleOrders', 
 export const vehicleRemindersProvider = live<number, MaintenanceReminder[]>('vehicleReminders', (c, id) =>
   c.read(vehiclesRepositoryProvider).remindersForVehicle(id),
 );
+/** The car's usual kilometres per day when reliable, null otherwise. */
+export const vehiclePaceProvider = live<number, { readonly kmPerDay: number } | null>(
+  'vehiclePace',
+  (c, id) => c.read(vehiclesRepositoryProvider).pace(id),
+);

@@ -33,6 +33,17 @@ const aDatedReminder = (init: MaintenanceReminderInit) =>
     clientName: 'Ana López',
     ...init,
   });
+const aProjectedReminder = (init: MaintenanceReminderInit) =>
+  new MaintenanceReminder({
+    id: 1,
+    tipo: ReminderType.km,
+    valor: 30_000,
+    kilometrajeActual: 25_000,
+    projectedDay: '2026-03-20',
+    vehicleLabel: 'Nissan Versa 2018',
+    clientName: 'Ana López',
+    ...init,
+  });
 
 function plan(now: string, input: Partial<Omit<NotificationPlanInput, 'now'>>) {
   return buildNotificationPlan({
@@ -255,6 +266,57 @@ describe('dated maintenance', () => {
   });
 });
 
+describe('projected mileage maintenance', () => {
+  const notice = (
+    id: number,
+    when: string,
+    body = 'Nissan Versa 2018 llegaría a 30,000 km ≈ 20 mar 2026',
+  ) => [id, when, 'Mantenimiento estimado', `${body} (estimado). Invita a Ana López por WhatsApp.`];
+
+  it.each([
+    {
+      situation: 'three calendar days before the projected day',
+      now: '2026-03-07 10:00',
+      reminder: {},
+      expected: [notice(200216, '2026-03-17 09:00:00')],
+    },
+    {
+      situation: 'across a year change, from a reminder id past a hundred',
+      now: '2026-12-20 10:00',
+      reminder: { id: 150, projectedDay: '2027-01-02' },
+      expected: [
+        notice(201706, '2026-12-30 09:00:00', 'Nissan Versa 2018 llegaría a 30,000 km ≈ 2 ene 2027'),
+      ],
+    },
+    {
+      situation: 'nothing once the notice day has passed',
+      now: '2026-03-17 09:00',
+      reminder: {},
+      expected: [],
+    },
+    {
+      situation: 'nothing without a reliable pace',
+      now: '2026-03-07 10:00',
+      reminder: { projectedDay: null },
+      expected: [],
+    },
+    {
+      situation: 'nothing for a reminder already due',
+      now: '2026-03-07 10:00',
+      reminder: { kilometrajeActual: 30_000 },
+      expected: [],
+    },
+    {
+      situation: 'nothing once completed',
+      now: '2026-03-07 10:00',
+      reminder: { completado: true },
+      expected: [],
+    },
+  ])('$situation', ({ now, reminder, expected }) => {
+    expect(plan(now, { reminders: [aProjectedReminder(reminder)] })).toEqual(expected);
+  });
+});
+
 describe('mileage check', () => {
   it.each([
     // Tomorrow even when today's 09:00 is still ahead.
@@ -287,7 +349,12 @@ describe('the whole plan', () => {
       anOrder({ id: 1, fechaEstimadaEntrega: '2026-03-01' }),
       anOrder({ id: 2, fechaEstimadaEntrega: '2026-03-12' }),
     ],
-    reminders: reminderIds.map((id) => aDatedReminder({ id, fechaObjetivo: '2026-03-20' })),
+    reminders: reminderIds.flatMap((id) => [
+      aDatedReminder({ id, fechaObjetivo: '2026-03-20' }),
+      aProjectedReminder({ id: id + 1_000_000 }),
+      // Ids where a notice of 10 × id + 200006 would meet the low bases of the dated ones.
+      aProjectedReminder({ id: id + 15 }),
+    ]),
     mileageAlert: true,
   });
 
@@ -302,13 +369,15 @@ describe('the whole plan', () => {
       '300022 Entrega hoy',
       '200001 Mantenimiento próximo',
       '200101 Mantenimiento para hoy',
+      '10200216 Mantenimiento estimado',
+      '200366 Mantenimiento estimado',
       '250000 Revisa los mantenimientos por kilometraje',
     ]);
   });
 
   it('gives every notification an identifier of its own, past a hundred reminders too', () => {
     const ids = plan(now, everything([1, 2, 99, 100, 101, 102, 199, 200, 5000, 25000])).map(([id]) => id);
-    expect(ids).toHaveLength(4 + 3 + 20 + 1);
+    expect(ids).toHaveLength(4 + 3 + 20 + 20 + 1);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).not.toContain(999999);
   });

@@ -1,4 +1,4 @@
-import { formatDateShort, formatTime, joinNonEmpty, parseDateKey } from '../core/formatters';
+import { formatDateShort, formatKm, formatTime, joinNonEmpty, parseDateKey } from '../core/formatters';
 import {
   AppointmentStatus,
   OrderStatus,
@@ -42,6 +42,11 @@ const deliveryOverdueId = (id: number) => id * 10 + 300003;
 const BASE_SPAN = 100;
 const maintenanceThreeDaysId = (id: number) => (id < BASE_SPAN ? 200000 + id : id * 10 + 200004);
 const maintenanceOnDayId = (id: number) => (id < BASE_SPAN ? 200100 + id : id * 10 + 200005);
+// The notice of a mileage reminder's projected day ends in 6, which no other identifier ends in, and starts at
+// 200216, past the low bases' 200001–200199 (where numbers ending in 6 are taken).
+export const projectedMaintenanceId = (id: number) => id * 10 + 200206;
+/** The notice of a projected day comes this many calendar days before it: time to invite the customer in. */
+export const PROJECTED_NOTICE_DAYS = 3;
 
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_DAY = 86_400_000;
@@ -64,7 +69,10 @@ function startOfDay(date: Date): Date {
 const isOpenAppointment = (status: AppointmentStatus) =>
   status === AppointmentStatus.scheduled || status === AppointmentStatus.confirmed;
 
-/** Every notification still to come, from scratch, in the order: appointments, deliveries, reminders, mileage. */
+/**
+ * Every notification still to come, from scratch, in the order: appointments, deliveries, reminders (a dated one
+ * three days before and on the day, a mileage one with a projected day a few days before it), mileage check.
+ */
 export function buildNotificationPlan(input: NotificationPlanInput): PlannedNotification[] {
   const { now } = input;
   const plan: PlannedNotification[] = [];
@@ -113,9 +121,22 @@ export function buildNotificationPlan(input: NotificationPlanInput): PlannedNoti
 
   for (const reminder of input.reminders) {
     const { id, fechaObjetivo } = reminder;
-    if (id === null || reminder.completado || reminder.tipo !== ReminderType.date || fechaObjetivo === null) {
+    if (id === null || reminder.completado) continue;
+    if (reminder.tipo === ReminderType.km) {
+      // Only the reminders whose car has a reliable pace carry a projected day; the others keep waiting for
+      // the mileage check.
+      if (reminder.projectedDay === null || reminder.valor === null || reminder.due) continue;
+      const projected = parseDateKey(reminder.projectedDay);
+      add(
+        projectedMaintenanceId(id),
+        nineOClock(projected, -PROJECTED_NOTICE_DAYS),
+        'Mantenimiento estimado',
+        `${reminder.vehicleLabel ?? 'Vehículo'} llegaría a ${formatKm(reminder.valor)} ≈ ${formatDateShort(projected)}` +
+          ` (estimado). Invita a ${reminder.clientName ?? 'Cliente'} por WhatsApp.`,
+      );
       continue;
     }
+    if (reminder.tipo !== ReminderType.date || fechaObjetivo === null) continue;
     const target = parseDateKey(fechaObjetivo);
     const vehicle = reminder.vehicleLabel ?? 'Vehículo';
     const client = reminder.clientName ?? 'Cliente';

@@ -41,6 +41,11 @@ export class MaintenanceReminder {
   readonly clientName: string | null;
   readonly vehicleLabel: string | null;
   readonly kilometrajeActual: number | null;
+  /**
+   * Mileage reminders only: the day key on which the car should reach its target at its usual pace, when that
+   * pace is reliable. Worked out by the repository at every read; never written.
+   */
+  readonly projectedDay: string | null;
 
   constructor(init: MaintenanceReminderInit = {}) {
     this.id = init.id ?? null;
@@ -55,6 +60,7 @@ export class MaintenanceReminder {
     this.clientName = init.clientName ?? null;
     this.vehicleLabel = init.vehicleLabel ?? null;
     this.kilometrajeActual = init.kilometrajeActual ?? null;
+    this.projectedDay = init.projectedDay ?? null;
   }
 
   static fromMap(row: RowMap): MaintenanceReminder {

@@ -9,6 +9,7 @@ import {
   REMINDER_SOON_KM,
   ReminderType,
 } from '../models';
+import { expectedDay, projectedDaysLeft, withProjections } from './reminder_projection';
 import { writeRow } from './row_writer';
 
 const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
@@ -25,20 +26,39 @@ const LIST_LIMIT = 300;
 
 /** Sort key of a reminder without a target day (every mileage reminder): after every dated one. */
 const NO_DAYS_LEFT = 99_999;
+/** The day key of a reminder with neither a target nor a projected day, as the SQL order has it. */
+const NO_DAY = '9999-12-31';
 
 export class RemindersRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Pending reminders, or all of them with completed ones after the pending; at most 300. */
+  /**
+   * Pending reminders, or all of them with completed ones after the pending; at most 300. A mileage reminder
+   * whose car has a reliable pace takes its place among the dated ones by its projected day; the others stay
+   * after every dated one.
+   */
   async list(includeCompleted = false): Promise<MaintenanceReminder[]> {
     const where = includeCompleted ? '' : ' WHERE r.completado = 0';
     const rows = await this.db.query(`${REMINDER_SELECT}${where}${REMINDER_ORDER} LIMIT ?`, [LIST_LIMIT]);
-    return rows.map((row) => MaintenanceReminder.fromMap(row));
+    const reminders = await withProjections(
+      this.db,
+      rows.map((row) => MaintenanceReminder.fromMap(row)),
+    );
+    const key = (reminder: MaintenanceReminder) => expectedDay(reminder) ?? NO_DAY;
+    // Stable: equal keys keep the SQL order (by target mileage, NULLs first).
+    return reminders.sort(
+      (a, b) =>
+        Number(a.completado) - Number(b.completado) ||
+        (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0) ||
+        (a.valor ?? -Infinity) - (b.valor ?? -Infinity),
+    );
   }
 
   async get(id: number): Promise<MaintenanceReminder | undefined> {
     const row = await this.db.get(`${REMINDER_SELECT} WHERE r.id = ?`, [id]);
-    return row === undefined ? undefined : MaintenanceReminder.fromMap(row);
+    if (row === undefined) return undefined;
+    const [reminder] = await withProjections(this.db, [MaintenanceReminder.fromMap(row)]);
+    return reminder;
   }
 
   async save(reminder: MaintenanceReminder): Promise<number> {
@@ -88,11 +108,19 @@ export class RemindersRepository {
        LIMIT ?`,
       [km, REMINDER_SOON_KM, km, dayKey(REMINDER_SOON_DAYS), km, dayKey(REMINDER_DUE_DAYS), limit ?? -1],
     );
-    const flagged = rows
-      .map((row) => MaintenanceReminder.fromMap(row))
+    const found = await withProjections(
+      this.db,
+      rows.map((row) => MaintenanceReminder.fromMap(row)),
+    );
+    // A near mileage reminder with a projected day sorts among the near dated ones by that day.
+    const flagged = found
       .map((reminder) => ({ reminder, due: reminder.due }))
       .filter(({ reminder, due }) => due || reminder.soon)
-      .map(({ reminder, due }) => ({ reminder, due, days: reminder.daysLeft ?? NO_DAYS_LEFT }));
+      .map(({ reminder, due }) => ({
+        reminder,
+        due,
+        days: reminder.daysLeft ?? projectedDaysLeft(reminder) ?? NO_DAYS_LEFT,
+      }));
     // Array sort is stable: equal keys keep the order of the query.
     flagged.sort((a, b) => Number(!a.due) - Number(!b.due) || a.days - b.days);
     return flagged.map(({ reminder }) => reminder);

@@ -1,9 +1,11 @@
-import { nowLocal } from '../../core/clock';
+import { nowLocal, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
 import { searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
+import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
+import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
 import { writeRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
@@ -66,11 +68,21 @@ export class VehiclesRepository {
     await this.db.run('DELETE FROM vehiculos WHERE id = ?', [id]);
   }
 
+  /** The car's usual kilometres per day, only when reliable enough to plan on; null otherwise. */
+  async pace(id: number): Promise<VehiclePace | null> {
+    const readings = await mileageReadings(this.db, [id]);
+    const pace = estimatePace(readings.get(id) ?? [], todayDateKey());
+    return isReliablePace(pace) ? pace : null;
+  }
+
   ordersForVehicle(id: number): Promise<WorkOrder[]> {
     return historyOrders(this.db, 'vehiculo_id', id);
   }
 
-  /** Pending first; within each group by target day, mileage reminders (no day) first. */
+  /**
+   * Pending first; within each group by target day, mileage reminders without a projected day first, those
+   * with one among the dated ones by that day.
+   */
   async remindersForVehicle(id: number): Promise<MaintenanceReminder[]> {
     const rows = await this.db.query(
       `SELECT r.*, c.nombre AS client_name, v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
@@ -81,6 +93,14 @@ export class VehiclesRepository {
        WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
       [id],
     );
-    return rows.map((row) => MaintenanceReminder.fromMap(row));
+    const reminders = await withProjections(
+      this.db,
+      rows.map((row) => MaintenanceReminder.fromMap(row)),
+    );
+    const key = (reminder: MaintenanceReminder) => expectedDay(reminder) ?? '';
+    return reminders.sort(
+      (a, b) =>
+        Number(a.completado) - Number(b.completado) || (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0),
+    );
   }
 }

@@ -89,6 +89,9 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
     >
       <Typography variant="strong">{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
       <TileText>{joinNonEmpty([reminder.clientName, _reminderDetail(reminder)])}</TileText>
+      {reminder.projectedDay !== null && !reminder.completado && (
+        <TileText>Estimado: ≈ {formatDateKeyLabel(reminder.projectedDay)}</TileText>
+      )}
     </TileRow>
   );
 }

@@ -195,6 +195,11 @@ describe('ReminderTile', () => {
     ['mileage, near', km(50000, 49800), 'Versa 2018 50,000 km objetivo · va en 49,800 km Próximo'],
     ['mileage, reached', km(50000, 50000), 'Versa 2018 50,000 km objetivo · va en 50,000 km Vencido'],
     ['mileage without readings', km(null, null), 'Versa 2018 0 km objetivo'],
+    [
+      'mileage with a projected day',
+      { ...km(50000, 45000), projectedDay: '2027-03-12' },
+      'Versa 2018 50,000 km objetivo · va en 45,000 km Estimado: ≈ 12 mar 2027',
+    ],
     ['date without a target', day(null), 'Versa 2018 Sin fecha'],
     ['date today', day('2026-03-07'), 'Versa 2018 7 mar 2026 · hoy Vencido'],
     ['date in 12 days', day('2026-03-19'), 'Versa 2018 19 mar 2026 · en 12 d Próximo'],

@@ -5,10 +5,16 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SpeedIcon from '@mui/icons-material/Speed';
 import TagIcon from '@mui/icons-material/Tag';
+import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Button, Typography } from '@mui/material';
 import { formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import type { Vehicle } from '../../data/models';
-import { vehicleOrdersProvider, vehicleRemindersProvider } from '../../providers/vehicles_queries';
+import { useLive } from '../../providers/live_query';
+import {
+  vehicleOrdersProvider,
+  vehiclePaceProvider,
+  vehicleRemindersProvider,
+} from '../../providers/vehicles_queries';
 import { AppCard, EmptyState, InfoRow, SectionHeader } from '../common/cards';
 import { LiveListCard } from '../common/live_list_card';
 import { PhotoImage } from '../common/photo_image';
@@ -16,6 +22,13 @@ import { OrderTile, ReminderTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 
 // The cards of the vehicle's file; each list watches its own live query and shows its own error.
+
+/** The car's usual pace, from its orders' mileages; nothing while unknown or not reliable. */
+function PaceRow({ vehicleId }: { vehicleId: number }) {
+  const pace = useLive(vehiclePaceProvider, vehicleId).data;
+  if (!pace) return null;
+  return <InfoRow icon={<TimelineIcon />} text={`Recorre ≈ ${formatKm(pace.kmPerDay)} al día (estimado)`} />;
+}
 
 const THUMB = { width: 80, height: 80, borderRadius: '16px', flexShrink: 0 } as const;
 
@@ -57,6 +70,7 @@ export function DataCard({ vehicle }: { vehicle: Vehicle }) {
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <InfoRow icon={<SpeedIcon />} text={`Kilometraje actual: ${formatKm(vehicle.kilometrajeActual)}`} />
+        {vehicle.id !== null && <PaceRow vehicleId={vehicle.id} />}
         {vin && <InfoRow icon={<TagIcon />} text={`VIN ${vin}`} />}
         <InfoRow
           icon={<PersonOutlinedIcon />}
