@@ -9,8 +9,10 @@ import { BrowserStorageStatus } from './storage/browser_storage_status';
 
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
 export function browserPlatform(): Platform {
+  const notifications = new BrowserLocalNotifications();
   return {
-    notifications: new BrowserLocalNotifications(),
+    notifications,
+    backgroundNotices: notifications,
     share: new BrowserShareSheet(),
     files: new BrowserFileStore(),
     imagePicker: new BrowserImagePicker(),

@@ -2,6 +2,7 @@ import { setConfiguredZone } from '../core/clock';
 import type { AppDatabase } from '../data/database';
 import { AppointmentStatus, OrderStatus, ReminderType } from '../data/models';
 import { SettingsRepository } from '../data/repositories/settings_repository';
+import { FakeBackgroundNotices } from '../platform/notifications/fake_background_notices';
 import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { aClient, anAppointment, anOrder, aReminder, aVehicle, T0 } from '../testing/builders';
@@ -14,6 +15,7 @@ const at = (text: string) => new Date(text.replace(' ', 'T') + ':00-06:00');
 let db: AppDatabase;
 let platform: FakeLocalNotifications;
 let service: NotificationService;
+let background: FakeBackgroundNotices;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -21,7 +23,8 @@ beforeEach(async () => {
   setConfiguredZone('America/Mexico_City');
   db = await freshDatabase();
   platform = new FakeLocalNotifications();
-  service = new NotificationService(db, platform);
+  background = new FakeBackgroundNotices();
+  service = new NotificationService(db, platform, background);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -336,7 +339,7 @@ describe('cancelAll', () => {
     await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
     await service.sync();
     await service.sendTestNotification();
-    const other = new NotificationService(db, platform);
+    const other = new NotificationService(db, platform, background);
 
     await other.cancelAll();
 
