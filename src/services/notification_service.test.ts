@@ -171,6 +171,33 @@ describe('sync', () => {
     expect(platform.scheduled).toEqual([]);
   });
 
+  it('keeps the whole plan for the background, also a notice that could not be scheduled; off forgets it', async () => {
+    const { clienteId } = await aCustomer();
+    const appointment = await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
+    const dayBefore = appointment * 10 + 100001;
+    const schedule = platform.schedule.bind(platform);
+    // Its instant passed while the plan was being scheduled: the service worker shows it at its next wake.
+    vi.spyOn(platform, 'schedule').mockImplementation(async (notification, when, zone) => {
+      if (notification.id === dayBefore) throw new Error('ya pasó');
+      return schedule(notification, when, zone);
+    });
+    await service.sync();
+
+    expect(
+      background.stored.map(({ notification, at }) => [notification.id, notification.payload, at]),
+    ).toEqual([
+      [dayBefore, `taller:${dayBefore}`, at('2026-03-09 09:00').getTime()],
+      [dayBefore + 1, `taller:${dayBefore + 1}`, at('2026-03-10 09:00').getTime()],
+    ]);
+    expect(background.stored[1].notification).toEqual(platform.scheduled[0].notification);
+    expect(background.wakeRegistered).toBe(true);
+
+    await switchNotifications(false);
+    await service.sync();
+    expect(background.stored).toEqual([]);
+    expect(background.wakeRegistered).toBe(false);
+  });
+
   it('goes on with the next notification when one cannot be scheduled', async () => {
     const { clienteId } = await aCustomer();
     const first = await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
@@ -345,6 +372,17 @@ describe('cancelAll', () => {
 
     expect(platform.scheduled).toEqual([]);
     expect(platform.displayed).toEqual([]);
+    expect(background.stored).toEqual([]);
+    expect(background.wakeRegistered).toBe(false);
     expect(platform.initializeCount).toBe(2);
+  });
+});
+
+describe('reach', () => {
+  it('says what the background allows, and "only while open" when it cannot tell', async () => {
+    background.reachValue = 'closed';
+    expect(await service.reach()).toBe('closed');
+    vi.spyOn(background, 'reach').mockRejectedValue(new Error('sin trabajador'));
+    expect(await service.reach()).toBe('open-only');
   });
 });
