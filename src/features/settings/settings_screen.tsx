@@ -23,7 +23,7 @@ const REPLANNED = 'Se recalculan al abrir la app o guardar cambios.';
 
 /** What the switch's row says while notifications are on, by how far notices reach on this phone. */
 const REACH_TEXT: Record<NoticeReach, string> = {
-  closed: `El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox.: el navegador decide cuándo revisar. ${REPLANNED}`,
+  closed: `El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox. (el navegador decide cuándo). ${REPLANNED}`,
   'next-opening': `Los avisos llegan solo con la app abierta; los que toquen con la app cerrada aparecen al abrirla. ${REPLANNED}`,
   'open-only': `Los avisos llegan solo con la app abierta. ${REPLANNED}`,
 };
