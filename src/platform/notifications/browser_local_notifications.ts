@@ -67,6 +67,9 @@ export class BrowserLocalNotifications implements LocalNotifications, Background
   /** Those shown by the page itself (without a service worker), so cancelAll can close them. */
   private readonly shown = new Set<Notification>();
 
+  /** Whether notices are on, as the last re-plan found: a wake registered late checks it. */
+  private wakeWanted = false;
+
   constructor(private readonly store: NoticeStore = new IndexedDbNoticeStore()) {}
 
   async initialize(options: InitializeOptions = {}): Promise<void> {
@@ -129,13 +132,16 @@ export class BrowserLocalNotifications implements LocalNotifications, Background
         options: this.optionsOf(notification),
       })),
     );
+    this.wakeWanted = true;
     if (worker === undefined) return;
     if (worker.active) await registerWake(worker);
-    // On the first visit the worker is still installing: the wake waits for it.
-    else void navigator.serviceWorker.ready.then(registerWake);
+    // On the first visit the worker is still installing: the wake waits for it, unless notices went off meanwhile.
+    else
+      void navigator.serviceWorker.ready.then((ready) => (this.wakeWanted ? registerWake(ready) : undefined));
   }
 
   async clear(): Promise<void> {
+    this.wakeWanted = false;
     await this.store.clear();
     const wake = periodicSyncOf(await registration());
     await wake?.unregister(WAKE_TAG).catch(() => undefined);
