@@ -36,7 +36,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        importScripts: ['/notification_click.js'],
+        importScripts: ['/notification_click.js', '/background_notices.js'],
         cleanupOutdatedCaches: true,
         // The first install takes the page over at once (it has no other version to keep).
         clientsClaim: true,

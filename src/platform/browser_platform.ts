@@ -10,8 +10,10 @@ import { BrowserAppUpdates } from './updates/browser_app_updates';
 
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
 export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdates()): Platform {
+  const notifications = new BrowserLocalNotifications();
   return {
-    notifications: new BrowserLocalNotifications(),
+    notifications,
+    backgroundNotices: notifications,
     share: new BrowserShareSheet(),
     files: new BrowserFileStore(),
     imagePicker: new BrowserImagePicker(),

@@ -2,6 +2,7 @@ import type { FileStore } from './files/file_store';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { LinkLauncher } from './links/link_launcher';
+import type { BackgroundNotices } from './notifications/background_notices';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { ShareSheet } from './share/share_sheet';
 import type { StorageStatus } from './storage/storage_status';
@@ -10,6 +11,8 @@ import type { AppUpdates } from './updates/app_updates';
 /** Every facility of the platform the app uses, one object per process. */
 export interface Platform {
   readonly notifications: LocalNotifications;
+  /** The plan kept for when the app is closed (in the browser, the same object as `notifications`). */
+  readonly backgroundNotices: BackgroundNotices;
   readonly share: ShareSheet;
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;

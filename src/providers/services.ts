@@ -11,7 +11,7 @@ import { settingsRepositoryProvider } from './repositories';
 
 export const notificationServiceProvider = singleton(
   'notificationService',
-  (c) => new NotificationService(c.db, c.platform.notifications),
+  (c) => new NotificationService(c.db, c.platform.notifications, c.platform.backgroundNotices),
 );
 export const backupServiceProvider = singleton(
   'backupService',

@@ -2,6 +2,7 @@ import { setConfiguredZone } from '../core/clock';
 import type { AppDatabase } from '../data/database';
 import { AppointmentStatus, OrderStatus, ReminderType } from '../data/models';
 import { SettingsRepository } from '../data/repositories/settings_repository';
+import { FakeBackgroundNotices } from '../platform/notifications/fake_background_notices';
 import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { aClient, anAppointment, anOrder, aReminder, aVehicle, T0 } from '../testing/builders';
@@ -14,6 +15,7 @@ const at = (text: string) => new Date(text.replace(' ', 'T') + ':00-06:00');
 let db: AppDatabase;
 let platform: FakeLocalNotifications;
 let service: NotificationService;
+let background: FakeBackgroundNotices;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -21,7 +23,8 @@ beforeEach(async () => {
   setConfiguredZone('America/Mexico_City');
   db = await freshDatabase();
   platform = new FakeLocalNotifications();
-  service = new NotificationService(db, platform);
+  background = new FakeBackgroundNotices();
+  service = new NotificationService(db, platform, background);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -166,6 +169,33 @@ describe('sync', () => {
     await service.sync();
 
     expect(platform.scheduled).toEqual([]);
+  });
+
+  it('keeps the whole plan for the background, also a notice that could not be scheduled; off forgets it', async () => {
+    const { clienteId } = await aCustomer();
+    const appointment = await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
+    const dayBefore = appointment * 10 + 100001;
+    const schedule = platform.schedule.bind(platform);
+    // Its instant passed while the plan was being scheduled: the service worker shows it at its next wake.
+    vi.spyOn(platform, 'schedule').mockImplementation(async (notification, when, zone) => {
+      if (notification.id === dayBefore) throw new Error('ya pasó');
+      return schedule(notification, when, zone);
+    });
+    await service.sync();
+
+    expect(
+      background.stored.map(({ notification, at }) => [notification.id, notification.payload, at]),
+    ).toEqual([
+      [dayBefore, `taller:${dayBefore}`, at('2026-03-09 09:00').getTime()],
+      [dayBefore + 1, `taller:${dayBefore + 1}`, at('2026-03-10 09:00').getTime()],
+    ]);
+    expect(background.stored[1].notification).toEqual(platform.scheduled[0].notification);
+    expect(background.wakeRegistered).toBe(true);
+
+    await switchNotifications(false);
+    await service.sync();
+    expect(background.stored).toEqual([]);
+    expect(background.wakeRegistered).toBe(false);
   });
 
   it('goes on with the next notification when one cannot be scheduled', async () => {
@@ -336,12 +366,23 @@ describe('cancelAll', () => {
     await anAppointment(db, { clienteId, fechaHora: at('2026-03-10 10:00') });
     await service.sync();
     await service.sendTestNotification();
-    const other = new NotificationService(db, platform);
+    const other = new NotificationService(db, platform, background);
 
     await other.cancelAll();
 
     expect(platform.scheduled).toEqual([]);
     expect(platform.displayed).toEqual([]);
+    expect(background.stored).toEqual([]);
+    expect(background.wakeRegistered).toBe(false);
     expect(platform.initializeCount).toBe(2);
+  });
+});
+
+describe('reach', () => {
+  it('says what the background allows, and "only while open" when it cannot tell', async () => {
+    background.reachValue = 'closed';
+    expect(await service.reach()).toBe('closed');
+    vi.spyOn(background, 'reach').mockRejectedValue(new Error('sin trabajador'));
+    expect(await service.reach()).toBe('open-only');
   });
 });

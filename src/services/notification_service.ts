@@ -6,6 +6,11 @@ import { OrdersRepository } from '../data/repositories/orders_repository';
 import { RemindersRepository } from '../data/repositories/reminders_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type {
+  BackgroundNotices,
+  NoticeReach,
+  PlannedNotice,
+} from '../platform/notifications/background_notices';
+import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
@@ -56,7 +61,13 @@ export class NotificationService {
   constructor(
     private readonly db: AppDatabase,
     private readonly notifications: LocalNotifications,
+    private readonly background: BackgroundNotices,
   ) {}
+
+  /** Whether notices also arrive while the app is closed, for the settings to say so. */
+  reach(): Promise<NoticeReach> {
+    return this.background.reach().catch((): NoticeReach => 'open-only');
+  }
 
   /** Once per object; a failed attempt leaves the object uninitialised, so the next call tries again. */
   async init(): Promise<void> {
@@ -104,6 +115,7 @@ export class NotificationService {
     return enqueue(lane, async () => {
       await this.init();
       await this.notifications.cancelAll();
+      await this.background.clear();
     });
   }
 
@@ -128,7 +140,10 @@ export class NotificationService {
     await this.init();
     await this.notifications.cancelAll();
     const settings = await new SettingsRepository(this.db).getSettings();
-    if (!settings.notificationsEnabled) return;
+    if (!settings.notificationsEnabled) {
+      await this.background.clear();
+      return;
+    }
 
     const now = nowLocal();
     const reminders = new RemindersRepository(this.db);
@@ -142,6 +157,7 @@ export class NotificationService {
     const plan = buildNotificationPlan({ appointments, mileageAlert, now, openOrders, reminders: pending });
 
     const zone = configuredZone();
+    const kept: PlannedNotice[] = [];
     for (const planned of plan) {
       const notification: LocalNotification = {
         id: planned.id,
@@ -150,11 +166,14 @@ export class NotificationService {
         payload: `taller:${planned.id}`,
         channelId: NOTIFICATION_CHANNEL.id,
       };
+      kept.push({ notification, at: planned.at.getTime() });
       try {
         await this.notifications.schedule(notification, planned.at.getTime(), zone);
       } catch {
         // One that cannot be scheduled (its instant passed meanwhile, say) must not keep the rest from it.
       }
     }
+    // The whole plan, also one whose instant passed meanwhile: the service worker shows that one at its next wake.
+    await this.background.replace(kept);
   }
 }

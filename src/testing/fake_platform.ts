@@ -2,6 +2,7 @@ import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { FakeLinkLauncher } from '../platform/links/fake_link_launcher';
+import { FakeBackgroundNotices } from '../platform/notifications/fake_background_notices';
 import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
 import type { Platform } from '../platform/platform';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
@@ -11,6 +12,7 @@ import { FakeAppUpdates } from '../platform/updates/fake_app_updates';
 /** Every facility as its in-memory double, each recording what it was asked. */
 export interface FakePlatform extends Platform {
   readonly notifications: FakeLocalNotifications;
+  readonly backgroundNotices: FakeBackgroundNotices;
   readonly share: FakeShareSheet;
   readonly files: FakeFileStore;
   readonly imagePicker: FakeImagePicker;
@@ -23,6 +25,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   return {
     notifications: new FakeLocalNotifications(),
+    backgroundNotices: new FakeBackgroundNotices(),
     share: new FakeShareSheet(),
     files: new FakeFileStore(),
     imagePicker: new FakeImagePicker(),

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppDatabase } from '../../data/database';
 import { aPart, aVehicle } from '../../testing/builders';
+import { fakePlatform } from '../../testing/fake_platform';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
@@ -52,6 +53,21 @@ describe('SettingsScreen', () => {
     expect(notificationsSwitch()).toBeChecked();
     expect(await stored(harness, 'notifications_enabled')).toBe('1');
     expect(screen.getByText('Probar un aviso')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['closed', 'El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox.'],
+    [
+      'next-opening',
+      'Los avisos llegan solo con la app abierta; los que toquen con la app cerrada aparecen al abrirla.',
+    ],
+    ['open-only', 'Los avisos llegan solo con la app abierta. Se recalculan'],
+  ] as const)('the notifications row says how far notices reach (%s)', async (reach, text) => {
+    const platform = fakePlatform();
+    platform.backgroundNotices.reachValue = reach;
+    const db = await onboardedDatabase({ workshop_name: 'Taller Ana' });
+    await renderApp('/configuracion', { db, platform });
+    expect(await screen.findByText(new RegExp(`^${text.replace(/[.?]/g, '\\$&')}`))).toBeInTheDocument();
   });
 
   it('turning notifications off cancels what was scheduled', async () => {

@@ -9,14 +9,24 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { formatDateTimeShort, joinNonEmpty } from '../../core/formatters';
 import type { Settings } from '../../data/settings';
+import type { NoticeReach } from '../../platform/notifications/background_notices';
 import { useInvalidate, useLive } from '../../providers/live_query';
-import { settingsProvider } from '../../providers/settings_queries';
+import { noticeReachProvider, settingsProvider } from '../../providers/settings_queries';
 import { AppCard, AsyncContent } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { MenuRow, MenuSection, SwitchRow } from './menu_rows';
 import { useSettingsActions } from './settings_actions';
+
+const REPLANNED = 'Se recalculan al abrir la app o guardar cambios.';
+
+/** What the switch's row says while notifications are on, by how far notices reach on this phone. */
+const REACH_TEXT: Record<NoticeReach, string> = {
+  closed: `El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox. (el navegador decide cuándo). ${REPLANNED}`,
+  'next-opening': `Los avisos llegan solo con la app abierta; los que toquen con la app cerrada aparecen al abrirla. ${REPLANNED}`,
+  'open-only': `Los avisos llegan solo con la app abierta. ${REPLANNED}`,
+};
 
 const THEMES: readonly (readonly [string, string])[] = [
   ['Sistema', 'system'],
@@ -43,6 +53,7 @@ export function SettingsScreen() {
 function SettingsBody({ settings }: { settings: Settings }) {
   const navigator = useNavigator();
   const actions = useSettingsActions();
+  const reach = useLive(noticeReachProvider, undefined).data;
   const open = (location: string) => () => navigator.push(location);
   const workshopLine = joinNonEmpty([
     settings.phone,
@@ -83,9 +94,11 @@ function SettingsBody({ settings }: { settings: Settings }) {
             icon={<NotificationsOutlinedIcon />}
             title="Notificaciones"
             subtitle={
-              settings.notificationsEnabled
-                ? 'El teléfono avisa un día antes y el mismo día. Se recalculan al abrir la app o guardar cambios.'
-                : 'Desactivadas. No se programarán avisos nuevos.'
+              !settings.notificationsEnabled
+                ? 'Desactivadas. No se programarán avisos nuevos.'
+                : reach === undefined
+                  ? `El teléfono avisa un día antes y el mismo día. ${REPLANNED}`
+                  : REACH_TEXT[reach]
             }
             checked={settings.notificationsEnabled}
             disabled={actions.busy}

@@ -1,5 +1,7 @@
 import { BrowserLocalNotifications } from './browser_local_notifications';
+import { FakeNoticeStore } from './fake_notice_store';
 import type { LocalNotification } from './local_notifications';
+import { noticeKey } from './notice_store';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -55,6 +57,7 @@ const aNotification = (id: number, title = `Aviso ${id}`): LocalNotification => 
 const titles = () => PageNotification.shown.map((n) => n.title);
 
 let notifications: BrowserLocalNotifications;
+let store: FakeNoticeStore;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -65,7 +68,8 @@ beforeEach(async () => {
   PageNotification.shown = [];
   vi.stubGlobal('Notification', PageNotification);
   withServiceWorker(undefined);
-  notifications = new BrowserLocalNotifications();
+  store = new FakeNoticeStore();
+  notifications = new BrowserLocalNotifications(store);
   await notifications.initialize({ defaultIcon: '/favicon.svg' });
   await notifications.createChannel({ id: 'taller_recordatorios', name: 'Citas', description: 'Avisos' });
 });
@@ -128,6 +132,80 @@ describe('scheduling', () => {
     await vi.advanceTimersByTimeAsync(HOUR);
 
     expect(PageNotification.shown).toEqual([]);
+  });
+});
+
+describe('shared with the service worker', () => {
+  it('a timer skips a notice the worker already showed, and shows one when the record cannot be read', async () => {
+    const at = Date.now() + HOUR;
+    await notifications.schedule(aNotification(1), at, 'UTC');
+    await notifications.schedule(aNotification(2), at, 'UTC');
+    await store.claim(noticeKey(1, at));
+
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(titles()).toEqual(['Aviso 2']);
+    expect(store.shown).toEqual(new Set([noticeKey(1, at), noticeKey(2, at)]));
+
+    store.failure = new Error('sin almacenamiento');
+    await notifications.schedule(aNotification(3), Date.now() + HOUR, 'UTC');
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(titles()).toEqual(['Aviso 2', 'Aviso 3']);
+  });
+
+  it('keeps the plan with the texts the page shows, after the worker showed what came due; clearing unregisters', async () => {
+    const asked: string[] = [];
+    const wake = { register: vi.fn(async () => undefined), unregister: vi.fn(async () => undefined) };
+    const active = {
+      postMessage: (message: { type: string }, [port]: MessagePort[]) => {
+        // The worker answers once what was due is up; the plan is still the old one then.
+        asked.push(`${message.type}:${store.plan.length}`);
+        port.postMessage({ shown: 0 });
+      },
+    };
+    vi.stubGlobal('navigator', {
+      serviceWorker: { getRegistration: async () => ({ active, periodicSync: wake }) },
+      permissions: { query: async () => ({ state: 'granted' }) },
+    });
+    await store.replacePlan([]);
+    const at = Date.now() + HOUR;
+
+    await notifications.replace([{ notification: aNotification(7), at }]);
+
+    expect(asked).toEqual(['quelvar-avisos-pendientes:0']);
+    expect(store.plan).toEqual([
+      {
+        key: noticeKey(7, at),
+        id: 7,
+        at,
+        title: 'Aviso 7',
+        options: {
+          body: 'Cuerpo 7',
+          tag: '7',
+          icon: '/favicon.svg',
+          badge: '/favicon.svg',
+          silent: false,
+          data: 'taller:7',
+        },
+      },
+    ]);
+    expect(wake.register).toHaveBeenCalledWith('quelvar-avisos', expect.anything());
+    expect(await notifications.reach()).toBe('closed');
+
+    await notifications.clear();
+    expect(store.plan).toEqual([]);
+    expect(wake.unregister).toHaveBeenCalledWith('quelvar-avisos');
+  });
+
+  it.each([
+    ['no service worker', undefined, 'granted', 'open-only'],
+    ['a worker without the periodic wake', {}, 'granted', 'next-opening'],
+    ['the periodic wake not granted', { periodicSync: {} }, 'denied', 'next-opening'],
+  ] as const)('reaches with %s: %s', async (_, worker, state, reach) => {
+    vi.stubGlobal('navigator', {
+      serviceWorker: { getRegistration: async () => worker },
+      permissions: { query: async () => ({ state }) },
+    });
+    expect(await notifications.reach()).toBe(reach);
   });
 });
 
