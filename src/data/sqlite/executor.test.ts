@@ -64,6 +64,8 @@ describe('rows carried as one JSON text', () => {
     expect(ids).toEqual([1, 2, 3]);
     const sql = 'SELECT * FROM t WHERE id > ? ORDER BY id DESC';
     expect(query(c, sql, [0])).toStrictEqual(objectRows(db, sql, [0]));
+    // A NUL inside a text no longer cuts it short.
+    expect(query(c, "SELECT 'a' || char(0) || 'b' AS t")).toEqual([{ t: 'a\u0000b' }]);
     expect(query(c, sql, [0])[2]).toStrictEqual({
       id: 1,
       monto: 1,

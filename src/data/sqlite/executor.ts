@@ -29,6 +29,86 @@ interface RawExports {
   sqlite3_column_int64(stmt: number, i: number): bigint;
   sqlite3_column_bytes(stmt: number, i: number): number;
   sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+}
+
+const ENCODER = new TextEncoder();
+const DECODER = new TextDecoder();
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const COMMA = 0x2c;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const HEX = '0123456789abcdef';
+
+/** A JSON text written as UTF-8 bytes, so text values go from the engine's memory to it without decoding. */
+class JsonBytes {
+  private buffer = new Uint8Array(1 << 16);
+  private length = 0;
+
+  reset(): void {
+    this.length = 0;
+    // A very large answer does not keep its buffer for the small ones after it.
+    if (this.buffer.length > 1 << 24) this.buffer = new Uint8Array(1 << 16);
+  }
+
+  private room(more: number): void {
+    if (this.length + more <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.length + more) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+  }
+
+  byte(b: number): void {
+    this.room(1);
+    this.buffer[this.length++] = b;
+  }
+
+  bytes(b: Uint8Array): void {
+    this.room(b.length);
+    this.buffer.set(b, this.length);
+    this.length += b.length;
+  }
+
+  ascii(text: string): void {
+    this.room(text.length);
+    const buffer = this.buffer;
+    let at = this.length;
+    for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
+    this.length = at;
+  }
+
+  text(heap: Uint8Array, from: number, size: number): void {
+    // At worst every byte becomes \u00XX.
+    this.room(size * 6 + 2);
+    const buffer = this.buffer;
+    let at = this.length;
+    buffer[at++] = QUOTE;
+    for (let i = from, end = from + size; i < end; i++) {
+      const b = heap[i]!;
+      if (b === QUOTE || b === BACKSLASH) {
+        buffer[at++] = BACKSLASH;
+        buffer[at++] = b;
+      } else if (b < 0x20) {
+        buffer[at++] = BACKSLASH;
+        buffer[at++] = 0x75; // u
+        buffer[at++] = 0x30;
+        buffer[at++] = 0x30;
+        buffer[at++] = HEX.charCodeAt(b >> 4);
+        buffer[at++] = HEX.charCodeAt(b & 15);
+      } else buffer[at++] = b;
+    }
+    buffer[at++] = QUOTE;
+    this.length = at;
+  }
+
+  decode(): string {
+    return DECODER.decode(this.buffer.subarray(0, this.length));
+  }
 }
 
 // Only whitespace and semicolons may follow the one statement a cached statement holds.
@@ -37,6 +117,7 @@ const NOTHING_MORE = /^[\s;]*$/;
 export class SqlConnection {
   private readonly cache = new Map<string, PreparedStatement>();
   private readonly raw: RawExports;
+  private readonly out = new JsonBytes();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -125,63 +206,72 @@ export class SqlConnection {
   private encode(stmt: PreparedStatement): WireRows {
     const names = stmt.getColumnNames();
     // A name given twice keeps its last value, as an object built column by column would.
-    const keys: (string | null)[] = names.map((name, i) =>
-      names.indexOf(name, i + 1) === -1 ? JSON.stringify(name) + ':' : null,
+    const keys: (Uint8Array | null)[] = names.map((name, i) =>
+      names.indexOf(name, i + 1) === -1 ? ENCODER.encode(JSON.stringify(name) + ':') : null,
     );
     const count = names.length;
     const pointer = stmt.pointer as number;
     const raw = this.raw;
-    const text = this.sqlite3.capi.sqlite3_column_text;
-    const heap = this.sqlite3.wasm.heap8u;
+    const wasm = this.sqlite3.wasm;
+    const out = this.out;
     const extras: [number, string, unknown][] = [];
-    const aside = (row: number, name: string, value: unknown): string => {
+    const aside = (row: number, name: string, value: unknown): void => {
       extras.push([row, name, value]);
-      return 'null';
+      out.ascii('null');
     };
-    let json = '[';
+    out.reset();
+    out.byte(OPEN_LIST);
     let row = 0;
     while (stmt.step()) {
-      json += row === 0 ? '{' : ',{';
+      if (row > 0) out.byte(COMMA);
+      out.byte(OPEN_OBJECT);
+      // The engine's memory may have grown during the step.
+      const heap = wasm.heap8u();
       let first = true;
       for (let i = 0; i < count; i++) {
         const key = keys[i];
         if (key === null) continue;
-        json += first ? key : ',' + key;
+        if (!first) out.byte(COMMA);
         first = false;
+        out.bytes(key);
         switch (raw.sqlite3_column_type(pointer, i)) {
           case SQLITE_INTEGER: {
             const value = raw.sqlite3_column_double(pointer, i);
-            if (Number.isSafeInteger(value)) json += value;
+            if (Number.isSafeInteger(value)) out.ascii(String(value));
             else {
               const big = raw.sqlite3_column_int64(pointer, i);
-              if (big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER) json += String(big);
-              else json += aside(row, names[i]!, big);
+              if (big >= Number.MIN_SAFE_INTEGER && big <= Number.MAX_SAFE_INTEGER) out.ascii(String(big));
+              else aside(row, names[i]!, big);
             }
             break;
           }
           case SQLITE_FLOAT: {
             const value = raw.sqlite3_column_double(pointer, i);
-            if (Number.isFinite(value) && !Object.is(value, -0)) json += value;
-            else json += aside(row, names[i]!, value);
+            if (Number.isFinite(value) && !Object.is(value, -0)) out.ascii(String(value));
+            else aside(row, names[i]!, value);
             break;
           }
-          case SQLITE_TEXT:
-            json += JSON.stringify(text(pointer, i) ?? '');
+          case SQLITE_TEXT: {
+            // The text's own UTF-8 bytes, escaped where JSON asks; decoded once for the whole answer.
+            const at = Number(raw.sqlite3_column_text(pointer, i));
+            out.text(heap, at, raw.sqlite3_column_bytes(pointer, i));
             break;
+          }
           case SQLITE_BLOB: {
             const size = raw.sqlite3_column_bytes(pointer, i);
             const at = Number(raw.sqlite3_column_blob(pointer, i));
-            json += aside(row, names[i]!, size ? heap().slice(at, at + size) : new Uint8Array(0));
+            aside(row, names[i]!, size ? heap.slice(at, at + size) : new Uint8Array(0));
             break;
           }
           default:
-            json += 'null';
+            out.ascii('null');
         }
       }
-      json += '}';
+      out.byte(CLOSE_OBJECT);
       row++;
     }
-    json += ']';
+    out.byte(CLOSE_LIST);
+    const json = out.decode();
     return extras.length ? { json, extras } : { json };
   }
 
