@@ -83,9 +83,6 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
-    // Deleting the rollback journal after every commit costs the file pool a write and a flush of its own,
-    // most of a small save's time; a kept journal whose header is zeroed is just as safe.
-    connection.exec('PRAGMA journal_mode = PERSIST');
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
     db = new SqlConnection(sqlite3, connection);
   } catch (error) {
