@@ -40,26 +40,36 @@ export async function tableColumns(db: AppDatabase, table: string): Promise<Tabl
   return rows.map((r) => ({ name: r.name, type: r.type ?? '' }));
 }
 
-/** Every row of the table, `pageSize` at a time, with all its columns. */
+/**
+ * Every row of the table, `pageSize` at a time, with all its columns. The next page is already being read
+ * while the caller works on the current one.
+ */
 export async function* readTablePages(
   db: AppDatabase,
   table: string,
   pageSize: number,
 ): AsyncGenerator<Row[]> {
   const name = checked(table);
-  let after: number | null = null;
-  for (;;) {
-    const rows: Row[] =
+  const read = (after: number | null): Promise<Row[]> => {
+    const reading =
       after === null
-        ? await db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${name} ORDER BY rowid LIMIT ?`, [pageSize])
-        : await db.query(
-            `SELECT *, rowid AS ${ROWID_KEY} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-            [after, pageSize],
-          );
+        ? db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${name} ORDER BY rowid LIMIT ?`, [pageSize])
+        : db.query(`SELECT *, rowid AS ${ROWID_KEY} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?`, [
+            after,
+            pageSize,
+          ]);
+    // A caller that stops early never awaits the page read ahead; its failure then concerns nobody.
+    reading.catch(() => undefined);
+    return reading;
+  };
+  let next = read(null);
+  for (;;) {
+    const rows = await next;
     if (rows.length === 0) return;
-    after = Number(rows[rows.length - 1]![ROWID_KEY]);
+    const full = rows.length === pageSize;
+    if (full) next = read(Number(rows[rows.length - 1]![ROWID_KEY]));
     for (const row of rows) delete row[ROWID_KEY];
     yield rows;
-    if (rows.length < pageSize) return;
+    if (!full) return;
   }
 }

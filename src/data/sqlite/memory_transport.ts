@@ -1,6 +1,12 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { executeRequest } from './executor';
-import { serializeError, deserializeError, type SqlRequest, type SqlResponse } from './protocol';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlConnection } from './executor';
+import {
+  decodeResponse,
+  deserializeError,
+  serializeError,
+  type SqlRequest,
+  type SqlResponse,
+} from './protocol';
 import type { SqlTransport } from './driver';
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
@@ -17,27 +23,28 @@ function loadModule(): Promise<Sqlite3Static> {
 
 /**
  * The same sqlite-wasm build, in memory and on the calling thread, for Node tests, benchmarks and scripts.
- * Errors cross the same serialisation as the Worker's so callers see identical objects.
+ * Rows and errors cross the same serialisation as the Worker's so callers see identical objects.
  */
 export class MemoryTransport implements SqlTransport {
-  private constructor(private readonly db: Database) {}
+  private constructor(private readonly connection: SqlConnection) {}
 
   static async open(): Promise<MemoryTransport> {
     const sqlite3 = await loadModule();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     db.exec('PRAGMA foreign_keys = ON');
-    return new MemoryTransport(db);
+    return new MemoryTransport(new SqlConnection(sqlite3, db));
   }
 
   async send(request: SqlRequest): Promise<SqlResponse> {
     try {
-      return executeRequest(this.db, request);
+      // Through the worker's wire format, so Node runs see exactly what the page gets.
+      return decodeResponse(request, this.connection.execute(request));
     } catch (error) {
       throw deserializeError(serializeError(error));
     }
   }
 
   close(): void {
-    this.db.close();
+    this.connection.close();
   }
 }

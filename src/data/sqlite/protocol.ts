@@ -24,6 +24,28 @@ export type SqlRequest =
 
 export type SqlResponse = undefined | RunResult | Row[] | RunResult[];
 
+/** A value JSON cannot carry exactly, beside the text: the row's index, the column's name, the value. */
+export type WireExtra = readonly [number, string, unknown];
+
+/** The rows of one query as they leave the connection: one JSON text, or (SQL of several statements) as is. */
+export type WireRows =
+  { readonly json: string; readonly extras?: readonly WireExtra[] } | { readonly rows: Row[] };
+
+/** What the connection answers; a query's rows still to be decoded. */
+export type WireResponse = undefined | RunResult | WireRows | RunResult[];
+
+export function decodeRows(wire: WireRows): Row[] {
+  if ('rows' in wire) return wire.rows;
+  const rows = JSON.parse(wire.json) as Row[];
+  for (const [row, column, value] of wire.extras ?? []) rows[row]![column] = value;
+  return rows;
+}
+
+/** The answer to `request` as the driver hands it over. */
+export function decodeResponse(request: SqlRequest, wire: WireResponse): SqlResponse {
+  return request.op === 'query' ? decodeRows(wire as WireRows) : (wire as SqlResponse);
+}
+
 export interface SerializedError {
   readonly name: string;
   readonly message: string;

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { assertBrowserSupport, browserAbilities } from './browser_support';
-import { executeRequest } from './executor';
+import { SqlConnection } from './executor';
 import { DatabaseLockedError, serializeError } from './protocol';
 import {
   DATABASE_LOCK,
@@ -15,7 +15,7 @@ import {
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let db: Database | undefined;
+let db: SqlConnection | undefined;
 
 // On a reload the new page can start before the old page's worker has let go of the lock, so a short wait
 // tells a reload apart from another tab that really holds the database.
@@ -84,7 +84,7 @@ async function open(filename: string): Promise<void> {
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
-    db = connection;
+    db = new SqlConnection(sqlite3, connection);
   } catch (error) {
     if (isOwnedElsewhere(error)) throw new DatabaseLockedError();
     throw error;
@@ -114,7 +114,7 @@ self.onmessage = async (event: MessageEvent<WorkerCall>) => {
       reply = { id, ok: true, result: undefined };
     } else {
       if (!db) throw new Error('La base de datos no está abierta.');
-      reply = { id, ok: true, result: executeRequest(db, request) };
+      reply = { id, ok: true, result: db.execute(request) };
     }
   } catch (error) {
     reply = { id, ok: false, error: serializeError(error) };

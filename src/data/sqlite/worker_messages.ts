@@ -1,4 +1,4 @@
-import type { SerializedError, SqlRequest, SqlResponse } from './protocol';
+import type { SerializedError, SqlRequest, WireResponse } from './protocol';
 
 export type WorkerRequest =
   | SqlRequest
@@ -12,7 +12,7 @@ export interface WorkerCall {
 }
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: SqlResponse }
+  | { readonly id: number; readonly ok: true; readonly result: WireResponse }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
 /** The id of no request: a ping and its answer, and the beats a long statement sends while it runs. */

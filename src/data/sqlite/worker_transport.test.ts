@@ -1,4 +1,4 @@
-import { DatabaseStoppedError, type SqlResponse } from './protocol';
+import { DatabaseStoppedError, type WireResponse } from './protocol';
 import { SIGN_OF_LIFE, type WorkerCall, type WorkerReply } from './worker_messages';
 import { WorkerTransport, type SilenceLimits, type WorkerPort } from './worker_transport';
 
@@ -22,7 +22,7 @@ class FakeWorker implements WorkerPort {
   }
 
   /** Answers the last request it was sent. */
-  answerLast(result: SqlResponse = undefined): void {
+  answerLast(result: WireResponse = undefined): void {
     const last = this.posted.filter((m) => m.id !== SIGN_OF_LIFE).at(-1)!;
     this.answer({ id: last.id, ok: true, result });
   }
@@ -136,7 +136,7 @@ describe('WorkerTransport', () => {
       pass(1_000);
       worker.beat();
     }
-    worker.answerLast([{ n: 1 }]);
+    worker.answerLast({ json: '[{"n":1}]' });
     await flush();
     expect(long).toEqual({ value: [{ n: 1 }], settled: true });
     expect(worker.terminated).toBe(false);

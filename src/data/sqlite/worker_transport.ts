@@ -1,6 +1,13 @@
 import { assertBrowserSupport, browserAbilities } from './browser_support';
 import type { SqlTransport } from './driver';
-import { DatabaseStoppedError, deserializeError, type SqlRequest, type SqlResponse } from './protocol';
+import {
+  DatabaseStoppedError,
+  decodeResponse,
+  deserializeError,
+  type SqlRequest,
+  type SqlResponse,
+  type WireResponse,
+} from './protocol';
 import {
   DATABASE_LOCK,
   SIGN_OF_LIFE,
@@ -10,7 +17,7 @@ import {
 } from './worker_messages';
 
 interface _Pending {
-  resolve: (value: SqlResponse) => void;
+  resolve: (value: WireResponse) => void;
   reject: (error: Error) => void;
 }
 
@@ -139,10 +146,10 @@ export class WorkerTransport implements SqlTransport {
     }
   }
 
-  call(request: WorkerRequest): Promise<SqlResponse> {
+  call(request: WorkerRequest): Promise<WireResponse> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    return new Promise<SqlResponse>((resolve, reject) => {
+    return new Promise<WireResponse>((resolve, reject) => {
       if (this.pending.size === 0) this.watch();
       this.pending.set(id, { resolve, reject });
       this.post({ id, request });
@@ -154,8 +161,8 @@ export class WorkerTransport implements SqlTransport {
     this.opened = true;
   }
 
-  send(request: SqlRequest): Promise<SqlResponse> {
-    return this.call(request);
+  async send(request: SqlRequest): Promise<SqlResponse> {
+    return decodeResponse(request, await this.call(request));
   }
 
   terminate(): void {
