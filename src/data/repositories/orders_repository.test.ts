@@ -614,6 +614,7 @@ describe('listing orders', () => {
     expect(first).toMatchObject({
       clientName: 'Beto Ruiz',
       vehicleLabel: 'Toyota Corolla 2018',
+      vehiclePlates: 'XYZ-9',
       paidCents: 2500,
       items: [],
     });

@@ -17,10 +17,10 @@ import { movementInsert } from './inventory_repository';
 import { loadLineItems, replaceLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
-// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments, kept
+// Every read of orders starts here: the client's name, the vehicle's label and plates, and the sum of the payments, kept
 // per order in orden_saldos.
 const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
-  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label, v.placas AS vehicle_plates,
   COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
