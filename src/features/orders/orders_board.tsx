@@ -108,7 +108,7 @@ function BoardColumn({
         <Typography id={titleId} component="h2" sx={{ fontWeight: 700, color, flex: 1, minWidth: 0 }}>
           {status.label}
         </Typography>
-        <Typography variant="body2" color="textSecondary" aria-label={`${orders.length} órdenes`}>
+        <Typography variant="body2" color="textSecondary">
           {orders.length}
         </Typography>
       </Box>
