@@ -71,6 +71,12 @@ export const FIGURES: readonly Figure[] = [
     run: ({ orders }) => orders.list({ openOnly: true }),
   },
   {
+    key: 'orders.board',
+    label: 'orders board, open',
+    targetMs: 15,
+    run: ({ orders }) => orders.board(),
+  },
+  {
     key: 'orders.search',
     label: `orders list, all, search "${ORDER_SEARCH}"`,
     targetMs: 10,

@@ -10,6 +10,10 @@ export interface OrdersQuery {
 export const ordersProvider = live<OrdersQuery, WorkOrder[]>('orders', (c, q) =>
   c.read(ordersRepositoryProvider).list({ openOnly: q.openOnly, status: q.status, search: q.search }),
 );
+/** The open orders on the board of the shop. */
+export const boardOrdersProvider = live<void, WorkOrder[]>('boardOrders', (c) =>
+  c.read(ordersRepositoryProvider).board(),
+);
 export const ordersWithBalanceProvider = live<void, WorkOrder[]>('ordersWithBalance', (c) =>
   c.read(ordersRepositoryProvider).withBalance(),
 );

@@ -135,6 +135,7 @@ function anOrder(changes: ConstructorParameters<typeof WorkOrder>[0] = {}): Work
     trabajosRealizados: 'Cambio de balatas realizado',
     clientName: 'Juan Pérez',
     vehicleLabel: 'Nissan Versa 2019',
+    vehiclePlates: 'JHT-452-A',
     items: [
       line(ItemKind.part, 'Balatas delanteras', 1.5, 45000),
       line(ItemKind.labor, 'Mano de obra frenos', 2, 30000),
@@ -156,6 +157,7 @@ function aQuote(changes: ConstructorParameters<typeof Quote>[0] = {}): Quote {
     folio: 'COT-2026-0003',
     clientName: 'María López',
     vehicleLabel: 'Mazda 3 2020',
+    vehiclePlates: 'UMN-20-77',
     descripcion: '  Servicio mayor  ',
     items: [line(ItemKind.labor, 'Afinación', 1, 150000)],
     subtotalCents: 150000,
@@ -211,6 +213,7 @@ describe('PdfService', () => {
         'Juan Pérez',
         'VEHÍCULO',
         'Nissan Versa 2019',
+        'Placas JHT-452-A',
         'Kilometraje: 45,230 km',
         'Entrega estimada: 14 mar 2026',
         'FALLA REPORTADA',
@@ -255,6 +258,7 @@ describe('PdfService', () => {
         notas: ' ',
         clientName: null,
         vehicleLabel: null,
+        vehiclePlates: null,
         kilometrajeIngreso: 0,
         items: [],
         subtotalCents: 0,
@@ -268,7 +272,7 @@ describe('PdfService', () => {
       for (const absent of ['IVA', 'Abonos', 'NOTAS INTERNAS', 'FALLA REPORTADA', 'DIAGNÓSTICO']) {
         expect(page).not.toContain(absent);
       }
-      expect(page.some((t) => t.startsWith('Entrega estimada'))).toBe(false);
+      expect(page.some((t) => t.startsWith('Entrega estimada') || t.startsWith('Placas'))).toBe(false);
       expectInOrder(page, [
         'Quelvar',
         'VEHÍCULO',
@@ -408,6 +412,7 @@ describe('PdfService', () => {
         'María López',
         'VEHÍCULO',
         'Mazda 3 2020',
+        'Placas UMN-20-77',
         'Servicio mayor',
         ...['Tipo', 'Concepto', 'Cant.', 'P. unitario', 'Importe'],
         ...['Mano de obra', 'Afinación', '1', '$1,500.00', '$1,500.00'],
@@ -432,7 +437,7 @@ describe('PdfService', () => {
       ['a prospect', { clientName: null, prospectoNombre: 'Pedro Ruiz' }, 'Pedro Ruiz', 'Mazda 3 2020'],
       [
         'a prospect without name nor vehicle',
-        { clientName: null, prospectoNombre: '  ', vehicleLabel: null },
+        { clientName: null, prospectoNombre: '  ', vehicleLabel: null, vehiclePlates: null },
         'Prospecto sin nombre',
         '—',
       ],

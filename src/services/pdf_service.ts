@@ -118,6 +118,7 @@ export class PdfService {
     drawParties(w, {
       client: order.clientName ?? '',
       vehicle: firstNonBlank(order.vehicleLabel) ?? '—',
+      plates: order.vehiclePlates,
       extra: `Kilometraje: ${formatKm(order.kilometrajeIngreso)}`,
     });
     if (!isBlank(order.fechaEstimadaEntrega)) {
@@ -163,6 +164,7 @@ export class PdfService {
     drawParties(w, {
       client: firstNonBlank(quote.clientName, quote.prospectoNombre) ?? 'Prospecto sin nombre',
       vehicle: firstNonBlank(quote.vehicleLabel) ?? '—',
+      plates: quote.vehiclePlates,
       extra: null,
     });
     if (!isBlank(quote.descripcion)) drawParagraph(w, quote.descripcion.trim(), TEXT_STYLES.description);

@@ -78,17 +78,18 @@ describe('WhatsApp links', () => {
 });
 
 describe('order message', () => {
-  it('lists fault, money, promised day and the workshop phone', () => {
+  it('lists plates, fault, money, promised day and the workshop phone', () => {
     const order = new WorkOrder({
       folio: 'ORD-2026-0007',
-      vehicleLabel: 'Nissan Versa 2018 · ABC-123',
+      vehicleLabel: 'Nissan Versa 2018',
+      vehiclePlates: 'JHT-452-A',
       fallaReportada: '  Ruido al frenar ',
       totalCents: 123456,
       paidCents: 23456,
       fechaEstimadaEntrega: '2026-03-20',
     });
     expect(orderMessage(order, workshop)).toBe(
-      '*Taller Ruiz*\nOrden ORD-2026-0007\nVehículo: Nissan Versa 2018 · ABC-123\n\n' +
+      '*Taller Ruiz*\nOrden ORD-2026-0007\nVehículo: Nissan Versa 2018\nPlacas: JHT-452-A\n\n' +
         'Falla reportada: Ruido al frenar\n\n' +
         'Total: $1,234.56\nPagado: $234.56\nSaldo: $1,000.00\nEntrega estimada: 20 mar 2026\n\n' +
         'Tel. 55 1111 2222\n',

@@ -34,8 +34,9 @@ export function orderMessage(order: WorkOrder, settings: Settings): string {
     `*${workshopName(settings, DOCUMENT_FALLBACK_NAME)}*`,
     `Orden ${order.folio}`,
     `Vehículo: ${order.vehicleLabel ?? ''}`,
-    '',
   ];
+  if (order.vehiclePlates !== null) lines.push(`Placas: ${order.vehiclePlates}`);
+  lines.push('');
   if (!isBlank(order.fallaReportada)) lines.push(`Falla reportada: ${order.fallaReportada.trim()}`, '');
   lines.push(
     `Total: ${money(order.totalCents)}`,

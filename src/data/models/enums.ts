@@ -88,6 +88,19 @@ export function nextOrderStatuses(current: OrderStatus): readonly OrderStatus[] 
   return [...OPEN_FLOW.filter((status) => status !== current), OrderStatus.canceled];
 }
 
+/** The statuses of an open order, in the order of the work: the columns of the board. */
+export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = OPEN_FLOW.slice(0, -1);
+
+/**
+ * The status the work moves an open order on to: the first of `nextOrderStatuses` that comes after `current`
+ * in the order of the work ("Listo para entrega" goes on to "Entregado"); null for a closed order.
+ */
+export function followingOrderStatus(current: OrderStatus): OrderStatus | null {
+  const at = OPEN_FLOW.indexOf(current);
+  if (at < 0 || at === OPEN_FLOW.length - 1) return null;
+  return nextOrderStatuses(current).find((status) => OPEN_FLOW.indexOf(status) > at) ?? null;
+}
+
 export const QuoteStatus = defineEnum(
   'QuoteStatus',
   {

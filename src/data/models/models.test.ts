@@ -9,6 +9,7 @@ import {
   LineItem,
   MaintenanceReminder,
   nextOrderStatuses,
+  followingOrderStatus,
   OrderStatus,
   Part,
   Payment,
@@ -514,6 +515,22 @@ describe('nextOrderStatuses', () => {
     ['canceled', S.canceled, [S.received, S.canceled]],
   ])('after %s', (_, current, expected) => {
     expect(nextOrderStatuses(current)).toEqual(expected);
+  });
+});
+
+describe('followingOrderStatus', () => {
+  const S = OrderStatus;
+  // The first of the statuses offered is "Recibido" for every open order past it: the board goes forward.
+  it.each([
+    [S.received, S.diagnosing],
+    [S.diagnosing, S.repairing],
+    [S.repairing, S.waitingParts],
+    [S.waitingParts, S.ready],
+    [S.ready, S.delivered],
+    [S.delivered, null],
+    [S.canceled, null],
+  ])('after %s comes %s', (current, expected) => {
+    expect(followingOrderStatus(current)).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import { QuoteStatus } from './enums';
 import type { LineItem } from './line_item';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
-import { readVehicleLabel } from './vehicle';
+import { readVehicleLabel, readVehiclePlates } from './vehicle';
 
 export type QuoteInit = RecordInit<Quote, 'validUntilValue'>;
 
@@ -33,6 +33,7 @@ export class Quote {
   // Joined, never written.
   readonly clientName: string | null;
   readonly vehicleLabel: string | null;
+  readonly vehiclePlates: string | null;
   // Stored in their own table.
   readonly items: readonly LineItem[];
 
@@ -55,6 +56,7 @@ export class Quote {
     this.convertidaOrdenId = init.convertidaOrdenId ?? null;
     this.clientName = init.clientName ?? null;
     this.vehicleLabel = init.vehicleLabel ?? null;
+    this.vehiclePlates = init.vehiclePlates ?? null;
     this.items = init.items ?? [];
   }
 
@@ -78,6 +80,7 @@ export class Quote {
       convertidaOrdenId: readOptInt(row, 'convertida_orden_id'),
       clientName: readOptText(row, 'client_name'),
       vehicleLabel: readVehicleLabel(row),
+      vehiclePlates: readVehiclePlates(row),
     });
   }
 

@@ -1,5 +1,5 @@
 import { currentYear } from '../../core/clock';
-import { codeInCapitals, isolate } from '../../core/formatters';
+import { codeInCapitals, isolate, nullIfBlank } from '../../core/formatters';
 import { definedChanges, epoch, instantToMs, type RecordInit, type SqlValue } from './record_support';
 import { readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
@@ -101,4 +101,9 @@ export function readVehicleLabel(row: RowMap): string | null {
   if (label === null) return null;
   const year = / (-?\d+)$/.exec(label);
   return year === null ? isolate(label) : `${isolate(label.slice(0, year.index))} ${year[1]}`;
+}
+
+/** The plates a query joined (column `vehicle_plates`), in capitals; null when the vehicle has none. */
+export function readVehiclePlates(row: RowMap): string | null {
+  return nullIfBlank(codeInCapitals(readOptText(row, 'vehicle_plates')));
 }

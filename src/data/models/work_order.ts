@@ -19,7 +19,7 @@ import {
   readText,
   type RowMap,
 } from './row_reader';
-import { readVehicleLabel } from './vehicle';
+import { readVehicleLabel, readVehiclePlates } from './vehicle';
 
 export type WorkOrderInit = RecordInit<
   WorkOrder,
@@ -61,6 +61,7 @@ export class WorkOrder {
   readonly paidCents: number;
   readonly clientName: string | null;
   readonly vehicleLabel: string | null;
+  readonly vehiclePlates: string | null;
   // Stored in their own tables.
   readonly items: readonly LineItem[];
   /** Photo file paths, in the order they were added. */
@@ -88,6 +89,7 @@ export class WorkOrder {
     this.paidCents = init.paidCents ?? 0;
     this.clientName = init.clientName ?? null;
     this.vehicleLabel = init.vehicleLabel ?? null;
+    this.vehiclePlates = init.vehiclePlates ?? null;
     this.items = init.items ?? [];
     this.photos = init.photos ?? [];
   }
@@ -115,6 +117,7 @@ export class WorkOrder {
       paidCents: readInt(row, 'paid_cents', 0),
       clientName: readOptText(row, 'client_name'),
       vehicleLabel: readVehicleLabel(row),
+      vehiclePlates: readVehiclePlates(row),
     });
   }
 

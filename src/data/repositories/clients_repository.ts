@@ -19,6 +19,7 @@ const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
 
 const ORDER_SELECT = `SELECT o.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label,
+  v.placas AS vehicle_plates,
   COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id

@@ -614,9 +614,51 @@ describe('listing orders', () => {
     expect(first).toMatchObject({
       clientName: 'Beto Ruiz',
       vehicleLabel: 'Toyota Corolla 2018',
+      vehiclePlates: 'XYZ-9',
       paidCents: 2500,
       items: [],
     });
+  });
+
+  it('puts on the board the open orders, soonest promise first, with what the cards show', async () => {
+    await db.run("UPDATE ordenes SET fecha_estimada_entrega = '2026-03-02' WHERE id = ?", [ids.repairing]);
+    await db.run("UPDATE ordenes SET fecha_estimada_entrega = '2026-03-20' WHERE id = ?", [ids.ready]);
+    await aPayment(db, { ordenId: ids.ready, monto: 2500 });
+    const board = await repo.board();
+    expect(keys(board)).toEqual([
+      'repairing',
+      'ready',
+      'waiting',
+      'received',
+      'received2',
+      'diagnosing',
+      'unknown',
+    ]);
+    expect(board[1]).toMatchObject({
+      folio: 'ORD-2026-0042',
+      estatus: OrderStatus.ready,
+      clientName: 'Beto Ruiz',
+      vehicleLabel: 'Toyota Corolla 2018',
+      vehiclePlates: 'XYZ-9',
+      paidCents: 2500,
+    });
+    expect(keys(await repo.board(2))).toEqual(['repairing', 'ready']);
+  });
+
+  it('finds the open orders of the board through an index on the status, never a scan of every order', async () => {
+    const statements: string[] = [];
+    const spy = vi.spyOn(db, 'query').mockImplementation(async function (this: unknown, sql: string) {
+      statements.push(sql);
+      return [];
+    });
+    await repo.board();
+    spy.mockRestore();
+    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${statements[0]}`, [500]);
+    const scans = plan.map((row) => row.detail).filter((detail) => /^SCAN o\b/.test(detail));
+    expect(scans).toEqual([]);
+    expect(plan.map((row) => row.detail).join('\n')).toMatch(
+      /SEARCH o USING (COVERING )?INDEX \w+ \(estatus/,
+    );
   });
 
   it('counts the open orders', async () => {

@@ -17,10 +17,12 @@ import { movementInsert } from './inventory_repository';
 import { loadLineItems, replaceLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
-// Every read of orders starts here: the client's name, the vehicle's label and the sum of the payments, kept
-// per order in orden_saldos.
+const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
+
+// Every read of orders starts here: the client's name, the vehicle's label and plates, and the sum of the
+// payments, kept per order in orden_saldos.
 const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
-  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+  ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates,
   COALESCE(s.pagado, 0) AS paid_cents
 FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
@@ -259,6 +261,30 @@ export class OrdersRepository {
   /** Forgets the photo row; the file stays on the device. */
   async removePhoto(orderId: number, path: string): Promise<void> {
     await this.db.run('DELETE FROM orden_fotos WHERE orden_id = ? AND path = ?', [orderId, path]);
+  }
+
+  /**
+   * The open orders of the board, with only what its cards show: folio, status, promised day, total, the
+   * client's name, the vehicle's label and plates, and the payments. The soonest promise first (none last), then
+   * the oldest entry; at most `limit`.
+   */
+  board(limit = 500): Promise<WorkOrder[]> {
+    // idx_ordenes_estatus finds the few open orders; names and payments are looked up for those only.
+    return this.db
+      .query(
+        `SELECT o.id, o.folio, o.vehiculo_id, o.cliente_id, o.fecha_ingreso, o.fecha_estimada_entrega, o.total,
+           o.estatus, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates,
+           COALESCE(s.pagado, 0) AS paid_cents
+         FROM ordenes o
+         JOIN clientes c ON c.id = o.cliente_id
+         JOIN vehiculos v ON v.id = o.vehiculo_id
+         LEFT JOIN orden_saldos s ON s.orden_id = o.id
+         WHERE ${OPEN_ONLY}
+         ORDER BY o.fecha_estimada_entrega IS NULL, o.fecha_estimada_entrega, o.fecha_ingreso, o.id
+         LIMIT ?`,
+        [limit],
+      )
+      .then((rows) => rows.map((row) => WorkOrder.fromMap(row)));
   }
 
   /** Orders not cancelled that still owe money, delivered ones included; latest entry first, at most 300. */

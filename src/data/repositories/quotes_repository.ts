@@ -10,7 +10,7 @@ import { writeRow, writtenId } from './row_writer';
 import { SettingsRepository } from './settings_repository';
 
 const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
-  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label
+  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label, v.placas AS vehicle_plates
   FROM cotizaciones q
   LEFT JOIN clientes c ON c.id = q.cliente_id
   LEFT JOIN vehiculos v ON v.id = q.vehiculo_id`;

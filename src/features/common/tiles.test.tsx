@@ -79,6 +79,12 @@ describe('OrderTile', () => {
       ['Saldo'],
     ],
     [
+      'the plates after the vehicle',
+      { vehiclePlates: 'JHT-452-A', totalCents: 0 },
+      'Ana López · Nissan Versa 2018 · JHT-452-A',
+      [],
+    ],
+    [
       'a promised day',
       { fechaEstimadaEntrega: '2026-03-20', totalCents: 5000 },
       'Entrega 20 mar 2026 Saldo $50.00',
@@ -92,9 +98,13 @@ describe('OrderTile', () => {
 
   it('leaves the client out when told, and uses the given currency', () => {
     const text = textOf(
-      <OrderTile order={order({ totalCents: 2000, paidCents: 0 })} currency="EUR" showClient={false} />,
+      <OrderTile
+        order={order({ totalCents: 2000, paidCents: 0, vehiclePlates: 'JHT-452-A' })}
+        currency="EUR"
+        showClient={false}
+      />,
     );
-    expect(text).toBe('OS-2026-0007 En reparación Nissan Versa 2018 Saldo €20.00');
+    expect(text).toBe('OS-2026-0007 En reparación Nissan Versa 2018 · JHT-452-A Saldo €20.00');
   });
 
   it.each([

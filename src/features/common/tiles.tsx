@@ -105,7 +105,8 @@ export function OrderTile({
 }) {
   const theme = useTheme();
   const color = orderStatusColor(order.estatus, statusPalette(theme));
-  const who = showClient ? joinNonEmpty([order.clientName, order.vehicleLabel]) : (order.vehicleLabel ?? '');
+  // The plates name the car in a shop, and show why a search by plates found the order.
+  const who = joinNonEmpty([showClient ? order.clientName : null, order.vehicleLabel, order.vehiclePlates]);
   const balance = order.totalCents - order.paidCents;
   const closed = order.estatus === OrderStatus.delivered || order.estatus === OrderStatus.canceled;
   let amount: ReactNode = null;

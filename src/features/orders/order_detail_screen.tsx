@@ -3,9 +3,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { formatMoney } from '../../core/formatters';
-import { confirmDialog } from '../../core/confirm_dialog';
-import { OrderStatus, type WorkOrder } from '../../data/models';
+import type { WorkOrder } from '../../data/models';
 import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
 import { ordersRepositoryProvider } from '../../providers/repositories';
@@ -19,6 +17,7 @@ import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
 import { OrderBody } from './order_body';
+import { useOrderStatusChange } from './order_status_change';
 import { chooseOrderStatus } from './order_status_sheet';
 
 /** The page of one work order ("/ordenes/:id"). */
@@ -34,7 +33,6 @@ function OrderDetail({ id }: { id: number }) {
   const invalidate = useInvalidate();
   const orders = useRead(ordersRepositoryProvider);
   const writer = useWriteAction();
-  const { write } = writer;
   const deleteAndClose = useDeleteAndClose(writer);
   const state = useLive(orderProvider, id);
   const settings = useLive(settingsProvider, undefined);
@@ -43,23 +41,10 @@ function OrderDetail({ id }: { id: number }) {
   // The order on screen; the menu acts on it, and does nothing while there is none.
   const order = state.data ?? null;
 
+  const moveStatus = useOrderStatusChange(writer, currency);
   const changeStatus = async (current: WorkOrder) => {
     const next = await chooseOrderStatus(current.estatus);
-    if (next === null) return;
-    const balance = current.totalCents - current.paidCents;
-    if (next === OrderStatus.delivered && balance >= 1) {
-      const confirmed = await confirmDialog(
-        'Saldo pendiente',
-        `La orden queda con un saldo de ${formatMoney(balance, currency)}. ¿Marcarla como entregada?`,
-        'Entregar',
-      );
-      if (!confirmed) return;
-    }
-    await write({
-      run: () => orders.setStatus(id, next),
-      replan: true,
-      done: `Estado actualizado a ${next.label}.`,
-    });
+    if (next !== null) await moveStatus(current, next);
   };
 
   const remove = (current: WorkOrder) =>

@@ -1,7 +1,7 @@
 import { Box, Button, Divider, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { formatDateKeyLabel, formatKm, nullIfBlank } from '../../core/formatters';
+import { formatDateKeyLabel, formatKm, joinNonEmpty, nullIfBlank } from '../../core/formatters';
 import type { WorkOrder } from '../../data/models';
 import { AppCard, PersonAvatar, VehicleAvatar } from '../common/cards';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
@@ -46,11 +46,12 @@ export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChan
       <LinkRow
         leading={<VehicleAvatar />}
         title={nullIfBlank(order.vehicleLabel) ?? 'Vehículo'}
-        subtitle={
+        subtitle={joinNonEmpty([
+          order.vehiclePlates && `Placas ${order.vehiclePlates}`,
           order.kilometrajeIngreso < 1
             ? 'Kilometraje no registrado'
-            : `Ingresó con ${formatKm(order.kilometrajeIngreso)}`
-        }
+            : `Ingresó con ${formatKm(order.kilometrajeIngreso)}`,
+        ])}
         onClick={() => navigator.push(`/vehiculos/${order.vehiculoId}`)}
       />
     </AppCard>

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton, ToggleButton, ToggleButtonGroup, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { OrderStatus } from '../../data/models';
 import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
@@ -13,8 +13,10 @@ import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
+import { OrdersBoard } from './orders_board';
 
 type _Filter = 'open' | 'ready' | 'delivered' | 'all';
+type _View = 'list' | 'board';
 
 const FILTERS: readonly { filter: _Filter; label: string }[] = [
   { filter: 'open', label: 'Abiertas' },
@@ -36,8 +38,51 @@ function queryOf(filter: _Filter, search: string): OrdersQuery {
   }
 }
 
-/** The orders tab: the work orders by situation, searchable by folio, client, vehicle or fault. */
+/**
+ * The orders tab: the list of the work orders by situation, searchable by folio, client, vehicle or fault; or
+ * the board of the open ones by status.
+ */
 export function OrdersScreen() {
+  const navigator = useNavigator();
+  const [view, setView] = useState<_View>('list');
+  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
+  return (
+    <>
+      <PageBar
+        title="Órdenes"
+        back={false}
+        actions={
+          <Tooltip title="Nueva orden">
+            <IconButton aria-label="Nueva orden" onClick={() => navigator.push('/ordenes/nueva')}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ px: 2, pb: 1, maxWidth: 720, mx: 'auto' }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          color="primary"
+          aria-label="Vista"
+          value={view}
+          onChange={(_event, chosen: _View | null) => chosen !== null && setView(chosen)}
+        >
+          <ToggleButton value="list">Lista</ToggleButton>
+          <ToggleButton value="board">Tablero</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      {/* The list stays mounted under the board, so its filter, search and scroll are there on return. */}
+      <Box hidden={view !== 'list'}>
+        <OrdersList currency={currency} />
+      </Box>
+      {view === 'board' && <OrdersBoard currency={currency} />}
+    </>
+  );
+}
+
+function OrdersList({ currency }: { currency: string }) {
   const container = useContainer();
   const navigator = useNavigator();
   const invalidate = useInvalidate();
@@ -48,7 +93,6 @@ export function OrdersScreen() {
   const search = text.trim();
   const query = queryOf(filter, search);
   const state = useLive(ordersProvider, query);
-  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   const newOrder = () => navigator.push('/ordenes/nueva');
 
   const refresh = async () => {
@@ -58,17 +102,6 @@ export function OrdersScreen() {
 
   return (
     <>
-      <PageBar
-        title="Órdenes"
-        back={false}
-        actions={
-          <Tooltip title="Nueva orden">
-            <IconButton aria-label="Nueva orden" onClick={newOrder}>
-              <AddIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
       <Box sx={{ px: 2, maxWidth: 720, mx: 'auto' }}>
         <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o placa" />
         <ChoiceChipRow label="Filtro" py={1.5}>

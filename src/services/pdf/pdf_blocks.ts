@@ -60,6 +60,8 @@ export function drawHeader(w: PdfWriter, h: HeaderContent): void {
 export interface PartiesContent {
   readonly client: string;
   readonly vehicle: string;
+  /** Printed as "Placas …" under the vehicle's label; null when the vehicle has none. */
+  readonly plates: string | null;
   readonly extra: string | null;
 }
 
@@ -104,6 +106,7 @@ export function drawParties(w: PdfWriter, p: PartiesContent): void {
   const left = columnLines(w.wrap(p.client, column, name), name);
   const right = [
     ...columnLines(w.wrap(p.vehicle, column, vehicle), vehicle),
+    ...columnLines(p.plates === null ? [] : w.wrap(`Placas ${p.plates}`, column, vehicle), vehicle, 2),
     ...columnLines(p.extra === null ? [] : w.wrap(p.extra, column, extra), extra, 2),
   ];
   const labelHeight = w.lineHeight(LABEL) + 3;

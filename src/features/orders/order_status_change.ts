@@ -1,0 +1,34 @@
+import { confirmDialog } from '../../core/confirm_dialog';
+import { formatMoney } from '../../core/formatters';
+import { OrderStatus, type WorkOrder } from '../../data/models';
+import { useRead } from '../../providers/live_query';
+import { ordersRepositoryProvider } from '../../providers/repositories';
+import type { WriteAction } from '../common/write_action';
+
+/**
+ * Moves an order to another status through the screen's write: delivering an order that still owes money asks
+ * first ("Saldo pendiente"), the notifications are planned again and the new status is announced. The order
+ * page (after its status sheet) and the board (one tap) both change a status through here.
+ */
+export function useOrderStatusChange(
+  writer: WriteAction,
+  currency: string,
+): (order: WorkOrder, next: OrderStatus) => Promise<boolean> {
+  const orders = useRead(ordersRepositoryProvider);
+  return (order, next) => {
+    const balance = order.totalCents - order.paidCents;
+    return writer.write({
+      guard: () =>
+        next !== OrderStatus.delivered || balance < 1
+          ? true
+          : confirmDialog(
+              'Saldo pendiente',
+              `La orden queda con un saldo de ${formatMoney(balance, currency)}. ¿Marcarla como entregada?`,
+              'Entregar',
+            ),
+      run: () => orders.setStatus(order.id!, next),
+      replan: true,
+      done: `Estado actualizado a ${next.label}.`,
+    });
+  };
+}
