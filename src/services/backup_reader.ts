@@ -13,6 +13,7 @@ import {
 } from '../data/models/enums';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import { tableColumns } from '../data/table_reader';
+import type { PickedFile } from '../platform/file_picker/file_picker';
 
 // Reads a full backup (one ZIP) or the CSV files of a plain export and checks all of it before anything on the
 // phone is touched: a refusal names the file, the row and the column, so the user can see what is wrong.
@@ -96,10 +97,7 @@ export interface RestorePlan {
   readonly photos: ReadonlyMap<string, Uint8Array>;
 }
 
-export interface PickedFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export type { PickedFile };
 
 export type ReadProgress = (step: string, done: number, total: number) => void;
 

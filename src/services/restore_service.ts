@@ -3,6 +3,8 @@ import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
 import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from './backup_reader';
 
+export type { RestorePlan };
+
 /** Rows per INSERT batch: one message to the database worker each. */
 const BATCH_ROWS = 500;
 
