@@ -302,10 +302,12 @@ export async function readBackup(
   if (picked.length === 0) fail('No elegiste ningún archivo.');
   progress('Abriendo el respaldo', 0, 1);
   const { files, zip } = await gather(picked);
-  const manifest = zip === null ? null : await checkManifest(files, zip);
-  if (zip === null) {
+  // The browser downloads a plain export as one ZIP of its CSV files, without a manifest: read it as those files.
+  const manifest = zip !== null && files.has(MANIFEST_FILE) ? await checkManifest(files, zip) : null;
+  const plain = manifest === null;
+  if (plain) {
     const known = [...RESTORE_TABLES.map((t) => t.file), CONFIG_FILE];
-    if (![...files.keys()].some((name) => known.includes(name))) notOurs(picked[0]!.name);
+    if (![...files.keys()].some((name) => known.includes(name))) notOurs(zip ?? picked[0]!.name);
   }
 
   const tables: RestoreTable[] = [];
@@ -317,13 +319,13 @@ export async function readBackup(
     const bytes = files.get(file);
     if (!bytes) {
       // A plain export has no photo table: its orders simply come back without photos.
-      if (file === PHOTO_TABLE_FILE && zip === null) {
+      if (file === PHOTO_TABLE_FILE && plain) {
         tables.push({ table, label, columns: [], rows: [] });
         ids.set(table, new Set());
         continue;
       }
       fail(
-        `Falta el archivo ${file}. Elige los ${zip === null ? '13 archivos CSV del respaldo' : 'archivos completos'}.`,
+        `Falta el archivo ${file}. Elige los ${plain ? '13 archivos CSV del respaldo' : 'archivos completos'}.`,
       );
     }
     const records = parseCsv(decode(bytes!, file), file);

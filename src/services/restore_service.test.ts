@@ -132,6 +132,10 @@ describe('full backup and restore', () => {
       expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
     }
     expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
+    // The browser hands a plain export over as one ZIP of the same files, without a manifest.
+    const zipped = zipSync(Object.fromEntries(picked.map((f) => [f.name, f.bytes])));
+    const again = await restoredFrom([{ name: `${FOLDER}.zip`, bytes: zipped }]);
+    expect(await dump(again.target, 'ordenes')).toEqual(await dump(db, 'ordenes'));
   });
 });
 
