@@ -78,6 +78,11 @@ export interface BackupManifest {
   readonly app_version: string;
   readonly exportado: string;
   readonly archivos: Record<string, { readonly filas: number; readonly sha256: string }>;
+  /**
+   * The CSV rules write an empty text and NULL alike; per file and column, the ids of the rows whose optional
+   * text is an empty text, so a restore gives back exactly what was stored.
+   */
+  readonly textos_vacios?: Record<string, Record<string, readonly number[]>>;
 }
 
 export interface RestoreTable {
@@ -195,7 +200,10 @@ function decode(bytes: Uint8Array, file: string): string {
 async function gather(
   picked: readonly PickedFile[],
 ): Promise<{ files: Map<string, Uint8Array>; zip: string | null }> {
-  if (picked.length === 1 && /\.zip$/i.test(picked[0]!.name)) {
+  // A ZIP is known by its first bytes: a chooser may hand it over under another name.
+  const first = picked[0]!;
+  const isZip = first.bytes[0] === 0x50 && first.bytes[1] === 0x4b && first.bytes[2] === 0x03;
+  if (picked.length === 1 && (isZip || /\.zip$/i.test(first.name))) {
     const zip = picked[0]!;
     const entries = await unzipped(zip.bytes, zip.name);
     const files = new Map<string, Uint8Array>();
@@ -371,6 +379,19 @@ export async function readBackup(
       if (seen.has(id)) fail(`El archivo ${file}, fila ${r + 1}, columna id: el número ${id} se repite.`);
       seen.add(id);
       rows.push(row);
+    }
+    const empties = manifest?.textos_vacios?.[file];
+    if (empties) {
+      const idColumn = header.indexOf('id');
+      const byId = new Map(rows.map((row) => [row[idColumn] as number, row]));
+      for (const [name, list] of Object.entries(empties)) {
+        const c = header.indexOf(name);
+        if (c < 0 || byName.get(name)?.kind !== 'text') continue;
+        for (const id of list) {
+          const row = byId.get(id);
+          if (row && row[c] === null) row[c] = '';
+        }
+      }
     }
     tables.push({ table, label, columns: header, rows });
     ids.set(table, seen);

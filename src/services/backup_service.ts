@@ -243,6 +243,7 @@ export class BackupService {
         app_version: APP_VERSION,
         exportado: started.toISOString(),
         archivos,
+        textos_vacios: await this.emptyTexts(),
       };
       const entry = new ZipDeflate(MANIFEST_FILE, { level: 6 });
       zip.add(entry);
@@ -299,6 +300,22 @@ export class BackupService {
     written.push({ name: README_FILE, mimeType: 'text/plain' });
     progress(written.length);
     return written;
+  }
+
+  /** Per file and optional text column, the ids of rows holding an empty text (the CSV shows it as NULL). */
+  private async emptyTexts(): Promise<Record<string, Record<string, number[]>>> {
+    const result: Record<string, Record<string, number[]>> = {};
+    for (const { file, table } of [...BACKUP_TABLES, { file: PHOTO_TABLE_FILE, table: 'orden_fotos' }]) {
+      const info = await this.db.query<{ name: string; type: string; notnull: number }>(
+        `PRAGMA table_info(${table})`,
+      );
+      for (const column of info) {
+        if (column.notnull === 1 || !/CHAR|CLOB|TEXT/i.test(column.type)) continue;
+        const rows = await this.db.query<{ id: number }>(`SELECT id FROM ${table} WHERE ${column.name} = ''`);
+        if (rows.length > 0) (result[file] ??= {})[column.name] = rows.map((r) => r.id);
+      }
+    }
+    return result;
   }
 
   /** Every stored photo a row points to: order photos, vehicle photos and the logo, each once. */

@@ -39,9 +39,11 @@ async function dump(db: AppDatabase, table: string) {
 }
 
 /** A generated history with two photos and a logo, and its full backup as the share sheet got it. */
-async function backedUpShop() {
+async function backedUpShop({ emptyText = false } = {}) {
   const db = await freshDatabase();
   await generateShop(db, { scale: 0.004, now: BENCH_NOW_MS });
+  // An empty optional text, which the CSV writes like NULL; the manifest tells them apart.
+  if (emptyText) await db.run("UPDATE clientes SET telefono = '' WHERE id = 2");
   const store = new FakeFileStore();
   await store.makeDirectory('documents', 'fotos/ordenes');
   await store.makeDirectory('documents', 'fotos/taller');
@@ -100,7 +102,7 @@ describe('full backup and restore', () => {
   });
 
   it('restores every table, the photos and the counters, keeping the PIN of this phone', async () => {
-    const { db, zip, config } = await backedUpShop();
+    const { db, zip, config } = await backedUpShop({ emptyText: true });
     const { target, files } = await restoredFrom([{ name: zip.name, bytes: zip.bytes }]);
 
     expect(await dump(target, 'config')).toEqual(config);

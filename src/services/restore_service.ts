@@ -72,9 +72,11 @@ export class RestoreService {
 async function continueCounters(tx: SqlExecutor, plan: RestorePlan): Promise<void> {
   for (const { table } of plan.tables) {
     await tx.run('DELETE FROM sqlite_sequence WHERE name = ?', [table]);
-    await tx.run(`INSERT INTO sqlite_sequence (name, seq) SELECT ?, COALESCE(MAX(id), 0) FROM ${table}`, [
-      table,
-    ]);
+    // A table without rows has no entry, as on a new phone: its next id is 1.
+    await tx.run(
+      `INSERT INTO sqlite_sequence (name, seq) SELECT ?, MAX(id) FROM ${table} HAVING MAX(id) IS NOT NULL`,
+      [table],
+    );
   }
   const highest = new Map<string, number>();
   for (const [table, kind] of [
