@@ -1,7 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { generateShop } from '../bench/generate';
+import { openMemoryDatabase } from '../src/data/memory_database';
+import { FakeFileStore } from '../src/platform/files/fake_file_store';
+import { FakeShareSheet } from '../src/platform/share/fake_share_sheet';
+import { BackupService } from '../src/services/backup_service';
 import { expect, test } from './fixtures';
-import { HARNESS_URL } from './harness_server';
+import { HARNESS_URL, launchOptions } from './harness_server';
+import { killBrowser, startBrowser } from './pages/killable_browser';
 import { seedShop } from './pages/seed';
 import { SettingsPage, documentExists, putDocument } from './pages/settings_page';
 
@@ -129,3 +139,81 @@ async function openBackupPrepared(page: Page): Promise<SettingsPage> {
   await app.prepareWorkshop({ workshopName: 'Taller Nuevo' });
   return openBackup(page);
 }
+
+/** A full backup of a generated history, made in Node the way the app makes it. */
+async function generatedBackup(scale: number): Promise<{ bytes: Buffer; clients: number }> {
+  const db = await openMemoryDatabase();
+  await generateShop(db, { scale, now: NOW.getTime() });
+  const sheet = new FakeShareSheet();
+  await new BackupService(db, new FakeFileStore(), sheet).exportFullBackup();
+  const [{ n }] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM clientes');
+  return { bytes: Buffer.from(sheet.last!.files[0]!.bytes), clients: n! };
+}
+
+// The rows go in within one transaction: a browser killed while they are written keeps the old shop whole.
+test('a browser killed during the restore comes back with one whole set of data', async ({ baseURL }) => {
+  const backup = await generatedBackup(0.1);
+  const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-restore-crash-'));
+  let started: ChildProcess | undefined;
+  try {
+    const { browser, endpoint } = await startBrowser(profile);
+    started = browser;
+    const first = await chromium.connectOverCDP(endpoint);
+    const context = first.contexts()[0]!;
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(HARNESS_URL);
+    await expect(page.locator('#state')).toHaveText('listo');
+    await page.evaluate(async () => {
+      await window.harness.prepareWorkshop({ workshopName: 'Taller Viejo' });
+      await window.harness.db!.run(
+        "INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Cliente viejo', 0, 0)",
+      );
+    });
+    await page.goto(`${baseURL}/configuracion/respaldo`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restaurar un respaldo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'respaldo.zip', mimeType: 'application/zip', buffer: backup.bytes });
+    await page.getByLabel('Escribe RESTAURAR').fill('RESTAURAR');
+    await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+    // Killed while the rows are being written, as a phone sweeps the app away.
+    await expect(page.getByText(/^Restaurando los datos: /)).toBeVisible();
+    await killBrowser(browser);
+    await first.close().catch(() => undefined);
+
+    const second = await chromium.launchPersistentContext(profile, launchOptions());
+    const again = second.pages()[0] ?? (await second.newPage());
+    // The app's offline worker answers every address of the origin with the app: let the harness page through.
+    await again.goto(HARNESS_URL);
+    await again.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    });
+    await again.goto(HARNESS_URL);
+    await expect(again.locator('#state')).toHaveText('listo');
+    const after = await again.evaluate(async () => {
+      await window.harness.open();
+      const db = window.harness.db!;
+      const names = await db.query<{ nombre: string }>('SELECT nombre FROM clientes');
+      const orders = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ordenes');
+      const balances = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orden_saldos');
+      const check = await db.get<{ integrity_check: string }>('PRAGMA integrity_check');
+      return {
+        clients: names.length,
+        old: names.some((r) => r.nombre === 'Cliente viejo'),
+        orders: orders!.n,
+        balances: balances!.n,
+        integrity: check!.integrity_check,
+      };
+    });
+    await second.close();
+    expect(after.integrity).toBe('ok');
+    expect(after.balances).toBe(after.orders);
+    // Either the old shop alone, or the whole backup: never a mix.
+    if (after.old) expect(after).toMatchObject({ clients: 1, orders: 0 });
+    else expect(after.clients).toBe(backup.clients);
+  } finally {
+    if (started) await killBrowser(started);
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
