@@ -116,7 +116,7 @@ test('a full backup with its photo restores into another profile with identical 
     });
     const dialog = target.getByRole('dialog', { name: '¿Restaurar este respaldo?' });
     await expect(dialog).toContainText('Órdenes: 5');
-    await expect(dialog).toContainText('Fotos: 1');
+    await expect(dialog).toContainText('Archivos de fotos y logo: 1');
     await target.getByLabel('Escribe RESTAURAR').fill('RESTAURAR');
     await dialog.getByRole('button', { name: 'Restaurar', exact: true }).click();
     await restoring.expectNotice('Respaldo restaurado. La app ya muestra los datos del respaldo.');

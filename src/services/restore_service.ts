@@ -12,7 +12,7 @@ const BATCH_ROWS = 500;
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
   return [
     ...plan.tables.map((t) => ({ label: t.label, count: t.rows.length })),
-    { label: 'Fotos', count: plan.photos.size },
+    { label: 'Archivos de fotos y logo', count: plan.photos.size },
   ];
 }
 
