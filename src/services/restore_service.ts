@@ -6,7 +6,9 @@ import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from
 export type { RestorePlan };
 
 /** Rows per INSERT batch: one message to the database worker each. */
-const BATCH_ROWS = 500;
+const BATCH_ROWS = 2000;
+/** Bound values per INSERT, well below SQLite's limit. */
+const PARAMS_PER_STATEMENT = 900;
 
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
@@ -55,10 +57,19 @@ export class RestoreService {
       let written = 0;
       for (const { table, columns, rows } of plan.tables) {
         if (rows.length === 0) continue;
-        const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
+        const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
+        const tuple = `(${columns.map(() => '?').join(', ')})`;
+        const insert = (count: number) =>
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
         for (let i = 0; i < rows.length; i += BATCH_ROWS) {
           const slice = rows.slice(i, i + BATCH_ROWS);
-          await tx.batch(slice.map((params) => ({ sql, params })));
+          const statements = [];
+          for (let j = 0; j < slice.length; j += perStatement) {
+            const part = slice.slice(j, j + perStatement);
+            statements.push({ sql: insert(part.length), params: part.flat() });
+          }
+          await tx.batch(statements);
           written += slice.length;
           progress('Restaurando los datos', written, total);
         }
