@@ -1,3 +1,4 @@
+import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { BrowserFileStore } from './files/browser_file_store';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
@@ -17,6 +18,7 @@ export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdat
     share: new BrowserShareSheet(),
     files: new BrowserFileStore(),
     imagePicker: new BrowserImagePicker(),
+    filePicker: new BrowserFilePicker(),
     links: new BrowserLinkLauncher(),
     lifecycle: new BrowserAppLifecycle(),
     storage: new BrowserStorageStatus(),

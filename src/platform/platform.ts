@@ -1,3 +1,4 @@
+import type { FilePicker } from './file_picker/file_picker';
 import type { FileStore } from './files/file_store';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;
+  readonly filePicker: FilePicker;
   readonly links: LinkLauncher;
   readonly lifecycle: AppLifecycle;
   readonly storage: StorageStatus;

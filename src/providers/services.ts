@@ -2,6 +2,7 @@ import { loadChunk } from '../core/chunks';
 import { BackupService } from '../services/backup_service';
 import { NotificationService } from '../services/notification_service';
 import { PhotoService } from '../services/photo_service';
+import { RestoreService } from '../services/restore_service';
 import { WhatsAppService } from '../services/whatsapp_service';
 import { singleton, type ProviderContainer } from './live_query';
 import { settingsRepositoryProvider } from './repositories';
@@ -20,6 +21,10 @@ export const backupServiceProvider = singleton(
       settingsRepository: c.read(settingsRepositoryProvider),
     }),
 );
+export const restoreServiceProvider = singleton(
+  'restoreService',
+  (c) => new RestoreService(c.db, c.platform.files),
+);
 export const photoServiceProvider = singleton(
   'photoService',
   (c) => new PhotoService(c.platform.imagePicker, c.platform.files),
@@ -34,3 +39,6 @@ export async function loadPdfService(c: ProviderContainer) {
   const { PdfService } = await loadChunk(() => import('../services/pdf_service'));
   return new PdfService(c.platform.share, c.platform.files);
 }
+
+export { planSummary, type RestorePlan } from '../services/restore_service';
+export type { BackupProgress, FullBackupResult } from '../services/backup_service';

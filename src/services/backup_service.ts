@@ -1,9 +1,18 @@
+import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { nowLocal } from '../core/clock';
 import type { AppDatabase } from '../data/database';
 import { PIN_CONFIG_KEYS, SettingsRepository } from '../data/repositories/settings_repository';
 import { readTablePages, tableColumns } from '../data/table_reader';
 import type { FileStore } from '../platform/files/file_store';
 import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
+import {
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  type BackupManifest,
+  MANIFEST_FILE,
+  PHOTO_TABLE_FILE,
+  sha256Hex,
+} from './backup_reader';
 
 /** The number of files shared by one export. */
 export interface BackupResult {
@@ -106,6 +115,33 @@ function isRealAffinity(declaredType: string): boolean {
   return /REAL|FLOA|DOUB/.test(type);
 }
 
+/** The step of a long operation and how far it got: "Fotos", 12 of 300. */
+export type BackupProgress = (step: string, done: number, total: number) => void;
+
+/** What one full backup wrote: the ZIP's name and size, and the number of files inside. */
+export interface FullBackupResult {
+  readonly name: string;
+  readonly size: number;
+  readonly fileCount: number;
+}
+
+function shareText(): string {
+  const today = nowLocal();
+  return `Respaldo generado el ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}.`;
+}
+
+/** Data rows of an exported CSV (records, not lines: a quoted field may hold line breaks). */
+function csvRowCount(bytes: Uint8Array, name: string): number {
+  if (!name.endsWith('.csv') || bytes.length === 0) return 0;
+  let records = 0;
+  let quoted = false;
+  for (const b of bytes) {
+    if (b === 0x22) quoted = !quoted;
+    else if (b === 0x0a && !quoted) records += 1;
+  }
+  return records; // the header is the first record; the last row has no line end
+}
+
 export interface BackupServiceOptions {
   readonly settingsRepository?: SettingsRepository;
   readonly pageSize?: number;
@@ -129,16 +165,126 @@ export class BackupService {
   async exportAndShare(): Promise<BackupResult> {
     const started = nowLocal();
     const folder = FOLDER_PREFIX + backupStamp(started);
-    await this.files.makeDirectory('temporary', folder);
-
+    const written = await this.writeExport(folder, started);
     const shared: SharedFile[] = [];
-    const add = async (name: string, mimeType: string) => {
+    for (const { name, mimeType } of written) {
       shared.push({ name, mimeType, bytes: await this.files.readBlob('temporary', `${folder}/${name}`) });
-    };
+    }
 
+    // Dismissing the sheet is not a failure: the files were written and offered.
+    await this.shareSheet.share({
+      files: shared,
+      text: shareText(),
+      subject: `Respaldo de ${APP_NAME}`,
+      archiveName: `${folder}.zip`,
+    });
+    await this.settingsRepository.markBackupDone(nowLocal());
+    return { fileCount: shared.length };
+  }
+
+  /**
+   * One ZIP with the export's files unchanged, the order photos' table, the photo and logo files under fotos/
+   * and a manifest with a checksum per file, written piece by piece into the temporary area and then shared.
+   */
+  async exportFullBackup(progress: BackupProgress = () => undefined): Promise<FullBackupResult> {
+    const started = nowLocal();
+    const folder = FOLDER_PREFIX + backupStamp(started);
+    progress('Escribiendo las tablas', 0, BACKUP_TABLES.length + 2);
+    const written = await this.writeExport(folder, started, (done) =>
+      progress('Escribiendo las tablas', done, BACKUP_TABLES.length + 2),
+    );
+    await this.writeTable('orden_fotos', `${folder}/${PHOTO_TABLE_FILE}`);
+    const photos = await this.photoPaths();
+
+    const zipName = `${folder}.zip`;
+    const writer = await this.files.openWriter('temporary', zipName);
+    const pending: Uint8Array[] = [];
+    let failure: Error | null = null;
+    let size = 0;
+    const zip = new Zip((error, chunk) => {
+      if (error) {
+        failure = error;
+        return;
+      }
+      pending.push(chunk);
+      size += chunk.length;
+    });
+    const flush = async () => {
+      if (failure) throw failure;
+      while (pending.length > 0) await writer.write(pending.shift()!);
+    };
+    const archivos: Record<string, { filas: number; sha256: string }> = {};
+    const add = async (name: string, bytes: Uint8Array, compress: boolean, rows: number) => {
+      archivos[name] = { filas: rows, sha256: await sha256Hex(bytes) };
+      const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+      zip.add(entry);
+      entry.push(bytes, true);
+      await flush();
+    };
+    try {
+      const tableFiles = [...written.map((w) => w.name), PHOTO_TABLE_FILE];
+      let done = 0;
+      for (const name of tableFiles) {
+        const bytes = await this.files.readBytes('temporary', `${folder}/${name}`);
+        await add(name, bytes, true, csvRowCount(bytes, name));
+        progress('Comprimiendo', ++done, tableFiles.length);
+      }
+      done = 0;
+      for (const path of photos) {
+        // A photo whose file was lost is left out; its row stays, as on the phone.
+        if (await this.files.exists('documents', path)) {
+          await add(path, await this.files.readBytes('documents', path), false, 0);
+        }
+        progress('Fotos', ++done, photos.length);
+      }
+      const manifest: BackupManifest = {
+        formato: BACKUP_FORMAT,
+        version: BACKUP_FORMAT_VERSION,
+        app_version: APP_VERSION,
+        exportado: started.toISOString(),
+        archivos,
+        textos_vacios: await this.emptyTexts(),
+      };
+      const entry = new ZipDeflate(MANIFEST_FILE, { level: 6 });
+      zip.add(entry);
+      entry.push(new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
+      zip.end();
+      await flush();
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+
+    progress('Compartiendo', 1, 1);
+    await this.shareSheet.share({
+      files: [
+        {
+          name: zipName,
+          mimeType: 'application/zip',
+          bytes: await this.files.readBlob('temporary', zipName),
+        },
+      ],
+      text: shareText(),
+      subject: `Respaldo de ${APP_NAME}`,
+      archiveName: zipName,
+    });
+    await this.settingsRepository.markBackupDone(nowLocal());
+    return { name: zipName, size, fileCount: Object.keys(archivos).length + 1 };
+  }
+
+  /** The 14 files of the readable export, written into the folder; their names and types in order. */
+  private async writeExport(
+    folder: string,
+    started: Date,
+    progress: (done: number) => void = () => undefined,
+  ): Promise<{ name: string; mimeType: string }[]> {
+    await this.files.makeDirectory('temporary', folder);
+    const written: { name: string; mimeType: string }[] = [];
     for (const { file, table } of BACKUP_TABLES) {
       await this.writeTable(table, `${folder}/${file}`);
-      await add(file, 'text/csv');
+      written.push({ name: file, mimeType: 'text/csv' });
+      progress(written.length);
     }
 
     const config = await this.db.readConfig();
@@ -148,21 +294,39 @@ export class BackupService {
       `${folder}/${CONFIG_FILE}`,
       csvText(['clave', 'valor'], configRows),
     );
-    await add(CONFIG_FILE, 'text/csv');
+    written.push({ name: CONFIG_FILE, mimeType: 'text/csv' });
 
     await this.files.writeText('temporary', `${folder}/${README_FILE}`, readmeText(started));
-    await add(README_FILE, 'text/plain');
+    written.push({ name: README_FILE, mimeType: 'text/plain' });
+    progress(written.length);
+    return written;
+  }
 
-    const today = nowLocal();
-    // Dismissing the sheet is not a failure: the files were written and offered.
-    await this.shareSheet.share({
-      files: shared,
-      text: `Respaldo generado el ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}.`,
-      subject: `Respaldo de ${APP_NAME}`,
-      archiveName: `${folder}.zip`,
-    });
-    await this.settingsRepository.markBackupDone(nowLocal());
-    return { fileCount: shared.length };
+  /** Per file and optional text column, the ids of rows holding an empty text (the CSV shows it as NULL). */
+  private async emptyTexts(): Promise<Record<string, Record<string, number[]>>> {
+    const result: Record<string, Record<string, number[]>> = {};
+    for (const { file, table } of [...BACKUP_TABLES, { file: PHOTO_TABLE_FILE, table: 'orden_fotos' }]) {
+      const info = await this.db.query<{ name: string; type: string; notnull: number }>(
+        `PRAGMA table_info(${table})`,
+      );
+      for (const column of info) {
+        if (column.notnull === 1 || !/CHAR|CLOB|TEXT/i.test(column.type)) continue;
+        const rows = await this.db.query<{ id: number }>(`SELECT id FROM ${table} WHERE ${column.name} = ''`);
+        if (rows.length > 0) (result[file] ??= {})[column.name] = rows.map((r) => r.id);
+      }
+    }
+    return result;
+  }
+
+  /** Every stored photo a row points to: order photos, vehicle photos and the logo, each once. */
+  private async photoPaths(): Promise<string[]> {
+    const rows = await this.db.query<{ path: string }>(
+      `SELECT path FROM orden_fotos
+       UNION SELECT foto_path FROM vehiculos WHERE foto_path IS NOT NULL AND foto_path <> ''
+       UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
+    );
+    // Only files of the photo folder go into the archive, under the same path.
+    return rows.map((r) => r.path).filter((p) => /^fotos\/[^/]+\/[^/]+$/.test(p) && !p.includes('..'));
   }
 
   /**

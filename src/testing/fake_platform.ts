@@ -1,3 +1,4 @@
+import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShareSheet;
   readonly files: FakeFileStore;
   readonly imagePicker: FakeImagePicker;
+  readonly filePicker: FakeFilePicker;
   readonly links: FakeLinkLauncher;
   readonly lifecycle: FakeAppLifecycle;
   readonly storage: FakeStorageStatus;
@@ -29,6 +31,7 @@ export function fakePlatform(): FakePlatform {
     share: new FakeShareSheet(),
     files: new FakeFileStore(),
     imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
     links: new FakeLinkLauncher(),
     lifecycle: new FakeAppLifecycle(),
     storage: new FakeStorageStatus(),

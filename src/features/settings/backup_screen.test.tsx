@@ -76,3 +76,61 @@ describe('BackupScreen', () => {
     expect(storage.persistRequests).toBe(2);
   });
 });
+
+describe('BackupScreen: full backup and restore', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('makes one ZIP, and restores it after the typed word, showing the restored data', async () => {
+    const { user, harness } = await openBackup();
+    await user.click(screen.getByRole('button', { name: 'Respaldo completo' }));
+    expect(
+      await screen.findByText(/^Respaldo completo listo: respaldo-mecanico-20260305-1007\.zip/),
+    ).toBeInTheDocument();
+    const zip = harness.platform.share.last!.files[0]!;
+    expect(zip.mimeType).toBe('application/zip');
+
+    // A client written after the backup is gone once the backup comes back.
+    await harness.db.run(`INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Después', 1, 1)`);
+    harness.platform.filePicker.next = [{ name: zip.name, bytes: zip.bytes }];
+    await user.click(screen.getByRole('button', { name: 'Restaurar un respaldo' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Restaurar este respaldo?' });
+    expect(dialog).toHaveTextContent('Respaldo del 5 mar · 10:07.');
+    expect(dialog).toHaveTextContent('Clientes: 0');
+    const confirm = screen.getByRole('button', { name: 'Restaurar' });
+    expect(confirm).toBeDisabled();
+    await user.type(screen.getByLabelText('Escribe RESTAURAR'), 'restaurar');
+    await user.click(confirm);
+    expect(
+      await screen.findByText('Respaldo restaurado. La app ya muestra los datos del respaldo.'),
+    ).toBeInTheDocument();
+    expect(await harness.db.query('SELECT nombre FROM clientes')).toEqual([]);
+  });
+
+  it('names the file, row and column of a problem and changes nothing', async () => {
+    const { user, harness } = await openBackup();
+    await harness.db.run(`INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Se queda', 1, 1)`);
+    const csv = (text: string) => new TextEncoder().encode(text);
+    harness.platform.filePicker.next = [
+      {
+        name: 'clientes.csv',
+        bytes: csv(
+          '\uFEFFid,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at\r\n1,Ana,,,,,,activo,ayer,1',
+        ),
+      },
+    ];
+    await user.click(screen.getByRole('button', { name: 'Restaurar un respaldo' }));
+    expect(
+      await screen.findByText(
+        'El archivo clientes.csv, fila 2, columna created_at: dice "ayer" y debe ser un número entero.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(await harness.db.query('SELECT nombre FROM clientes')).toEqual([{ nombre: 'Se queda' }]);
+  });
+});

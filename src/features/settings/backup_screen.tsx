@@ -2,21 +2,29 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RestoreIcon from '@mui/icons-material/Restore';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import FolderZipOutlinedIcon from '@mui/icons-material/FolderZipOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { formatDateTimeShort } from '../../core/formatters';
-import { useLive, useRead } from '../../providers/live_query';
-import { backupServiceProvider } from '../../providers/services';
+import { type ReactNode, useState } from 'react';
+import { formatBytes, formatDateTimeShort } from '../../core/formatters';
+import { useContainer, useLive, useRead } from '../../providers/live_query';
+import {
+  backupServiceProvider,
+  planSummary,
+  type RestorePlan,
+  restoreServiceProvider,
+} from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { MenuSection } from './menu_rows';
+import { confirmRestore } from './restore_confirm_dialog';
 import { StorageStatusCard } from './storage_status_card';
 
 const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
@@ -48,16 +56,72 @@ const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
 ];
 
 const NOTES = [
-  '• El respaldo es de lectura: la app no lo reimporta automáticamente. Sirve para abrirlo en Excel o Google Sheets y para conservar una copia fuera del teléfono.',
-  '• Las fotos de las órdenes no van dentro de los CSV. Si las necesitas, respáldalas desde la galería del teléfono.',
+  '• Los CSV sirven para abrirlos en Excel o Google Sheets. El respaldo completo (.zip) lleva los mismos CSV, las fotos y el logo, y es el que conviene guardar para restaurar.',
+  '• Las fotos de las órdenes solo van en el respaldo completo. Una restauración desde los CSV deja las órdenes sin fotos.',
   '• Guarda el respaldo en un lugar seguro: contiene datos personales de tus clientes.',
 ];
 
-/** "/configuracion/respaldo": the readable CSV export and when the last one was made. */
+interface Progress {
+  readonly step: string;
+  readonly done: number;
+  readonly total: number;
+}
+
+const RESTORE_ACCEPT = '.zip,.csv,application/zip,text/csv';
+
+/** "/configuracion/respaldo": the readable CSV export, the full backup, restoring one, and the last backup. */
 export function BackupScreen() {
   const backup = useRead(backupServiceProvider);
+  const restorer = useRead(restoreServiceProvider);
+  const { platform } = useContainer();
   const settings = useLive(settingsProvider, undefined).data;
   const { writing: exporting, write } = useWriteAction();
+  const full = useWriteAction();
+  const restoring = useWriteAction();
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const busy = exporting || full.writing || restoring.writing || progress !== null;
+  const report = (step: string, done: number, total: number) => setProgress({ step, done, total });
+
+  const fullBackup = async () => {
+    if (busy) return;
+    report('Preparando', 0, 1);
+    try {
+      await full.write({
+        run: () => backup.exportFullBackup(report),
+        done: (result) =>
+          `Respaldo completo listo: ${result.name} (${formatBytes(result.size)}). Guárdalo fuera del teléfono.`,
+      });
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  const restore = async () => {
+    if (busy) return;
+    // The chooser first: the browser opens it only while the tap is recent.
+    const picked = await platform.filePicker.pick({ accept: RESTORE_ACCEPT, multiple: true });
+    if (picked === null) return;
+    let plan: RestorePlan | null = null;
+    report('Abriendo el respaldo', 0, 1);
+    try {
+      await restoring.write({
+        guard: async () => {
+          plan = await restorer.read(picked, report);
+          setProgress(null);
+          const exported = plan.exportedAt ? new Date(plan.exportedAt) : null;
+          return confirmRestore({
+            date: exported && !Number.isNaN(exported.getTime()) ? formatDateTimeShort(exported) : null,
+            counts: planSummary(plan),
+          });
+        },
+        run: () => restorer.restore(plan!, report),
+        replan: true,
+        done: 'Respaldo restaurado. La app ya muestra los datos del respaldo.',
+      });
+    } finally {
+      setProgress(null);
+    }
+  };
 
   // Exporting records the backup time: the refresh after it updates the line above the button.
   const exportNow = () =>
@@ -100,7 +164,7 @@ export function BackupScreen() {
               variant="contained"
               size="large"
               fullWidth
-              disabled={exporting}
+              disabled={busy}
               onClick={() => void exportNow()}
               startIcon={exporting ? <CircularProgress size={18} color="inherit" /> : <ShareOutlinedIcon />}
             >
@@ -110,6 +174,58 @@ export function BackupScreen() {
               Se abre la hoja de compartir del teléfono. El respaldo incluye todas las tablas y la
               configuración, excepto el PIN.
             </Typography>
+          </AppCard>
+        </MenuSection>
+
+        <MenuSection title="Respaldo completo y restauración">
+          <AppCard>
+            <Stack spacing={1.5}>
+              <Button
+                variant="contained"
+                size="large"
+                fullWidth
+                disabled={busy}
+                onClick={() => void fullBackup()}
+                startIcon={
+                  full.writing ? <CircularProgress size={18} color="inherit" /> : <FolderZipOutlinedIcon />
+                }
+              >
+                Respaldo completo
+              </Button>
+              <Typography variant="body2" color="textSecondary">
+                Un solo archivo .zip con todas las tablas, las fotos y el logo.
+              </Typography>
+              {progress && (
+                <Box role="status" aria-live="polite">
+                  <Typography variant="body2" sx={{ mb: 0.5 }}>
+                    {progress.step}: {progress.done.toLocaleString('es-MX')} de{' '}
+                    {progress.total.toLocaleString('es-MX')}
+                  </Typography>
+                  <LinearProgress
+                    variant="determinate"
+                    aria-label={progress.step}
+                    value={progress.total > 0 ? Math.min(100, (100 * progress.done) / progress.total) : 0}
+                  />
+                </Box>
+              )}
+              <Button
+                variant="outlined"
+                color="error"
+                size="large"
+                fullWidth
+                disabled={busy}
+                onClick={() => void restore()}
+                startIcon={
+                  restoring.writing ? <CircularProgress size={18} color="inherit" /> : <RestoreIcon />
+                }
+              >
+                Restaurar un respaldo
+              </Button>
+              <Typography variant="body2" color="textSecondary">
+                Elige el .zip de un respaldo completo o los 13 archivos CSV de un respaldo. Antes de cambiar
+                nada se revisa todo; después reemplaza los datos de este teléfono.
+              </Typography>
+            </Stack>
           </AppCard>
         </MenuSection>
 

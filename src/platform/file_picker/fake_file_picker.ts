@@ -1,0 +1,12 @@
+import type { FilePickOptions, FilePicker, PickedFile } from './file_picker';
+
+/** A chooser for tests: answers `next` (null = cancelled) and records what it was asked. */
+export class FakeFilePicker implements FilePicker {
+  readonly requests: FilePickOptions[] = [];
+  next: PickedFile[] | null = null;
+
+  pick(options: FilePickOptions): Promise<PickedFile[] | null> {
+    this.requests.push(options);
+    return Promise.resolve(this.next);
+  }
+}

@@ -1,0 +1,284 @@
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
+import { AppException } from '../core/errors';
+import type { AppDatabase } from '../data/database';
+import { nextFolio } from '../data/repositories/folio';
+import { FakeFileStore } from '../platform/files/fake_file_store';
+import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+import { freshDatabase } from '../testing/fresh_database';
+import { MANIFEST_FILE, type PickedFile, sha256Hex } from './backup_reader';
+import { BackupService, backupStamp } from './backup_service';
+import { RestoreService } from './restore_service';
+
+const TABLES = [
+  'config',
+  'clientes',
+  'vehiculos',
+  'conceptos_frecuentes',
+  'ordenes',
+  'orden_conceptos',
+  'orden_fotos',
+  'cotizaciones',
+  'cotizacion_conceptos',
+  'refacciones',
+  'movimientos_inventario',
+  'pagos',
+  'citas',
+  'recordatorios_mantenimiento',
+  'orden_saldos',
+  'sqlite_sequence',
+];
+const FOLDER = `respaldo-mecanico-${backupStamp(new Date(BENCH_NOW_MS))}`;
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x22, 0x0d, 0x0a]);
+
+async function dump(db: AppDatabase, table: string) {
+  const key = table === 'config' ? 'clave' : table === 'sqlite_sequence' ? 'name' : 'rowid';
+  const rows = await db.query(`SELECT * FROM ${table} ORDER BY ${key}`);
+  // The PIN stays the phone's own; the backup instant is written after the files.
+  return table === 'config' ? rows.filter((r) => !/^pin_|^last_backup_at$/.test(String(r.clave))) : rows;
+}
+
+/** A generated history with two photos and a logo, and its full backup as the share sheet got it. */
+async function backedUpShop({ emptyText = false } = {}) {
+  const db = await freshDatabase();
+  await generateShop(db, { scale: 0.004, now: BENCH_NOW_MS });
+  // An empty optional text, which the CSV writes like NULL; the manifest tells them apart.
+  if (emptyText) await db.run("UPDATE clientes SET telefono = '' WHERE id = 2");
+  const store = new FakeFileStore();
+  await store.makeDirectory('documents', 'fotos/ordenes');
+  await store.makeDirectory('documents', 'fotos/taller');
+  const [first] = await db.query<{ id: number }>('SELECT id FROM ordenes ORDER BY id LIMIT 1');
+  for (const name of ['1', '2']) {
+    await store.writeBytes('documents', `fotos/ordenes/${name}.jpg`, PHOTO);
+    await db.run('INSERT INTO orden_fotos (orden_id, path, created_at) VALUES (?, ?, ?)', [
+      first!.id,
+      `fotos/ordenes/${name}.jpg`,
+      BENCH_NOW_MS,
+    ]);
+  }
+  await store.writeBytes('documents', 'fotos/taller/logo.png', PHOTO);
+  await db.writeConfig({ logo_path: 'fotos/taller/logo.png' });
+  // Recording the backup instant rewrites the settings afterwards; the backup holds them as they were.
+  const config = await dump(db, 'config');
+  const sheet = new FakeShareSheet();
+  const steps: string[] = [];
+  const result = await new BackupService(db, store, sheet).exportFullBackup((step) => steps.push(step));
+  const zip = sheet.last!.files[0]!;
+  return { db, store, result, zip, steps, config };
+}
+
+async function restoredFrom(picked: PickedFile[]) {
+  const target = await freshDatabase();
+  await target.writeConfig({ pin_hash: 'hash-of-this-phone', onboarding_done: '1' });
+  const files = new FakeFileStore();
+  const service = new RestoreService(target, files);
+  await service.restore(await service.read(picked));
+  return { target, files };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(BENCH_NOW_MS));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('full backup and restore', () => {
+  it('writes one ZIP with the export unchanged, the photo table, the photos and a manifest', async () => {
+    const { result, zip, store, steps } = await backedUpShop();
+    expect(zip.name).toBe(`${FOLDER}.zip`);
+    expect(result.name).toBe(zip.name);
+    const entries = unzipSync(zip.bytes);
+    for (const name of ['clientes.csv', 'configuracion.csv', 'LEEME.txt']) {
+      expect(entries[name]).toEqual(await store.readBytes('temporary', `${FOLDER}/${name}`));
+    }
+    expect(entries['fotos/ordenes/1.jpg']).toEqual(PHOTO);
+    expect(entries['fotos/taller/logo.png']).toEqual(PHOTO);
+    const manifest = JSON.parse(new TextDecoder().decode(entries[MANIFEST_FILE]));
+    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 1, app_version: '1.0.0' });
+    expect(manifest.archivos['ordenes_fotos.csv'].filas).toBe(2);
+    expect(manifest.archivos['clientes.csv'].sha256).toBe(await sha256Hex(entries['clientes.csv']!));
+    expect(Object.keys(manifest.archivos)).toHaveLength(Object.keys(entries).length - 1);
+    expect(steps).toContain('Fotos');
+  });
+
+  it('restores every table, the photos and the counters, keeping the PIN of this phone', async () => {
+    const { db, zip, config } = await backedUpShop({ emptyText: true });
+    const { target, files } = await restoredFrom([{ name: zip.name, bytes: zip.bytes }]);
+
+    expect(await dump(target, 'config')).toEqual(config);
+    for (const table of TABLES.slice(1)) {
+      expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
+    }
+    expect((await target.readConfig()).get('pin_hash')).toBe('hash-of-this-phone');
+    expect(await files.readBytes('documents', 'fotos/ordenes/2.jpg')).toEqual(PHOTO);
+    expect(await files.readBytes('documents', 'fotos/taller/logo.png')).toEqual(PHOTO);
+    expect((await target.get('PRAGMA integrity_check'))!.integrity_check).toBe('ok');
+    expect(await target.query('PRAGMA foreign_key_check')).toEqual([]);
+    // The order search index was rebuilt from the restored rows.
+    const [order] = await db.query<{ id: number; folio: string }>('SELECT id, folio FROM ordenes LIMIT 1');
+    const found = await target.query('SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?', [
+      `"${order!.folio}"`,
+    ]);
+    expect(found).toContainEqual({ rowid: order!.id });
+  });
+
+  it('restores the 13 CSV files of a plain export, without photos', async () => {
+    const { db, store, config } = await backedUpShop();
+    const names = (await store.list('temporary', FOLDER)).filter((n) => n !== 'ordenes_fotos.csv');
+    const picked = await Promise.all(
+      names.map(async (name) => ({ name, bytes: await store.readBytes('temporary', `${FOLDER}/${name}`) })),
+    );
+    const { target } = await restoredFrom(picked);
+    expect(await dump(target, 'config')).toEqual(config);
+    for (const table of TABLES.filter((t) => !['config', 'orden_fotos', 'sqlite_sequence'].includes(t))) {
+      expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
+    }
+    expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
+    // The browser hands a plain export over as one ZIP of the same files, without a manifest.
+    const zipped = zipSync(Object.fromEntries(picked.map((f) => [f.name, f.bytes])));
+    const again = await restoredFrom([{ name: `${FOLDER}.zip`, bytes: zipped }]);
+    expect(await dump(again.target, 'ordenes')).toEqual(await dump(db, 'ordenes'));
+  });
+});
+
+/** The CSV files of a tiny shop, as a plain export writes them. */
+async function plainExport(): Promise<Map<string, Uint8Array>> {
+  const db = await freshDatabase();
+  const t = BENCH_NOW_MS;
+  await db.run(`INSERT INTO clientes (id, nombre, created_at, updated_at) VALUES (1, 'Ana', ${t}, ${t})`);
+  await db.run(
+    `INSERT INTO vehiculos (id, cliente_id, marca, modelo, anio, created_at, updated_at)
+     VALUES (1, 1, 'Marca', 'Modelo', 2020, ${t}, ${t})`,
+  );
+  await db.run(
+    `INSERT INTO ordenes (id, folio, vehiculo_id, cliente_id, fecha_ingreso, total, created_at, updated_at)
+     VALUES (1, 'ORD-2026-0001', 1, 1, '2026-11-18', 45000, ${t}, ${t})`,
+  );
+  await db.run(`INSERT INTO pagos (orden_id, fecha, monto, created_at) VALUES (1, ${t}, 1000, ${t})`);
+  const store = new FakeFileStore();
+  await new BackupService(db, store, new FakeShareSheet()).exportAndShare();
+  const files = new Map<string, Uint8Array>();
+  for (const name of await store.list('temporary', FOLDER)) {
+    files.set(name, await store.readBytes('temporary', `${FOLDER}/${name}`));
+  }
+  return files;
+}
+
+const edit = (files: Map<string, Uint8Array>, name: string, change: (text: string) => string) =>
+  files.set(name, strToU8(change(new TextDecoder().decode(files.get(name)))));
+
+async function zipOf(
+  files: Map<string, Uint8Array>,
+  changeAfterManifest?: (entries: Map<string, Uint8Array>) => void,
+) {
+  const archivos: Record<string, { filas: number; sha256: string }> = {};
+  for (const [name, bytes] of files) archivos[name] = { filas: 0, sha256: await sha256Hex(bytes) };
+  const entries = new Map(files);
+  entries.set(
+    MANIFEST_FILE,
+    strToU8(JSON.stringify({ formato: 'quelvar-respaldo', version: 1, exportado: '', archivos })),
+  );
+  changeAfterManifest?.(entries);
+  return zipSync(Object.fromEntries(entries));
+}
+
+describe('refusals', () => {
+  const cases: [string, (files: Map<string, Uint8Array>) => Promise<PickedFile[]>, RegExp][] = [
+    [
+      'a file of another app',
+      async () => [{ name: 'fotos.zip', bytes: zipSync({ 'a.txt': strToU8('hola') }) }],
+      /^fotos\.zip no es un respaldo de Quelvar\./,
+    ],
+    [
+      'CSV files of another app',
+      async () => [{ name: 'ventas.csv', bytes: strToU8('a,b\r\n1,2') }],
+      /^ventas\.csv no es un respaldo de Quelvar\./,
+    ],
+    [
+      'a missing file',
+      async (files) => (files.delete('pagos.csv'), [...files].map(([name, bytes]) => ({ name, bytes }))),
+      /^Falta el archivo pagos\.csv\./,
+    ],
+    [
+      'a header without a column',
+      async (files) => (
+        edit(files, 'clientes.csv', (t) => t.replace(',telefono,', ',')),
+        [...files].map(([name, bytes]) => ({ name, bytes }))
+      ),
+      /^El archivo clientes\.csv, fila 1 \(encabezado\): falta la columna telefono\.$/,
+    ],
+    [
+      'a text in an amount',
+      async (files) => (
+        edit(files, 'pagos.csv', (t) => t.replace(',1000,', ',mil pesos,')),
+        [...files].map(([name, bytes]) => ({ name, bytes }))
+      ),
+      /^El archivo pagos\.csv, fila 2, columna monto: dice "mil pesos" y debe ser un importe en centavos\.$/,
+    ],
+    [
+      'an unknown status',
+      async (files) => (
+        edit(files, 'ordenes.csv', (t) => t.replace(',recibido,', ',perdido,')),
+        [...files].map(([name, bytes]) => ({ name, bytes }))
+      ),
+      /^El archivo ordenes\.csv, fila 2, columna estatus: dice "perdido", que no es uno de: recibido/,
+    ],
+    [
+      'an order pointing to a missing client',
+      async (files) => (
+        edit(files, 'ordenes.csv', (t) => t.replace('ORD-2026-0001,1,1,', 'ORD-2026-0001,1,7,')),
+        [...files].map(([name, bytes]) => ({ name, bytes }))
+      ),
+      /^El archivo ordenes\.csv, fila 2, columna cliente_id: apunta al número 7, que no está en clientes\.csv\.$/,
+    ],
+    [
+      'a checksum that does not match',
+      async (files) => [
+        {
+          name: 'respaldo.zip',
+          bytes: await zipOf(files, (entries) =>
+            entries.set(
+              'pagos.csv',
+              strToU8(new TextDecoder().decode(entries.get('pagos.csv')).replace('1000', '9000')),
+            ),
+          ),
+        },
+      ],
+      /^El archivo pagos\.csv dentro de respaldo\.zip no coincide con su suma de verificación/,
+    ],
+    [
+      'a ZIP cut short',
+      async (files) => {
+        const bytes = await zipOf(files);
+        return [{ name: 'respaldo.zip', bytes: bytes.slice(0, Math.floor(bytes.length / 2)) }];
+      },
+      /^El archivo respaldo\.zip está incompleto o dañado/,
+    ],
+  ];
+
+  it.each(cases)('refuses %s with a sentence and changes nothing', async (_, pick, sentence) => {
+    const files = await plainExport();
+    const target = await freshDatabase();
+    await target.run(`INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Se queda', 1, 1)`);
+    const before = await dump(target, 'clientes');
+    const service = new RestoreService(target, new FakeFileStore());
+    const error = await service.read(await pick(files)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect((error as Error).message).toMatch(sentence);
+    expect(await dump(target, 'clientes')).toEqual(before);
+  });
+
+  it('accepts the untouched fixture, so each refusal above is its one change', async () => {
+    const files = await plainExport();
+    const { target } = await restoredFrom([...files].map(([name, bytes]) => ({ name, bytes })));
+    expect(await target.query('SELECT orden_id, pagado, saldo FROM orden_saldos')).toEqual([
+      { orden_id: 1, pagado: 1000, saldo: 44000 },
+    ]);
+    // The fixture's folio was written without its counter: the next order still comes after it.
+    expect(await target.transaction((tx) => nextFolio(tx, 'ORD', 'orden'))).toBe('ORD-2026-0002');
+    const { id } = (await target.get<{ id: number }>(
+      `INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Nuevo', 1, 1) RETURNING id`,
+    ))!;
+    expect(id).toBe(2);
+  });
+});
