@@ -31,6 +31,21 @@ export function shopScreens(shop: SeededShop): Screen[] {
     { name: 'refaccion-nueva', location: '/inventario/nuevo', shows: 'Nueva refacción' },
     { name: 'pagos', location: '/pagos', shows: 'Pagos' },
     { name: 'pago-nuevo', location: `/pagos/nuevo?ordenId=${shop.anaOrder}`, shows: 'ORD-2026-0001' },
+    { name: 'cotizaciones', location: '/cotizaciones', shows: 'Aún no hay cotizaciones' },
+    { name: 'cotizacion-nueva', location: '/cotizaciones/nueva', shows: 'Nueva cotización' },
+    { name: 'cita-nueva', location: '/citas/nueva', shows: 'Nueva cita' },
+    { name: 'recordatorios', location: '/recordatorios', shows: 'Recordatorios' },
+    {
+      name: 'recordatorio-nuevo',
+      location: `/recordatorios/nuevo?vehiculoId=${shop.anaVehicle}`,
+      shows: 'Nuevo recordatorio',
+    },
+    { name: 'guia', location: '/guia', shows: 'Buenas prácticas' },
+    { name: 'configuracion', location: '/configuracion', shows: 'Configuración' },
+    { name: 'taller', location: '/configuracion/taller', shows: 'Datos del taller' },
+    { name: 'pin', location: '/configuracion/pin', shows: 'PIN' },
+    { name: 'respaldo', location: '/configuracion/respaldo', shows: 'Respaldo completo' },
+    { name: 'privacidad', location: '/configuracion/privacidad', shows: 'Aviso de privacidad' },
     { name: 'no-existe', location: '/no/existe', shows: 'Esta pantalla no existe.' },
   ];
 }
