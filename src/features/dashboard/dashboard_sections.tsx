@@ -5,6 +5,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { LiveQuery } from '../../providers/live_query';
 import {
   dashboardAgendaProvider,
   dashboardDeliveriesProvider,
@@ -20,18 +21,23 @@ import { useNavigator } from '../shell/navigation';
 // The five lists of the day under the figures. Each card watches its own query: one that fails shows its
 // error in its place and the others stay.
 
-function DashboardSection({
+/** A list of the day: its header with the action, and the card of its query (no retry: a pull refreshes it). */
+function DashboardSection<T extends { id: number | null }>({
   title,
   subtitle,
   action,
   onAction,
-  children,
+  query,
+  empty,
+  row,
 }: {
   title: string;
   subtitle: string;
   action: string;
   onAction: () => void;
-  children: ReactNode;
+  query: LiveQuery<undefined, T[]>;
+  empty: ReactNode;
+  row: (item: T) => ReactNode;
 }) {
   return (
     <Box component="section">
@@ -44,7 +50,7 @@ function DashboardSection({
           </Button>
         }
       />
-      {children}
+      <LiveListCard query={query} parameter={undefined} retry={false} keyOf={idOf} empty={empty} row={row} />
     </Box>
   );
 }
@@ -59,27 +65,21 @@ export function AgendaSection() {
       subtitle="Citas y trabajos programados."
       action="Ver agenda"
       onAction={() => navigator.go('/agenda')}
-    >
-      <LiveListCard
-        query={dashboardAgendaProvider}
-        parameter={undefined}
-        retry={false}
-        keyOf={idOf}
-        empty={
-          <EmptyState
-            icon={<EventAvailableOutlinedIcon />}
-            title="Sin citas para hoy"
-            message="Agenda una cita desde la pestaña Agenda o con el botón Nuevo."
-          />
-        }
-        row={(appointment) => (
-          <AppointmentTile
-            appointment={appointment}
-            onClick={appointment.id === null ? undefined : () => navigator.push(`/citas/${appointment.id}`)}
-          />
-        )}
-      />
-    </DashboardSection>
+      query={dashboardAgendaProvider}
+      empty={
+        <EmptyState
+          icon={<EventAvailableOutlinedIcon />}
+          title="Sin citas para hoy"
+          message="Agenda una cita desde la pestaña Agenda o con el botón Nuevo."
+        />
+      }
+      row={(appointment) => (
+        <AppointmentTile
+          appointment={appointment}
+          onClick={appointment.id === null ? undefined : () => navigator.push(`/citas/${appointment.id}`)}
+        />
+      )}
+    />
   );
 }
 
@@ -91,28 +91,22 @@ export function DeliveriesSection({ currency }: { currency: string }) {
       subtitle="Compromisos de hoy o ya vencidos."
       action="Ver órdenes"
       onAction={() => navigator.go('/ordenes')}
-    >
-      <LiveListCard
-        query={dashboardDeliveriesProvider}
-        parameter={undefined}
-        retry={false}
-        keyOf={idOf}
-        empty={
-          <EmptyState
-            icon={<LocalShippingOutlinedIcon />}
-            title="Nada comprometido para hoy"
-            message="Las órdenes con fecha estimada de entrega aparecen aquí en cuanto se vencen."
-          />
-        }
-        row={(order) => (
-          <OrderTile
-            order={order}
-            currency={currency}
-            onClick={order.id === null ? undefined : () => navigator.push(`/ordenes/${order.id}`)}
-          />
-        )}
-      />
-    </DashboardSection>
+      query={dashboardDeliveriesProvider}
+      empty={
+        <EmptyState
+          icon={<LocalShippingOutlinedIcon />}
+          title="Nada comprometido para hoy"
+          message="Las órdenes con fecha estimada de entrega aparecen aquí en cuanto se vencen."
+        />
+      }
+      row={(order) => (
+        <OrderTile
+          order={order}
+          currency={currency}
+          onClick={order.id === null ? undefined : () => navigator.push(`/ordenes/${order.id}`)}
+        />
+      )}
+    />
   );
 }
 
@@ -125,22 +119,16 @@ export function RemindersSection() {
       subtitle="Servicios que conviene recordar al cliente."
       action="Ver todos"
       onAction={openAll}
-    >
-      <LiveListCard
-        query={dashboardRemindersProvider}
-        parameter={undefined}
-        retry={false}
-        keyOf={idOf}
-        empty={
-          <EmptyState
-            icon={<EventRepeatOutlinedIcon />}
-            title="Sin mantenimientos próximos"
-            message="Crea recordatorios por kilometraje o por fecha desde la ficha de un vehículo."
-          />
-        }
-        row={(reminder) => <ReminderTile reminder={reminder} onClick={openAll} />}
-      />
-    </DashboardSection>
+      query={dashboardRemindersProvider}
+      empty={
+        <EmptyState
+          icon={<EventRepeatOutlinedIcon />}
+          title="Sin mantenimientos próximos"
+          message="Crea recordatorios por kilometraje o por fecha desde la ficha de un vehículo."
+        />
+      }
+      row={(reminder) => <ReminderTile reminder={reminder} onClick={openAll} />}
+    />
   );
 }
 
@@ -152,27 +140,21 @@ export function LowStockSection() {
       subtitle="Refacciones en el mínimo o por agotarse."
       action="Ver inventario"
       onAction={() => navigator.push('/inventario')}
-    >
-      <LiveListCard
-        query={dashboardLowStockProvider}
-        parameter={undefined}
-        retry={false}
-        keyOf={idOf}
-        empty={
-          <EmptyState
-            icon={<Inventory2OutlinedIcon />}
-            title="Inventario al día"
-            message="Cuando una refacción llegue a su mínimo, la verás aquí."
-          />
-        }
-        row={(part) => (
-          <PartTile
-            part={part}
-            onClick={part.id === null ? undefined : () => navigator.push(`/inventario/${part.id}`)}
-          />
-        )}
-      />
-    </DashboardSection>
+      query={dashboardLowStockProvider}
+      empty={
+        <EmptyState
+          icon={<Inventory2OutlinedIcon />}
+          title="Inventario al día"
+          message="Cuando una refacción llegue a su mínimo, la verás aquí."
+        />
+      }
+      row={(part) => (
+        <PartTile
+          part={part}
+          onClick={part.id === null ? undefined : () => navigator.push(`/inventario/${part.id}`)}
+        />
+      )}
+    />
   );
 }
 
@@ -184,27 +166,21 @@ export function RecentOrdersSection({ currency }: { currency: string }) {
       subtitle="Lo que entró recientemente al taller."
       action="Ver todas"
       onAction={() => navigator.go('/ordenes')}
-    >
-      <LiveListCard
-        query={dashboardRecentProvider}
-        parameter={undefined}
-        retry={false}
-        keyOf={idOf}
-        empty={
-          <EmptyState
-            icon={<ReceiptLongOutlinedIcon />}
-            title="Aún no hay órdenes"
-            message="Levanta la primera orden con el botón Nuevo."
-          />
-        }
-        row={(order) => (
-          <OrderTile
-            order={order}
-            currency={currency}
-            onClick={order.id === null ? undefined : () => navigator.push(`/ordenes/${order.id}`)}
-          />
-        )}
-      />
-    </DashboardSection>
+      query={dashboardRecentProvider}
+      empty={
+        <EmptyState
+          icon={<ReceiptLongOutlinedIcon />}
+          title="Aún no hay órdenes"
+          message="Levanta la primera orden con el botón Nuevo."
+        />
+      }
+      row={(order) => (
+        <OrderTile
+          order={order}
+          currency={currency}
+          onClick={order.id === null ? undefined : () => navigator.push(`/ordenes/${order.id}`)}
+        />
+      )}
+    />
   );
 }
