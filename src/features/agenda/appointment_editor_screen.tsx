@@ -1,5 +1,4 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
-import { Button, CircularProgress } from '@mui/material';
 import { Suspense, lazy, useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showErrorSnack, showSnack, openOverlay } from '../../core/overlay_host';
@@ -14,7 +13,7 @@ import {
 import { EmptyState } from '../common/cards';
 import { chooseClient, chooseVehicle } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
@@ -187,16 +186,7 @@ function AppointmentEditor({
     <>
       <PageBar
         title={isNew ? 'Nueva cita' : 'Editar cita'}
-        actions={
-          <Button
-            aria-label="Guardar"
-            onClick={() => void save()}
-            disabled={!ready || saving}
-            sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
-          >
-            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
-          </Button>
-        }
+        actions={<PageBarSave onSave={() => void save()} disabled={!ready} saving={saving} />}
       />
       <FormLoadView load={load} onRetry={retry}>
         {start === null ? (

@@ -1,5 +1,14 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography, type BoxProps } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Typography,
+  type BoxProps,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
 
@@ -29,6 +38,28 @@ export function PageBar({
         {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The "Guardar" action of an editor's bar: a spinner in its place while the save runs. */
+export function PageBarSave({
+  onSave,
+  disabled,
+  saving,
+}: {
+  onSave: () => void;
+  disabled: boolean;
+  saving: boolean;
+}) {
+  return (
+    <Button
+      aria-label="Guardar"
+      onClick={onSave}
+      disabled={disabled || saving}
+      sx={{ fontWeight: 700, fontSize: '1rem', px: 2 }}
+    >
+      {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
+    </Button>
   );
 }
 

@@ -1,5 +1,5 @@
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showSnack } from '../../core/overlay_host';
@@ -9,7 +9,7 @@ import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/cards';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -91,16 +91,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
     <Box>
       <PageBar
         title={title}
-        actions={
-          <Button
-            aria-label="Guardar"
-            onClick={() => void save()}
-            disabled={!ready || saving}
-            sx={{ fontWeight: 700, fontSize: '1rem', px: 2 }}
-          >
-            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
-          </Button>
-        }
+        actions={<PageBarSave onSave={() => void save()} disabled={!ready} saving={saving} />}
       />
       <FormLoadView load={load} onRetry={retry}>
         {start.kind === 'missing' ? (

@@ -1,5 +1,5 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
@@ -11,7 +11,7 @@ import { quotesRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/cards';
 import { chooseClient, chooseVehicle } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -120,16 +120,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
     <Box>
       <PageBar
         title={title}
-        actions={
-          <Button
-            aria-label="Guardar"
-            onClick={() => void save()}
-            disabled={!ready || saving}
-            sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
-          >
-            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
-          </Button>
-        }
+        actions={<PageBarSave onSave={() => void save()} disabled={!ready} saving={saving} />}
       />
       <FormLoadView load={load} onRetry={retry}>
         {start.kind === 'missing' ? (

@@ -1,5 +1,4 @@
 import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/MiscellaneousServicesOutlined';
-import { Button, CircularProgress } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
@@ -10,7 +9,7 @@ import { vehiclesProvider } from '../../providers/vehicles_queries';
 import { EmptyState } from '../common/cards';
 import { chooseVehicle } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBarSave } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -125,16 +124,7 @@ function ReminderEditor({
     <>
       <PageBar
         title={isNew ? 'Nuevo recordatorio' : 'Editar recordatorio'}
-        actions={
-          <Button
-            aria-label="Guardar"
-            onClick={() => void save()}
-            disabled={!ready || saving}
-            sx={{ fontWeight: 700, fontSize: 16, px: 2 }}
-          >
-            {saving ? <CircularProgress size={20} aria-hidden /> : 'Guardar'}
-          </Button>
-        }
+        actions={<PageBarSave onSave={() => void save()} disabled={!ready} saving={saving} />}
       />
       <FormLoadView load={load} onRetry={retry}>
         {start === null ? (
