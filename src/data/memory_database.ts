@@ -1,5 +1,5 @@
 import { AppDatabase } from './database';
-import { SCHEMA_STATEMENTS, SCHEMA_VERSION, seedStatements } from './schema';
+import { SCHEMA_STATEMENTS, SCHEMA_UPGRADES, SCHEMA_VERSION, seedStatements } from './schema';
 import type { SqlTransport } from './sqlite/driver';
 import { MemoryTransport } from './sqlite/memory_transport';
 import { DatabaseStoppedError, type SqlRequest, type SqlResponse } from './sqlite/protocol';
@@ -66,15 +66,22 @@ class _VersionBlindTransport implements SqlTransport {
   }
 }
 
-export async function openVersion1MemoryDatabase(): Promise<Version1Database> {
+export function openVersion1MemoryDatabase(): Promise<Version1Database> {
+  return openOlderMemoryDatabase(1);
+}
+
+/** An in-memory file as an installation of the given older schema version left it. */
+export async function openOlderMemoryDatabase(version: number): Promise<Version1Database> {
   const transport = await MemoryTransport.open();
+  const steps: string[] = [];
+  for (let v = 2; v <= version; v++) steps.push(...(SCHEMA_UPGRADES[v] ?? []));
   await transport.send({
     op: 'batch',
     atomic: true,
     statements: [
-      ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
+      ...[...SCHEMA_STATEMENTS, ...steps].map((sql) => ({ sql })),
       ...seedStatements(),
-      { sql: 'PRAGMA user_version = 1' },
+      { sql: `PRAGMA user_version = ${version}` },
     ],
   });
   return {

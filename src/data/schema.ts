@@ -1,7 +1,7 @@
 // The stored format of quelvar.db. SCHEMA_STATEMENTS are version 1, what every file starts from; each later
 // version is an upgrade step of its own. Never edit a statement in place: a later version adds a step instead.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE TABLE config (
@@ -296,9 +296,69 @@ END`,
   indexOrders('1').replace(/;$/, ''),
 ];
 
+/**
+ * Version 3 adds what an order records at intake, what the customer signed and the warranty it carries, each in
+ * tables of its own: the fourteen tables keep their columns, so the plain export writes the same bytes and older
+ * backups still restore. Every table has its own `id`, as the others do, so the full backup and the restore treat
+ * them like the rest; an order has at most one intake, one signature and one warranty (UNIQUE `orden_id`).
+ * `orden_fotos_recepcion` marks which of the order's photos were taken at intake without changing `orden_fotos`.
+ * `garantia_taller` holds the workshop's terms (one row at most; none means the default terms).
+ */
+export const SCHEMA_V3_STATEMENTS: readonly string[] = [
+  `CREATE TABLE orden_recepciones (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL UNIQUE REFERENCES ordenes(id) ON DELETE CASCADE,
+  combustible TEXT CHECK (combustible IS NULL OR combustible IN ('vacio', '1/4', '1/2', '3/4', 'lleno')),
+  llanta_refaccion INTEGER NOT NULL DEFAULT 0,
+  gato INTEGER NOT NULL DEFAULT 0,
+  herramienta INTEGER NOT NULL DEFAULT 0,
+  tapetes INTEGER NOT NULL DEFAULT 0,
+  estereo INTEGER NOT NULL DEFAULT 0,
+  documentos INTEGER NOT NULL DEFAULT 0,
+  llaves INTEGER NOT NULL DEFAULT 0,
+  otros TEXT,
+  updated_at INTEGER NOT NULL
+)`,
+  `CREATE TABLE orden_danos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL REFERENCES ordenes(id) ON DELETE CASCADE,
+  zona TEXT NOT NULL,
+  descripcion TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_orden_danos_orden ON orden_danos(orden_id)',
+  `CREATE TABLE orden_fotos_recepcion (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  foto_id INTEGER NOT NULL UNIQUE REFERENCES orden_fotos(id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE orden_firmas (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL UNIQUE REFERENCES ordenes(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  firmante TEXT NOT NULL,
+  firmado_at INTEGER NOT NULL,
+  resumen TEXT NOT NULL DEFAULT ''
+)`,
+  `CREATE TABLE orden_garantias (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL UNIQUE REFERENCES ordenes(id) ON DELETE CASCADE,
+  dias INTEGER NOT NULL DEFAULT 0,
+  kilometros INTEGER NOT NULL DEFAULT 0,
+  condiciones TEXT NOT NULL DEFAULT ''
+)`,
+  `CREATE TABLE garantia_taller (
+  id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id = 1),
+  dias INTEGER NOT NULL DEFAULT 0,
+  kilometros INTEGER NOT NULL DEFAULT 0,
+  condiciones TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL
+)`,
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
+  3: SCHEMA_V3_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

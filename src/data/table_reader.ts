@@ -18,6 +18,12 @@ const TABLES = new Set([
   'pagos',
   'citas',
   'recordatorios_mantenimiento',
+  'orden_recepciones',
+  'orden_danos',
+  'orden_fotos_recepcion',
+  'orden_firmas',
+  'orden_garantias',
+  'garantia_taller',
 ]);
 
 // Paging needs each row's rowid; the alias keeps it apart from the table's own columns.

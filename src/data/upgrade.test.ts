@@ -1,7 +1,10 @@
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from './database';
-import { openMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
+import { openMemoryDatabase, openOlderMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
+import { WorkOrder } from './models';
+import { IntakeRepository } from './repositories/intake_repository';
 import { OrdersRepository } from './repositories/orders_repository';
+import { SCHEMA_VERSION } from './schema';
 
 // A small generated history (accented names, payments, cancelled and overpaid orders) written by version 1.
 const HISTORY = { scale: 0.02, now: BENCH_NOW_MS };
@@ -23,7 +26,7 @@ describe('opening a version-1 file', () => {
     const file = await openVersion1MemoryDatabase();
     await generateShop(file.older, HISTORY);
     const db = await file.open();
-    expect(await version(db)).toBe(2);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
 
     const fresh = await openMemoryDatabase();
     await generateShop(fresh, HISTORY);
@@ -59,5 +62,44 @@ describe('opening a version-1 file', () => {
     await expect(file.open()).rejects.toThrow('ordenes_busqueda already exists');
     expect(await schemaOf(file.older)).toEqual(before);
     expect(await version(file.older)).toBe(1);
+  });
+});
+
+describe('opening a version-2 file', () => {
+  it('adds the intake, signature and warranty tables, keeping every row, and new orders use them', async () => {
+    const file = await openOlderMemoryDatabase(2);
+    await generateShop(file.older, HISTORY);
+    const tables = ['ordenes', 'orden_conceptos', 'orden_fotos', 'pagos', 'orden_saldos', 'config'];
+    const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    const db = await file.open();
+    expect(await version(db)).toBe(SCHEMA_VERSION);
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)))).toEqual(before);
+
+    const fresh = await openMemoryDatabase();
+    await generateShop(fresh, HISTORY);
+    expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+
+    // Orders made before carry no warranty: nobody knows the terms in force back then.
+    const intake = new IntakeRepository(db);
+    const old = before[0]![0]!.id as number;
+    expect(await intake.get(old)).toMatchObject({ reception: null, signature: null, warranty: null });
+    const order = await new OrdersRepository(db).get(old);
+    const id = await new OrdersRepository(db).save(
+      new WorkOrder({ ...order!, id: null, folio: '', items: [], photos: [] }),
+    );
+    expect((await intake.get(id)).warranty?.dias).toBe(90);
+    await intake.addDamage(old, 'Cofre', 'Rayón');
+    await db.run('DELETE FROM ordenes WHERE id = ?', [old]);
+    expect(await db.query('SELECT * FROM orden_danos')).toEqual([]);
+  });
+
+  it('keeps the file at version 2 when the step fails', async () => {
+    const file = await openOlderMemoryDatabase(2);
+    await file.older.exec('CREATE TABLE orden_firmas (x)');
+    await expect(file.open()).rejects.toThrow('orden_firmas already exists');
+    expect(await version(file.older)).toBe(2);
+    expect(await file.older.query("SELECT name FROM sqlite_master WHERE name = 'orden_recepciones'")).toEqual(
+      [],
+    );
   });
 });

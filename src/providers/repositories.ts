@@ -1,6 +1,7 @@
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { DashboardRepository } from '../data/repositories/dashboard_repository';
+import { IntakeRepository } from '../data/repositories/intake_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
@@ -44,3 +45,4 @@ export const settingsRepositoryProvider = singleton(
   'settingsRepository',
   (c) => new SettingsRepository(c.db),
 );
+export const intakeRepositoryProvider = singleton('intakeRepository', (c) => new IntakeRepository(c.db));

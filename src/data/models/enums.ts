@@ -169,3 +169,17 @@ export const ReminderType = defineEnum(
   'date',
 );
 export type ReminderType = MemberOf<typeof ReminderType>;
+
+/** The fuel gauge at intake (column `combustible` of `orden_recepciones`). */
+export const FuelLevel = defineEnum(
+  'FuelLevel',
+  {
+    empty: ['vacio', 'Vacío'],
+    quarter: ['1/4', '1/4'],
+    half: ['1/2', '1/2'],
+    threeQuarters: ['3/4', '3/4'],
+    full: ['lleno', 'Lleno'],
+  },
+  'empty',
+);
+export type FuelLevel = MemberOf<typeof FuelLevel>;

@@ -12,3 +12,4 @@ export * from './payment';
 export * from './appointment';
 export * from './maintenance_reminder';
 export * from './labor_template';
+export * from './intake';

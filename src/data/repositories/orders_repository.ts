@@ -13,6 +13,7 @@ import {
 import { Settings } from '../settings';
 import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
+import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
 import { loadLineItems, replaceLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
@@ -134,6 +135,8 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
 
   const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
+  // A new order carries the warranty terms in force today, whatever the workshop sets later.
+  if (order.id === null) statements.push(await warrantyInsert(tx, id));
   if (order.kilometrajeIngreso > 0) {
     statements.push({
       sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',

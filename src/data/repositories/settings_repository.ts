@@ -31,6 +31,12 @@ const wholeNumber = (text: string | undefined): number | null =>
 
 // Children before parents, so erasing triggers no foreign-key rule.
 const ERASE_ORDER = [
+  'orden_fotos_recepcion',
+  'orden_danos',
+  'orden_firmas',
+  'orden_garantias',
+  'orden_recepciones',
+  'garantia_taller',
   'orden_fotos',
   'movimientos_inventario',
   'pagos',

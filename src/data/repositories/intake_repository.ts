@@ -1,0 +1,174 @@
+import { nowMs } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import { isForeignKeyViolation, type AppDatabase, type SqlExecutor } from '../database';
+import {
+  damageNoteFromMap,
+  DEFAULT_WARRANTY,
+  OrderReception,
+  orderSignatureFromMap,
+  warrantyFromMap,
+  type OrderIntake,
+  type WarrantyTerms,
+} from '../models';
+
+const ORDER_GONE = 'La orden ya no existe.';
+const MAX_DAYS = 3650;
+const MAX_KM = 1_000_000;
+
+const trimmedOrNull = (text: string | null | undefined) => {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/** A write that points at an order deleted meanwhile fails with the sentence the user understands. */
+async function onOrder<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isForeignKeyViolation(error)) throw new AppException(ORDER_GONE);
+    throw error;
+  }
+}
+
+/** The terms a workshop has set, or the default ones when it never did; inside a transaction or not. */
+export async function workshopWarranty(executor: SqlExecutor): Promise<WarrantyTerms> {
+  const row = await executor.get('SELECT dias, kilometros, condiciones FROM garantia_taller WHERE id = 1');
+  return row === undefined ? DEFAULT_WARRANTY : warrantyFromMap(row);
+}
+
+/** What a new order carries: the workshop's terms of the moment; joins the order's saving transaction. */
+export async function warrantyInsert(tx: SqlExecutor, orderId: number) {
+  const terms = await workshopWarranty(tx);
+  return {
+    sql: 'INSERT INTO orden_garantias (orden_id, dias, kilometros, condiciones) VALUES (?, ?, ?, ?)',
+    params: [orderId, terms.dias, terms.kilometros, terms.condiciones],
+  };
+}
+
+/** The intake of an order (state of the car, damages, intake photos), its signature and warranty terms. */
+export class IntakeRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Everything the order recorded; missing parts are null or empty (an order made before any of this). */
+  async get(orderId: number): Promise<OrderIntake> {
+    // Queued together, so no write lands between the reads.
+    const [reception, damages, photos, signature, warranty] = await Promise.all([
+      this.db.get('SELECT * FROM orden_recepciones WHERE orden_id = ?', [orderId]),
+      this.db.query('SELECT * FROM orden_danos WHERE orden_id = ? ORDER BY id', [orderId]),
+      this.db.query<{ path: string }>(
+        `SELECT f.path FROM orden_fotos f JOIN orden_fotos_recepcion r ON r.foto_id = f.id
+         WHERE f.orden_id = ? ORDER BY f.id`,
+        [orderId],
+      ),
+      this.db.get('SELECT * FROM orden_firmas WHERE orden_id = ?', [orderId]),
+      this.db.get('SELECT dias, kilometros, condiciones FROM orden_garantias WHERE orden_id = ?', [orderId]),
+    ]);
+    return {
+      reception: reception === undefined ? null : OrderReception.fromMap(reception),
+      damages: damages.map(damageNoteFromMap),
+      intakePhotos: photos.map((p) => p.path),
+      signature: signature === undefined ? null : orderSignatureFromMap(signature),
+      warranty: warranty === undefined ? null : warrantyFromMap(warranty),
+    };
+  }
+
+  /** Stores the state of the car at intake, replacing what the order had. */
+  async saveReception(reception: OrderReception): Promise<void> {
+    const row = new OrderReception({ ...reception, otros: trimmedOrNull(reception.otros) }).toMap();
+    delete row.id;
+    row.updated_at = nowMs();
+    const columns = Object.keys(row);
+    await onOrder(() =>
+      this.db.run(
+        `INSERT INTO orden_recepciones (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+         ON CONFLICT (orden_id) DO UPDATE SET ${columns
+           .filter((c) => c !== 'orden_id')
+           .map((c) => `${c} = excluded.${c}`)
+           .join(', ')}`,
+        columns.map((c) => row[c]),
+      ),
+    );
+  }
+
+  /** Adds a damage note: where (a zone such as "Puerta trasera izquierda") and what. Returns its id. */
+  async addDamage(orderId: number, zona: string, descripcion: string): Promise<number> {
+    const zone = zona.trim();
+    const what = descripcion.trim();
+    if (zone === '') throw new AppException('Elige o escribe la zona del daño.');
+    if (what === '') throw new AppException('Escribe qué daño tiene.');
+    const result = await onOrder(() =>
+      this.db.run('INSERT INTO orden_danos (orden_id, zona, descripcion, created_at) VALUES (?, ?, ?, ?)', [
+        orderId,
+        zone,
+        what,
+        nowMs(),
+      ]),
+    );
+    return result.lastInsertRowid;
+  }
+
+  async removeDamage(id: number): Promise<void> {
+    await this.db.run('DELETE FROM orden_danos WHERE id = ?', [id]);
+  }
+
+  /** Attaches a stored photo to the order and marks it as taken at intake, both or neither. */
+  async addIntakePhoto(orderId: number, path: string): Promise<void> {
+    await onOrder(() =>
+      this.db.transaction(async (tx) => {
+        const photo = await tx.run('INSERT INTO orden_fotos (orden_id, path, created_at) VALUES (?, ?, ?)', [
+          orderId,
+          path,
+          nowMs(),
+        ]);
+        await tx.run('INSERT INTO orden_fotos_recepcion (foto_id) VALUES (?)', [photo.lastInsertRowid]);
+      }),
+    );
+  }
+
+  /**
+   * Records the customer's signature; an order signed before keeps only the latest. Returns the path of the
+   * image it replaced (to be deleted), or null.
+   */
+  async sign(
+    orderId: number,
+    signature: { path: string; firmante: string; resumen: string; firmadoAt?: number },
+  ): Promise<string | null> {
+    const signer = signature.firmante.trim();
+    if (signer === '') throw new AppException('Escribe el nombre de quien firma.');
+    return onOrder(() =>
+      this.db.transaction(async (tx) => {
+        const before = await tx.get<{ path: string }>('SELECT path FROM orden_firmas WHERE orden_id = ?', [
+          orderId,
+        ]);
+        await tx.run(
+          `INSERT INTO orden_firmas (orden_id, path, firmante, firmado_at, resumen) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (orden_id) DO UPDATE SET path = excluded.path, firmante = excluded.firmante,
+             firmado_at = excluded.firmado_at, resumen = excluded.resumen`,
+          [orderId, signature.path, signer, signature.firmadoAt ?? nowMs(), signature.resumen],
+        );
+        return before !== undefined && before.path !== signature.path ? before.path : null;
+      }),
+    );
+  }
+
+  /** The workshop's warranty terms, the default ones until it sets its own. */
+  workshopWarranty(): Promise<WarrantyTerms> {
+    return workshopWarranty(this.db);
+  }
+
+  /** Sets the terms new orders carry; orders made before keep theirs. */
+  async saveWorkshopWarranty(terms: WarrantyTerms): Promise<void> {
+    if (!Number.isInteger(terms.dias) || terms.dias < 0 || terms.dias > MAX_DAYS) {
+      throw new AppException(`Los días de garantía deben ser un número entero de 0 a ${MAX_DAYS}.`);
+    }
+    if (!Number.isInteger(terms.kilometros) || terms.kilometros < 0 || terms.kilometros > MAX_KM) {
+      throw new AppException('Los kilómetros de garantía deben ser un número entero de 0 a 1,000,000.');
+    }
+    await this.db.run(
+      `INSERT INTO garantia_taller (id, dias, kilometros, condiciones, updated_at) VALUES (1, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET dias = excluded.dias, kilometros = excluded.kilometros,
+         condiciones = excluded.condiciones, updated_at = excluded.updated_at`,
+      [terms.dias, terms.kilometros, terms.condiciones.trim(), nowMs()],
+    );
+  }
+}
