@@ -135,7 +135,8 @@ describe('warranty', () => {
     });
 
     const orders = new OrdersRepository(db);
-    await orders.save((await orders.get(first))!.copyWith({ fallaReportada: 'Bujías' }));
+    const saved = (await orders.get(first))!;
+    await orders.save(new WorkOrder({ ...saved, fallaReportada: 'Bujías' }));
     expect((await repo.get(first)).warranty).toEqual(DEFAULT_WARRANTY);
     // An order without terms (made before they existed) stays without.
     expect((await repo.get(orderId)).warranty).toBeNull();
