@@ -4,6 +4,7 @@ import type { AppDatabase, SqlParam } from '../data/database';
 import {
   AppointmentStatus,
   ClientStatus,
+  FuelLevel,
   ItemKind,
   OrderStatus,
   PaymentMethod,
@@ -11,6 +12,7 @@ import {
   ReminderType,
   StockMoveType,
 } from '../data/models/enums';
+import { INTAKE_ITEMS } from '../data/models/intake';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import { tableColumns } from '../data/table_reader';
 import type { PickedFile } from '../platform/file_picker/file_picker';
@@ -46,6 +48,25 @@ export const RESTORE_TABLES: readonly {
   { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes', label: 'Conceptos frecuentes' },
 ];
 
+/**
+ * The tables only the full backup carries (intake, signatures, warranty), after the ones they refer to. A backup
+ * made before they existed, or a plain export, has none of their files: they are restored empty.
+ */
+export const INTAKE_BACKUP_TABLES: readonly {
+  readonly file: string;
+  readonly table: string;
+  readonly label: string;
+}[] = [
+  { file: 'ordenes_recepciones.csv', table: 'orden_recepciones', label: 'Recepciones' },
+  { file: 'ordenes_danos.csv', table: 'orden_danos', label: 'Daños anotados' },
+  { file: 'ordenes_fotos_recepcion.csv', table: 'orden_fotos_recepcion', label: 'Fotos de recepción' },
+  { file: 'ordenes_firmas.csv', table: 'orden_firmas', label: 'Firmas' },
+  { file: 'ordenes_garantias.csv', table: 'orden_garantias', label: 'Garantías de órdenes' },
+  { file: 'garantia_taller.csv', table: 'garantia_taller', label: 'Garantía del taller' },
+];
+const OPTIONAL_FILES = new Set(INTAKE_BACKUP_TABLES.map((t) => t.file));
+const ALL_TABLES = [...RESTORE_TABLES, ...INTAKE_BACKUP_TABLES];
+
 const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'clientes.estado': ClientStatus.values.map((m) => m.db),
   'ordenes.estatus': OrderStatus.values.map((m) => m.db),
@@ -57,6 +78,7 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'conceptos_frecuentes.tipo': ItemKind.values.map((m) => m.db),
   'movimientos_inventario.tipo': StockMoveType.values.map((m) => m.db),
   'recordatorios_mantenimiento.tipo': ReminderType.values.map((m) => m.db),
+  'orden_recepciones.combustible': FuelLevel.values.map((m) => m.db),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
@@ -69,6 +91,7 @@ const FLAG_COLUMNS = new Set([
   'citas.notificado',
   'recordatorios_mantenimiento.notificado',
   'recordatorios_mantenimiento.completado',
+  ...INTAKE_ITEMS.map(([column]) => `orden_recepciones.${column}`),
 ]);
 const MONEY = /^(subtotal|iva|total|precio|precio_unitario|importe|monto|costo|precio_venta)$/;
 
@@ -320,14 +343,15 @@ export async function readBackup(
 
   const tables: RestoreTable[] = [];
   const ids = new Map<string, Set<number>>();
-  const total = RESTORE_TABLES.length + 2;
+  const total = ALL_TABLES.length + 2;
   let step = 0;
-  for (const { file, table, label } of RESTORE_TABLES) {
+  for (const { file, table, label } of ALL_TABLES) {
     progress('Revisando los archivos', ++step, total);
     const bytes = files.get(file);
     if (!bytes) {
-      // A plain export has no photo table: its orders simply come back without photos.
-      if (file === PHOTO_TABLE_FILE && plain) {
+      // A plain export has no photo table: its orders simply come back without photos. Neither it nor an
+      // older full backup has the intake tables.
+      if ((file === PHOTO_TABLE_FILE && plain) || OPTIONAL_FILES.has(file)) {
         tables.push({ table, label, columns: [], rows: [] });
         ids.set(table, new Set());
         continue;
@@ -399,12 +423,12 @@ export async function readBackup(
 
   progress('Revisando las referencias', ++step, total);
   for (const { table, columns, rows } of tables) {
-    const file = RESTORE_TABLES.find((t) => t.table === table)!.file;
+    const file = ALL_TABLES.find((t) => t.table === table)!.file;
     const keys = await db.query<{ table: string; from: string }>(`PRAGMA foreign_key_list(${table})`);
     for (const key of keys) {
       const c = columns.indexOf(key.from);
       const targets = ids.get(key.table)!;
-      const target = RESTORE_TABLES.find((t) => t.table === key.table)!.file;
+      const target = ALL_TABLES.find((t) => t.table === key.table)!.file;
       rows.forEach((row, r) => {
         const ref = row[c];
         if (ref !== null && ref !== undefined && !targets.has(ref as number)) {

@@ -9,6 +9,7 @@ import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
   type BackupManifest,
+  INTAKE_BACKUP_TABLES,
   MANIFEST_FILE,
   PHOTO_TABLE_FILE,
   sha256Hex,
@@ -194,6 +195,7 @@ export class BackupService {
       progress('Escribiendo las tablas', done, BACKUP_TABLES.length + 2),
     );
     await this.writeTable('orden_fotos', `${folder}/${PHOTO_TABLE_FILE}`);
+    for (const { file, table } of INTAKE_BACKUP_TABLES) await this.writeTable(table, `${folder}/${file}`);
     const photos = await this.photoPaths();
 
     const zipName = `${folder}.zip`;
@@ -222,7 +224,11 @@ export class BackupService {
       await flush();
     };
     try {
-      const tableFiles = [...written.map((w) => w.name), PHOTO_TABLE_FILE];
+      const tableFiles = [
+        ...written.map((w) => w.name),
+        PHOTO_TABLE_FILE,
+        ...INTAKE_BACKUP_TABLES.map((t) => t.file),
+      ];
       let done = 0;
       for (const name of tableFiles) {
         const bytes = await this.files.readBytes('temporary', `${folder}/${name}`);
@@ -305,7 +311,11 @@ export class BackupService {
   /** Per file and optional text column, the ids of rows holding an empty text (the CSV shows it as NULL). */
   private async emptyTexts(): Promise<Record<string, Record<string, number[]>>> {
     const result: Record<string, Record<string, number[]>> = {};
-    for (const { file, table } of [...BACKUP_TABLES, { file: PHOTO_TABLE_FILE, table: 'orden_fotos' }]) {
+    for (const { file, table } of [
+      ...BACKUP_TABLES,
+      { file: PHOTO_TABLE_FILE, table: 'orden_fotos' },
+      ...INTAKE_BACKUP_TABLES,
+    ]) {
       const info = await this.db.query<{ name: string; type: string; notnull: number }>(
         `PRAGMA table_info(${table})`,
       );
@@ -318,10 +328,11 @@ export class BackupService {
     return result;
   }
 
-  /** Every stored photo a row points to: order photos, vehicle photos and the logo, each once. */
+  /** Every stored image a row points to: order photos, signatures, vehicle photos and the logo, each once. */
   private async photoPaths(): Promise<string[]> {
     const rows = await this.db.query<{ path: string }>(
       `SELECT path FROM orden_fotos
+       UNION SELECT path FROM orden_firmas
        UNION SELECT foto_path FROM vehiculos WHERE foto_path IS NOT NULL AND foto_path <> ''
        UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
     );

@@ -1,7 +1,13 @@
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
-import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from './backup_reader';
+import {
+  INTAKE_BACKUP_TABLES,
+  type PickedFile,
+  type ReadProgress,
+  readBackup,
+  type RestorePlan,
+} from './backup_reader';
 
 export type { RestorePlan };
 
@@ -12,8 +18,12 @@ const PARAMS_PER_STATEMENT = 900;
 
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
+  // The intake tables are named only when the backup has rows of them: an older one simply has none.
+  const optional = new Set(INTAKE_BACKUP_TABLES.map((t) => t.table));
   return [
-    ...plan.tables.map((t) => ({ label: t.label, count: t.rows.length })),
+    ...plan.tables
+      .filter((t) => t.rows.length > 0 || !optional.has(t.table))
+      .map((t) => ({ label: t.label, count: t.rows.length })),
     { label: 'Archivos de fotos y logo', count: plan.photos.size },
   ];
 }
