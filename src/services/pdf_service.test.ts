@@ -2,12 +2,24 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { ItemKind, LineItem, Payment, PaymentMethod, Quote, WorkOrder } from '../data/models';
+import {
+  DEFAULT_WARRANTY,
+  EMPTY_INTAKE,
+  FuelLevel,
+  ItemKind,
+  LineItem,
+  OrderReception,
+  Payment,
+  PaymentMethod,
+  Quote,
+  WorkOrder,
+  type OrderIntake,
+} from '../data/models';
 import { Settings } from '../data/settings';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { T0 } from '../testing/builders';
-import { PdfService } from './pdf_service';
+import { PdfService, warrantyText } from './pdf_service';
 
 // ------------------------------------------------------------------ reading PDFs back
 
@@ -395,6 +407,94 @@ describe('PdfService', () => {
       const { pages, images } = await readPdf(bytes);
       expect(images).toEqual([0]);
       expect(pages[0]).toContain('Página 1 de 1');
+    });
+  });
+
+  describe('intake, warranty and signature', () => {
+    const SIGNED_AT = new Date('2026-03-07T10:32:00-06:00');
+    const intake: OrderIntake = {
+      reception: new OrderReception({
+        ordenId: 1,
+        combustible: FuelLevel.quarter,
+        items: new Set(['gato', 'llaves']),
+        otros: 'Lentes en la guantera',
+      }),
+      damages: [
+        { id: 1, ordenId: 1, zona: 'Defensa trasera', descripcion: 'Rayón', createdAt: T0 },
+        { id: 2, ordenId: 1, zona: 'Cofre', descripcion: 'Golpe chico', createdAt: T0 },
+      ],
+      intakePhotos: [],
+      signature: {
+        ordenId: 1,
+        path: 'fotos/firmas/1-1.png',
+        firmante: 'Juan Pérez',
+        firmadoAt: SIGNED_AT,
+        resumen: '',
+      },
+      warranty: { dias: 90, kilometros: 5000, condiciones: 'No cubre mal uso.' },
+    };
+    const photos = ['fotos/ordenes/1.png', 'fotos/ordenes/2.png', 'fotos/ordenes/3.png'];
+
+    it('prints the reception block, the warranty and the signature, a usual order on one page', async () => {
+      const store = await storeWith({
+        'fotos/firmas/1-1.png': png(400, 120, true),
+        ...Object.fromEntries(photos.map((p) => [p, png(320, 240)])),
+      });
+      // Three lines, a payment, three photos and the default terms; no internal notes.
+      const usual = { ...intake, warranty: DEFAULT_WARRANTY };
+      const bytes = await service(store).orderBytes(
+        anOrder({ photos, notas: null }),
+        workshop,
+        [payment(75400)],
+        usual,
+      );
+      const { pages, images } = await readPdf(bytes);
+
+      expect(pages).toHaveLength(1);
+      expect(images).toEqual([4]);
+      expectInOrder(pages[0], [
+        'DIAGNÓSTICO',
+        'RECEPCIÓN DEL VEHÍCULO',
+        'Combustible: 1/4',
+        'Deja en el vehículo: Gato, Llaves, Lentes en la guantera',
+        'Daños visibles: Defensa trasera: Rayón; Cofre: Golpe chico',
+        'Tipo',
+        'Abonos',
+        'Garantía',
+      ]);
+      const text = collapsed(pages[0].join(' '));
+      expect(text).toContain(
+        '90 días o 5,000 km, lo que ocurra primero, a partir de la entrega. No cubre mal uso.',
+      );
+      expectInOrder(pages[0], ['Juan Pérez', 'Autorizó el servicio · 7 mar 2026, 10:32', 'Página 1 de 1']);
+      expect(pages[0]).not.toContain('Autorizó el servicio');
+    });
+
+    it('prints an order without intake, or whose signature image was lost, as before', async () => {
+      const read = async (with_: OrderIntake | undefined) =>
+        readPdf(await service().orderBytes(anOrder(), workshop, [], with_));
+      const before = await read(undefined);
+      expect(before.pages[0]).not.toContain('RECEPCIÓN DEL VEHÍCULO');
+      expect(before.pages[0]).not.toContain('Garantía');
+      expectInOrder(before.pages[0], ['Taller Hernández', 'Autorizó el servicio']);
+      const blank = {
+        ...EMPTY_INTAKE,
+        reception: new OrderReception({ ordenId: 1, otros: '  ' }),
+        signature: intake.signature,
+      };
+      expect(await read(blank)).toEqual(before);
+    });
+
+    it.each([
+      [
+        { dias: 90, kilometros: 5000, condiciones: ' X. ' },
+        '90 días o 5,000 km, lo que ocurra primero, a partir de la entrega. X.',
+      ],
+      [{ dias: 1, kilometros: 0, condiciones: '' }, '1 día a partir de la entrega.'],
+      [{ dias: 0, kilometros: 1000, condiciones: 'X.' }, '1,000 km a partir de la entrega. X.'],
+      [{ dias: 0, kilometros: 0, condiciones: ' ' }, ''],
+    ])('warranty %o reads "%s"', (terms, text) => {
+      expect(warrantyText(terms)).toBe(text);
     });
   });
 

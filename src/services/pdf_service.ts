@@ -5,8 +5,18 @@ import {
   formatKm,
   formatMoney,
   formatQuantity,
+  formatTime,
 } from '../core/formatters';
-import type { LineItem, Payment, Quote, WorkOrder } from '../data/models';
+import {
+  EMPTY_INTAKE,
+  INTAKE_ITEMS,
+  type LineItem,
+  type OrderIntake,
+  type Payment,
+  type Quote,
+  type WarrantyTerms,
+  type WorkOrder,
+} from '../data/models';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
 import type { ShareSheet } from '../platform/share/share_sheet';
@@ -93,6 +103,37 @@ function totalsRows(doc: WorkOrder | Quote, money: (cents: number) => string): T
   ];
 }
 
+/** The lines of the reception block: fuel, what stays in the car, the damages; none when nothing was noted. */
+function receptionLines(intake: OrderIntake): string[] {
+  const lines: string[] = [];
+  const reception = intake.reception;
+  const first: string[] = [];
+  if (reception?.combustible) first.push(`Combustible: ${reception.combustible.label}`);
+  const left: string[] = INTAKE_ITEMS.filter(([item]) => reception?.items.has(item)).map(
+    ([, label]) => label,
+  );
+  if (!isBlank(reception?.otros)) left.push(reception!.otros!.trim().replace(/\s*\n\s*/g, ', '));
+  if (left.length > 0) first.push(`Deja en el vehículo: ${left.join(', ')}`);
+  if (first.length > 0) lines.push(first.join('   ·   '));
+  if (intake.damages.length > 0) {
+    lines.push(`Daños visibles: ${intake.damages.map((d) => `${d.zona}: ${d.descripcion}`).join('; ')}`);
+  }
+  return lines;
+}
+
+/** "90 días o 5,000 km, lo que ocurra primero, a partir de la entrega." and the conditions after it. */
+export function warrantyText(terms: WarrantyTerms): string {
+  const days = terms.dias > 0 ? `${terms.dias} ${terms.dias === 1 ? 'día' : 'días'}` : null;
+  const km = terms.kilometros > 0 ? formatKm(terms.kilometros) : null;
+  const span =
+    days && km
+      ? `${days} o ${km}, lo que ocurra primero, a partir de la entrega.`
+      : days || km
+        ? `${days ?? km} a partir de la entrega.`
+        : null;
+  return [span, terms.condiciones.trim()].filter((part) => part && part !== '').join(' ');
+}
+
 /** Builds the PDF documents of work orders and quotes, and hands them to the share sheet. */
 export class PdfService {
   constructor(
@@ -100,11 +141,22 @@ export class PdfService {
     private readonly files: PdfImageFiles,
   ) {}
 
-  async orderBytes(order: WorkOrder, settings: Settings, payments: readonly Payment[]): Promise<Uint8Array> {
+  /**
+   * The order's document. With `intake`, also the reception block, the warranty the order carries and the
+   * customer's signature on the "Autorizó el servicio" line; without any of them it prints as it always did.
+   */
+  async orderBytes(
+    order: WorkOrder,
+    settings: Settings,
+    payments: readonly Payment[],
+    intake: OrderIntake = EMPTY_INTAKE,
+  ): Promise<Uint8Array> {
     const w = new PdfWriter(`Orden ${order.folio}`);
     const money = (cents: number) => formatMoney(cents, settings.currency);
     const logo = await this.image(w, settings.logoPath);
     const photos = await this.photos(w, order.photos);
+    // A signature whose image was lost prints as an unsigned line, never as a name over nothing.
+    const ink = intake.signature ? await this.image(w, intake.signature.path) : null;
 
     drawHeader(w, {
       logo,
@@ -126,6 +178,8 @@ export class PdfService {
     }
     if (!isBlank(order.fallaReportada)) drawLabelledText(w, 'Falla reportada', order.fallaReportada);
     if (!isBlank(order.diagnostico)) drawLabelledText(w, 'Diagnóstico', order.diagnostico);
+    const reception = receptionLines(intake);
+    if (reception.length > 0) drawNoteBox(w, 'Recepción del vehículo', reception.join('\n'));
     drawPhotos(w, photos);
     drawTable(w, ITEM_COLUMNS, itemRows(order.items, settings.currency));
     drawTotals(w, [
@@ -142,7 +196,19 @@ export class PdfService {
       );
     }
     if (!isBlank(order.notas)) drawNoteBox(w, 'Notas internas', order.notas!);
-    drawSignature(w, workshopName(settings));
+    const signature = intake.signature;
+    drawSignature(
+      w,
+      workshopName(settings),
+      signature && ink
+        ? {
+            image: ink,
+            signer: signature.firmante,
+            signedAt: `${formatDateShort(signature.firmadoAt)}, ${formatTime(signature.firmadoAt)}`,
+          }
+        : null,
+      intake.warranty ? warrantyText(intake.warranty) : '',
+    );
     drawFooters(w, footerText(settings));
     return w.finish();
   }

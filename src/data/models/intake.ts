@@ -124,10 +124,9 @@ export const DEFAULT_WARRANTY: WarrantyTerms = {
   dias: 90,
   kilometros: 5000,
   condiciones:
-    'La garantía cubre la mano de obra y las refacciones instaladas por el taller, durante el plazo o el ' +
-    'kilometraje indicados, lo que ocurra primero, contados desde la entrega. No cubre daños por mal uso, ' +
-    'accidentes, falta de mantenimiento, refacciones proporcionadas por el cliente ni reparaciones hechas por ' +
-    'terceros. Para hacerla válida, presente esta orden en el taller.',
+    'Cubre la mano de obra y las refacciones instaladas por el taller. No cubre mal uso, accidentes, falta de ' +
+    'mantenimiento, refacciones que traiga el cliente ni reparaciones hechas por terceros. Presente esta orden ' +
+    'para hacerla válida.',
 };
 
 export function warrantyFromMap(row: RowMap): WarrantyTerms {

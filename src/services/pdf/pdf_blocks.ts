@@ -329,19 +329,84 @@ export function drawTotals(w: PdfWriter, rows: readonly TotalsRow[]): void {
 
 // ------------------------------------------------------------------ signature and footer
 
-export function drawSignature(w: PdfWriter, workshopName: string): void {
-  const lineWidth = 220;
+/** The customer's signature drawn over the line: the image, who signed and when. */
+export interface SignatureContent {
+  readonly image: PdfImage;
+  readonly signer: string;
+  readonly signedAt: string;
+}
+
+const SIGNATURE_ROOM = 40;
+/** Room over the line when signed; the image also takes the gap above, so a signed order stays on its page. */
+const SIGNED_ROOM = 42;
+const INK_RISE = 8;
+const SIGNATURE_WIDTH = 220;
+const WARRANTY_TITLE = style('Helvetica-Bold', 8, COLORS.muted);
+
+function signatureHeight(w: PdfWriter, signed: boolean): number {
+  return (
+    (signed ? SIGNED_ROOM : SIGNATURE_ROOM) +
+    4 +
+    w.lineHeight(style('Helvetica', 8, COLORS.muted)) +
+    w.lineHeight(MUTED_7_5)
+  );
+}
+
+/** The line at `x`, from the cursor down, and what stands under it; the cursor is left as it was. */
+function drawSignatureAt(w: PdfWriter, x: number, workshopName: string, signature: SignatureContent | null) {
   const name = style('Helvetica', 8, COLORS.muted);
-  const room = 40;
-  w.ensure(room + 4 + w.lineHeight(name) + w.lineHeight(MUTED_7_5));
-  const x = w.left + (w.width - lineWidth) / 2;
-  w.space(room);
-  w.rule(x, w.y, lineWidth, 0.75, COLORS.muted);
-  w.space(4);
-  w.text(workshopName, x, w.y, name, 'center', lineWidth);
-  w.space(w.lineHeight(name));
-  w.text('Autorizó el servicio', x, w.y, MUTED_7_5, 'center', lineWidth);
-  w.space(w.lineHeight(MUTED_7_5));
+  const room = signature ? SIGNED_ROOM : SIGNATURE_ROOM;
+  let y = w.y;
+  // The image sits on the line, a little over it, as ink does.
+  if (signature) w.imageFit(signature.image, x + 10, y - INK_RISE, SIGNATURE_WIDTH - 20, room + INK_RISE);
+  y += room;
+  w.rule(x, y, SIGNATURE_WIDTH, 0.75, COLORS.muted);
+  y += 4;
+  w.text(signature ? signature.signer : workshopName, x, y, name, 'center', SIGNATURE_WIDTH);
+  y += w.lineHeight(name);
+  const caption = signature ? `Autorizó el servicio · ${signature.signedAt}` : 'Autorizó el servicio';
+  w.text(caption, x, y, MUTED_7_5, 'center', SIGNATURE_WIDTH);
+}
+
+/**
+ * The "Autorizó el servicio" line. Unsigned, the workshop's name under an empty line; signed, the image on the
+ * line and the signer's name and the instant under it. A warranty text goes to its left, so both share the
+ * room at the end of the page; one too long for that is printed across the page before the line.
+ */
+export function drawSignature(
+  w: PdfWriter,
+  workshopName: string,
+  signature: SignatureContent | null = null,
+  warranty = '',
+): void {
+  const height = signatureHeight(w, signature !== null);
+  const centred = w.left + (w.width - SIGNATURE_WIDTH) / 2;
+  if (warranty.trim() === '') {
+    w.ensure(height);
+    drawSignatureAt(w, centred, workshopName, signature);
+    w.space(height);
+    return;
+  }
+  const textWidth = w.width - SIGNATURE_WIDTH - 24;
+  const lines = w.wrap(warranty.trim(), textWidth, MUTED_7_5);
+  const titleHeight = w.lineHeight(WARRANTY_TITLE) + 4;
+  const textHeight = titleHeight + lines.length * w.lineHeight(MUTED_7_5);
+  if (textHeight > (w.bottom - PAGE.top) / 3) {
+    drawTitle(w, 'Garantía', WARRANTY_TITLE, 2 * w.lineHeight(MUTED_7_5));
+    drawParagraph(w, warranty.trim(), MUTED_7_5);
+    w.ensure(height);
+    drawSignatureAt(w, centred, workshopName, signature);
+    w.space(height);
+    return;
+  }
+  w.ensure(Math.max(height, textHeight));
+  w.text('Garantía', w.left, w.y, WARRANTY_TITLE);
+  w.lines(lines, w.left, w.y + titleHeight, MUTED_7_5);
+  // The line's foot stands level with the end of the text when the text is the taller.
+  const top = w.y;
+  w.y = top + Math.max(0, textHeight - height);
+  drawSignatureAt(w, w.right - SIGNATURE_WIDTH, workshopName, signature);
+  w.y = top + Math.max(height, textHeight);
 }
 
 export function drawFooters(w: PdfWriter, leftText: string): void {
