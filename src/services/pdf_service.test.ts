@@ -463,9 +463,7 @@ describe('PdfService', () => {
         'Garantía',
       ]);
       const text = collapsed(pages[0].join(' '));
-      expect(text).toContain(
-        '90 días o 5,000 km, lo que ocurra primero, a partir de la entrega. No cubre mal uso.',
-      );
+      expect(text).toContain(collapsed(warrantyText(DEFAULT_WARRANTY)));
       expectInOrder(pages[0], ['Juan Pérez', 'Autorizó el servicio · 7 mar 2026, 10:32', 'Página 1 de 1']);
       expect(pages[0]).not.toContain('Autorizó el servicio');
     });
