@@ -3,9 +3,10 @@ import { BackupService } from '../services/backup_service';
 import { NotificationService } from '../services/notification_service';
 import { PhotoService } from '../services/photo_service';
 import { RestoreService } from '../services/restore_service';
+import { SignatureService } from '../services/signature_service';
 import { WhatsAppService } from '../services/whatsapp_service';
 import { singleton, type ProviderContainer } from './live_query';
-import { settingsRepositoryProvider } from './repositories';
+import { intakeRepositoryProvider, settingsRepositoryProvider } from './repositories';
 
 // The services of the container. Each is built once per container: start-up initialises and re-plans through
 // the same notification service the screens use.
@@ -28,6 +29,10 @@ export const restoreServiceProvider = singleton(
 export const photoServiceProvider = singleton(
   'photoService',
   (c) => new PhotoService(c.platform.imagePicker, c.platform.files),
+);
+export const signatureServiceProvider = singleton(
+  'signatureService',
+  (c) => new SignatureService(c.platform.files, c.read(intakeRepositoryProvider)),
 );
 export const whatsAppServiceProvider = singleton(
   'whatsAppService',
