@@ -15,6 +15,7 @@ const signatureHarness = {
   isEmpty: () => pad.current!.isEmpty(),
   undo: () => pad.current!.undo(),
   clear: () => pad.current!.clear(),
+  png: async () => [...(await pad.current!.toPng())],
   /** The picture's size and the colour of its pixels, decoded as a browser shows it; an error's text instead. */
   async picture(): Promise<
     | { width: number; height: number; png: boolean; inked: number; inMargin: number; dark: boolean }

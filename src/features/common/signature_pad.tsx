@@ -205,7 +205,7 @@ export function SignaturePad({
           height: PAD_HEIGHT,
           bgcolor: PAPER,
           border: `1.5px solid ${EDGE}`,
-          borderRadius: 2,
+          borderRadius: 1,
           overflow: 'hidden',
         }}
       >
@@ -216,17 +216,9 @@ export function SignaturePad({
             position: 'absolute',
             left: 16,
             right: 16,
-            bottom: 36,
-            borderBottom: `1px dashed ${HINT}`,
-            pointerEvents: 'none',
-          }}
-        />
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 16,
-            bottom: 10,
+            bottom: 8,
+            pt: 0.5,
+            borderTop: `1px dashed ${HINT}`,
             color: HINT,
             fontSize: '0.8125rem',
             lineHeight: 1.2,
