@@ -112,3 +112,60 @@ test('on a phone the columns scroll sideways one at a time; wide, they all show'
     }
   }
 });
+
+/**
+ * For each shown occurrence of `text`: how many lines it spans (a plate broken at its hyphen spans two) and
+ * whether a box that clips its content (a clamp to a few lines) cuts it off.
+ */
+const placesOf = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
+    const places: { lines: number; cut: boolean }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0 || !node.parentElement!.checkVisibility()) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const rects = [...range.getClientRects()];
+      let cut = false;
+      for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = box.getBoundingClientRect();
+        // Sideways the board's columns scroll; only a cut from above or below hides the plate for good.
+        if (rects.some((r) => r.top < frame.top - 0.5 || r.bottom > frame.bottom + 0.5)) cut = true;
+        if (box.scrollWidth > box.clientWidth + 0.5 && style.textOverflow === 'ellipsis') cut = true;
+      }
+      places.push({ lines: new Set(rects.map((r) => Math.round(r.bottom))).size, cut });
+    }
+    return places;
+  }, text);
+
+test('plates stay on one line on order tiles and board cards, at 320 px with large text', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('html { font-size: 200% }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+  const orders = new OrdersPage(page);
+  await seedShop(page);
+  await orders.open();
+  await orders.openList();
+  for (const view of ['list', 'board']) {
+    if (view === 'board') {
+      await orders.tap(orders.button('Tablero'));
+      await expect(board(page)).toBeVisible();
+    }
+    await expect(page.getByText('ABC-123-D').filter({ visible: true }).first()).toBeVisible();
+    for (const plates of ['ABC-123-D', 'JAL-4567', 'NLE-9001']) {
+      const places = await placesOf(page, plates);
+      expect(places.length, `${plates} on the ${view}`).toBeGreaterThan(0);
+      expect(places, `${plates} on the ${view}`).toEqual(places.map(() => ({ lines: 1, cut: false })));
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+  }
+});

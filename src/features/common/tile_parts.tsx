@@ -2,6 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { isolate } from '../../core/formatters';
 
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
@@ -113,5 +114,27 @@ export function TileText({ children, sx }: { children: ReactNode; sx?: SxProps<T
     >
       {children}
     </Typography>
+  );
+}
+
+/**
+ * Plates on one line: a line break at a hyphen ("JHT-452-" over "A") reads as two cars. They move to the next
+ * line whole, and plates longer than the line end in an ellipsis rather than widening the page.
+ */
+export function PlateText({ plates }: { plates: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'bottom',
+      }}
+    >
+      {isolate(plates)}
+    </Box>
   );
 }

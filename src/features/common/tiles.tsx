@@ -33,7 +33,7 @@ import {
 } from '../../data/models';
 import { StatusPill } from './cards';
 import { appointmentStatusColor, orderStatusColor, quoteStatusColor, statusPalette } from './status_colors';
-import { TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
+import { PlateText, TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
 
 export { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';
 
@@ -106,7 +106,8 @@ export function OrderTile({
   const theme = useTheme();
   const color = orderStatusColor(order.estatus, statusPalette(theme));
   // The plates name the car in a shop, and show why a search by plates found the order.
-  const who = joinNonEmpty([showClient ? order.clientName : null, order.vehicleLabel, order.vehiclePlates]);
+  const who = joinNonEmpty([showClient ? order.clientName : null, order.vehicleLabel]);
+  const plates = nullIfBlank(order.vehiclePlates);
   const balance = order.totalCents - order.paidCents;
   const closed = order.estatus === OrderStatus.delivered || order.estatus === OrderStatus.canceled;
   let amount: ReactNode = null;
@@ -127,7 +128,15 @@ export function OrderTile({
       trailing={<TileChevron />}
     >
       <FolioLine folio={order.folio} label={order.estatus.label} color={color} />
-      {who !== '' && <TileText sx={clampLines(2)}>{who}</TileText>}
+      {(who !== '' || plates !== null) && (
+        // Two lines for the client and the car; the plates follow whole, and the clamp leaves room for them
+        // even when large text puts them two lines further down.
+        <TileText sx={clampLines(plates === null ? 2 : 4)}>
+          {who}
+          {who !== '' && plates !== null && ' · '}
+          {plates !== null && <PlateText plates={plates} />}
+        </TileText>
+      )}
       {(promised !== null || amount !== null) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, mt: 0.25 }}>
           {promised !== null && (

@@ -14,7 +14,7 @@ import { useInvalidate, useLive } from '../../providers/live_query';
 import { boardOrdersProvider } from '../../providers/orders_queries';
 import { AsyncContent } from '../common/cards';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
-import { TileText, clampLines } from '../common/tile_parts';
+import { PlateText, TileText, clampLines } from '../common/tile_parts';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { useOrderStatusChange } from './order_status_change';
@@ -159,8 +159,8 @@ function BoardCard({
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.25 }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
-          <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, overflowWrap: 'anywhere' }}>
-            {plates ?? 'Sin placas'}
+          <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, minWidth: 0, maxWidth: '100%' }}>
+            {plates === null ? 'Sin placas' : <PlateText plates={plates} />}
           </Typography>
           <Typography variant="body2" color="primary" sx={{ fontWeight: 600 }}>
             {order.folio}
