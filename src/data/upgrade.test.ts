@@ -1,7 +1,7 @@
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from './database';
 import { openMemoryDatabase, openOlderMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
-import { WorkOrder } from './models';
+import { OrderReception, WorkOrder } from './models';
 import { IntakeRepository } from './repositories/intake_repository';
 import { OrdersRepository } from './repositories/orders_repository';
 import { SCHEMA_VERSION } from './schema';
@@ -88,7 +88,9 @@ describe('opening a version-2 file', () => {
       new WorkOrder({ ...order!, id: null, folio: '', items: [], photos: [] }),
     );
     expect((await intake.get(id)).warranty?.dias).toBe(90);
-    await intake.addDamage(old, 'Cofre', 'Rayón');
+    await intake.saveReception(new OrderReception({ ordenId: old }), [
+      { zona: 'Cofre', descripcion: 'Rayón' },
+    ]);
     await db.run('DELETE FROM ordenes WHERE id = ?', [old]);
     expect(await db.query('SELECT * FROM orden_danos')).toEqual([]);
   });

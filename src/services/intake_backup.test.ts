@@ -48,8 +48,8 @@ async function recordIntake(on = db, files = store) {
       items: new Set(['gato', 'llaves']),
       otros: 'Lentes, "oscuros"\r\nen la guantera',
     }),
+    [{ zona: 'Defensa trasera', descripcion: 'Rayón de 10 cm' }],
   );
-  await intake.addDamage(orderId, 'Defensa trasera', 'Rayón de 10 cm');
   await files.makeDirectory('documents', 'fotos/ordenes');
   await files.writeBytes('documents', 'fotos/ordenes/10.jpg', PHOTO);
   await intake.addIntakePhoto(orderId, 'fotos/ordenes/10.jpg');
@@ -124,7 +124,10 @@ describe('the full backup', () => {
     });
     expect(await target.query('PRAGMA foreign_key_check')).toEqual([]);
     // New rows continue after the restored ids.
-    expect(await restored.addDamage(orderId, 'Cofre', 'Golpe')).toBe(2);
+    await restored.saveReception(new OrderReception({ ordenId: orderId }), [
+      { zona: 'Cofre', descripcion: 'Golpe' },
+    ]);
+    expect((await restored.get(orderId)).damages.map((d) => d.id)).toEqual([2]);
   });
 
   it('restores a backup without the intake files, emptying those tables', async () => {

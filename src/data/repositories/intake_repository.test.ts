@@ -60,7 +60,6 @@ describe('reception', () => {
 describe('writes on an order deleted meanwhile', () => {
   it.each([
     ['reception', () => repo.saveReception(new OrderReception({ ordenId: 999 }))],
-    ['damage', () => repo.addDamage(999, 'Cofre', 'Golpe')],
     ['intake photo', () => repo.addIntakePhoto(999, 'fotos/ordenes/1.jpg')],
     ['signature', () => repo.sign(999, { path: 'fotos/firmas/1.png', firmante: 'Ana', resumen: '' })],
   ])('%s fails with a sentence and writes nothing', async (_, write) => {
@@ -70,17 +69,27 @@ describe('writes on an order deleted meanwhile', () => {
 });
 
 describe('damages and intake photos', () => {
-  it('lists damages in order, refuses blank ones, and deletes them', async () => {
-    const a = await repo.addDamage(orderId, ' Defensa trasera ', ' Rayón ');
-    await repo.addDamage(orderId, 'Cofre', 'Abolladura');
-    await expect(repo.addDamage(orderId, ' ', 'Golpe')).rejects.toThrow('Elige o escribe la zona del daño.');
-    await expect(repo.addDamage(orderId, 'Cofre', '')).rejects.toThrow('Escribe qué daño tiene.');
+  it('replaces the damage notes with each save, in order; a blank one writes nothing', async () => {
+    const reception = new OrderReception({ ordenId: orderId, combustible: FuelLevel.full });
+    await repo.saveReception(reception, [
+      { zona: ' Defensa trasera ', descripcion: ' Rayón ' },
+      { zona: 'Cofre', descripcion: 'Abolladura' },
+    ]);
     expect((await repo.get(orderId)).damages.map((d) => [d.zona, d.descripcion])).toEqual([
       ['Defensa trasera', 'Rayón'],
       ['Cofre', 'Abolladura'],
     ]);
-    await repo.removeDamage(a);
-    expect((await repo.get(orderId)).damages).toHaveLength(1);
+    for (const [bad, sentence] of [
+      [{ zona: ' ', descripcion: 'Golpe' }, 'Elige o escribe la zona del daño.'],
+      [{ zona: 'Cofre', descripcion: '' }, 'Escribe qué daño tiene.'],
+    ] as const) {
+      await expect(
+        repo.saveReception(reception, [{ zona: 'Techo', descripcion: 'Golpe' }, bad]),
+      ).rejects.toThrow(sentence);
+    }
+    expect((await repo.get(orderId)).damages).toHaveLength(2);
+    await repo.saveReception(reception, [{ zona: 'Cofre', descripcion: 'Abolladura' }]);
+    expect((await repo.get(orderId)).damages.map((d) => d.zona)).toEqual(['Cofre']);
   });
 
   it('marks intake photos among the order photos; removing the photo forgets the mark', async () => {

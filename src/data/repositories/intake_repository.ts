@@ -72,43 +72,43 @@ export class IntakeRepository {
     };
   }
 
-  /** Stores the state of the car at intake, replacing what the order had. */
-  async saveReception(reception: OrderReception): Promise<void> {
+  /**
+   * Stores the state of the car at intake and its damage notes (where, such as "Puerta trasera izquierda", and
+   * what), replacing what the order had, in one transaction.
+   */
+  async saveReception(
+    reception: OrderReception,
+    damages: readonly { readonly zona: string; readonly descripcion: string }[] = [],
+  ): Promise<void> {
+    const notes = damages.map((d) => ({ zona: d.zona.trim(), descripcion: d.descripcion.trim() }));
+    if (notes.some((d) => d.zona === '')) throw new AppException('Elige o escribe la zona del daño.');
+    if (notes.some((d) => d.descripcion === '')) throw new AppException('Escribe qué daño tiene.');
     const row = new OrderReception({ ...reception, otros: trimmedOrNull(reception.otros) }).toMap();
     delete row.id;
-    row.updated_at = nowMs();
+    const at = nowMs();
+    row.updated_at = at;
     const columns = Object.keys(row);
+    const orderId = reception.ordenId;
     await onOrder(() =>
-      this.db.run(
-        `INSERT INTO orden_recepciones (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
-         ON CONFLICT (orden_id) DO UPDATE SET ${columns
-           .filter((c) => c !== 'orden_id')
-           .map((c) => `${c} = excluded.${c}`)
-           .join(', ')}`,
-        columns.map((c) => row[c]),
-      ),
+      this.db.transaction(async (tx) => {
+        await tx.batch([
+          {
+            sql: `INSERT INTO orden_recepciones (${columns.join(', ')})
+              VALUES (${columns.map(() => '?').join(', ')})
+              ON CONFLICT (orden_id) DO UPDATE SET ${columns
+                .filter((c) => c !== 'orden_id')
+                .map((c) => `${c} = excluded.${c}`)
+                .join(', ')}`,
+            params: columns.map((c) => row[c]!),
+          },
+          { sql: 'DELETE FROM orden_danos WHERE orden_id = ?', params: [orderId] },
+          ...notes.map((d) => ({
+            sql: 'INSERT INTO orden_danos (orden_id, zona, descripcion, created_at) VALUES (?, ?, ?, ?)',
+            params: [orderId, d.zona, d.descripcion, at],
+          })),
+        ]);
+      }),
     );
-  }
-
-  /** Adds a damage note: where (a zone such as "Puerta trasera izquierda") and what. Returns its id. */
-  async addDamage(orderId: number, zona: string, descripcion: string): Promise<number> {
-    const zone = zona.trim();
-    const what = descripcion.trim();
-    if (zone === '') throw new AppException('Elige o escribe la zona del daño.');
-    if (what === '') throw new AppException('Escribe qué daño tiene.');
-    const result = await onOrder(() =>
-      this.db.run('INSERT INTO orden_danos (orden_id, zona, descripcion, created_at) VALUES (?, ?, ?, ?)', [
-        orderId,
-        zone,
-        what,
-        nowMs(),
-      ]),
-    );
-    return result.lastInsertRowid;
-  }
-
-  async removeDamage(id: number): Promise<void> {
-    await this.db.run('DELETE FROM orden_danos WHERE id = ?', [id]);
   }
 
   /** Attaches a stored photo to the order and marks it as taken at intake, both or neither. */
