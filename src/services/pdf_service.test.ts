@@ -14,12 +14,13 @@ import {
   Quote,
   WorkOrder,
   type OrderIntake,
+  warrantyText,
 } from '../data/models';
 import { Settings } from '../data/settings';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { T0 } from '../testing/builders';
-import { PdfService, warrantyText } from './pdf_service';
+import { PdfService } from './pdf_service';
 
 // ------------------------------------------------------------------ reading PDFs back
 

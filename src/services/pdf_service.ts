@@ -14,8 +14,8 @@ import {
   type OrderIntake,
   type Payment,
   type Quote,
-  type WarrantyTerms,
   type WorkOrder,
+  warrantyText,
 } from '../data/models';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
@@ -119,19 +119,6 @@ function receptionLines(intake: OrderIntake): string[] {
     lines.push(`Daños visibles: ${intake.damages.map((d) => `${d.zona}: ${d.descripcion}`).join('; ')}`);
   }
   return lines;
-}
-
-/** "90 días o 5,000 km, lo que ocurra primero, a partir de la entrega." and the conditions after it. */
-export function warrantyText(terms: WarrantyTerms): string {
-  const days = terms.dias > 0 ? `${terms.dias} ${terms.dias === 1 ? 'día' : 'días'}` : null;
-  const km = terms.kilometros > 0 ? formatKm(terms.kilometros) : null;
-  const span =
-    days && km
-      ? `${days} o ${km}, lo que ocurra primero, a partir de la entrega.`
-      : days || km
-        ? `${days ?? km} a partir de la entrega.`
-        : null;
-  return [span, terms.condiciones.trim()].filter((part) => part && part !== '').join(' ');
 }
 
 /** Builds the PDF documents of work orders and quotes, and hands them to the share sheet. */

@@ -1,5 +1,6 @@
 import { FuelLevel } from './enums';
 import { epoch, flagToInt, instantToMs, type SqlValue } from './record_support';
+import { formatKm } from '../../core/formatters';
 import { readFlag, readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
 /** What can stay in the car, in the order the card and the PDF list them: column and label. */
@@ -128,6 +129,19 @@ export const DEFAULT_WARRANTY: WarrantyTerms = {
     'mantenimiento, refacciones que traiga el cliente ni reparaciones hechas por terceros. Presente esta orden ' +
     'para hacerla válida.',
 };
+
+/** The span of the terms, "90 días o 5,000 km, lo que ocurra primero, a partir de la entrega." and the conditions after it. */
+export function warrantyText(terms: WarrantyTerms): string {
+  const days = terms.dias > 0 ? `${terms.dias} ${terms.dias === 1 ? 'día' : 'días'}` : null;
+  const km = terms.kilometros > 0 ? formatKm(terms.kilometros) : null;
+  const span =
+    days && km
+      ? `${days} o ${km}, lo que ocurra primero, a partir de la entrega.`
+      : days || km
+        ? `${days ?? km} a partir de la entrega.`
+        : null;
+  return [span, terms.condiciones.trim()].filter((part) => part && part !== '').join(' ');
+}
 
 export function warrantyFromMap(row: RowMap): WarrantyTerms {
   return {

@@ -4,6 +4,7 @@ import { Button } from '@mui/material';
 import { nullIfBlank } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
+import { orderIntakeProvider } from '../../providers/intake_queries';
 import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
 import { orderPaymentsProvider } from '../../providers/orders_queries';
 import { clientsRepositoryProvider } from '../../providers/repositories';
@@ -16,12 +17,13 @@ import { settingsProvider } from '../../providers/settings_queries';
 /** Builds the order's PDF with the current settings and payments and hands it to the share sheet. */
 export async function shareOrderPdf(container: ProviderContainer, order: WorkOrder): Promise<void> {
   try {
-    const [settings, payments] = await Promise.all([
+    const [settings, payments, intake] = await Promise.all([
       fetchLive(container, settingsProvider, undefined),
       fetchLive(container, orderPaymentsProvider, order.id!),
+      fetchLive(container, orderIntakeProvider, order.id!),
     ]);
     const pdf = await loadPdfService(container);
-    const bytes = await pdf.orderBytes(order, settings, payments);
+    const bytes = await pdf.orderBytes(order, settings, payments, intake);
     await pdf.share(bytes, pdf.orderFilename(order), `Orden ${order.folio}`);
   } catch (error) {
     showErrorSnack(error);

@@ -11,6 +11,7 @@ import { LineItemRow } from '../common/line_item_row';
 import { PaymentTile } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
+import { IntakeCard } from './order_intake_card';
 import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
 import { PageBody } from '../common/page_bar';
@@ -41,6 +42,8 @@ export function OrderBody({
   return (
     <PageBody gap={3}>
       <StatusCard order={order} onChangeStatus={onChangeStatus} />
+
+      <IntakeCard order={order} />
 
       {details.length > 0 && (
         <section>

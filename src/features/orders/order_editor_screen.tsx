@@ -80,7 +80,8 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
       replan: true,
       done: isNew ? 'Orden creada.' : 'Orden guardada.',
       // A new order's page takes the editor's place: going back from it returns to whoever opened the editor.
-      next: isNew ? (id) => navigator.replace(`/ordenes/${id}`) : 'close',
+      // It offers to record the intake there, which the user may skip.
+      next: isNew ? (id) => navigator.replace(`/ordenes/${id}?recepcion=1`) : 'close',
     });
   };
 

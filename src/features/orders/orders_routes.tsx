@@ -3,6 +3,8 @@ import { lazyScreen } from '../shell/lazy_screen';
 
 const OrderDetailScreen = lazyScreen(() => import('./order_detail_screen').then((m) => m.OrderDetailScreen));
 const OrderEditorScreen = lazyScreen(() => import('./order_editor_screen').then((m) => m.OrderEditorScreen));
+const ReceptionScreen = lazyScreen(() => import('./reception_screen').then((m) => m.ReceptionScreen));
+const SignatureScreen = lazyScreen(() => import('./signature_screen').then((m) => m.SignatureScreen));
 const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen));
 
 /** The locations of this area's screens; "nueva" comes before the `:id` it would otherwise be taken for. */
@@ -11,4 +13,6 @@ export const ordersRoutes: RouteObject[] = [
   { path: '/ordenes/nueva', element: <OrderEditorScreen /> },
   { path: '/ordenes/:id', element: <OrderDetailScreen /> },
   { path: '/ordenes/:id/editar', element: <OrderEditorScreen /> },
+  { path: '/ordenes/:id/recepcion', element: <ReceptionScreen /> },
+  { path: '/ordenes/:id/firma', element: <SignatureScreen /> },
 ];

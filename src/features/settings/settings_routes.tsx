@@ -4,6 +4,7 @@ import { lazyScreen } from '../shell/lazy_screen';
 const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen));
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const BusinessFormScreen = lazyScreen(() => import('./business_form').then((m) => m.BusinessFormScreen));
+const WarrantyFormScreen = lazyScreen(() => import('./warranty_form').then((m) => m.WarrantyFormScreen));
 const PinScreen = lazyScreen(() => import('./pin_screen').then((m) => m.PinScreen));
 const BackupScreen = lazyScreen(() => import('./backup_screen').then((m) => m.BackupScreen));
 const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
@@ -13,6 +14,7 @@ export const settingsRoutes: RouteObject[] = [
   { path: '/mas', element: <MoreScreen /> },
   { path: '/configuracion', element: <SettingsScreen /> },
   { path: '/configuracion/taller', element: <BusinessFormScreen /> },
+  { path: '/configuracion/garantia', element: <WarrantyFormScreen /> },
   { path: '/configuracion/pin', element: <PinScreen /> },
   { path: '/configuracion/respaldo', element: <BackupScreen /> },
   { path: '/configuracion/privacidad', element: <PrivacyScreen /> },

@@ -6,11 +6,14 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
+import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import { formatDateTimeShort, joinNonEmpty } from '../../core/formatters';
+import { warrantyText, type WarrantyTerms } from '../../data/models';
 import type { Settings } from '../../data/settings';
 import type { NoticeReach } from '../../platform/notifications/background_notices';
 import { useInvalidate, useLive } from '../../providers/live_query';
+import { workshopWarrantyProvider } from '../../providers/intake_queries';
 import { noticeReachProvider, settingsProvider } from '../../providers/settings_queries';
 import { AppCard, AsyncContent } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
@@ -18,6 +21,10 @@ import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { MenuRow, MenuSection, SwitchRow } from './menu_rows';
 import { useSettingsActions } from './settings_actions';
+
+/** What the terms give, without their conditions: "90 días o 5,000 km, lo que ocurra primero, …". */
+const warrantySpan = (terms: WarrantyTerms) =>
+  warrantyText({ ...terms, condiciones: '' }) || 'Sin plazo ni kilometraje';
 
 const REPLANNED = 'Se recalculan al abrir la app o guardar cambios.';
 
@@ -54,6 +61,7 @@ function SettingsBody({ settings }: { settings: Settings }) {
   const navigator = useNavigator();
   const actions = useSettingsActions();
   const reach = useLive(noticeReachProvider, undefined).data;
+  const warranty = useLive(workshopWarrantyProvider, undefined).data;
   const open = (location: string) => () => navigator.push(location);
   const workshopLine = joinNonEmpty([
     settings.phone,
@@ -69,6 +77,13 @@ function SettingsBody({ settings }: { settings: Settings }) {
           title={settings.workshopName.trim() ? settings.workshopName : 'Datos del taller'}
           subtitle={workshopLine}
           onClick={open('/configuracion/taller')}
+        />
+        <Divider />
+        <MenuRow
+          icon={<VerifiedUserOutlinedIcon />}
+          title="Garantía"
+          subtitle={warranty ? warrantySpan(warranty) : undefined}
+          onClick={open('/configuracion/garantia')}
         />
       </AppCard>
 
