@@ -115,10 +115,7 @@ function Reception({ orderId }: { orderId: number }) {
   const ready = load.status === 'ready' && draft !== null;
   return (
     <Box>
-      <PageBar
-        title={order ? `Recepción ${order.folio}` : 'Recepción'}
-        actions={<PageBarSave onSave={save} disabled={!ready} saving={saving} />}
-      />
+      <PageBar title="Recepción" actions={<PageBarSave onSave={save} disabled={!ready} saving={saving} />} />
       <FormLoadView load={load} onRetry={retry}>
         {order === null || draft === null ? (
           <EmptyState
@@ -342,12 +339,13 @@ function IntakePhotos({ orderId }: { orderId: number }) {
           ))}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      {/* With large text the two buttons go one under the other instead of overlapping. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="outlined"
           startIcon={<PhotoCameraOutlinedIcon />}
           onClick={() => void add('camera')}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 8em' }}
         >
           Cámara
         </Button>
@@ -355,7 +353,7 @@ function IntakePhotos({ orderId }: { orderId: number }) {
           variant="outlined"
           startIcon={<PhotoLibraryOutlinedIcon />}
           onClick={() => void add('gallery')}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 8em' }}
         >
           Galería
         </Button>

@@ -19,10 +19,8 @@ import { useIdParam } from '../shell/route_params';
 /** What the customer authorises, line by line, as shown and as stored with the signature. */
 export function authorisedLines(order: WorkOrder, currency: string): string[] {
   const lines = [`Orden ${order.folio}`];
-  const vehicle = [order.vehicleLabel, order.vehiclePlates && `placas ${order.vehiclePlates}`]
-    .filter((part) => part && part.trim() !== '')
-    .join(', ');
-  if (vehicle !== '') lines.push(`Vehículo: ${vehicle}`);
+  if ((order.vehicleLabel ?? '').trim() !== '') lines.push(`Vehículo: ${order.vehicleLabel!.trim()}`);
+  if ((order.vehiclePlates ?? '').trim() !== '') lines.push(`Placas: ${order.vehiclePlates!.trim()}`);
   if (order.fallaReportada.trim() !== '') lines.push(`Falla reportada: ${order.fallaReportada.trim()}`);
   if (order.items.length > 0) lines.push(`Total cotizado: ${formatMoney(order.totalCents, currency)}`);
   if (order.fechaEstimadaEntrega) {
