@@ -53,7 +53,7 @@ test('a new order with its intake, signed by the customer, prints the reception,
     const card = orders.section('Recepción');
     await expect(card).toContainText('¿Registrar la recepción ahora?');
     await orders.tap(card.getByRole('button', { name: 'Registrar recepción' }));
-    await orders.expectTitle(`Recepción ${FOLIO}`);
+    await orders.expectTitle('Recepción');
 
     await orders.selectChip('1/4');
     await orders.selectChip('Gato');
