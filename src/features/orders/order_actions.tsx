@@ -77,7 +77,7 @@ export function OrderWhatsAppAction({ order }: { order: WorkOrder }) {
       variant="outlined"
       startIcon={<ChatOutlinedIcon />}
       onClick={() => void sendOrderWhatsApp(container, order)}
-      sx={{ flex: '1 1 0' }}
+      sx={{ flex: '1 1 0', minWidth: 'max-content' }}
     >
       WhatsApp
     </Button>

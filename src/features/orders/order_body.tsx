@@ -128,7 +128,7 @@ export function OrderBody({
           variant="outlined"
           startIcon={<EditOutlinedIcon />}
           onClick={() => navigator.push(`/ordenes/${order.id}/editar`)}
-          sx={{ flex: '1 1 0' }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content' }}
         >
           Editar
         </Button>
