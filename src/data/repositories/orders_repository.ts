@@ -14,7 +14,7 @@ import { Settings } from '../settings';
 import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { movementInsert } from './inventory_repository';
-import { loadLineItems, replaceLineItems } from './line_item_store';
+import { lineItemStatements, loadLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
@@ -131,9 +131,12 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
   const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
 
-  await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
-
-  const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
+  // The stock given back, the lines and the stock taken again travel in one message.
+  const statements = [
+    ...giveBack,
+    ...lineItemStatements(order.items, 'orden_id', id, 'orden_conceptos'),
+    ...takeStock(id, folio, order.items, at),
+  ];
   if (order.kilometrajeIngreso > 0) {
     statements.push({
       sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',

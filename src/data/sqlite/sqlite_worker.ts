@@ -76,7 +76,7 @@ function checkBrowser(): void {
 // file alone; this worker is the file's one connection (the Web Lock sees to that). The log only grows between
 // checkpoints and is cut back to nothing after each, so every commit asks the storage for room and a full
 // storage is told at once.
-function useWriteAheadLog(connection: Database): void {
+function startWriteAheadLog(connection: Database): void {
   connection.exec('PRAGMA locking_mode = EXCLUSIVE');
   connection.exec('PRAGMA journal_mode = WAL');
   connection.exec('PRAGMA synchronous = FULL');
@@ -98,7 +98,7 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
-    useWriteAheadLog(connection);
+    startWriteAheadLog(connection);
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
     db = new SqlConnection(sqlite3, connection);
   } catch (error) {
