@@ -26,27 +26,42 @@ function unmarkScrollContainers(doc: Document): void {
 }
 
 let printing = false;
+const listeners = new Set<() => void>();
+let detach: (() => void) | null = null;
 
-function subscribe(listener: () => void): () => void {
+function setPrinting(next: boolean): void {
+  if (next === printing) return;
+  printing = next;
+  if (next) markScrollContainers(document);
+  else unmarkScrollContainers(document);
+  for (const listener of listeners) listener();
+}
+
+// The browser's print (beforeprint, afterprint) and the print media emulated by tools (the media query).
+function attach(): () => void {
   const media = window.matchMedia?.('print');
-  const update = (next: boolean) => {
-    if (next === printing) return;
-    printing = next;
-    if (next) markScrollContainers(document);
-    else unmarkScrollContainers(document);
-    listener();
-  };
-  const before = () => update(true);
-  const after = () => update(media?.matches ?? false);
-  const changed = () => update(media?.matches ?? false);
+  const before = () => setPrinting(true);
+  const after = () => setPrinting(media?.matches ?? false);
   window.addEventListener('beforeprint', before);
   window.addEventListener('afterprint', after);
-  media?.addEventListener('change', changed);
-  if (media?.matches) update(true);
+  media?.addEventListener('change', after);
+  if (media?.matches) setPrinting(true);
   return () => {
     window.removeEventListener('beforeprint', before);
     window.removeEventListener('afterprint', after);
-    media?.removeEventListener('change', changed);
+    media?.removeEventListener('change', after);
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  detach ??= attach();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      detach?.();
+      detach = null;
+    }
   };
 }
 
