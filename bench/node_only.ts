@@ -8,6 +8,7 @@ import { SettingsRepository } from '../src/data/repositories/settings_repository
 import type { FileArea, FileWriter } from '../src/platform/files/file_store';
 import { FakeFileStore } from '../src/platform/files/fake_file_store';
 import { FakeShareSheet } from '../src/platform/share/fake_share_sheet';
+import { FakeDocumentPrinter } from '../src/platform/print/fake_document_printer';
 import type { ShareOutcome, ShareRequest } from '../src/platform/share/share_sheet';
 import { BackupService } from '../src/services/backup_service';
 import { PdfService } from '../src/services/pdf_service';
@@ -83,7 +84,7 @@ export async function measureOrderPdfs(
   const { orders, orderId } = await pdfOrders(db);
   const settings = await new SettingsRepository(db).getSettings();
   const payments = await new PaymentsRepository(db).forOrder(orderId);
-  const pdf = new PdfService(new FakeShareSheet(), new FakeFileStore());
+  const pdf = new PdfService(new FakeShareSheet(), new FakeFileStore(), new FakeDocumentPrinter());
   const figures: PdfFigure[] = [];
   for (const { order, longWord } of orders) {
     for (let i = 0; i < warmups; i++) await pdf.orderBytes(order, settings, payments);

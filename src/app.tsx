@@ -5,6 +5,7 @@ import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
+import { PrintStyle, usePrinting } from './core/print_style';
 import { buildAppTheme, type Brightness } from './core/theme';
 import { errorText } from './core/errors';
 import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
@@ -26,7 +27,8 @@ const darkTheme = buildAppTheme('dark');
 
 function useBrightness(themeMode: string | undefined): Brightness {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  if (themeMode === 'light') return 'light';
+  const printing = usePrinting();
+  if (printing || themeMode === 'light') return 'light';
   if (themeMode === 'dark') return 'dark';
   return systemDark ? 'dark' : 'light';
 }
@@ -76,6 +78,7 @@ function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; c
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
+      <PrintStyle />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
         {children}
         <OverlayHost />

@@ -11,7 +11,11 @@ const standardFontDataUrl = join(
 
 /** A downloaded PDF read back: the text pieces of each page and the document's title. */
 export async function readPdfDownload(download: Download): Promise<{ pages: string[][]; title: unknown }> {
-  const bytes = new Uint8Array(await readFile(await download.path()));
+  return readPdfText(new Uint8Array(await readFile(await download.path())));
+}
+
+/** A PDF's bytes read back: the text pieces of each page and the document's title. */
+export async function readPdfText(bytes: Uint8Array): Promise<{ pages: string[][]; title: unknown }> {
   const doc = await getDocument({ data: bytes, standardFontDataUrl, isEvalSupported: false }).promise;
   try {
     const pages: string[][] = [];

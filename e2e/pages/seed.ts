@@ -16,17 +16,24 @@ export interface SeededShop {
  * (quicker than clicking it together): four clients (Beto inactive, Daniel without vehicles), three vehicles,
  * three parts (the brake pads at their minimum), five orders in every situation and payments of this month,
  * last month, earlier this year and last year. Needs the pinned clock: dates are relative to it. With `pin`
- * the app opens locked.
+ * the app opens locked; with `theme` it shows that theme.
  */
-export async function seedShop(page: Page, options: { pin?: string } = {}): Promise<SeededShop> {
+export async function seedShop(
+  page: Page,
+  options: { pin?: string; theme?: 'light' | 'dark' } = {},
+): Promise<SeededShop> {
   const harness = await page.context().newPage();
   await harness.goto(HARNESS_URL);
   await expect(harness.locator('#state')).toHaveText('listo');
-  const ids = await harness.evaluate(async ({ pin }) => {
+  const ids = await harness.evaluate(async ({ pin, theme }) => {
     const h = window.harness;
     await h.prepareWorkshop({ workshopName: 'Taller El Torque', pin });
     const db = h.db!;
     const m = h.models;
+    if (theme) {
+      const settings = new h.repositories.SettingsRepository(db);
+      await settings.saveSettings((await settings.getSettings()).copyWith({ themeMode: theme }));
+    }
     const clients = new h.repositories.ClientsRepository(db);
     const vehicles = new h.repositories.VehiclesRepository(db);
     const parts = new h.repositories.InventoryRepository(db);

@@ -5,6 +5,7 @@ import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
 import { BrowserLinkLauncher } from './links/browser_link_launcher';
 import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
 import type { Platform } from './platform';
+import { BrowserDocumentPrinter } from './print/browser_document_printer';
 import { BrowserShareSheet } from './share/browser_share_sheet';
 import { BrowserStorageStatus } from './storage/browser_storage_status';
 import { BrowserAppUpdates } from './updates/browser_app_updates';
@@ -16,6 +17,7 @@ export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdat
     notifications,
     backgroundNotices: notifications,
     share: new BrowserShareSheet(),
+    printer: new BrowserDocumentPrinter(),
     files: new BrowserFileStore(),
     imagePicker: new BrowserImagePicker(),
     filePicker: new BrowserFilePicker(),

@@ -6,6 +6,7 @@ import type { LinkLauncher } from './links/link_launcher';
 import type { BackgroundNotices } from './notifications/background_notices';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { ShareSheet } from './share/share_sheet';
+import type { DocumentPrinter } from './print/document_printer';
 import type { StorageStatus } from './storage/storage_status';
 import type { AppUpdates } from './updates/app_updates';
 
@@ -15,6 +16,7 @@ export interface Platform {
   /** The plan kept for when the app is closed (in the browser, the same object as `notifications`). */
   readonly backgroundNotices: BackgroundNotices;
   readonly share: ShareSheet;
+  readonly printer: DocumentPrinter;
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;
   readonly filePicker: FilePicker;

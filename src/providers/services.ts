@@ -42,7 +42,7 @@ export const whatsAppServiceProvider = singleton(
 /** The PDF code is loaded only when a document is first built. */
 export async function loadPdfService(c: ProviderContainer) {
   const { PdfService } = await loadChunk(() => import('../services/pdf_service'));
-  return new PdfService(c.platform.share, c.platform.files);
+  return new PdfService(c.platform.share, c.platform.files, c.platform.printer);
 }
 
 export { planSummary, type RestorePlan } from '../services/restore_service';

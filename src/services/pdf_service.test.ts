@@ -19,6 +19,7 @@ import {
 import { Settings } from '../data/settings';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
+import { FakeDocumentPrinter } from '../platform/print/fake_document_printer';
 import { T0 } from '../testing/builders';
 import { PdfService } from './pdf_service';
 
@@ -186,7 +187,8 @@ function aQuote(changes: ConstructorParameters<typeof Quote>[0] = {}): Quote {
 const payment = (monto: number, notas: string | null = null) =>
   new Payment({ ordenId: 1, fecha: T0, monto, metodo: PaymentMethod.transfer, notas });
 
-const service = (files = new FakeFileStore(), share = new FakeShareSheet()) => new PdfService(share, files);
+const service = (files = new FakeFileStore(), share = new FakeShareSheet()) =>
+  new PdfService(share, files, new FakeDocumentPrinter());
 
 // ------------------------------------------------------------------ tests
 

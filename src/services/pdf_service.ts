@@ -19,6 +19,7 @@ import {
 } from '../data/models';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
+import type { DocumentPrinter, PrintOutcome } from '../platform/print/document_printer';
 import type { ShareSheet } from '../platform/share/share_sheet';
 import {
   drawFooters,
@@ -121,11 +122,12 @@ function receptionLines(intake: OrderIntake): string[] {
   return lines;
 }
 
-/** Builds the PDF documents of work orders and quotes, and hands them to the share sheet. */
+/** Builds the PDF documents of work orders and quotes, and hands them to the share sheet or the printer. */
 export class PdfService {
   constructor(
     private readonly shareSheet: ShareSheet,
     private readonly files: PdfImageFiles,
+    private readonly printer: DocumentPrinter,
   ) {}
 
   /**
@@ -244,6 +246,11 @@ export class PdfService {
   /** Completes once the share sheet was shown; whether the user sent the file is not known nor needed. */
   async share(bytes: Uint8Array, fileName: string, subject: string): Promise<void> {
     await this.shareSheet.share({ files: [{ name: fileName, mimeType: 'application/pdf', bytes }], subject });
+  }
+
+  /** Opens the system's printing for the document (or shows it where the app cannot print it itself). */
+  print(bytes: Uint8Array, fileName: string): Promise<PrintOutcome> {
+    return this.printer.print({ bytes, name: fileName });
   }
 
   /** The first three photos that can still be read, in order. */

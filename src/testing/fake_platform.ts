@@ -6,6 +6,7 @@ import { FakeLinkLauncher } from '../platform/links/fake_link_launcher';
 import { FakeBackgroundNotices } from '../platform/notifications/fake_background_notices';
 import { FakeLocalNotifications } from '../platform/notifications/fake_local_notifications';
 import type { Platform } from '../platform/platform';
+import { FakeDocumentPrinter } from '../platform/print/fake_document_printer';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { FakeStorageStatus } from '../platform/storage/fake_storage_status';
 import { FakeAppUpdates } from '../platform/updates/fake_app_updates';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   readonly notifications: FakeLocalNotifications;
   readonly backgroundNotices: FakeBackgroundNotices;
   readonly share: FakeShareSheet;
+  readonly printer: FakeDocumentPrinter;
   readonly files: FakeFileStore;
   readonly imagePicker: FakeImagePicker;
   readonly filePicker: FakeFilePicker;
@@ -29,6 +31,7 @@ export function fakePlatform(): FakePlatform {
     notifications: new FakeLocalNotifications(),
     backgroundNotices: new FakeBackgroundNotices(),
     share: new FakeShareSheet(),
+    printer: new FakeDocumentPrinter(),
     files: new FakeFileStore(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),

@@ -36,12 +36,16 @@ export async function workshopWarranty(executor: SqlExecutor): Promise<WarrantyT
   return row === undefined ? DEFAULT_WARRANTY : warrantyFromMap(row);
 }
 
-/** What a new order carries: the workshop's terms of the moment; joins the order's saving transaction. */
-export async function warrantyInsert(tx: SqlExecutor, orderId: number) {
-  const terms = await workshopWarranty(tx);
+/**
+ * What a new order carries: the workshop's terms of the moment, or the default ones; one statement that joins the
+ * order's saving batch, so creating an order costs no extra trip to the database.
+ */
+export function warrantyInsert(orderId: number) {
   return {
-    sql: 'INSERT INTO orden_garantias (orden_id, dias, kilometros, condiciones) VALUES (?, ?, ?, ?)',
-    params: [orderId, terms.dias, terms.kilometros, terms.condiciones],
+    sql: `INSERT INTO orden_garantias (orden_id, dias, kilometros, condiciones)
+      SELECT ?, COALESCE(t.dias, ?), COALESCE(t.kilometros, ?), COALESCE(t.condiciones, ?)
+      FROM (SELECT 1) LEFT JOIN garantia_taller t ON t.id = 1`,
+    params: [orderId, DEFAULT_WARRANTY.dias, DEFAULT_WARRANTY.kilometros, DEFAULT_WARRANTY.condiciones],
   };
 }
 

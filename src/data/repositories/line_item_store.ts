@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../database';
+import type { SqlExecutor, SqlStatement } from '../database';
 import { lineAmount, LineItem } from '../models';
 
 /** The two line tables and their parent columns; nothing else may reach the SQL below. */
@@ -34,10 +34,23 @@ export async function replaceLineItems(
   parentId: number,
   table: LineTable,
 ): Promise<void> {
+  await tx.batch(lineItemStatements(items, parentColumn, parentId, table));
+}
+
+/**
+ * The statements of `replaceLineItems`, for a caller that sends them in one message with its own writes (in
+ * the order given, inside its transaction).
+ */
+export function lineItemStatements(
+  items: readonly LineItem[],
+  parentColumn: LineParentColumn,
+  parentId: number,
+  table: LineTable,
+): SqlStatement[] {
   checkedTable(parentColumn, table);
-  await tx.run(`DELETE FROM ${table} WHERE ${parentColumn} = ?`, [parentId]);
-  await tx.batch(
-    items.map((item) => ({
+  return [
+    { sql: `DELETE FROM ${table} WHERE ${parentColumn} = ?`, params: [parentId] },
+    ...items.map((item) => ({
       sql: `INSERT INTO ${table} (${parentColumn}, tipo, descripcion, cantidad, precio_unitario, importe, refaccion_id)
             VALUES (?, ?, ?, ?, ?, ?, ?)`,
       params: [
@@ -50,5 +63,5 @@ export async function replaceLineItems(
         item.refaccionId ?? null,
       ],
     })),
-  );
+  ];
 }

@@ -432,8 +432,9 @@ describe('saving an order', () => {
     const stored = (await orders.get(twenty.id))!;
     const again = await messages(() => orders.save(stored));
     expect(twenty.sent).toBe(one.sent);
-    expect(twenty.sent).toBeLessThanOrEqual(10);
-    expect(again.sent).toBeLessThanOrEqual(10);
+    // The lines, the stock and the mileage go in one message; the BEGIN rides with the first write.
+    expect(twenty.sent).toBeLessThanOrEqual(7);
+    expect(again.sent).toBeLessThanOrEqual(5);
     expect(await counted.query('SELECT COUNT(*) AS n FROM movimientos_inventario')).toEqual([{ n: 21 }]);
   });
 });

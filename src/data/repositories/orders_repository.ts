@@ -15,7 +15,7 @@ import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
-import { loadLineItems, replaceLineItems } from './line_item_store';
+import { lineItemStatements, loadLineItems } from './line_item_store';
 import { writeRow, writtenId } from './row_writer';
 
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
@@ -132,11 +132,14 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
   const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
 
-  await replaceLineItems(tx, order.items, 'orden_id', id, 'orden_conceptos');
-
-  const statements = [...giveBack, ...takeStock(id, folio, order.items, at)];
+  // The stock given back, the lines and the stock taken again travel in one message.
+  const statements = [
+    ...giveBack,
+    ...lineItemStatements(order.items, 'orden_id', id, 'orden_conceptos'),
+    ...takeStock(id, folio, order.items, at),
+  ];
   // A new order carries the warranty terms in force today, whatever the workshop sets later.
-  if (order.id === null) statements.push(await warrantyInsert(tx, id));
+  if (order.id === null) statements.push(warrantyInsert(id));
   if (order.kilometrajeIngreso > 0) {
     statements.push({
       sql: 'UPDATE vehiculos SET kilometraje_actual = MAX(kilometraje_actual, ?), updated_at = ? WHERE id = ?',

@@ -1,4 +1,5 @@
-import { SqlDriver, type SqlTransport } from './driver';
+import { SqlDriver, type SqlExecutor, type SqlTransport } from './driver';
+import { MemoryTransport } from './memory_transport';
 import { DatabaseStoppedError, type SqlRequest, type SqlResponse } from './protocol';
 
 /** A connection that answers at once, and can be lost like a worker that stopped. */
@@ -9,8 +10,12 @@ class FakeConnection implements SqlTransport {
 
   send(request: SqlRequest): Promise<SqlResponse> {
     if (this.failure) return Promise.reject(this.failure);
-    this.sent.push(request.op === 'batch' ? 'batch' : request.sql);
-    return Promise.resolve(request.op === 'query' ? [] : { changes: 1, lastInsertRowid: 1 });
+    if (request.op !== 'batch') {
+      this.sent.push(request.sql);
+      return Promise.resolve(request.op === 'query' ? [] : { changes: 1, lastInsertRowid: 1 });
+    }
+    this.sent.push(...request.statements.map((s) => s.sql));
+    return Promise.resolve(request.statements.map(() => ({ changes: 1, lastInsertRowid: 1 })));
   }
 
   onFailure(listener: (error: Error) => void): void {
@@ -79,5 +84,58 @@ describe('a lost connection', () => {
 
     expect(fresh.sent).toEqual(['INSERT nuevo', 'BEGIN IMMEDIATE', 'INSERT en transaccion', 'COMMIT']);
     expect(lost.sent).toEqual(['BEGIN IMMEDIATE', 'INSERT antes']);
+  });
+});
+
+describe('a transaction on the engine', () => {
+  /** The real engine behind a transport that counts the messages it carries. */
+  async function counted() {
+    const inner = await MemoryTransport.open();
+    const messages: SqlRequest['op'][] = [];
+    const driver = new SqlDriver({
+      send: (request) => {
+        messages.push(request.op);
+        return inner.send(request);
+      },
+    });
+    await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    messages.length = 0;
+    return { driver, messages };
+  }
+
+  it.each([
+    ['a write', (tx: SqlExecutor) => tx.run("INSERT INTO t (v) VALUES ('a')")],
+    ['a batch', (tx: SqlExecutor) => tx.batch([{ sql: "INSERT INTO t (v) VALUES ('a')" }])],
+  ])('sends its BEGIN in the message of its first statement when that is %s', async (_case, first) => {
+    const { driver, messages } = await counted();
+    await driver.transaction(async (tx) => {
+      await first(tx);
+      await tx.run("INSERT INTO t (v) VALUES ('b')");
+    });
+    expect(messages).toEqual(['batch', 'run', 'exec']);
+    expect(await driver.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
+  it('rolls back when the statement sent with the BEGIN fails, and the next transaction works', async () => {
+    const { driver } = await counted();
+    await driver.run("INSERT INTO t (v) VALUES ('a')");
+    await expect(
+      driver.transaction((tx) =>
+        tx.batch([{ sql: "INSERT INTO t (v) VALUES ('b')" }, { sql: "INSERT INTO t (v) VALUES ('a')" }]),
+      ),
+    ).rejects.toThrow('UNIQUE');
+    await driver.transaction((tx) => tx.run("INSERT INTO t (v) VALUES ('c')"));
+    expect(await driver.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'c' }]);
+  });
+
+  it('sends nothing when its function ends without a statement, and gives back its value', async () => {
+    const { driver, messages } = await counted();
+    expect(await driver.transaction(async () => 'nada')).toBe('nada');
+    await expect(
+      driver.transaction(async () => {
+        throw new Error('antes de escribir');
+      }),
+    ).rejects.toThrow('antes de escribir');
+    expect(messages).toEqual([]);
   });
 });

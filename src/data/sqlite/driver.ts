@@ -95,6 +95,32 @@ class _Line {
   }
 }
 
+const BEGIN: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
+
+/**
+ * Sends a transaction's first request with the BEGIN in front of it: a write or a batch goes in the same
+ * message as the BEGIN, one round trip to the connection fewer for every transaction.
+ */
+async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<SqlResponse> {
+  if (request.op === 'run') {
+    const [, result] = (await transport.send({
+      op: 'batch',
+      statements: [BEGIN, { sql: request.sql, params: request.params }],
+      atomic: false,
+    })) as RunResult[];
+    return result;
+  }
+  if (request.op === 'batch') {
+    const [, ...results] = (await transport.send({
+      ...request,
+      statements: [BEGIN, ...request.statements],
+    })) as RunResult[];
+    return results;
+  }
+  await transport.send({ op: 'exec', sql: BEGIN.sql });
+  return transport.send(request);
+}
+
 /**
  * The one connection of the process. Every call waits its turn in a single first-in-first-out queue;
  * a transaction holds the queue from BEGIN to COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere
@@ -120,19 +146,22 @@ export class SqlDriver extends _Executor implements SqlDatabase {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.line.enqueue(async (transport) => {
       let open = true;
+      let begun = false;
       const handle = new _Executor((request) => {
         if (!open) return Promise.reject(new Error('Transaction handle used after the transaction ended.'));
-        return transport.send(request);
+        if (begun) return transport.send(request);
+        begun = true;
+        return sendBegun(transport, request);
       }, false);
-      await transport.send({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
       try {
         const value = await fn(handle);
         open = false;
-        await transport.send({ op: 'exec', sql: 'COMMIT' });
+        // A transaction that sent nothing has nothing to commit.
+        if (begun) await transport.send({ op: 'exec', sql: 'COMMIT' });
         return value;
       } catch (error) {
         open = false;
-        await transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
+        if (begun) await transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
     });

@@ -5,6 +5,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
+  LinearProgress,
   Toolbar,
   Typography,
   type BoxProps,
@@ -12,15 +13,20 @@ import {
 import type { ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
 
-/** The app bar of a page: a back arrow on pushed pages, the bold title, the actions at the end. */
+/**
+ * The app bar of a page: a back arrow on pushed pages, the bold title, the actions at the end. `busy` names
+ * work the page waits for (a document being built), shown as a bar along the bottom edge.
+ */
 export function PageBar({
   title,
   back = true,
   actions,
+  busy,
 }: {
   title: string;
   back?: boolean;
   actions?: ReactNode;
+  busy?: string | null;
 }) {
   const navigator = useNavigator();
   return (
@@ -37,6 +43,9 @@ export function PageBar({
         </Typography>
         {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
+      {busy && (
+        <LinearProgress aria-label={busy} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />
+      )}
     </AppBar>
   );
 }

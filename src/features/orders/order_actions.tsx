@@ -1,6 +1,7 @@
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { Button } from '@mui/material';
+import type { PrintOutcome } from '../../platform/print/document_printer';
 import { nullIfBlank } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
@@ -11,23 +12,38 @@ import { clientsRepositoryProvider } from '../../providers/repositories';
 import { loadPdfService, whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 
-// What the order page sends to the customer: the PDF through the share sheet, the summary through WhatsApp.
-// The app bar's menu and the body's buttons run the same two actions.
+// What the order page sends to the customer: the PDF through the share sheet or the printer, the summary
+// through WhatsApp. The app bar's menu and the body's buttons run the same actions.
 
-/** Builds the order's PDF with the current settings and payments and hands it to the share sheet. */
+/** The order's PDF with the current settings, payments and intake. */
+async function buildOrderPdf(container: ProviderContainer, order: WorkOrder) {
+  const [settings, payments, intake] = await Promise.all([
+    fetchLive(container, settingsProvider, undefined),
+    fetchLive(container, orderPaymentsProvider, order.id!),
+    fetchLive(container, orderIntakeProvider, order.id!),
+  ]);
+  const pdf = await loadPdfService(container);
+  return {
+    pdf,
+    bytes: await pdf.orderBytes(order, settings, payments, intake),
+    name: pdf.orderFilename(order),
+  };
+}
+
+/** Builds the order's PDF and hands it to the share sheet. */
 export async function shareOrderPdf(container: ProviderContainer, order: WorkOrder): Promise<void> {
   try {
-    const [settings, payments, intake] = await Promise.all([
-      fetchLive(container, settingsProvider, undefined),
-      fetchLive(container, orderPaymentsProvider, order.id!),
-      fetchLive(container, orderIntakeProvider, order.id!),
-    ]);
-    const pdf = await loadPdfService(container);
-    const bytes = await pdf.orderBytes(order, settings, payments, intake);
-    await pdf.share(bytes, pdf.orderFilename(order), `Orden ${order.folio}`);
+    const { pdf, bytes, name } = await buildOrderPdf(container, order);
+    await pdf.share(bytes, name, `Orden ${order.folio}`);
   } catch (error) {
     showErrorSnack(error);
   }
+}
+
+/** Builds the order's PDF, the same one that is shared, and prints it. */
+export async function printOrderPdf(container: ProviderContainer, order: WorkOrder): Promise<PrintOutcome> {
+  const { pdf, bytes, name } = await buildOrderPdf(container, order);
+  return pdf.print(bytes, name);
 }
 
 /** Opens WhatsApp on the client's chat (WhatsApp number, else phone) with the order's summary typed. */
@@ -67,7 +83,7 @@ export function OrderWhatsAppAction({ order }: { order: WorkOrder }) {
       variant="outlined"
       startIcon={<ChatOutlinedIcon />}
       onClick={() => void sendOrderWhatsApp(container, order)}
-      sx={{ flex: '1 1 0' }}
+      sx={{ flex: '1 1 0', minWidth: 'max-content' }}
     >
       WhatsApp
     </Button>

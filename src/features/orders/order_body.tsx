@@ -15,16 +15,20 @@ import { IntakeCard } from './order_intake_card';
 import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
 import { PageBody } from '../common/page_bar';
+import { PrintButton } from '../common/print_action';
 
 /** Everything the order page shows of one loaded order, top to bottom. */
 export function OrderBody({
   order,
   currency,
   onChangeStatus,
+  print,
 }: {
   order: WorkOrder;
   currency: string;
   onChangeStatus: () => void;
+  /** The page's print action, shared with its bar's menu. */
+  print: { printing: boolean; onPrint: () => void };
 }) {
   const navigator = useNavigator();
   const money = (cents: number) => formatMoney(cents, currency);
@@ -115,14 +119,19 @@ export function OrderBody({
         <PhotosCard order={order} />
       </section>
 
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box data-print="hide" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <OrderPdfAction order={order} />
+        <PrintButton
+          printing={print.printing}
+          onPrint={print.onPrint}
+          sx={{ flex: '1 1 0', minWidth: 'max-content' }}
+        />
         <OrderWhatsAppAction order={order} />
         <Button
           variant="outlined"
           startIcon={<EditOutlinedIcon />}
           onClick={() => navigator.push(`/ordenes/${order.id}/editar`)}
-          sx={{ flex: '1 1 0' }}
+          sx={{ flex: '1 1 0', minWidth: 'max-content' }}
         >
           Editar
         </Button>

@@ -1,13 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { currentYear, localDateKey } from '../../core/clock';
+import { AppException } from '../../core/errors';
 import type { AppDatabase } from '../../data/database';
 import { nextOrderStatuses, OrderStatus, WorkOrder } from '../../data/models';
 import { OrdersRepository } from '../../data/repositories/orders_repository';
+import { POPUP_BLOCKED } from '../../platform/print/browser_document_printer';
 import { aClient, aLine, aPart, aPayment, aVehicle, T0 } from '../../testing/builders';
 import { fakePlatform } from '../../testing/fake_platform';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
+import { OPENED_APART, PREPARING } from '../common/print_action';
 
 interface Seed {
   status?: OrderStatus;
@@ -53,6 +56,13 @@ async function openOrder(db: AppDatabase, id: number) {
 
 const stock = async (db: AppDatabase, partId: number) =>
   (await db.get<{ s: number }>('SELECT stock_actual AS s FROM refacciones WHERE id = ?', [partId]))!.s;
+
+// A PDF's text apart from what differs between two builds of the same document: the moment and the file id.
+const sameDocument = (bytes: Uint8Array) =>
+  new TextDecoder('latin1')
+    .decode(bytes)
+    .replace(/D:\d{14}Z/g, '')
+    .replace(/\/ID \[[^\]]*\]/, '');
 
 // The list below the order page stays mounted, hidden.
 const HIDDEN = '[hidden] *, script, style';
@@ -167,6 +177,61 @@ describe('OrderDetailScreen', () => {
     expect(shared.files[0]!.name).toBe(`Orden-ORD-${currentYear()}-0001.pdf`);
     expect(shared.files[0]!.mimeType).toBe('application/pdf');
     expect(new TextDecoder().decode(shared.files[0]!.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('prints the same PDF it shares, showing progress while it builds and ignoring a second tap', async () => {
+    const { db, id } = await seed({ payments: [40000] });
+    const { user, platform } = await openOrder(db, id);
+    await user.click(screen.getByRole('button', { name: 'Compartir PDF' }));
+    await waitFor(() => expect(platform.share.requests).toHaveLength(1), { timeout: 10_000 });
+
+    let release = () => {};
+    platform.printer.gate = new Promise<void>((resolve) => (release = resolve));
+    const print = screen.getByRole('button', { name: 'Imprimir' });
+    await user.click(print);
+    expect(screen.getByRole('progressbar', { name: PREPARING })).toBeVisible();
+    expect(print).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Más acciones' }));
+    expect(await screen.findByRole('menuitem', { name: 'Imprimir' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(platform.printer.printed).toHaveLength(1), { timeout: 10_000 });
+    release();
+
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(platform.printer.printed.map((p) => [p.name, sameDocument(p.bytes)])).toEqual([
+      [`Orden-ORD-${currentYear()}-0001.pdf`, sameDocument(platform.share.last!.files[0]!.bytes)],
+    ]);
+    expect(print).toBeEnabled();
+  });
+
+  it.each([
+    { case: 'the printer', failure: new AppException(POPUP_BLOCKED), says: POPUP_BLOCKED },
+    {
+      case: 'anything else',
+      failure: new Error('frame detached'),
+      says: 'No se pudo preparar el PDF para imprimir.',
+    },
+  ])('a failed print says in Spanish what to do, with the sentence of $case', async ({ failure, says }) => {
+    const { db, id } = await seed();
+    const { user, platform } = await openOrder(db, id);
+    platform.printer.failure = failure;
+    await user.click(screen.getByRole('button', { name: 'Imprimir' }));
+    const alert = await screen.findByRole('alert', {}, { timeout: 10_000 });
+    expect(alert).toHaveTextContent(says);
+    expect(alert).not.toHaveTextContent('frame detached');
+    expect(screen.getByRole('button', { name: 'Imprimir' })).toBeEnabled();
+  });
+
+  it('says where to print when the PDF opened apart', async () => {
+    const { db, id } = await seed();
+    const { user, platform } = await openOrder(db, id);
+    platform.printer.outcome = 'opened';
+    await user.click(screen.getByRole('button', { name: 'Más acciones' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Imprimir' }));
+    expect(await screen.findByText(OPENED_APART, {}, { timeout: 10_000 })).toBeVisible();
   });
 
   it.each([

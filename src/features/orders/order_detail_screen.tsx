@@ -10,12 +10,13 @@ import { ordersRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
+import { PREPARING, usePrintAction } from '../common/print_action';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { sendOrderWhatsApp, shareOrderPdf } from './order_actions';
+import { printOrderPdf, sendOrderWhatsApp, shareOrderPdf } from './order_actions';
 import { OrderBody } from './order_body';
 import { useOrderStatusChange } from './order_status_change';
 import { chooseOrderStatus } from './order_status_sheet';
@@ -40,6 +41,9 @@ function OrderDetail({ id }: { id: number }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The order on screen; the menu acts on it, and does nothing while there is none.
   const order = state.data ?? null;
+
+  const printer = usePrintAction();
+  const printOrder = (current: WorkOrder) => printer.print(() => printOrderPdf(container, current));
 
   const moveStatus = useOrderStatusChange(writer, currency);
   const changeStatus = async (current: WorkOrder) => {
@@ -66,6 +70,7 @@ function OrderDetail({ id }: { id: number }) {
     <>
       <PageBar
         title={order?.folio || 'Orden'}
+        busy={printer.printing ? PREPARING : null}
         actions={
           <>
             <Tooltip title="Editar orden">
@@ -82,6 +87,9 @@ function OrderDetail({ id }: { id: number }) {
             </IconButton>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               <MenuItem onClick={fromMenu((o) => shareOrderPdf(container, o))}>Compartir PDF</MenuItem>
+              <MenuItem onClick={fromMenu(printOrder)} disabled={printer.printing}>
+                Imprimir
+              </MenuItem>
               <MenuItem onClick={fromMenu((o) => sendOrderWhatsApp(container, o))}>
                 Enviar por WhatsApp
               </MenuItem>
@@ -109,6 +117,7 @@ function OrderDetail({ id }: { id: number }) {
                 order={loaded}
                 currency={currency}
                 onChangeStatus={() => void changeStatus(loaded)}
+                print={{ printing: printer.printing, onPrint: () => void printOrder(loaded) }}
               />
             )
           }

@@ -1,24 +1,36 @@
 import { nullIfBlank } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Quote } from '../../data/models';
+import type { PrintOutcome } from '../../platform/print/document_printer';
 import { fetchLive, type ProviderContainer } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { loadPdfService, whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 
-// What the quote page sends to the customer: the PDF through the share sheet, the summary through WhatsApp.
-// The app bar's menu and the body's buttons run the same two actions.
+// What the quote page sends to the customer: the PDF through the share sheet or the printer, the summary
+// through WhatsApp. The app bar's menu and the body's buttons run the same actions.
 
-/** Builds the quote's PDF with the current settings and hands it to the share sheet. */
+/** The quote's PDF with the current settings. */
+async function buildQuotePdf(container: ProviderContainer, quote: Quote) {
+  const settings = await fetchLive(container, settingsProvider, undefined);
+  const pdf = await loadPdfService(container);
+  return { pdf, bytes: await pdf.quoteBytes(quote, settings), name: pdf.quoteFilename(quote) };
+}
+
+/** Builds the quote's PDF and hands it to the share sheet. */
 export async function shareQuotePdf(container: ProviderContainer, quote: Quote): Promise<void> {
   try {
-    const settings = await fetchLive(container, settingsProvider, undefined);
-    const pdf = await loadPdfService(container);
-    const bytes = await pdf.quoteBytes(quote, settings);
-    await pdf.share(bytes, pdf.quoteFilename(quote), `Cotización ${quote.folio}`);
+    const { pdf, bytes, name } = await buildQuotePdf(container, quote);
+    await pdf.share(bytes, name, `Cotización ${quote.folio}`);
   } catch (error) {
     showErrorSnack(error);
   }
+}
+
+/** Builds the quote's PDF, the same one that is shared, and prints it. */
+export async function printQuotePdf(container: ProviderContainer, quote: Quote): Promise<PrintOutcome> {
+  const { pdf, bytes, name } = await buildQuotePdf(container, quote);
+  return pdf.print(bytes, name);
 }
 
 /**

@@ -12,6 +12,7 @@ import type { Quote } from '../../data/models';
 import { AppCard, KeyValueRow, SectionHeader } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { LineItemRow } from '../common/line_item_row';
+import { PrintButton } from '../common/print_action';
 import { TintedSquare } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 import { QuoteStatusCard } from './quote_status_card';
@@ -23,6 +24,9 @@ export interface QuoteBodyActions {
   onChangeStatus: () => void;
   onConvert: () => void;
   onPdf: () => void;
+  onPrint: () => void;
+  /** While the print's document is built. */
+  printing: boolean;
   onWhatsApp: () => void;
 }
 
@@ -110,7 +114,7 @@ export function QuoteBody({
         </Button>
       )}
 
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box data-print="hide" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="outlined"
           startIcon={<PictureAsPdfOutlinedIcon />}
@@ -119,6 +123,7 @@ export function QuoteBody({
         >
           PDF
         </Button>
+        <PrintButton printing={actions.printing} onPrint={actions.onPrint} sx={SIDE_BUTTON} />
         <Button
           variant="outlined"
           startIcon={<ChatOutlinedIcon />}

@@ -215,6 +215,17 @@ describe('QuoteDetailScreen', () => {
     expect(new TextDecoder().decode(shared.files[0]!.bytes.slice(0, 5))).toBe('%PDF-');
   });
 
+  it.each(['button', 'menuitem'] as const)('"Imprimir" (%s) prints the PDF of the quote', async (role) => {
+    const { db, id, folio } = await seed();
+    const { user, platform } = await openQuote(db, id);
+    if (role === 'menuitem') await user.click(screen.getByRole('button', { name: 'Más acciones' }));
+    await user.click(await screen.findByRole(role, { name: 'Imprimir' }));
+    await waitFor(() => expect(platform.printer.printed).toHaveLength(1), { timeout: 10_000 });
+    const [printed] = platform.printer.printed;
+    expect(printed!.name).toBe(`Cotizacion-${folio}.pdf`);
+    expect(new TextDecoder().decode(printed!.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
   it('deleting asks first, returns to the list and leaves the converted order alone', async () => {
     const { db, id, quotes, folio } = await seed();
     const order = await quotes.convertToOrder(id);

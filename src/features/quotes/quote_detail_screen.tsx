@@ -11,6 +11,7 @@ import { quotesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
 import { PageBar } from '../common/page_bar';
+import { PREPARING, usePrintAction } from '../common/print_action';
 import { useDeleteAndClose } from '../common/record_actions';
 import { quoteStatusColor } from '../common/status_colors';
 import { chooseStatus } from '../common/status_sheet';
@@ -18,7 +19,7 @@ import { quoteStatusIcon } from '../common/tiles';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { sendQuoteWhatsApp, shareQuotePdf } from './quote_actions';
+import { printQuotePdf, sendQuoteWhatsApp, shareQuotePdf } from './quote_actions';
 import { QuoteBody } from './quote_body';
 import { useWriteAction } from '../common/write_action';
 
@@ -43,6 +44,9 @@ function QuoteDetail({ id }: { id: number }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The quote on screen; the menu acts on it, and does nothing while there is none.
   const quote = state.data ?? null;
+
+  const printer = usePrintAction();
+  const printQuote = (current: Quote) => printer.print(() => printQuotePdf(container, current));
 
   const changeStatus = async (current: Quote) => {
     // Any status may follow any other, the current one included; none changes by itself.
@@ -90,6 +94,7 @@ function QuoteDetail({ id }: { id: number }) {
     <>
       <PageBar
         title={quote?.folio || 'Cotización'}
+        busy={printer.printing ? PREPARING : null}
         actions={
           <>
             <Tooltip title="Editar cotización">
@@ -109,6 +114,9 @@ function QuoteDetail({ id }: { id: number }) {
             </IconButton>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
               <MenuItem onClick={fromMenu((q) => shareQuotePdf(container, q))}>Compartir PDF</MenuItem>
+              <MenuItem onClick={fromMenu(printQuote)} disabled={printer.printing}>
+                Imprimir
+              </MenuItem>
               <MenuItem onClick={fromMenu((q) => sendQuoteWhatsApp(container, q))}>
                 Enviar por WhatsApp
               </MenuItem>
@@ -139,6 +147,8 @@ function QuoteDetail({ id }: { id: number }) {
                   onChangeStatus: () => void changeStatus(loaded),
                   onConvert: () => void convert(loaded),
                   onPdf: () => void shareQuotePdf(container, loaded),
+                  onPrint: () => void printQuote(loaded),
+                  printing: printer.printing,
                   onWhatsApp: () => void sendQuoteWhatsApp(container, loaded),
                 }}
               />

@@ -49,6 +49,7 @@ export function UpdateBanner() {
   return (
     <Box
       role="status"
+      data-print="hide"
       sx={(theme) => ({
         display: 'flex',
         flexWrap: 'wrap',
