@@ -11,9 +11,10 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, Fab, GlobalStyles, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TAB_ROOTS, useNavigator } from './navigation';
+import { TAB_ROOTS, useNavigator, type Navigator } from './navigation';
 import { chooseNewEntry } from './new_entry_sheet';
 import { UpdateBanner } from './update_banner';
+import { useWideWindow } from './window_class';
 
 const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
   { label: 'Inicio', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
@@ -24,6 +25,7 @@ const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 ];
 
 export const BOTTOM_BAR_HEIGHT = 72;
+export const RAIL_WIDTH = 80;
 
 // A control that takes the keyboard focus is scrolled clear of the fixed tab bar and of the page's app bar.
 const keepFocusInView = (
@@ -37,11 +39,26 @@ const keepFocusInView = (
   />
 );
 
+const keepFocusInViewWide = (
+  <GlobalStyles styles={{ html: { scrollPaddingTop: 72, scrollPaddingBottom: 16 } }} />
+);
+
+async function openNewEntry(navigator: Navigator) {
+  const location = await chooseNewEntry();
+  if (location !== null) navigator.push(location);
+}
+
 /**
  * The tabbed home: the pages of every tab's stack (kept mounted, only the top of the current tab shown), the
- * bottom bar, and the "Nuevo" button on the first four tabs.
+ * bottom bar, and the "Nuevo" button on the first four tabs. From 600 px wide a rail at the side takes the
+ * bar's place, with "Nuevo" at its top.
  */
 export function HomeShell({ children }: { children: ReactNode }) {
+  const wide = useWideWindow();
+  return wide ? <RailShell>{children}</RailShell> : <BarShell>{children}</BarShell>;
+}
+
+function BarShell({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const { tab, stacks } = navigator.state;
   const atTabRoot = stacks[tab]!.length === 1 && stacks[tab]![0] === TAB_ROOTS[tab];
@@ -56,10 +73,7 @@ export function HomeShell({ children }: { children: ReactNode }) {
         <Fab
           variant="extended"
           color="primary"
-          onClick={async () => {
-            const location = await chooseNewEntry();
-            if (location !== null) navigator.push(location);
-          }}
+          onClick={() => void openNewEntry(navigator)}
           sx={{
             position: 'fixed',
             right: 16,
@@ -93,6 +107,71 @@ export function HomeShell({ children }: { children: ReactNode }) {
               key={t.label}
               label={t.label}
               icon={<TabIcon selected={index === tab}>{index === tab ? t.selectedIcon : t.icon}</TabIcon>}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+/**
+ * The wide layout: the rail fixed at the left with the same five tabs, the content beside it. "Nuevo" stays at
+ * the top of the rail on the first four tabs whatever page is open, since there it covers nothing.
+ */
+function RailShell({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  const { tab } = navigator.state;
+  return (
+    <Box sx={{ minHeight: '100dvh', pl: `calc(${RAIL_WIDTH}px + env(safe-area-inset-left))` }}>
+      <UpdateBanner />
+      {keepFocusInViewWide}
+      <Box component="main">{children}</Box>
+      <Paper
+        component="nav"
+        square
+        elevation={0}
+        // A stable hook for the print style, which leaves the rail off paper.
+        data-nav="rail"
+        className="quelvar-rail"
+        sx={(theme) => ({
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: `calc(${RAIL_WIDTH}px + env(safe-area-inset-left))`,
+          pl: 'env(safe-area-inset-left)',
+          zIndex: 1100,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 3,
+          pt: 'calc(16px + env(safe-area-inset-top))',
+          pb: 2,
+          overflowY: 'auto',
+          bgcolor: theme.palette.scheme.surfaceContainer,
+        })}
+      >
+        <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center' }}>
+          {tab <= 3 && (
+            <Fab color="primary" aria-label="Nuevo" onClick={() => void openNewEntry(navigator)}>
+              <AddIcon />
+            </Fab>
+          )}
+        </Box>
+        <BottomNavigation
+          showLabels
+          value={tab}
+          onChange={(_, next: number) => navigator.selectTab(next)}
+          sx={{ flexDirection: 'column', height: 'auto', gap: 1.5, bgcolor: 'transparent', width: '100%' }}
+        >
+          {TABS.map((t, index) => (
+            <BottomNavigationAction
+              key={t.label}
+              label={t.label}
+              aria-current={index === tab ? 'page' : undefined}
+              icon={<TabIcon selected={index === tab}>{index === tab ? t.selectedIcon : t.icon}</TabIcon>}
+              sx={{ flex: '0 0 auto', py: 0.5, minHeight: 56, maxWidth: 'none' }}
             />
           ))}
         </BottomNavigation>
