@@ -1,13 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { openOverlay } from '../../core/overlay_host';

@@ -13,7 +13,7 @@ import { AppSearchField } from '../common/fields';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { QuoteTile } from '../common/tiles';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { FAB_BOTTOM } from '../shell/home_shell';
 import { useNavigator, usePaneRole, useShownBeside } from '../shell/navigation';
 
 const NEW_QUOTE = 'Nueva cotización';
@@ -107,7 +107,7 @@ export function QuotesScreen() {
             sx={{
               position: 'fixed',
               right: 16,
-              bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+              bottom: FAB_BOTTOM,
               zIndex: 1050,
             }}
           >

@@ -27,6 +27,12 @@ const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 export const BOTTOM_BAR_HEIGHT = 72;
 export const RAIL_WIDTH = 80;
 
+// Where a screen's own floating button sits: above the tab bar on a phone, in the corner beside the rail.
+// `FAB_BOTTOM_OVER_NEW` stands above the shell's "Nuevo", which on a phone takes the corner.
+export const FAB_BOTTOM = 'calc(var(--quelvar-fab-floor, 88px) + env(safe-area-inset-bottom))';
+export const FAB_BOTTOM_OVER_NEW =
+  'calc(var(--quelvar-fab-floor-over-new, 152px) + env(safe-area-inset-bottom))';
+
 // A control that takes the keyboard focus is scrolled clear of the fixed tab bar and of the page's app bar.
 const keepFocusInView = (
   <GlobalStyles
@@ -123,7 +129,14 @@ function RailShell({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const { tab } = navigator.state;
   return (
-    <Box sx={{ minHeight: '100dvh', pl: `calc(${RAIL_WIDTH}px + env(safe-area-inset-left))` }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        pl: `calc(${RAIL_WIDTH}px + env(safe-area-inset-left))`,
+        '--quelvar-fab-floor': '16px',
+        '--quelvar-fab-floor-over-new': '16px',
+      }}
+    >
       <UpdateBanner />
       {keepFocusInViewWide}
       <Box component="main">{children}</Box>

@@ -42,6 +42,17 @@ const paneSx = {
   overscrollBehavior: 'contain',
 } as const;
 
+// Pages were laid out for a phone's column: on a wide window everything under the bar stays at a readable width
+// (the bar itself spans the pane). Whatever the page puts at the top level after its bar, in a fragment or in
+// one wrapping box.
+const READABLE_WIDTH = 720;
+const readableSx = {
+  '& > .MuiAppBar-root ~ *, & > * > .MuiAppBar-root ~ *': {
+    maxWidth: READABLE_WIDTH,
+    marginInline: 'auto',
+  },
+} as const;
+
 function StackPage({
   routes,
   location,
@@ -50,10 +61,13 @@ function StackPage({
   beside,
   popList,
   setWholeWidth,
+  readable,
 }: {
   routes: RouteObject[];
   location: string;
   role: PageRole;
+  /** A wide window: what comes under the page's bar keeps a readable width, in the middle. */
+  readable: boolean;
   pageKey: string;
   /** For the list pane: the record shown beside it. */
   beside: string | null;
@@ -109,6 +123,7 @@ function StackPage({
                 onScroll={pane ? (event) => (scrolled.current = event.currentTarget.scrollTop) : undefined}
                 sx={[
                   { display: visible ? 'block' : 'none' },
+                  readable && readableSx,
                   role === 'list' && { ...paneSx, gridColumn: 1 },
                   role === 'detail' && {
                     ...paneSx,
@@ -184,7 +199,9 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
     setVisited(new Set([...visited, ...shownTabs.map(({ tab }) => tab)]));
   }
 
-  const expanded = useWindowClass() === 'expanded';
+  const windowClass = useWindowClass();
+  const expanded = windowClass === 'expanded';
+  const wide = windowClass !== 'compact';
   const [wholeWidth, setWholeWidth] = useState<ReadonlySet<string>>(() => new Set());
   const stack = state.stacks[state.tab]!;
   const candidate: Split | null = expanded ? splitOf(stack) : null;
@@ -209,6 +226,7 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
       beside={role === 'list' ? beside : null}
       popList={popList}
       setWholeWidth={setWholeWidth}
+      readable={wide && role !== 'list' && !wholeWidth.has(key)}
     />
   );
   const pages: ReactNode[] = shownTabs.flatMap(({ stack: tabStack, tab }) =>
