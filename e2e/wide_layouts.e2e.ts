@@ -124,6 +124,29 @@ test('at 1440 the client opens beside the list, which keeps its search and marks
   await expect(page).toHaveURL(/\/clientes$/);
 });
 
+test('at 1440 the list keeps its scroll place while records open beside it and pages open over both', async ({
+  page,
+}) => {
+  // Short enough for the orders list to scroll in its pane.
+  await page.setViewportSize({ width: 1440, height: 420 });
+  await seedShop(page);
+  await new AppPage(page).open('/ordenes');
+  const pane = page.locator('[data-pane="list"]');
+  await expect(row(page, 'ORD-2026-0001')).toHaveCount(1);
+  await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const scrolled = await pane.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(100);
+
+  await row(page, 'ORD-2026-0001').click();
+  await expect(heading(page, 'ORD-2026-0001')).toBeVisible();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await page.getByRole('button', { name: 'Editar orden', exact: true }).filter({ visible: true }).click();
+  await expect(heading(page, 'Editar ORD-2026-0001')).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 'ORD-2026-0001')).toBeVisible();
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
 test('at 800 a row opens its record over the list, as on a phone', async ({ page }) => {
   await page.setViewportSize(TABLET);
   await seedShop(page);
@@ -150,6 +173,10 @@ test('at 1440 a link to a record shows it beside its list; the board keeps the w
   await row(page, 'Balatas delanteras').click();
   await expect(page.getByText('BD-200').filter({ visible: true }).first()).toBeVisible();
   await expect(page).toHaveURL(/\/inventario\/\d+$/);
+  // The list's own back arrow leaves the list, with the record beside it.
+  await page.locator('[data-pane="list"]').getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/mas$/);
+  await expect(page.locator('[data-pane]')).toHaveCount(0);
 
   await app.open(`/ordenes/${shop.anaOrder}`);
   await expect(heading(page, 'Órdenes')).toBeVisible();
@@ -192,4 +219,16 @@ test('"Nuevo" opens a sheet on a phone and a centred dialog on wider windows; ba
     await expect(page).toHaveURL(/\/$/);
     await app.expectHome();
   }
+
+  // The tall choosers too: the client chooser of a new order, a dialog in the middle; back closes only it.
+  await app.open('/ordenes/nueva');
+  await app.field('Cliente *').click();
+  const chooser = page.getByRole('dialog', { name: 'Elige el cliente' });
+  await expect(chooser.getByRole('textbox')).toBeFocused();
+  const box = (await chooser.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+  expect(box.width).toBeLessThanOrEqual(600);
+  await page.goBack();
+  await expect(chooser).toHaveCount(0);
+  await expect(page).toHaveURL(/\/ordenes\/nueva$/);
 });

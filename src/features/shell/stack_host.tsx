@@ -1,13 +1,5 @@
 import { Box } from '@mui/material';
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useMemo, useState, type ReactNode, type SetStateAction } from 'react';
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { HomeShell } from './home_shell';
 import {
@@ -89,13 +81,7 @@ function StackPage({
     [pageKey, setWholeWidth],
   );
 
-  // A pane scrolls on its own; what it was scrolled to survives a time hidden (a page opened over both).
-  const box = useRef<HTMLDivElement>(null);
-  const scrolled = useRef(0);
   const pane = role === 'list' || role === 'detail';
-  useLayoutEffect(() => {
-    if (pane && box.current) box.current.scrollTop = scrolled.current;
-  }, [pane]);
 
   const base = useNavigator();
   const navigator: Navigator = useMemo(() => {
@@ -117,10 +103,8 @@ function StackPage({
           <PaneRoleContext.Provider value={pane ? (role as 'list' | 'detail') : 'single'}>
             <WholeWidthContext.Provider value={wantWholeWidth}>
               <Box
-                ref={box}
                 hidden={!visible}
                 data-pane={pane ? role : undefined}
-                onScroll={pane ? (event) => (scrolled.current = event.currentTarget.scrollTop) : undefined}
                 sx={[
                   { display: visible ? 'block' : 'none' },
                   readable && readableSx,
