@@ -114,9 +114,12 @@ test('at 1440 the client opens beside the list, which keeps its search and marks
   await expect(row(page, 'Ana Ruiz')).toHaveAttribute('aria-current', 'true');
 
   // Narrower than 840 the record alone, as on a phone; wide again, both, and back as before.
-  await page.setViewportSize(TABLET);
-  await expect(heading(page, 'Clientes')).toHaveCount(0);
-  await expect(page).toHaveURL(new RegExp(`/clientes/${shop.ana}$`));
+  for (const size of [TABLET, PHONE]) {
+    await page.setViewportSize(size);
+    await expect(heading(page, 'Clientes')).toHaveCount(0);
+    await expect(page.getByText('ABC-123-D').filter({ visible: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/clientes/${shop.ana}$`));
+  }
   await page.setViewportSize(DESKTOP);
   await expect(heading(page, 'Clientes')).toBeVisible();
   await expect(search).toHaveValue('a');

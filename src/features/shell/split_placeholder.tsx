@@ -23,6 +23,7 @@ export function SplitPlaceholder({ list }: { list: string }) {
         placeItems: 'center',
         px: 4,
         color: 'text.secondary',
+        '@media print': { display: 'none' },
       }}
     >
       <Box

@@ -32,6 +32,8 @@ const paneSx = {
   height: '100dvh',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // On paper the record runs over as many pages as it needs; the list stays off.
+  '@media print': { height: 'auto', overflow: 'visible' },
 } as const;
 
 // Pages were laid out for a phone's column: on a wide window everything under the bar stays at a readable width
@@ -108,7 +110,7 @@ function StackPage({
                 sx={[
                   { display: visible ? 'block' : 'none' },
                   readable && readableSx,
-                  role === 'list' && { ...paneSx, gridColumn: 1 },
+                  role === 'list' && { ...paneSx, gridColumn: 1, '@media print': { display: 'none' } },
                   role === 'detail' && {
                     ...paneSx,
                     gridColumn: 2,
@@ -238,7 +240,12 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
           data-split={split ? 'true' : undefined}
           sx={
             split
-              ? { display: 'grid', gridTemplateColumns: 'min(400px, 42%) minmax(0, 1fr)', height: '100dvh' }
+              ? {
+                  display: 'grid',
+                  gridTemplateColumns: 'min(400px, 42%) minmax(0, 1fr)',
+                  height: '100dvh',
+                  '@media print': { display: 'block', height: 'auto' },
+                }
               : undefined
           }
         >
