@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
+import { seriousViolations } from './pages/axe';
 import { seedShop } from './pages/seed';
 
 const NOW = new Date('2026-12-19T10:00:00-06:00');
@@ -235,3 +236,25 @@ test('"Nuevo" opens a sheet on a phone and a centred dialog on wider windows; ba
   await expect(chooser).toHaveCount(0);
   await expect(page).toHaveURL(/\/ordenes\/nueva$/);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in the ${scheme} theme the rail, the two panes and the dialogs have no serious axe-core finding`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize(DESKTOP);
+    const shop = await seedShop(page);
+    await new AppPage(page).open(`/clientes/${shop.ana}`);
+    await expect(page.getByText('ABC-123-D').first()).toBeVisible();
+    await expect(row(page, 'Ana Ruiz')).toHaveAttribute('aria-current', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await new AppPage(page).open('/ordenes');
+    await expect(page.getByText('Elige una orden de la lista para verla aquí.')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Nuevo' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

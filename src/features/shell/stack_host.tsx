@@ -32,6 +32,9 @@ const paneSx = {
   height: '100dvh',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // A control reached with the keyboard is scrolled clear of the pane's own bar.
+  scrollPaddingTop: 72,
+  scrollPaddingBottom: 16,
   // On paper the record runs over as many pages as it needs; the list stays off.
   '@media print': { height: 'auto', overflow: 'visible' },
 } as const;
@@ -145,35 +148,45 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
     [location.state, here],
   );
 
+  // The stacks as the history holds them now. A navigation shows its page in a transition: while the page's
+  // code loads, the screen (and the tab a hand then taps) still shows the state before it, and building on
+  // that would drop the page just opened.
+  const latest = useCallback((): StackState => {
+    const held = (window.history.state as { usr?: unknown } | null)?.usr;
+    const at = window.location.pathname + window.location.search;
+    return isStackState(held) && topOf(held) === at && at !== here ? held : state;
+  }, [state, here]);
+
   const open = useCallback((next: StackState) => navigate(topOf(next), { state: next }), [navigate]);
   const popBy = useCallback(
     (count: number) => {
-      const stack = state.stacks[state.tab]!;
+      const now = latest();
+      const stack = now.stacks[now.tab]!;
       const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
       if (index >= count) navigate(-count);
       else if (stack.length > 1) {
-        const stacks = [...state.stacks];
-        stacks[state.tab] = stack.slice(0, Math.max(1, stack.length - count));
-        const previous = { tab: state.tab, stacks };
+        const stacks = [...now.stacks];
+        stacks[now.tab] = stack.slice(0, Math.max(1, stack.length - count));
+        const previous = { tab: now.tab, stacks };
         navigate(topOf(previous), { state: previous, replace: true });
       }
     },
-    [state, navigate],
+    [latest, navigate],
   );
   const navigator: Navigator = useMemo(
     () => ({
       state,
-      push: (target) => open(pushState(state, target)),
+      push: (target) => open(pushState(latest(), target)),
       replace: (target) => {
-        const next = replaceTopState(state, target);
+        const next = replaceTopState(latest(), target);
         navigate(topOf(next), { state: next, replace: true });
       },
-      go: (target) => open(impliedState(target, state)),
+      go: (target) => open(impliedState(target, latest())),
       reset: (target) => navigate(target, { state: impliedState(target), replace: true }),
-      selectTab: (tab) => open(selectTabState(state, tab)),
+      selectTab: (tab) => open(selectTabState(latest(), tab)),
       pop: () => popBy(1),
     }),
-    [state, open, navigate, popBy],
+    [state, latest, open, navigate, popBy],
   );
 
   // A tab nobody opened yet is built on its first visit; from then on its pages stay mounted.
