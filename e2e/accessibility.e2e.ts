@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
+import { seriousViolations } from './pages/axe';
 import { openScreen, scaleText, shopScreens, type Screen } from './pages/screens';
 import { seedShop } from './pages/seed';
 
@@ -10,16 +10,6 @@ const NOW = new Date('2026-12-19T10:00:00-06:00');
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: NOW });
 });
-
-/** The serious and critical findings of axe-core on what the page shows now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once the fades and transitions are over.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
-}
 
 async function expectNoHorizontalScroll(page: Page, where: string): Promise<void> {
   const { scroll, client } = await page.evaluate(() => ({

@@ -13,13 +13,10 @@ import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { AppointmentTile } from '../common/tiles';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { FAB_BOTTOM_OVER_NEW } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
 import { dayTitle, firstOfMonth, markersByDay, startOfDay } from './agenda_days';
 import { MonthCalendar } from './month_calendar';
-
-/** The shell's "Nuevo" button takes the corner; this one stands above it. */
-const FAB_BOTTOM = BOTTOM_BAR_HEIGHT + 16 + 48 + 16;
 
 /** The Agenda tab: the month with its busy days marked, and the appointments of the chosen day. */
 export function AgendaScreen() {
@@ -124,7 +121,8 @@ export function AgendaScreen() {
           sx={{
             position: 'fixed',
             right: 16,
-            bottom: `calc(${FAB_BOTTOM}px + env(safe-area-inset-bottom))`,
+            // The shell's "Nuevo" button takes the corner on a phone; this one stands above it.
+            bottom: FAB_BOTTOM_OVER_NEW,
             zIndex: 1050,
           }}
         >

@@ -1,10 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { openOverlay } from '../../core/overlay_host';
 import { AppointmentStatus } from '../../data/models';
-import { SheetHandle } from '../common/sheet_handle';
+import { BottomSheet } from '../common/bottom_sheet';
 import { appointmentStatusColor, statusPalette } from '../common/status_colors';
 import { appointmentStatusIcon } from '../common/tiles';
 
@@ -41,13 +41,7 @@ function StatusSheet({
     close(value);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
-    >
-      <SheetHandle />
+    <BottomSheet open={open} onClose={() => finish(null)} labelledBy={titleId}>
       <Typography id={titleId} component="h2" sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 20, fontWeight: 700 }}>
         Nuevo estado
       </Typography>
@@ -81,6 +75,6 @@ function StatusSheet({
           );
         })}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -13,7 +13,7 @@ import { AppSearchField } from '../common/fields';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/tiles';
-import { useNavigator } from '../shell/navigation';
+import { useNavigator, useShownBeside } from '../shell/navigation';
 
 type Filter = 'all' | 'active';
 
@@ -92,13 +92,18 @@ export function ClientsScreen() {
 
 function ClientList({ clients }: { clients: readonly Client[] }) {
   const navigator = useNavigator();
+  const beside = useShownBeside();
   return (
     <AppCard padding={0}>
       <DividedRows
         items={clients}
         keyOf={(client, index) => client.id ?? index}
         row={(client) => (
-          <ClientTile client={client} onClick={() => navigator.push(`/clientes/${client.id}`)} />
+          <ClientTile
+            client={client}
+            selected={beside === `/clientes/${client.id}`}
+            onClick={() => navigator.push(`/clientes/${client.id}`)}
+          />
         )}
       />
     </AppCard>

@@ -96,12 +96,21 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
   );
 }
 
-export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }) {
+export function PartTile({
+  part,
+  onClick,
+  selected,
+}: {
+  part: Part;
+  onClick?: () => void;
+  selected?: boolean;
+}) {
   const theme = useTheme();
   const low = part.isLowStock;
   return (
     <TileRow
       onClick={onClick}
+      selected={selected}
       leading={
         <TintedSquare
           color={theme.palette.scheme.onSecondaryContainer}
@@ -128,12 +137,21 @@ export function PartTile({ part, onClick }: { part: Part; onClick?: () => void }
   );
 }
 
-export function ClientTile({ client, onClick }: { client: Client; onClick?: () => void }) {
+export function ClientTile({
+  client,
+  onClick,
+  selected,
+}: {
+  client: Client;
+  onClick?: () => void;
+  selected?: boolean;
+}) {
   const theme = useTheme();
   const vehicles = `${client.vehicleCount} ${client.vehicleCount === 1 ? 'vehículo' : 'vehículos'}`;
   return (
     <TileRow
       onClick={onClick}
+      selected={selected}
       leading={<PersonAvatar name={client.nombre} radius={22} />}
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>

@@ -1,18 +1,9 @@
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Drawer,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { openOverlay } from '../../core/overlay_host';
-import { SheetHandle } from './sheet_handle';
+import { BottomSheet } from './bottom_sheet';
 import { statusPalette, type StatusPalette } from './status_colors';
 
 /** How a kind of status is drawn: its icon and its colour in the current theme. */
@@ -61,13 +52,7 @@ function StatusSheet<T extends StatusValue>({
     close(value);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
-    >
-      <SheetHandle />
+    <BottomSheet open={open} onClose={() => finish(null)} labelledBy={titleId}>
       <Typography id={titleId} variant="sheetTitle" component="h2" sx={{ px: 3, pt: 0.5, pb: 1 }}>
         Nuevo estado
       </Typography>
@@ -95,6 +80,6 @@ function StatusSheet<T extends StatusValue>({
           );
         })}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

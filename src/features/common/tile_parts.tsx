@@ -24,6 +24,7 @@ const WRAP_TEXT_BASIS = '7em';
 
 export function TileRow({
   onClick,
+  selected = false,
   leading,
   trailing,
   wrapTrailing = false,
@@ -31,6 +32,8 @@ export function TileRow({
   children,
 }: {
   onClick?: () => void;
+  /** The row whose record is open beside the list (wide windows). */
+  selected?: boolean;
   leading?: ReactNode;
   trailing?: ReactNode;
   /**
@@ -56,7 +59,12 @@ export function TileRow({
   // A tile without an action is not a button: it neither ripples nor takes focus.
   if (!onClick) return <Box sx={sx}>{content}</Box>;
   return (
-    <ListItemButton onClick={onClick} sx={sx}>
+    <ListItemButton
+      onClick={onClick}
+      selected={selected}
+      aria-current={selected ? 'true' : undefined}
+      sx={sx}
+    >
       {content}
     </ListItemButton>
   );

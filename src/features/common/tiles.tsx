@@ -95,11 +95,13 @@ export function OrderTile({
   order,
   currency = 'MXN',
   onClick,
+  selected,
   showClient = true,
 }: {
   order: WorkOrder;
   currency?: string;
   onClick?: () => void;
+  selected?: boolean;
   /** Off inside a client's or vehicle's page, where both are already known. */
   showClient?: boolean;
 }) {
@@ -124,6 +126,7 @@ export function OrderTile({
   return (
     <TileRow
       onClick={onClick}
+      selected={selected}
       leading={<TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />}
       trailing={<TileChevron />}
     >
@@ -156,10 +159,12 @@ export function QuoteTile({
   quote,
   currency = 'MXN',
   onClick,
+  selected,
 }: {
   quote: Quote;
   currency?: string;
   onClick?: () => void;
+  selected?: boolean;
 }) {
   const theme = useTheme();
   const color = quoteStatusColor(quote.estatus, statusPalette(theme));
@@ -168,6 +173,7 @@ export function QuoteTile({
     <TileRow
       wrapTrailing
       onClick={onClick}
+      selected={selected}
       leading={<TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />}
       trailing={
         <Typography variant="strong" sx={{ flexShrink: 0 }}>

@@ -13,7 +13,7 @@ import { PartTile } from '../common/tiles';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar, PageBody } from '../common/page_bar';
-import { useNavigator } from '../shell/navigation';
+import { useNavigator, useShownBeside } from '../shell/navigation';
 
 /** The parts catalogue, with a search and a low-stock filter. */
 export function InventoryScreen() {
@@ -98,13 +98,18 @@ function EmptyInventory({
 }
 
 function PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
+  const beside = useShownBeside();
   return (
     <AppCard padding={0}>
       <DividedRows
         items={parts}
         keyOf={(part, index) => part.id ?? index}
         row={(part) => (
-          <PartTile part={part} onClick={part.id === null ? undefined : () => onOpen(part.id!)} />
+          <PartTile
+            part={part}
+            selected={beside === `/inventario/${part.id}`}
+            onClick={part.id === null ? undefined : () => onOpen(part.id!)}
+          />
         )}
       />
     </AppCard>

@@ -12,7 +12,7 @@ import { AppSearchField } from '../common/fields';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
-import { useNavigator } from '../shell/navigation';
+import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
 
 type _Filter = 'open' | 'ready' | 'delivered' | 'all';
@@ -45,6 +45,8 @@ function queryOf(filter: _Filter, search: string): OrdersQuery {
 export function OrdersScreen() {
   const navigator = useNavigator();
   const [view, setView] = useState<_View>('list');
+  // The board's columns need the whole window; the list may share it with the order it opened.
+  useWholeWidth(view === 'board');
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   return (
     <>
@@ -94,6 +96,7 @@ function OrdersList({ currency }: { currency: string }) {
   const query = queryOf(filter, search);
   const state = useLive(ordersProvider, query);
   const newOrder = () => navigator.push('/ordenes/nueva');
+  const beside = useShownBeside();
 
   const refresh = async () => {
     bump();
@@ -147,6 +150,7 @@ function OrdersList({ currency }: { currency: string }) {
                         order={order}
                         currency={currency}
                         showClient
+                        selected={beside === `/ordenes/${order.id}`}
                         onClick={() => navigator.push(`/ordenes/${order.id}`)}
                       />
                     </AppCard>

@@ -9,7 +9,7 @@ import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { FAB_BOTTOM } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { PERIODS, periodBounds, periodLabel, type _Period } from './payment_periods';
 import { PaymentsList, ReceivableCard, SummaryCard } from './payments_cards';
@@ -81,7 +81,7 @@ export function PaymentsScreen() {
         sx={{
           position: 'fixed',
           right: 16,
-          bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+          bottom: FAB_BOTTOM,
           zIndex: 1050,
           gap: 1,
           fontWeight: 700,

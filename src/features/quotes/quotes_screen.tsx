@@ -13,8 +13,8 @@ import { AppSearchField } from '../common/fields';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { QuoteTile } from '../common/tiles';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
-import { useNavigator } from '../shell/navigation';
+import { FAB_BOTTOM } from '../shell/home_shell';
+import { useNavigator, usePaneRole, useShownBeside } from '../shell/navigation';
 
 const NEW_QUOTE = 'Nueva cotización';
 
@@ -32,6 +32,9 @@ export function QuotesScreen() {
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   const filtered = query.search !== '' || status !== null;
   const newQuote = () => navigator.push('/cotizaciones/nueva');
+  const beside = useShownBeside();
+  // Beside a record the floating button would sit over it; the bar's button does the same.
+  const floating = usePaneRole() !== 'list';
 
   const refresh = async () => {
     bump();
@@ -84,6 +87,7 @@ export function QuotesScreen() {
                       <QuoteTile
                         quote={quote}
                         currency={currency}
+                        selected={beside === `/cotizaciones/${quote.id}`}
                         onClick={() => navigator.push(`/cotizaciones/${quote.id}`)}
                       />
                     )}
@@ -94,21 +98,23 @@ export function QuotesScreen() {
           </AppCard>
         </Box>
       </PullToRefresh>
-      <Tooltip title={NEW_QUOTE}>
-        <Fab
-          color="primary"
-          aria-label={NEW_QUOTE}
-          onClick={newQuote}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
-            zIndex: 1050,
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      {floating && (
+        <Tooltip title={NEW_QUOTE}>
+          <Fab
+            color="primary"
+            aria-label={NEW_QUOTE}
+            onClick={newQuote}
+            sx={{
+              position: 'fixed',
+              right: 16,
+              bottom: FAB_BOTTOM,
+              zIndex: 1050,
+            }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      )}
     </>
   );
 }

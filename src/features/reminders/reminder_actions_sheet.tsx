@@ -2,12 +2,12 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { nullIfBlank } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
-import { SheetHandle } from '../common/sheet_handle';
+import { BottomSheet } from '../common/bottom_sheet';
 
 export type ReminderAction = 'whatsapp' | 'complete' | 'edit' | 'delete';
 
@@ -32,13 +32,7 @@ function ActionsSheet({ title, close }: { title: string; close: (value: Reminder
     close(value);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
-    >
-      <SheetHandle />
+    <BottomSheet open={open} onClose={() => finish(null)} labelledBy={titleId}>
       <Typography
         id={titleId}
         component="h2"
@@ -60,6 +54,6 @@ function ActionsSheet({ title, close }: { title: string; close: (value: Reminder
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -29,7 +29,7 @@ import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { useWriteAction } from '../common/write_action';
 import { ReminderTile } from '../common/tiles';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { FAB_BOTTOM } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
 import { chooseReminderAction } from './reminder_actions_sheet';
 
@@ -182,7 +182,7 @@ export function RemindersScreen() {
           sx={{
             position: 'fixed',
             right: 16,
-            bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+            bottom: FAB_BOTTOM,
             zIndex: 1050,
           }}
         >

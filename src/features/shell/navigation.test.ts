@@ -1,4 +1,12 @@
-import { impliedState, pushState, selectTabState, tabOf, topOf, type StackState } from './navigation';
+import {
+  impliedState,
+  pushState,
+  selectTabState,
+  splitOf,
+  tabOf,
+  topOf,
+  type StackState,
+} from './navigation';
 
 describe('page stacks', () => {
   it.each([
@@ -36,5 +44,27 @@ describe('page stacks', () => {
     state = selectTabState(state, 3);
     expect(state.stacks[3]).toEqual(['/clientes']);
     expect(state.stacks[1]).toEqual(['/ordenes', '/ordenes/nueva']);
+  });
+});
+
+describe('list and record side by side', () => {
+  it.each([
+    // The list alone: room for the record to come.
+    [['/clientes'], { list: '/clientes', listDepth: 0, detailDepth: null }],
+    [['/mas', '/cotizaciones'], { list: '/cotizaciones', listDepth: 1, detailDepth: null }],
+    // The record opened from its list.
+    [['/ordenes', '/ordenes/5'], { list: '/ordenes', listDepth: 0, detailDepth: 1 }],
+    [['/mas', '/inventario', '/inventario/3'], { list: '/inventario', listDepth: 1, detailDepth: 2 }],
+    // A link straight to a record: its list beside it, though the stack does not hold it.
+    [['/mas', '/cotizaciones/2'], { list: '/cotizaciones', listDepth: null, detailDepth: 1 }],
+    // A record reached from elsewhere, or a page opened over the record: one page, the whole width.
+    [['/clientes', '/clientes/4', '/ordenes/9'], null],
+    [['/', '/ordenes/9'], null],
+    [['/clientes', '/clientes/4', '/clientes/4/editar'], null],
+    [['/ordenes', '/ordenes/nueva'], null],
+    [['/'], null],
+    [['/mas', '/pagos'], null],
+  ])('%j', (stack, split) => {
+    expect(splitOf(stack)).toEqual(split);
   });
 });

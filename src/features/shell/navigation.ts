@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 // One page stack per tab. The whole state (current tab and every stack) travels in the browser history entry
 // of each page, so the back button and the Android back gesture restore exactly what was on screen before.
@@ -103,3 +103,61 @@ export function useNavigator(): Navigator {
 /** Whether the page rendering this is the one on top of its tab's stack (and that tab is shown). */
 export const PageVisibleContext = createContext(true);
 export const usePageVisible = () => useContext(PageVisibleContext);
+
+// On a wide window these lists show the record they opened beside them.
+const SPLIT_LISTS = ['/clientes', '/ordenes', '/cotizaciones', '/inventario'] as const;
+
+/** Whether `location` is one of the lists that keep their record beside them on a wide window. */
+export function isSplitList(location: string): boolean {
+  return (SPLIT_LISTS as readonly string[]).includes(location);
+}
+
+/** The list whose record `location` shows ("/clientes/7" → "/clientes"), or null for any other page. */
+export function listOfDetail(location: string): string | null {
+  const match = /^(\/[a-z]+)\/(\d+)$/.exec(location);
+  return match && isSplitList(match[1]!) ? match[1]! : null;
+}
+
+/** For a list shown with a record beside it: that record's location; null otherwise. */
+export const ShownBesideContext = createContext<string | null>(null);
+export const useShownBeside = () => useContext(ShownBesideContext);
+
+/** Lets a list page ask for the whole width (the orders board): nothing opens beside it meanwhile. */
+export const WholeWidthContext = createContext<(wanted: boolean) => void>(() => undefined);
+
+/** While `wanted`, the page showing this keeps the whole width of the window, with nothing beside it. */
+export function useWholeWidth(wanted: boolean): void {
+  const set = useContext(WholeWidthContext);
+  useEffect(() => {
+    set(wanted);
+    return () => set(false);
+  }, [set, wanted]);
+}
+
+/** Which pages of a tab's stack a wide window shows side by side; null when only the top one shows. */
+export interface Split {
+  /** The list on the left. */
+  readonly list: string;
+  /** Its depth in the stack; null when the stack does not hold it (a record opened by a link). */
+  readonly listDepth: number | null;
+  /** The depth of the record shown beside it; null while none is chosen. */
+  readonly detailDepth: number | null;
+}
+
+export function splitOf(stack: readonly string[]): Split | null {
+  const depth = stack.length - 1;
+  const top = stack[depth]!;
+  if (isSplitList(top)) return { list: top, listDepth: depth, detailDepth: null };
+  const list = listOfDetail(top);
+  if (list === null || depth === 0) return null;
+  const below = stack[depth - 1]!;
+  if (below === list) return { list, listDepth: depth - 1, detailDepth: depth };
+  // A record opened straight over its tab's first page (a link, a reload of its location) still gets its list.
+  if (depth === 1 && below === TAB_ROOTS[tabOf(top)]) return { list, listDepth: null, detailDepth: depth };
+  return null;
+}
+
+/** How the page rendering this is shown: alone, or as the list or the record of a wide window's two panes. */
+export type PaneRole = 'single' | 'list' | 'detail';
+export const PaneRoleContext = createContext<PaneRole>('single');
+export const usePaneRole = () => useContext(PaneRoleContext);

@@ -2,10 +2,10 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
-import { Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { openOverlay } from '../../core/overlay_host';
-import { SheetHandle } from '../common/sheet_handle';
+import { BottomSheet } from '../common/bottom_sheet';
 
 const ENTRIES: readonly { title: string; subtitle?: string; location: string; icon: ReactNode }[] = [
   {
@@ -39,13 +39,7 @@ function NewEntrySheet({ close }: { close: (location: string | null) => void }) 
     close(location);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Nuevo' } }}
-    >
-      <SheetHandle />
+    <BottomSheet open={open} onClose={() => finish(null)} label="Nuevo">
       <List sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         {ENTRIES.map((entry) => (
           <ListItem key={entry.location} disablePadding>
@@ -60,6 +54,6 @@ function NewEntrySheet({ close }: { close: (location: string | null) => void }) 
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,42 +1,142 @@
 import { Box } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode, type SetStateAction } from 'react';
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { HomeShell } from './home_shell';
 import {
   NavigatorContext,
   PageVisibleContext,
+  PaneRoleContext,
+  ShownBesideContext,
+  WholeWidthContext,
   impliedState,
   isStackState,
+  listOfDetail,
   pushState,
   replaceTopState,
   selectTabState,
+  splitOf,
   topOf,
+  useNavigator,
   type Navigator,
+  type Split,
   type StackState,
 } from './navigation';
+import { SplitPlaceholder } from './split_placeholder';
+import { useWindowClass } from './window_class';
+
+/** How a page is shown: alone, as the list or the record of a wide window's two panes, or not at all. */
+type PageRole = 'single' | 'list' | 'detail' | 'hidden';
+
+const paneSx = {
+  gridRow: 1,
+  height: '100dvh',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  // A control reached with the keyboard is scrolled clear of the pane's own bar.
+  scrollPaddingTop: 72,
+  scrollPaddingBottom: 16,
+  // On paper the record runs over as many pages as it needs; the list stays off.
+  '@media print': { height: 'auto', overflow: 'visible' },
+} as const;
+
+// Pages were laid out for a phone's column: on a wide window everything under the bar stays at a readable width
+// (the bar itself spans the pane). Whatever the page puts at the top level after its bar, in a fragment or in
+// one wrapping box.
+const READABLE_WIDTH = 720;
+const readableSx = {
+  '& > .MuiAppBar-root ~ *, & > * > .MuiAppBar-root ~ *': {
+    maxWidth: READABLE_WIDTH,
+    marginInline: 'auto',
+  },
+} as const;
 
 function StackPage({
   routes,
   location,
-  visible,
+  role,
+  pageKey,
+  beside,
+  popList,
+  setWholeWidth,
+  readable,
 }: {
   routes: RouteObject[];
   location: string;
-  visible: boolean;
+  role: PageRole;
+  /** A wide window: what comes under the page's bar keeps a readable width, in the middle. */
+  readable: boolean;
+  pageKey: string;
+  /** For the list pane: the record shown beside it. */
+  beside: string | null;
+  /** For the list pane with a record beside it: closes the list and the record together. */
+  popList: () => void;
+  setWholeWidth: (update: SetStateAction<ReadonlySet<string>>) => void;
 }) {
   const page = useRoutes(routes, location);
+  const visible = role !== 'hidden';
+  const wantWholeWidth = useCallback(
+    (wanted: boolean) =>
+      setWholeWidth((keys) => {
+        if (keys.has(pageKey) === wanted) return keys;
+        const next = new Set(keys);
+        if (wanted) next.add(pageKey);
+        else next.delete(pageKey);
+        return next;
+      }),
+    [pageKey, setWholeWidth],
+  );
+
+  const pane = role === 'list' || role === 'detail';
+
+  const base = useNavigator();
+  const navigator: Navigator = useMemo(() => {
+    if (role !== 'list' || beside === null) return base;
+    const list = listOfDetail(beside);
+    return {
+      ...base,
+      // Another row of the list takes the place of the record beside it, on the same history entry, so back
+      // still returns to the list alone.
+      push: (target) => (listOfDetail(target) === list ? base.replace(target) : base.push(target)),
+      pop: popList,
+    };
+  }, [base, role, beside, popList]);
+
   return (
-    <PageVisibleContext.Provider value={visible}>
-      <Box hidden={!visible} sx={{ display: visible ? 'block' : 'none' }}>
-        {page}
-      </Box>
-    </PageVisibleContext.Provider>
+    <NavigatorContext.Provider value={navigator}>
+      <PageVisibleContext.Provider value={visible}>
+        <ShownBesideContext.Provider value={role === 'list' ? beside : null}>
+          <PaneRoleContext.Provider value={pane ? (role as 'list' | 'detail') : 'single'}>
+            <WholeWidthContext.Provider value={wantWholeWidth}>
+              <Box
+                hidden={!visible}
+                data-pane={pane ? role : undefined}
+                sx={[
+                  { display: visible ? 'block' : 'none' },
+                  readable && readableSx,
+                  role === 'list' && { ...paneSx, gridColumn: 1, '@media print': { display: 'none' } },
+                  role === 'detail' && {
+                    ...paneSx,
+                    gridColumn: 2,
+                    borderLeft: 1,
+                    borderColor: 'divider',
+                  },
+                ]}
+              >
+                {page}
+              </Box>
+            </WholeWidthContext.Provider>
+          </PaneRoleContext.Provider>
+        </ShownBesideContext.Provider>
+      </PageVisibleContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
 
 /**
  * Keeps the page stacks in the history entries and renders every page of every visited tab, each page by
  * `routes` (the table of the whole application, which the router hands in: the shell knows no screen).
+ * On a wide window a list and the record it opened show side by side; the stacks stay the same, so the phone
+ * and the wide window go back the same way, and resizing keeps the user where they were.
  */
 export function StackHost({ routes }: { routes: RouteObject[] }) {
   const location = useLocation();
@@ -48,31 +148,45 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
     [location.state, here],
   );
 
+  // The stacks as the history holds them now. A navigation shows its page in a transition: while the page's
+  // code loads, the screen (and the tab a hand then taps) still shows the state before it, and building on
+  // that would drop the page just opened.
+  const latest = useCallback((): StackState => {
+    const held = (window.history.state as { usr?: unknown } | null)?.usr;
+    const at = window.location.pathname + window.location.search;
+    return isStackState(held) && topOf(held) === at && at !== here ? held : state;
+  }, [state, here]);
+
   const open = useCallback((next: StackState) => navigate(topOf(next), { state: next }), [navigate]);
+  const popBy = useCallback(
+    (count: number) => {
+      const now = latest();
+      const stack = now.stacks[now.tab]!;
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      if (index >= count) navigate(-count);
+      else if (stack.length > 1) {
+        const stacks = [...now.stacks];
+        stacks[now.tab] = stack.slice(0, Math.max(1, stack.length - count));
+        const previous = { tab: now.tab, stacks };
+        navigate(topOf(previous), { state: previous, replace: true });
+      }
+    },
+    [latest, navigate],
+  );
   const navigator: Navigator = useMemo(
     () => ({
       state,
-      push: (target) => open(pushState(state, target)),
+      push: (target) => open(pushState(latest(), target)),
       replace: (target) => {
-        const next = replaceTopState(state, target);
+        const next = replaceTopState(latest(), target);
         navigate(topOf(next), { state: next, replace: true });
       },
-      go: (target) => open(impliedState(target, state)),
+      go: (target) => open(impliedState(target, latest())),
       reset: (target) => navigate(target, { state: impliedState(target), replace: true }),
-      selectTab: (tab) => open(selectTabState(state, tab)),
-      pop: () => {
-        const stack = state.stacks[state.tab]!;
-        const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-        if (index > 0) navigate(-1);
-        else if (stack.length > 1) {
-          const stacks = [...state.stacks];
-          stacks[state.tab] = stack.slice(0, -1);
-          const previous = { tab: state.tab, stacks };
-          navigate(topOf(previous), { state: previous, replace: true });
-        }
-      },
+      selectTab: (tab) => open(selectTabState(latest(), tab)),
+      pop: () => popBy(1),
     }),
-    [state, open, navigate],
+    [state, latest, open, navigate, popBy],
   );
 
   // A tab nobody opened yet is built on its first visit; from then on its pages stay mounted.
@@ -83,18 +197,74 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
   if (shownTabs.some(({ tab }) => !visited.has(tab))) {
     setVisited(new Set([...visited, ...shownTabs.map(({ tab }) => tab)]));
   }
-  const pages: ReactNode[] = shownTabs.flatMap(({ stack, tab }) =>
-    stack.map((entry, depth) => {
-      const visible = tab === state.tab && depth === stack.length - 1;
-      return (
-        <StackPage key={`${tab}:${depth}:${entry}`} routes={routes} location={entry} visible={visible} />
-      );
+
+  const windowClass = useWindowClass();
+  const expanded = windowClass === 'expanded';
+  const wide = windowClass !== 'compact';
+  const [wholeWidth, setWholeWidth] = useState<ReadonlySet<string>>(() => new Set());
+  const stack = state.stacks[state.tab]!;
+  const candidate: Split | null = expanded ? splitOf(stack) : null;
+  const listKey =
+    candidate &&
+    (candidate.listDepth !== null
+      ? `${state.tab}:${candidate.listDepth}:${candidate.list}`
+      : `${state.tab}:beside:${candidate.list}`);
+  const split = listKey !== null && wholeWidth.has(listKey) ? null : candidate;
+  const beside = split?.detailDepth != null ? stack[split.detailDepth]! : null;
+  // The list sits under the record in the stack: closing it from its own bar closes both.
+  const listInStack = split?.listDepth != null;
+  const popList = useCallback(() => popBy(listInStack ? 2 : 1), [popBy, listInStack]);
+
+  const pageOf = (key: string, entry: string, role: PageRole) => (
+    <StackPage
+      key={key}
+      pageKey={key}
+      routes={routes}
+      location={entry}
+      role={role}
+      beside={role === 'list' ? beside : null}
+      popList={popList}
+      setWholeWidth={setWholeWidth}
+      readable={wide && role !== 'list' && !wholeWidth.has(key)}
+    />
+  );
+  const pages: ReactNode[] = shownTabs.flatMap(({ stack: tabStack, tab }) =>
+    tabStack.flatMap((entry, depth) => {
+      const current = tab === state.tab;
+      let role: PageRole = current && depth === tabStack.length - 1 ? 'single' : 'hidden';
+      if (current && split) {
+        role = depth === split.listDepth ? 'list' : depth === split.detailDepth ? 'detail' : 'hidden';
+      }
+      const page = pageOf(`${tab}:${depth}:${entry}`, entry, role);
+      // A record opened by a link: its list is shown before it, though the stack does not hold it.
+      if (current && split && split.listDepth === null && depth === split.detailDepth) {
+        return [pageOf(listKey!, split.list, 'list'), page];
+      }
+      return [page];
     }),
   );
+  if (split && split.detailDepth === null)
+    pages.push(<SplitPlaceholder key="placeholder" list={split.list} />);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <HomeShell>{pages}</HomeShell>
+      <HomeShell>
+        <Box
+          data-split={split ? 'true' : undefined}
+          sx={
+            split
+              ? {
+                  display: 'grid',
+                  gridTemplateColumns: 'min(400px, 42%) minmax(0, 1fr)',
+                  height: '100dvh',
+                  '@media print': { display: 'block', height: 'auto' },
+                }
+              : undefined
+          }
+        >
+          {pages}
+        </Box>
+      </HomeShell>
     </NavigatorContext.Provider>
   );
 }
