@@ -10,18 +10,29 @@ const BATCH_ROWS = 2000;
 /** Bound values per INSERT, well below SQLite's limit. */
 const PARAMS_PER_STATEMENT = 900;
 
+/** Columns that hold a photo's path, by table; the logo's path is the setting `logo_path`. */
+const PHOTO_PATH_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  orden_fotos: ['path'],
+  vehiculos: ['foto_path'],
+};
+const LOGO_KEY = 'logo_path';
+
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
   return [
-    ...plan.tables.map((t) => ({ label: t.label, count: t.rows.length })),
-    { label: 'Archivos de fotos y logo', count: plan.photos.size },
+    ...plan.tables.map((t) => ({ label: t.label, count: t.count })),
+    { label: 'Archivos de fotos y logo', count: plan.photos.length },
   ];
 }
 
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
 /**
- * Replaces every record of the phone with a checked backup. The photos are written first (under their own
- * names, beside any there are), then all rows in one transaction, so an interruption leaves either the old data
- * or the new. The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
+ * Replaces every record of the phone with a checked backup. The photos are written first, one at a time as
+ * they are read, then all rows in one transaction, so an interruption leaves either the old data or the new.
+ * A photo never replaces a different file of this phone: it goes under a new name, which its rows then use.
+ * The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
  */
 export class RestoreService {
   constructor(
@@ -34,13 +45,8 @@ export class RestoreService {
   }
 
   async restore(plan: RestorePlan, progress: ReadProgress = () => undefined): Promise<void> {
-    let done = 0;
-    for (const [path, bytes] of plan.photos) {
-      await this.files.makeDirectory('documents', path.slice(0, path.lastIndexOf('/')));
-      await this.files.writeBytes('documents', path, bytes);
-      progress('Guardando las fotos', ++done, plan.photos.size);
-    }
-    const total = plan.tables.reduce((n, t) => n + t.rows.length, 0);
+    const renamed = await this.writePhotos(plan, progress);
+    const total = plan.tables.reduce((n, t) => n + t.count, 0);
     await this.db.transaction(async (tx) => {
       // Rows reference each other in both directions (a quote and the order it became); the keys are checked
       // at the commit, over the whole restored set.
@@ -51,31 +57,72 @@ export class RestoreService {
       await tx.batch(
         plan.config.map(([clave, valor]) => ({
           sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
-          params: [clave, valor],
+          params: [clave, clave === LOGO_KEY ? (renamed.get(valor) ?? valor) : valor],
         })),
       );
       let written = 0;
-      for (const { table, columns, rows } of plan.tables) {
-        if (rows.length === 0) continue;
+      for (const table of plan.tables) {
+        if (table.count === 0) continue;
+        const { columns } = table;
+        const paths = (PHOTO_PATH_COLUMNS[table.table] ?? [])
+          .map((name) => columns.indexOf(name))
+          .filter((c) => c >= 0);
         // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
         const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
         const tuple = `(${columns.map(() => '?').join(', ')})`;
         const insert = (count: number) =>
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-        for (let i = 0; i < rows.length; i += BATCH_ROWS) {
-          const slice = rows.slice(i, i + BATCH_ROWS);
+          `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+        for await (const rows of plan.rows(table, BATCH_ROWS)) {
+          if (renamed.size > 0) {
+            for (const row of rows) for (const c of paths) row[c] = renamed.get(row[c] as string) ?? row[c]!;
+          }
           const statements = [];
-          for (let j = 0; j < slice.length; j += perStatement) {
-            const part = slice.slice(j, j + perStatement);
+          for (let j = 0; j < rows.length; j += perStatement) {
+            const part = rows.slice(j, j + perStatement);
             statements.push({ sql: insert(part.length), params: part.flat() });
           }
           await tx.batch(statements);
-          written += slice.length;
+          written += rows.length;
           progress('Restaurando los datos', written, total);
         }
       }
       await continueCounters(tx, plan);
     });
+  }
+
+  /**
+   * Writes the backup's photos before any row changes. A path this phone already holds with other bytes is
+   * left alone (the old rows still use it) and the photo goes beside it; the answer maps such paths.
+   */
+  private async writePhotos(plan: RestorePlan, progress: ReadProgress): Promise<Map<string, string>> {
+    const renamed = new Map<string, string>();
+    let done = 0;
+    for (const path of plan.photos) {
+      const bytes = await plan.photo(path);
+      const target = await this.place(path, bytes);
+      if (target !== path) renamed.set(path, target);
+      progress('Guardando las fotos', ++done, plan.photos.length);
+    }
+    return renamed;
+  }
+
+  /**
+   * Where the photo's bytes end up: the first of "fotos/ordenes/1.jpg", "…/1-r1.jpg", "…/1-r2.jpg", … that is
+   * free (written there) or already holds these bytes (an earlier, interrupted restore wrote it).
+   */
+  private async place(path: string, bytes: Uint8Array): Promise<string> {
+    const dot = path.lastIndexOf('.');
+    const [stem, extension] =
+      dot > path.lastIndexOf('/') ? [path.slice(0, dot), path.slice(dot)] : [path, ''];
+    for (let n = 0; ; n++) {
+      const candidate = n === 0 ? path : `${stem}-r${n}${extension}`;
+      if (!(await this.files.exists('documents', candidate))) {
+        await this.files.makeDirectory('documents', candidate.slice(0, candidate.lastIndexOf('/')));
+        await this.files.writeBytes('documents', candidate, bytes);
+        return candidate;
+      }
+      if (sameBytes(await this.files.readBytes('documents', candidate), bytes)) return candidate;
+    }
   }
 }
 
