@@ -13,6 +13,7 @@ import {
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import { tableColumns } from '../data/table_reader';
 import type { PickedFile } from '../platform/file_picker/file_picker';
+import { inOrderAhead } from './read_ahead';
 import { looksLikeZip, ZipReader } from './zip_reader';
 
 // Reads a full backup (one ZIP) or the CSV files of a plain export and checks all of it before anything on the
@@ -199,7 +200,8 @@ interface BackupSource {
   readonly name: string;
   readonly zip: boolean;
   readonly names: readonly string[];
-  bytes(name: string): Promise<Uint8Array>;
+  /** The file's bytes; `checked`: the caller compares them with a checksum of its own. */
+  bytes(name: string, checked?: boolean): Promise<Uint8Array>;
 }
 
 async function openSource(picked: readonly PickedFile[]): Promise<BackupSource> {
@@ -210,7 +212,7 @@ async function openSource(picked: readonly PickedFile[]): Promise<BackupSource> 
       name: first.name,
       zip: true,
       names: [...zip.entries.keys()].filter((name) => !name.endsWith('/')),
-      bytes: (name) => zip.read(name),
+      bytes: (name, checked) => zip.read(name, checked),
     };
   }
   const files = new Map(picked.map((file) => [file.name.replace(/^.*[\\/]/, ''), file.blob]));
@@ -267,8 +269,8 @@ class CheckedFiles {
   }
 
   async read(name: string): Promise<Uint8Array> {
-    const bytes = await this.source.bytes(name);
     const expected = this.manifest?.archivos[name];
+    const bytes = await this.source.bytes(name, expected !== undefined);
     if (expected && (await sha256Hex(bytes)) !== expected.sha256) {
       fail(
         `El archivo ${name} dentro de ${this.source.name} no coincide con su suma de verificación: se dañó o ` +
@@ -295,36 +297,52 @@ async function schemaColumns(db: AppDatabase, table: string): Promise<Column[]> 
   });
 }
 
-/** One stored value from its CSV text, or the reason it cannot be one. */
-function value(table: string, column: Column, text: string): SqlParam | { error: string } {
+type Converted = SqlParam | { error: string };
+
+const INTEGER = /^-?\d+$/;
+const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** How one column's CSV text becomes its stored value, or the reason it cannot; built once per file. */
+function converter(table: string, column: Column): (text: string) => Converted {
   const key = `${table}.${column.name}`;
-  if (text === '') {
-    if (column.kind === 'text') return column.notNull ? '' : null;
-    return column.notNull ? { error: 'está vacía y debe llevar un número' } : null;
-  }
+  const empty: Converted =
+    column.kind === 'text'
+      ? column.notNull
+        ? ''
+        : null
+      : column.notNull
+        ? { error: 'está vacía y debe llevar un número' }
+        : null;
   if (column.kind === 'integer') {
-    if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-      const what = MONEY.test(column.name) ? 'un importe en centavos' : 'un número entero';
-      return { error: `dice "${text}" y debe ser ${what}` };
-    }
-    const n = Number(text);
-    if (FLAG_COLUMNS.has(key) && n !== 0 && n !== 1) return { error: `dice "${text}" y debe ser 0 o 1` };
-    return n;
+    const what = MONEY.test(column.name) ? 'un importe en centavos' : 'un número entero';
+    const flag = FLAG_COLUMNS.has(key);
+    return (text) => {
+      if (text === '') return empty;
+      const n = Number(text);
+      if (!INTEGER.test(text) || !Number.isSafeInteger(n))
+        return { error: `dice "${text}" y debe ser ${what}` };
+      if (flag && n !== 0 && n !== 1) return { error: `dice "${text}" y debe ser 0 o 1` };
+      return n;
+    };
   }
   if (column.kind === 'real') {
-    const n = Number(text);
-    if (!/^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text) || !Number.isFinite(n)) {
-      return { error: `dice "${text}" y debe ser un número` };
-    }
-    return n;
+    return (text) => {
+      if (text === '') return empty;
+      const n = Number(text);
+      if (!REAL.test(text) || !Number.isFinite(n)) return { error: `dice "${text}" y debe ser un número` };
+      return n;
+    };
   }
   const allowed = ENUM_COLUMNS[key];
-  if (allowed && !allowed.includes(text))
-    return { error: `dice "${text}", que no es uno de: ${allowed.join(', ')}` };
-  if (DATE_COLUMNS.has(key) && !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
-    return { error: `dice "${text}" y debe ser una fecha como 2026-03-16` };
-  }
-  return text;
+  const date = DATE_COLUMNS.has(key);
+  return (text) => {
+    if (text === '') return empty;
+    if (allowed && !allowed.includes(text))
+      return { error: `dice "${text}", que no es uno de: ${allowed.join(', ')}` };
+    if (date && !DATE.test(text)) return { error: `dice "${text}" y debe ser una fecha como 2026-03-16` };
+    return text;
+  };
 }
 
 /** The header of a table's file and its rows, each value checked against its column, one row at a time. */
@@ -354,6 +372,7 @@ function checkedTable(
       fail(`El archivo ${file}, fila 1 (encabezado): la columna ${name} no es de esta tabla.`);
   }
   const ordered = header.map((name) => byName.get(name)!);
+  const convert = ordered.map((column) => converter(table, column));
   function* rows(): Generator<SqlParam[]> {
     let line = 1;
     for (const record of records) {
@@ -366,7 +385,7 @@ function checkedTable(
       }
       const row: SqlParam[] = new Array(ordered.length);
       for (let c = 0; c < ordered.length; c++) {
-        const parsed = value(table, ordered[c]!, record[c]!);
+        const parsed = convert[c]!(record[c]!);
         if (parsed !== null && typeof parsed === 'object') {
           fail(
             `El archivo ${file}, fila ${line}, columna ${ordered[c]!.name}: ${(parsed as { error: string }).error}.`,
@@ -396,6 +415,9 @@ interface References {
   readonly lines: number[];
 }
 
+/** Photo files read at once while checking them. */
+const FILES_AT_ONCE = 8;
+
 /** The photo files a backup carries: the shape the full backup writes them in, and nothing outside it. */
 const PHOTO_PATH = /^fotos\/[^/]+\/[^/]+$/;
 
@@ -424,13 +446,6 @@ export async function readBackup(
     (name) =>
       PHOTO_PATH.test(name) && !name.includes('..') && (manifest === null || name in manifest.archivos),
   );
-  // Every file the manifest lists is checked first, one at a time: a damaged file is named before anything
-  // it may have caused further on.
-  const listed = Object.keys(manifest?.archivos ?? {});
-  for (let i = 0; i < listed.length; i++) {
-    progress('Revisando el respaldo', i, listed.length);
-    await files.read(listed[i]!);
-  }
 
   const tables: TableRead[] = [];
   const ids = new Map<string, Set<number>>();
@@ -533,12 +548,19 @@ export async function readBackup(
     });
   }
 
-  // Without a manifest the photos are checked by the ZIP's CRC, each read once and let go.
-  if (manifest === null) {
-    for (let i = 0; i < photos.length; i++) {
-      progress('Revisando las fotos', i, photos.length);
-      await files.read(photos[i]!);
-    }
+  // Every other file is read once here (checksum, or the ZIP's CRC without a manifest) and let go, a few at a
+  // time; the restore reads the photos again.
+  const others = [
+    ...new Set([
+      ...photos,
+      ...Object.keys(manifest?.archivos ?? {}).filter(
+        (name) => name !== CONFIG_FILE && !RESTORE_TABLES.some((t) => t.file === name),
+      ),
+    ]),
+  ];
+  let checked = 0;
+  for await (const _ of inOrderAhead(others, FILES_AT_ONCE, (name) => files.read(name))) {
+    progress('Revisando las fotos', ++checked, others.length);
   }
 
   const byTable = new Map(tables.map((t) => [t.table, t]));

@@ -151,10 +151,18 @@ describe('full backup and restore', () => {
     const service = new RestoreService(target, files);
     const plan = await service.read([pickedFile(zip.name, zip.bytes)]);
 
-    // The app is swept away once the photos are written, before the rows commit.
-    const swept = vi.spyOn(target, 'transaction').mockRejectedValueOnce(new Error('cerrada'));
+    // The app is swept away once the photos and rows are written, before the commit.
+    const transaction = target.transaction.bind(target);
+    const swept = vi.spyOn(target, 'transaction').mockImplementationOnce((fn) =>
+      transaction(async (tx) => {
+        await fn(tx);
+        throw new Error('cerrada');
+      }),
+    );
     await expect(service.restore(plan)).rejects.toThrow('cerrada');
     swept.mockRestore();
+    expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
+    expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
     expect(await files.readBytes('documents', 'fotos/ordenes/1.jpg')).toEqual(mine);
 
     await service.restore(plan);
@@ -204,6 +212,9 @@ async function zipOf(
   const archivos: Record<string, { filas: number; sha256: string }> = {};
   for (const [name, bytes] of files) archivos[name] = { filas: 0, sha256: await sha256Hex(bytes) };
   const entries = new Map(files);
+  // A full backup also carries the order photos' table: empty here, as the export writes a table without rows.
+  entries.set('ordenes_fotos.csv', new Uint8Array());
+  archivos['ordenes_fotos.csv'] = { filas: 0, sha256: await sha256Hex(new Uint8Array()) };
   entries.set(
     MANIFEST_FILE,
     strToU8(JSON.stringify({ formato: 'quelvar-respaldo', version: 1, exportado: '', archivos })),

@@ -1,21 +1,36 @@
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
+import { inOrderAhead } from './read_ahead';
 import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from './backup_reader';
 
 export type { RestorePlan };
 
 /** Rows per INSERT batch: one message to the database worker each. */
 const BATCH_ROWS = 2000;
+/** Photos read and written at once. */
+const PHOTOS_AT_ONCE = 8;
 /** Bound values per INSERT, well below SQLite's limit. */
 const PARAMS_PER_STATEMENT = 900;
 
-/** Columns that hold a photo's path, by table; the logo's path is the setting `logo_path`. */
-const PHOTO_PATH_COLUMNS: Readonly<Record<string, readonly string[]>> = {
-  orden_fotos: ['path'],
-  vehiculos: ['foto_path'],
-};
+/** Where a photo's path is kept: columns by table, and the logo's setting. */
+const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: string])[] = [
+  ['orden_fotos', 'path'],
+  ['vehiculos', 'foto_path'],
+];
 const LOGO_KEY = 'logo_path';
+
+/** Points the restored rows at the new names of the photos that could not keep their own. */
+async function renamePhotos(tx: SqlExecutor, renamed: ReadonlyMap<string, string>): Promise<void> {
+  const statements = [...renamed].flatMap(([from, to]) => [
+    ...PHOTO_PATH_COLUMNS.map(([table, column]) => ({
+      sql: `UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`,
+      params: [to, from],
+    })),
+    { sql: 'UPDATE config SET valor = ? WHERE clave = ? AND valor = ?', params: [to, LOGO_KEY, from] },
+  ]);
+  if (statements.length > 0) await tx.batch(statements);
+}
 
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
@@ -29,9 +44,9 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 /**
- * Replaces every record of the phone with a checked backup. The photos are written first, one at a time as
- * they are read, then all rows in one transaction, so an interruption leaves either the old data or the new.
- * A photo never replaces a different file of this phone: it goes under a new name, which its rows then use.
+ * Replaces every record of the phone with a checked backup, in one transaction: the photos are written while
+ * the rows go in, all of them before the commit, so an interruption leaves either the old data or the new. A
+ * photo never replaces a different file of this phone: it goes under a new name, which its rows then use.
  * The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
  */
 export class RestoreService {
@@ -45,9 +60,14 @@ export class RestoreService {
   }
 
   async restore(plan: RestorePlan, progress: ReadProgress = () => undefined): Promise<void> {
-    const renamed = await this.writePhotos(plan, progress);
-    const total = plan.tables.reduce((n, t) => n + t.count, 0);
+    const total = plan.tables.reduce((n, t) => n + t.count, 0) + plan.photos.length;
+    let done = 0;
+    const advance = (count: number) => progress('Restaurando los datos', (done += count), total);
     await this.db.transaction(async (tx) => {
+      // The photo files go in beside the rows: the one waits on the private file system, the other on the
+      // database worker.
+      const photos = this.writePhotos(plan, () => advance(1));
+      photos.catch(() => undefined);
       // Rows reference each other in both directions (a quote and the order it became); the keys are checked
       // at the commit, over the whole restored set.
       await tx.exec('PRAGMA defer_foreign_keys = ON');
@@ -57,72 +77,75 @@ export class RestoreService {
       await tx.batch(
         plan.config.map(([clave, valor]) => ({
           sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
-          params: [clave, clave === LOGO_KEY ? (renamed.get(valor) ?? valor) : valor],
+          params: [clave, valor],
         })),
       );
-      let written = 0;
+      let inFlight: Promise<void> = Promise.resolve();
       for (const table of plan.tables) {
         if (table.count === 0) continue;
         const { columns } = table;
-        const paths = (PHOTO_PATH_COLUMNS[table.table] ?? [])
-          .map((name) => columns.indexOf(name))
-          .filter((c) => c >= 0);
         // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
         const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
         const tuple = `(${columns.map(() => '?').join(', ')})`;
         const insert = (count: number) =>
           `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
         for await (const rows of plan.rows(table, BATCH_ROWS)) {
-          if (renamed.size > 0) {
-            for (const row of rows) for (const c of paths) row[c] = renamed.get(row[c] as string) ?? row[c]!;
-          }
           const statements = [];
           for (let j = 0; j < rows.length; j += perStatement) {
             const part = rows.slice(j, j + perStatement);
             statements.push({ sql: insert(part.length), params: part.flat() });
           }
-          await tx.batch(statements);
-          written += rows.length;
-          progress('Restaurando los datos', written, total);
+          // One batch waits in the database worker while the next is read and checked here.
+          await inFlight;
+          const sent = tx.batch(statements).then(() => advance(rows.length));
+          sent.catch(() => undefined);
+          inFlight = sent;
         }
       }
+      await inFlight;
+      await renamePhotos(tx, await photos);
       await continueCounters(tx, plan);
     });
   }
 
   /**
-   * Writes the backup's photos before any row changes. A path this phone already holds with other bytes is
-   * left alone (the old rows still use it) and the photo goes beside it; the answer maps such paths.
+   * Writes the backup's photos before any row changes, several at a time. A path this phone already holds with
+   * other bytes is left alone (the old rows still use it) and the photo goes beside it; the answer maps such
+   * paths.
    */
-  private async writePhotos(plan: RestorePlan, progress: ReadProgress): Promise<Map<string, string>> {
+  private async writePhotos(plan: RestorePlan, written: () => void): Promise<Map<string, string>> {
     const renamed = new Map<string, string>();
-    let done = 0;
-    for (const path of plan.photos) {
+    // Each photo's own path is its first choice; no other photo of the backup may take it as its new name.
+    const claimed = new Set(plan.photos);
+    const folders = new Map<string, Promise<void>>();
+    const place = async (path: string) => {
       const bytes = await plan.photo(path);
-      const target = await this.place(path, bytes);
+      const dot = path.lastIndexOf('.');
+      const [stem, extension] =
+        dot > path.lastIndexOf('/') ? [path.slice(0, dot), path.slice(dot)] : [path, ''];
+      for (let n = 0; ; n++) {
+        const candidate = n === 0 ? path : `${stem}-r${n}${extension}`;
+        if (n > 0) {
+          if (claimed.has(candidate)) continue;
+          claimed.add(candidate);
+        }
+        if (!(await this.files.exists('documents', candidate))) {
+          const folder = candidate.slice(0, candidate.lastIndexOf('/'));
+          if (!folders.has(folder)) folders.set(folder, this.files.makeDirectory('documents', folder));
+          await folders.get(folder);
+          await this.files.writeBytes('documents', candidate, bytes);
+          return [path, candidate] as const;
+        }
+        // An earlier restore that was interrupted may have written these very bytes here.
+        if (sameBytes(await this.files.readBytes('documents', candidate), bytes))
+          return [path, candidate] as const;
+      }
+    };
+    for await (const [path, target] of inOrderAhead(plan.photos, PHOTOS_AT_ONCE, place)) {
       if (target !== path) renamed.set(path, target);
-      progress('Guardando las fotos', ++done, plan.photos.length);
+      written();
     }
     return renamed;
-  }
-
-  /**
-   * Where the photo's bytes end up: the first of "fotos/ordenes/1.jpg", "…/1-r1.jpg", "…/1-r2.jpg", … that is
-   * free (written there) or already holds these bytes (an earlier, interrupted restore wrote it).
-   */
-  private async place(path: string, bytes: Uint8Array): Promise<string> {
-    const dot = path.lastIndexOf('.');
-    const [stem, extension] =
-      dot > path.lastIndexOf('/') ? [path.slice(0, dot), path.slice(dot)] : [path, ''];
-    for (let n = 0; ; n++) {
-      const candidate = n === 0 ? path : `${stem}-r${n}${extension}`;
-      if (!(await this.files.exists('documents', candidate))) {
-        await this.files.makeDirectory('documents', candidate.slice(0, candidate.lastIndexOf('/')));
-        await this.files.writeBytes('documents', candidate, bytes);
-        return candidate;
-      }
-      if (sameBytes(await this.files.readBytes('documents', candidate), bytes)) return candidate;
-    }
   }
 }
 

@@ -97,8 +97,11 @@ export class ZipReader {
     return new ZipReader(blob, fileName, entries);
   }
 
-  /** The entry's contents, checked against the CRC the archive holds for it. */
-  async read(name: string): Promise<Uint8Array> {
+  /**
+   * The entry's contents, checked against the CRC the archive holds for it unless `checked` says the caller
+   * checks them more strictly itself.
+   */
+  async read(name: string, checked = false): Promise<Uint8Array> {
     const entry = this.entries.get(name);
     if (!entry) throw ZipReader.damaged(this.fileName);
     const header = await slice(this.blob, entry.offset, entry.offset + 30);
@@ -116,7 +119,8 @@ export class ZipReader {
     } catch {
       throw ZipReader.damaged(this.fileName);
     }
-    if (bytes.length !== entry.size || crc32(bytes) !== entry.crc) throw ZipReader.damaged(this.fileName);
+    if (bytes.length !== entry.size || (!checked && crc32(bytes) !== entry.crc))
+      throw ZipReader.damaged(this.fileName);
     return bytes;
   }
 
