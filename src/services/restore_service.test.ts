@@ -111,6 +111,10 @@ describe('full backup and restore', () => {
       expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
     }
     expect((await target.readConfig()).get('pin_hash')).toBe('hash-of-this-phone');
+    // The restored data is in that backup: the phone shows it as its last one, as the source phone does.
+    expect((await target.readConfig()).get('last_backup_at')).toBe(
+      (await db.readConfig()).get('last_backup_at'),
+    );
     expect(await files.readBytes('documents', 'fotos/ordenes/2.jpg')).toEqual(PHOTO);
     expect(await files.readBytes('documents', 'fotos/taller/logo.png')).toEqual(PHOTO);
     expect((await target.get('PRAGMA integrity_check'))!.integrity_check).toBe('ok');

@@ -1,3 +1,4 @@
+import { localDateTimeToMs } from '../core/clock';
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
@@ -19,6 +20,17 @@ const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: string])[] 
   ['vehiculos', 'foto_path'],
 ];
 const LOGO_KEY = 'logo_path';
+const LAST_BACKUP_KEY = 'last_backup_at';
+
+/**
+ * The restored data is in a backup as of its export instant: the phone says so ("Último respaldo"), as the
+ * export itself recorded it right after writing its files (so the backup's own settings cannot hold it).
+ */
+function backedUpAt(plan: RestorePlan): [string, string][] {
+  const exported = plan.exportedAt === null ? Number.NaN : Date.parse(plan.exportedAt);
+  if (Number.isNaN(exported)) return [];
+  return [[LAST_BACKUP_KEY, String(localDateTimeToMs(new Date(exported)))]];
+}
 
 /** Points the restored rows at the new names of the photos that could not keep their own. */
 async function renamePhotos(tx: SqlExecutor, renamed: ReadonlyMap<string, string>): Promise<void> {
@@ -75,7 +87,7 @@ export class RestoreService {
       const kept = PIN_CONFIG_KEYS.map(() => '?').join(', ');
       await tx.run(`DELETE FROM config WHERE clave NOT IN (${kept})`, [...PIN_CONFIG_KEYS]);
       await tx.batch(
-        plan.config.map(([clave, valor]) => ({
+        [...plan.config, ...backedUpAt(plan)].map(([clave, valor]) => ({
           sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
           params: [clave, valor],
         })),
