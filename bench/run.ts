@@ -26,6 +26,7 @@ import {
   type Figure,
   type Timing,
 } from './figures';
+import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
 import { loadNativeSqlite } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
@@ -373,6 +374,7 @@ async function timedOpen(page: Page, url: string): Promise<number> {
 interface ChromiumRun {
   readonly timings: Map<string, Timing>;
   readonly generation: GenerateResult;
+  readonly fullBackup: FullBackupFigures;
 }
 
 async function runChromium(scale: number): Promise<ChromiumRun> {
@@ -440,7 +442,8 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     progress(`Chromium ${scale}×: backup export into the private file system`);
     const backup = await page.evaluate(() => window.harness.bench.backup());
     timings.set('backup.export', timingOf('backup.export', [backup.ms]));
-    return { timings, generation: result };
+    const fullBackup = await measureFullBackupRestore({ ...open!, page }, () => launchProfile(url), progress);
+    return { timings, generation: result, fullBackup };
   } finally {
     if (open) {
       await open.context.close().catch(() => undefined);
@@ -609,6 +612,12 @@ function report(
       'and the share call); the fake file store and share sheet keep every file in memory. In Chromium the ' +
       'export writes into the private file system and shares nothing.',
   );
+  if (browser !== undefined) {
+    const full = reportFullBackup(browser.fullBackup);
+    console.log('');
+    for (const line of full.lines) console.log(line);
+    missed.push(...full.missed);
+  }
   console.log('');
   if (browser === undefined) console.log(`Chromium run failed: ${String(browserError)}`);
   else if (missed.length === 0) console.log(`History ${scale}×: every Chromium target was met.`);

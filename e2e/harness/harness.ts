@@ -20,6 +20,8 @@ import { VehiclesRepository } from '../../src/data/repositories/vehicles_reposit
 import { SCHEMA_STATEMENTS, seedStatements } from '../../src/data/schema';
 import { BrowserFileStore } from '../../src/platform/files/browser_file_store';
 import { BackupService } from '../../src/services/backup_service';
+import { RestoreService } from '../../src/services/restore_service';
+import { addBenchPhotos } from '../../bench/photos';
 
 declare global {
   interface Window {
@@ -98,6 +100,72 @@ const harness = {
     );
     if (options.pin) await repo.setPin(options.pin);
   },
+  /**
+   * What a restore must give back, read here so both profiles compute it alike: per table its row count and a
+   * digest of its rows in rowid order, a digest of each photo file the rows name, and the balances, stock and
+   * dashboard figures as the repositories read them.
+   */
+  async fingerprint(tables: readonly string[]) {
+    const db = harness.db!;
+    const digest = async (value: unknown) => {
+      const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : (value as Uint8Array);
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
+      return [...hash].map((b) => b.toString(16).padStart(2, '0')).join('');
+    };
+    const rows: Record<string, { rows: number; digest: string }> = {};
+    for (const table of tables) {
+      const key = table === 'sqlite_sequence' ? 'name' : table === 'config' ? 'clave' : 'rowid';
+      let found = await db.query<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY ${key}`);
+      // The PIN stays the phone's own; the backup instant is written after the files.
+      if (table === 'config') found = found.filter((r) => !/^pin_|^last_backup_at$/.test(String(r.clave)));
+      rows[table] = { rows: found.length, digest: await digest(JSON.stringify(found)) };
+    }
+    const files = new BrowserFileStore();
+    const photos: Record<string, string> = {};
+    const paths = await db.query<{ path: string }>(
+      `SELECT path FROM orden_fotos UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor <> ''`,
+    );
+    for (const { path } of paths) photos[path] = await digest(await files.readBytes('documents', path));
+    const orders = new OrdersRepository(db);
+    const dashboard = new DashboardRepository(db);
+    const figures = await Promise.all([
+      dashboard.kpis(),
+      dashboard.todayAgenda(),
+      dashboard.dueDeliveries(),
+      dashboard.remindersSoon(),
+      dashboard.lowStockParts(),
+      dashboard.recentOrders(),
+      dashboard.incomeSeries(),
+    ]);
+    const stock = (await new InventoryRepository(db).list({ limit: 1_000_000 })).map((p) => [
+      p.id,
+      p.stockActual,
+    ]);
+    return {
+      rows,
+      photos,
+      balances: await digest(JSON.stringify(await orders.withBalance())),
+      receivable: await orders.receivableCents(),
+      stock: await digest(JSON.stringify(stock)),
+      dashboard: JSON.parse(JSON.stringify(figures)) as unknown,
+    };
+  },
+  /** Saves a new order for the first client's first vehicle, as the order editor does; answers its folio. */
+  async newOrderFolio(): Promise<string> {
+    const db = harness.db!;
+    const vehicle = await db.get<{ id: number; cliente_id: number }>(
+      'SELECT id, cliente_id FROM vehiculos ORDER BY id LIMIT 1',
+    );
+    const orders = new OrdersRepository(db);
+    const id = await orders.save(
+      new models.WorkOrder({
+        clienteId: vehicle!.cliente_id,
+        vehiculoId: vehicle!.id,
+        fallaReportada: 'Revisión',
+      }),
+    );
+    return (await orders.get(id))!.folio;
+  },
   /** The benchmark's side of the page: timed in here, so no page round trip is counted. */
   bench: {
     /** The first `open` of this page: worker, wasm, storage pool, and schema + seed when the file is new. */
@@ -127,6 +195,65 @@ const harness = {
       const ms = performance.now() - start;
       for (const folder of folders) await files.delete('temporary', folder);
       return { ms, files: fileCount };
+    },
+    /** Gives `count` orders of the history a photo each (150–250 kB, as the app keeps them). */
+    async addPhotos(count: number): Promise<number> {
+      return addBenchPhotos(harness.db!, new BrowserFileStore(), count);
+    },
+    /** One full backup (ZIP with the photos) into the temporary area, kept there; nothing is shared. */
+    async fullBackup(): Promise<{
+      ms: number;
+      steps: Record<string, number>;
+      name: string;
+      size: number;
+      files: number;
+    }> {
+      const service = new BackupService(harness.db!, new BrowserFileStore(), {
+        share: async () => 'shared' as const,
+      });
+      const start = performance.now();
+      // When each step began, from the first progress it reports.
+      const steps: Record<string, number> = {};
+      const { name, size, fileCount } = await service.exportFullBackup(
+        (step) => (steps[step] ??= performance.now() - start),
+      );
+      return { ms: performance.now() - start, steps, name, size, files: fileCount };
+    },
+    /** A piece of a file of the temporary area, in base64, to carry it into another profile. */
+    async temporaryPiece(name: string, start: number, end: number): Promise<string> {
+      const blob = await new BrowserFileStore().readBlob('temporary', name);
+      const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    /** Restores the file chosen in the page's input `#bench-file`: the reading and the restore, timed apart. */
+    async restoreChosen(): Promise<{
+      readMs: number;
+      restoreMs: number;
+      steps: Record<string, number>;
+      rows: number;
+      photos: number;
+    }> {
+      const input = document.querySelector<HTMLInputElement>('#bench-file')!;
+      const file = input.files![0]!;
+      const service = new RestoreService(harness.db!, new BrowserFileStore());
+      let start = performance.now();
+      const plan = await service.read([{ name: file.name, blob: file }]);
+      const readMs = performance.now() - start;
+      start = performance.now();
+      // When each step began, from the first progress it reports.
+      const steps: Record<string, number> = {};
+      await service.restore(plan, (step) => (steps[step] ??= performance.now() - start));
+      return {
+        readMs,
+        restoreMs: performance.now() - start,
+        steps,
+        rows: plan.tables.reduce((n, t) => n + t.count, 0),
+        photos: plan.photos.length,
+      };
     },
     async measure(options: MeasureOptions = {}) {
       const unpin = pinClock();

@@ -1,4 +1,3 @@
-import { unzip } from 'fflate';
 import { AppException } from '../core/errors';
 import type { AppDatabase, SqlParam } from '../data/database';
 import {
@@ -16,6 +15,8 @@ import { INTAKE_ITEMS } from '../data/models/intake';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import { tableColumns } from '../data/table_reader';
 import type { PickedFile } from '../platform/file_picker/file_picker';
+import { inOrderAhead } from './read_ahead';
+import { looksLikeZip, ZipReader } from './zip_reader';
 
 // Reads a full backup (one ZIP) or the CSV files of a plain export and checks all of it before anything on the
 // phone is touched: a refusal names the file, the row and the column, so the user can see what is wrong.
@@ -108,21 +109,30 @@ export interface BackupManifest {
   readonly textos_vacios?: Record<string, Record<string, readonly number[]>>;
 }
 
+/** One restored table: the header of its file (its columns, in the file's order) and how many rows it holds. */
 export interface RestoreTable {
   readonly table: string;
   readonly label: string;
+  readonly file: string;
   readonly columns: readonly string[];
-  readonly rows: readonly SqlParam[][];
+  readonly count: number;
 }
 
-/** Everything a restore writes, checked. */
+/**
+ * Everything a restore writes, checked. Rows and photos stay in the picked files: they are read again, a table
+ * or a photo at a time, while the restore writes them, and checked again as they are read.
+ */
 export interface RestorePlan {
   /** The backup's export instant as written in the manifest; null for a plain export. */
   readonly exportedAt: string | null;
   readonly tables: readonly RestoreTable[];
   readonly config: readonly (readonly [string, string])[];
-  /** Photo files by path under the documents area ("fotos/ordenes/1.jpg"). */
-  readonly photos: ReadonlyMap<string, Uint8Array>;
+  /** Photo and logo files by their path under the documents area ("fotos/ordenes/1.jpg"). */
+  readonly photos: readonly string[];
+  /** The table's rows, in the file's column order, `batchRows` at a time. */
+  rows(table: RestoreTable, batchRows: number): AsyncIterable<SqlParam[][]>;
+  /** The photo's bytes, checked against the manifest. */
+  photo(path: string): Promise<Uint8Array>;
 }
 
 export type { PickedFile };
@@ -139,28 +149,13 @@ export async function sha256Hex(bytes: Uint8Array | ArrayBuffer): Promise<string
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function unzipped(bytes: Uint8Array, name: string): Promise<Record<string, Uint8Array>> {
-  return new Promise((resolve, reject) =>
-    unzip(bytes, (error, files) =>
-      error
-        ? reject(
-            new AppException(
-              `El archivo ${name} está incompleto o dañado y no se puede abrir. Vuelve a copiarlo desde donde ` +
-                'guardaste el respaldo e inténtalo otra vez.',
-            ),
-          )
-        : resolve(files),
-    ),
-  );
-}
-
 const PLAIN = /[^,\r\n]*/y;
 
-/** The records of a CSV text (byte-order mark and all), split by the export's rules. */
-export function parseCsv(text: string, file: string): string[][] {
+/** The records of a CSV text (byte-order mark and all), split by the export's rules, one at a time. */
+export function* csvRecords(text: string, file: string): Generator<string[]> {
   if (text.startsWith('\uFEFF')) text = text.slice(1);
-  if (text === '') return [];
-  const records: string[][] = [];
+  if (text === '') return;
+  let count = 0;
   let fields: string[] = [];
   let field = '';
   let i = 0;
@@ -171,9 +166,7 @@ export function parseCsv(text: string, file: string): string[][] {
       for (;;) {
         const q = text.indexOf('"', j);
         if (q < 0)
-          fail(
-            `El archivo ${file}, fila ${records.length + 1}: unas comillas no se cierran. El archivo está dañado.`,
-          );
+          fail(`El archivo ${file}, fila ${count + 1}: unas comillas no se cierran. El archivo está dañado.`);
         if (text[q + 1] === '"') {
           field += text.slice(j, q) + '"';
           j = q + 2;
@@ -192,7 +185,8 @@ export function parseCsv(text: string, file: string): string[][] {
       i += 1;
     } else if (c === '\r' || c === '\n') {
       fields.push(field);
-      records.push(fields);
+      count += 1;
+      yield fields;
       fields = [];
       field = '';
       i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
@@ -204,7 +198,11 @@ export function parseCsv(text: string, file: string): string[][] {
       i = PLAIN.lastIndex;
     }
   }
-  return records;
+}
+
+/** Every record of a CSV text. */
+export function parseCsv(text: string, file: string): string[][] {
+  return [...csvRecords(text, file)];
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -219,23 +217,34 @@ function decode(bytes: Uint8Array, file: string): string {
   }
 }
 
-/** The files of the pick: the entries of one ZIP, or the picked CSV files themselves. */
-async function gather(
-  picked: readonly PickedFile[],
-): Promise<{ files: Map<string, Uint8Array>; zip: string | null }> {
-  // A ZIP is known by its first bytes: a chooser may hand it over under another name.
+/** Where the picked contents are read from: the entries of one ZIP, or the picked CSV files themselves. */
+interface BackupSource {
+  /** The name a refusal gives: the ZIP's, or the first picked file's. */
+  readonly name: string;
+  readonly zip: boolean;
+  readonly names: readonly string[];
+  /** The file's bytes; `checked`: the caller compares them with a checksum of its own. */
+  bytes(name: string, checked?: boolean): Promise<Uint8Array>;
+}
+
+async function openSource(picked: readonly PickedFile[]): Promise<BackupSource> {
   const first = picked[0]!;
-  const isZip = first.bytes[0] === 0x50 && first.bytes[1] === 0x4b && first.bytes[2] === 0x03;
-  if (picked.length === 1 && (isZip || /\.zip$/i.test(first.name))) {
-    const zip = picked[0]!;
-    const entries = await unzipped(zip.bytes, zip.name);
-    const files = new Map<string, Uint8Array>();
-    for (const [name, bytes] of Object.entries(entries)) if (!name.endsWith('/')) files.set(name, bytes);
-    return { files, zip: zip.name };
+  if (picked.length === 1 && ((await looksLikeZip(first.blob)) || /\.zip$/i.test(first.name))) {
+    const zip = await ZipReader.open(first.blob, first.name);
+    return {
+      name: first.name,
+      zip: true,
+      names: [...zip.entries.keys()].filter((name) => !name.endsWith('/')),
+      bytes: (name, checked) => zip.read(name, checked),
+    };
   }
-  const files = new Map<string, Uint8Array>();
-  for (const file of picked) files.set(file.name.replace(/^.*[\\/]/, ''), file.bytes);
-  return { files, zip: null };
+  const files = new Map(picked.map((file) => [file.name.replace(/^.*[\\/]/, ''), file.blob]));
+  return {
+    name: first.name,
+    zip: false,
+    names: [...files.keys()],
+    bytes: async (name) => new Uint8Array(await files.get(name)!.arrayBuffer()),
+  };
 }
 
 function notOurs(name: string): never {
@@ -245,12 +254,12 @@ function notOurs(name: string): never {
   );
 }
 
-async function checkManifest(files: Map<string, Uint8Array>, zip: string): Promise<BackupManifest> {
-  const bytes = files.get(MANIFEST_FILE);
-  if (!bytes) return notOurs(zip);
+async function readManifest(source: BackupSource): Promise<BackupManifest> {
+  const zip = source.name;
+  const bytes = await source.bytes(MANIFEST_FILE);
   let manifest: BackupManifest;
   try {
-    manifest = JSON.parse(decode(bytes, MANIFEST_FILE)) as BackupManifest;
+    manifest = JSON.parse(decoder.decode(bytes)) as BackupManifest;
   } catch {
     return notOurs(zip);
   }
@@ -260,17 +269,39 @@ async function checkManifest(files: Map<string, Uint8Array>, zip: string): Promi
       `El respaldo ${zip} es de una versión más nueva de la app. Actualiza Quelvar y vuelve a intentarlo.`,
     );
   }
-  for (const [name, expected] of Object.entries(manifest.archivos)) {
-    const found = files.get(name);
-    if (!found) fail(`Falta el archivo ${name} dentro de ${zip}. El respaldo está incompleto.`);
-    if ((await sha256Hex(found!)) !== expected.sha256) {
-      fail(
-        `El archivo ${name} dentro de ${zip} no coincide con su suma de verificación: se dañó o se modificó. ` +
-          'Usa otra copia del respaldo.',
-      );
-    }
+  for (const name of Object.keys(manifest.archivos)) {
+    if (!source.names.includes(name))
+      fail(`Falta el archivo ${name} dentro de ${zip}. El respaldo está incompleto.`);
   }
   return manifest;
+}
+
+/** The files of the pick, each checked against the manifest's checksum (when there is one) as it is read. */
+class CheckedFiles {
+  private readonly present: Set<string>;
+
+  constructor(
+    private readonly source: BackupSource,
+    private readonly manifest: BackupManifest | null,
+  ) {
+    this.present = new Set(source.names);
+  }
+
+  has(name: string): boolean {
+    return this.present.has(name);
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const expected = this.manifest?.archivos[name];
+    const bytes = await this.source.bytes(name, expected !== undefined);
+    if (expected && (await sha256Hex(bytes)) !== expected.sha256) {
+      fail(
+        `El archivo ${name} dentro de ${this.source.name} no coincide con su suma de verificación: se dañó o ` +
+          'se modificó. Usa otra copia del respaldo.',
+      );
+    }
+    return bytes;
+  }
 }
 
 interface Column {
@@ -289,41 +320,134 @@ async function schemaColumns(db: AppDatabase, table: string): Promise<Column[]> 
   });
 }
 
-/** One stored value from its CSV text, or the reason it cannot be one. */
-function value(table: string, column: Column, text: string): SqlParam | { error: string } {
+type Converted = SqlParam | { error: string };
+
+const INTEGER = /^-?\d+$/;
+const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** How one column's CSV text becomes its stored value, or the reason it cannot; built once per file. */
+function converter(table: string, column: Column): (text: string) => Converted {
   const key = `${table}.${column.name}`;
-  if (text === '') {
-    if (column.kind === 'text') return column.notNull ? '' : null;
-    return column.notNull ? { error: 'está vacía y debe llevar un número' } : null;
-  }
+  const empty: Converted =
+    column.kind === 'text'
+      ? column.notNull
+        ? ''
+        : null
+      : column.notNull
+        ? { error: 'está vacía y debe llevar un número' }
+        : null;
   if (column.kind === 'integer') {
-    if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-      const what = MONEY.test(column.name) ? 'un importe en centavos' : 'un número entero';
-      return { error: `dice "${text}" y debe ser ${what}` };
-    }
-    const n = Number(text);
-    if (FLAG_COLUMNS.has(key) && n !== 0 && n !== 1) return { error: `dice "${text}" y debe ser 0 o 1` };
-    return n;
+    const what = MONEY.test(column.name) ? 'un importe en centavos' : 'un número entero';
+    const flag = FLAG_COLUMNS.has(key);
+    return (text) => {
+      if (text === '') return empty;
+      const n = Number(text);
+      if (!INTEGER.test(text) || !Number.isSafeInteger(n))
+        return { error: `dice "${text}" y debe ser ${what}` };
+      if (flag && n !== 0 && n !== 1) return { error: `dice "${text}" y debe ser 0 o 1` };
+      return n;
+    };
   }
   if (column.kind === 'real') {
-    const n = Number(text);
-    if (!/^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text) || !Number.isFinite(n)) {
-      return { error: `dice "${text}" y debe ser un número` };
-    }
-    return n;
+    return (text) => {
+      if (text === '') return empty;
+      const n = Number(text);
+      if (!REAL.test(text) || !Number.isFinite(n)) return { error: `dice "${text}" y debe ser un número` };
+      return n;
+    };
   }
   const allowed = ENUM_COLUMNS[key];
-  if (allowed && !allowed.includes(text))
-    return { error: `dice "${text}", que no es uno de: ${allowed.join(', ')}` };
-  if (DATE_COLUMNS.has(key) && !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
-    return { error: `dice "${text}" y debe ser una fecha como 2026-03-16` };
-  }
-  return text;
+  const date = DATE_COLUMNS.has(key);
+  return (text) => {
+    if (text === '') return empty;
+    if (allowed && !allowed.includes(text))
+      return { error: `dice "${text}", que no es uno de: ${allowed.join(', ')}` };
+    if (date && !DATE.test(text)) return { error: `dice "${text}" y debe ser una fecha como 2026-03-16` };
+    return text;
+  };
 }
+
+/** The header of a table's file and its rows, each value checked against its column, one row at a time. */
+interface CheckedTable {
+  readonly header: string[];
+  readonly rows: Generator<SqlParam[]>;
+}
+
+function checkedTable(
+  text: string,
+  file: string,
+  table: string,
+  columns: readonly Column[],
+): CheckedTable | null {
+  const records = csvRecords(text, file);
+  const first = records.next();
+  if (first.done) return null;
+  const header = first.value;
+  for (const column of columns) {
+    if (!header.includes(column.name)) {
+      fail(`El archivo ${file}, fila 1 (encabezado): falta la columna ${column.name}.`);
+    }
+  }
+  const byName = new Map(columns.map((c) => [c.name, c]));
+  for (const name of header) {
+    if (!byName.has(name))
+      fail(`El archivo ${file}, fila 1 (encabezado): la columna ${name} no es de esta tabla.`);
+  }
+  const ordered = header.map((name) => byName.get(name)!);
+  const convert = ordered.map((column) => converter(table, column));
+  function* rows(): Generator<SqlParam[]> {
+    let line = 1;
+    for (const record of records) {
+      line += 1;
+      if (record.length !== header.length) {
+        fail(
+          `El archivo ${file}, fila ${line}: tiene ${record.length} columnas y el encabezado ${header.length}. ` +
+            'El archivo está dañado.',
+        );
+      }
+      const row: SqlParam[] = new Array(ordered.length);
+      for (let c = 0; c < ordered.length; c++) {
+        const parsed = convert[c]!(record[c]!);
+        if (parsed !== null && typeof parsed === 'object') {
+          fail(
+            `El archivo ${file}, fila ${line}, columna ${ordered[c]!.name}: ${(parsed as { error: string }).error}.`,
+          );
+        }
+        row[c] = parsed as SqlParam;
+      }
+      yield row;
+    }
+  }
+  return { header, rows: rows() };
+}
+
+/** What the first reading learnt of a table, for reading its rows again during the restore. */
+interface TableRead extends RestoreTable {
+  readonly schema: readonly Column[];
+  /** Column index → ids of the rows whose text there is an empty text rather than NULL. */
+  readonly emptyTexts: ReadonlyMap<number, ReadonlySet<number>>;
+}
+
+/** The references of one column of a file: the numbers it points to, and the file's row of each. */
+interface References {
+  readonly file: string;
+  readonly column: string;
+  readonly target: string;
+  readonly values: number[];
+  readonly lines: number[];
+}
+
+/** Photo files read at once while checking them. */
+const FILES_AT_ONCE = 8;
+
+/** The photo files a backup carries: the shape the full backup writes them in, and nothing outside it. */
+const PHOTO_PATH = /^fotos\/[^/]+\/[^/]+$/;
 
 /**
  * Reads and checks the picked files. Throws an AppException whose sentence names the file, row and column of
- * the first problem; reads only (the database is asked for its columns and nothing else).
+ * the first problem; reads only (the database is asked for its columns and nothing else). One file is in memory
+ * at a time: of the rows, only their ids and references are kept; the plan reads them again when restoring.
  */
 export async function readBackup(
   db: AppDatabase,
@@ -332,119 +456,108 @@ export async function readBackup(
 ): Promise<RestorePlan> {
   if (picked.length === 0) fail('No elegiste ningún archivo.');
   progress('Abriendo el respaldo', 0, 1);
-  const { files, zip } = await gather(picked);
+  const source = await openSource(picked);
   // The browser downloads a plain export as one ZIP of its CSV files, without a manifest: read it as those files.
-  const manifest = zip !== null && files.has(MANIFEST_FILE) ? await checkManifest(files, zip) : null;
+  const manifest = source.zip && source.names.includes(MANIFEST_FILE) ? await readManifest(source) : null;
   const plain = manifest === null;
   if (plain) {
     const known = [...RESTORE_TABLES.map((t) => t.file), CONFIG_FILE];
-    if (![...files.keys()].some((name) => known.includes(name))) notOurs(zip ?? picked[0]!.name);
+    if (!source.names.some((name) => known.includes(name))) notOurs(source.name);
   }
+  const files = new CheckedFiles(source, manifest);
+  const photos = source.names.filter(
+    (name) =>
+      PHOTO_PATH.test(name) && !name.includes('..') && (manifest === null || name in manifest.archivos),
+  );
 
-  const tables: RestoreTable[] = [];
+  const tables: TableRead[] = [];
   const ids = new Map<string, Set<number>>();
+  const references: References[] = [];
   const total = ALL_TABLES.length + 2;
   let step = 0;
   for (const { file, table, label } of ALL_TABLES) {
     progress('Revisando los archivos', ++step, total);
-    const bytes = files.get(file);
-    if (!bytes) {
+    const schema = await schemaColumns(db, table);
+    const seen = new Set<number>();
+    ids.set(table, seen);
+    if (!files.has(file)) {
       // A plain export has no photo table: its orders simply come back without photos. Neither it nor an
       // older full backup has the intake tables.
       if ((file === PHOTO_TABLE_FILE && plain) || OPTIONAL_FILES.has(file)) {
-        tables.push({ table, label, columns: [], rows: [] });
-        ids.set(table, new Set());
+        tables.push({ table, label, file, columns: [], count: 0, schema, emptyTexts: new Map() });
         continue;
       }
       fail(
         `Falta el archivo ${file}. Elige los ${plain ? '13 archivos CSV del respaldo' : 'archivos completos'}.`,
       );
     }
-    const records = parseCsv(decode(bytes!, file), file);
-    const columns = await schemaColumns(db, table);
-    const seen = new Set<number>();
-    if (records.length === 0) {
-      tables.push({ table, label, columns: columns.map((c) => c.name), rows: [] });
-      ids.set(table, seen);
+    const checked = checkedTable(decode(await files.read(file), file), file, table, schema);
+    if (checked === null) {
+      tables.push({
+        table,
+        label,
+        file,
+        columns: schema.map((c) => c.name),
+        count: 0,
+        schema,
+        emptyTexts: new Map(),
+      });
       continue;
     }
-    const header = records[0]!;
-    for (const column of columns) {
-      if (!header.includes(column.name)) {
-        fail(`El archivo ${file}, fila 1 (encabezado): falta la columna ${column.name}.`);
-      }
-    }
-    const byName = new Map(columns.map((c) => [c.name, c]));
-    header.forEach((name) => {
-      if (!byName.has(name))
-        fail(`El archivo ${file}, fila 1 (encabezado): la columna ${name} no es de esta tabla.`);
-    });
-    const ordered = header.map((name) => byName.get(name)!);
-    const rows: SqlParam[][] = [];
-    for (let r = 1; r < records.length; r++) {
-      const record = records[r]!;
-      if (record.length !== header.length) {
-        fail(
-          `El archivo ${file}, fila ${r + 1}: tiene ${record.length} columnas y el encabezado ${header.length}. ` +
-            'El archivo está dañado.',
-        );
-      }
-      const row: SqlParam[] = [];
-      ordered.forEach((column, c) => {
-        const parsed = value(table, column, record[c]!);
-        if (parsed !== null && typeof parsed === 'object') {
-          fail(
-            `El archivo ${file}, fila ${r + 1}, columna ${column.name}: ${(parsed as { error: string }).error}.`,
-          );
-        }
-        row.push(parsed as SqlParam);
-      });
-      const id = row[header.indexOf('id')] as number;
-      if (seen.has(id)) fail(`El archivo ${file}, fila ${r + 1}, columna id: el número ${id} se repite.`);
+    const { header } = checked;
+    const idColumn = header.indexOf('id');
+    const keys = await db.query<{ table: string; from: string }>(`PRAGMA foreign_key_list(${table})`);
+    const pointing = keys.map((key) => ({
+      index: header.indexOf(key.from),
+      refs: {
+        file,
+        column: key.from,
+        target: key.table,
+        values: [] as number[],
+        lines: [] as number[],
+      },
+    }));
+    references.push(...pointing.map((p) => p.refs));
+    let line = 1;
+    for (const row of checked.rows) {
+      line += 1;
+      const id = row[idColumn] as number;
+      if (seen.has(id)) fail(`El archivo ${file}, fila ${line}, columna id: el número ${id} se repite.`);
       seen.add(id);
-      rows.push(row);
-    }
-    const empties = manifest?.textos_vacios?.[file];
-    if (empties) {
-      const idColumn = header.indexOf('id');
-      const byId = new Map(rows.map((row) => [row[idColumn] as number, row]));
-      for (const [name, list] of Object.entries(empties)) {
-        const c = header.indexOf(name);
-        if (c < 0 || byName.get(name)?.kind !== 'text') continue;
-        for (const id of list) {
-          const row = byId.get(id);
-          if (row && row[c] === null) row[c] = '';
-        }
+      for (const { index, refs } of pointing) {
+        const ref = row[index];
+        if (ref === null || ref === undefined) continue;
+        refs.values.push(ref as number);
+        refs.lines.push(line);
       }
     }
-    tables.push({ table, label, columns: header, rows });
-    ids.set(table, seen);
+    const emptyTexts = new Map<number, Set<number>>();
+    for (const [name, list] of Object.entries(manifest?.textos_vacios?.[file] ?? {})) {
+      const c = header.indexOf(name);
+      if (c >= 0 && schema.find((s) => s.name === name)?.kind === 'text') emptyTexts.set(c, new Set(list));
+    }
+    tables.push({ table, label, file, columns: header, count: line - 1, schema, emptyTexts });
   }
 
   progress('Revisando las referencias', ++step, total);
-  for (const { table, columns, rows } of tables) {
-    const file = ALL_TABLES.find((t) => t.table === table)!.file;
-    const keys = await db.query<{ table: string; from: string }>(`PRAGMA foreign_key_list(${table})`);
-    for (const key of keys) {
-      const c = columns.indexOf(key.from);
-      const targets = ids.get(key.table)!;
-      const target = ALL_TABLES.find((t) => t.table === key.table)!.file;
-      rows.forEach((row, r) => {
-        const ref = row[c];
-        if (ref !== null && ref !== undefined && !targets.has(ref as number)) {
-          fail(
-            `El archivo ${file}, fila ${r + 2}, columna ${key.from}: apunta al número ${String(ref)}, que no ` +
-              `está en ${target}.`,
-          );
-        }
-      });
-    }
+  for (const { file, column, target, values, lines } of references) {
+    const targets = ids.get(target)!;
+    const targetFile = ALL_TABLES.find((t) => t.table === target)!.file;
+    values.forEach((ref, i) => {
+      if (!targets.has(ref)) {
+        fail(
+          `El archivo ${file}, fila ${lines[i]}, columna ${column}: apunta al número ${ref}, que no ` +
+            `está en ${targetFile}.`,
+        );
+      }
+    });
   }
+  ids.clear();
+  references.length = 0;
 
   progress('Revisando la configuración', ++step, total);
-  const configBytes = files.get(CONFIG_FILE);
-  if (!configBytes) fail(`Falta el archivo ${CONFIG_FILE}.`);
-  const configRecords = parseCsv(decode(configBytes!, CONFIG_FILE), CONFIG_FILE);
+  if (!files.has(CONFIG_FILE)) fail(`Falta el archivo ${CONFIG_FILE}.`);
+  const configRecords = parseCsv(decode(await files.read(CONFIG_FILE), CONFIG_FILE), CONFIG_FILE);
   const config: (readonly [string, string])[] = [];
   if (configRecords.length > 0) {
     const [head, ...rest] = configRecords;
@@ -459,7 +572,53 @@ export async function readBackup(
     });
   }
 
-  const photos = new Map<string, Uint8Array>();
-  for (const [name, bytes] of files) if (name.startsWith(PHOTOS_FOLDER)) photos.set(name, bytes);
-  return { exportedAt: manifest?.exportado ?? null, tables, config, photos };
+  // Every other file is read once here (checksum, or the ZIP's CRC without a manifest) and let go, a few at a
+  // time; the restore reads the photos again.
+  const others = [
+    ...new Set([
+      ...photos,
+      ...Object.keys(manifest?.archivos ?? {}).filter(
+        (name) => name !== CONFIG_FILE && !ALL_TABLES.some((t) => t.file === name),
+      ),
+    ]),
+  ];
+  let checked = 0;
+  for await (const _ of inOrderAhead(others, FILES_AT_ONCE, (name) => files.read(name))) {
+    progress('Revisando las fotos', ++checked, others.length);
+  }
+
+  const byTable = new Map(tables.map((t) => [t.table, t]));
+  return {
+    exportedAt: manifest?.exportado ?? null,
+    tables: tables.map(({ table, label, file, columns, count }) => ({ table, label, file, columns, count })),
+    config,
+    photos,
+    photo: (path) => files.read(path),
+    async *rows(wanted: RestoreTable, batchRows: number): AsyncGenerator<SqlParam[][]> {
+      const read = byTable.get(wanted.table)!;
+      if (read.count === 0) return;
+      const checked = checkedTable(
+        decode(await files.read(read.file), read.file),
+        read.file,
+        read.table,
+        read.schema,
+      );
+      if (checked === null || checked.header.join(',') !== read.columns.join(',')) {
+        fail(`El archivo ${read.file} cambió después de revisarlo. Vuelve a elegir el respaldo.`);
+      }
+      const idColumn = checked!.header.indexOf('id');
+      let batch: SqlParam[][] = [];
+      for (const row of checked!.rows) {
+        for (const [c, empty] of read.emptyTexts) {
+          if (row[c] === null && empty.has(row[idColumn] as number)) row[c] = '';
+        }
+        batch.push(row);
+        if (batch.length >= batchRows) {
+          yield batch;
+          batch = [];
+        }
+      }
+      if (batch.length > 0) yield batch;
+    },
+  };
 }

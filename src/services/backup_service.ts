@@ -14,6 +14,7 @@ import {
   PHOTO_TABLE_FILE,
   sha256Hex,
 } from './backup_reader';
+import { inOrderAhead } from './read_ahead';
 
 /** The number of files shared by one export. */
 export interface BackupResult {
@@ -49,6 +50,8 @@ const EXCLUDED_CONFIG_KEYS = new Set(PIN_CONFIG_KEYS);
 
 const BOM = '\uFEFF';
 const ROW_END = '\r\n';
+/** Photos read ahead of the one going into the archive. */
+const PHOTOS_AHEAD = 8;
 /** Rows read per query: large tables are read and written a page at a time. */
 const DEFAULT_PAGE_SIZE = 5000;
 
@@ -236,11 +239,13 @@ export class BackupService {
         progress('Comprimiendo', ++done, tableFiles.length);
       }
       done = 0;
-      for (const path of photos) {
-        // A photo whose file was lost is left out; its row stays, as on the phone.
-        if (await this.files.exists('documents', path)) {
-          await add(path, await this.files.readBytes('documents', path), false, 0);
-        }
+      // A photo whose file was lost is left out; its row stays, as on the phone.
+      const read = async (path: string) =>
+        (await this.files.exists('documents', path)) ? await this.files.readBytes('documents', path) : null;
+      // The next photos are read while one goes into the archive.
+      for await (const bytes of inOrderAhead(photos, PHOTOS_AHEAD, read)) {
+        const path = photos[done]!;
+        if (bytes) await add(path, bytes, false, 0);
         progress('Fotos', ++done, photos.length);
       }
       const manifest: BackupManifest = {

@@ -11,6 +11,7 @@ import { freshDatabase } from '../testing/fresh_database';
 import { INTAKE_BACKUP_TABLES, MANIFEST_FILE, parseCsv, sha256Hex } from './backup_reader';
 import { BackupService, csvText } from './backup_service';
 import { RestoreService } from './restore_service';
+import { pickedFile } from '../platform/file_picker/fake_file_picker';
 
 const NOW = new Date('2026-03-05T09:05:12.345-06:00');
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x22, 0x0d, 0x0a]);
@@ -86,7 +87,7 @@ async function restoreInto(zip: Uint8Array) {
   const target = await freshDatabase();
   const files = new FakeFileStore();
   const service = new RestoreService(target, files);
-  await service.restore(await service.read([{ name: 'respaldo.zip', bytes: zip }]));
+  await service.restore(await service.read([pickedFile('respaldo.zip', zip)]));
   return { target, files };
 }
 
@@ -146,7 +147,7 @@ describe('the full backup', () => {
     );
     await recordIntake(target, files);
     const service = new RestoreService(target, files);
-    const plan = await service.read([{ name: 'respaldo.zip', bytes: zip }]);
+    const plan = await service.read([pickedFile('respaldo.zip', zip)]);
     await service.restore(plan);
     for (const table of NEW_TABLES) expect([table, await dump(target, table)]).toEqual([table, []]);
     expect(await dump(target, 'ordenes')).toEqual(await dump(phone, 'ordenes'));
@@ -165,7 +166,7 @@ describe('the full backup', () => {
     entries[file] = strToU8(csvText(header!, [row!, ...rest]));
     const target = await freshDatabase();
     const reading = new RestoreService(target, new FakeFileStore()).read([
-      { name: 'r.zip', bytes: await rezip(entries) },
+      pickedFile('r.zip', await rezip(entries)),
     ]);
     await expect(reading).rejects.toThrow(`El archivo ${file}, fila 2, columna ${column}: `);
     await expect(reading).rejects.toThrow(why);

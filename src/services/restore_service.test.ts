@@ -3,6 +3,7 @@ import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import { AppException } from '../core/errors';
 import type { AppDatabase } from '../data/database';
 import { nextFolio } from '../data/repositories/folio';
+import { pickedFile } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { freshDatabase } from '../testing/fresh_database';
@@ -103,13 +104,17 @@ describe('full backup and restore', () => {
 
   it('restores every table, the photos and the counters, keeping the PIN of this phone', async () => {
     const { db, zip, config } = await backedUpShop({ emptyText: true });
-    const { target, files } = await restoredFrom([{ name: zip.name, bytes: zip.bytes }]);
+    const { target, files } = await restoredFrom([pickedFile(zip.name, zip.bytes)]);
 
     expect(await dump(target, 'config')).toEqual(config);
     for (const table of TABLES.slice(1)) {
       expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
     }
     expect((await target.readConfig()).get('pin_hash')).toBe('hash-of-this-phone');
+    // The restored data is in that backup: the phone shows it as its last one, as the source phone does.
+    expect((await target.readConfig()).get('last_backup_at')).toBe(
+      (await db.readConfig()).get('last_backup_at'),
+    );
     expect(await files.readBytes('documents', 'fotos/ordenes/2.jpg')).toEqual(PHOTO);
     expect(await files.readBytes('documents', 'fotos/taller/logo.png')).toEqual(PHOTO);
     expect((await target.get('PRAGMA integrity_check'))!.integrity_check).toBe('ok');
@@ -128,7 +133,7 @@ describe('full backup and restore', () => {
     const picked = await Promise.all(
       names.map(async (name) => ({ name, bytes: await store.readBytes('temporary', `${FOLDER}/${name}`) })),
     );
-    const { target } = await restoredFrom(picked);
+    const { target } = await restoredFrom(picked.map((f) => pickedFile(f.name, f.bytes)));
     expect(await dump(target, 'config')).toEqual(config);
     for (const table of TABLES.filter((t) => !['config', 'orden_fotos', 'sqlite_sequence'].includes(t))) {
       expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
@@ -136,8 +141,42 @@ describe('full backup and restore', () => {
     expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
     // The browser hands a plain export over as one ZIP of the same files, without a manifest.
     const zipped = zipSync(Object.fromEntries(picked.map((f) => [f.name, f.bytes])));
-    const again = await restoredFrom([{ name: `${FOLDER}.zip`, bytes: zipped }]);
+    const again = await restoredFrom([pickedFile(`${FOLDER}.zip`, zipped)]);
     expect(await dump(again.target, 'ordenes')).toEqual(await dump(db, 'ordenes'));
+  });
+
+  it('never writes over another photo of this phone, so an interrupted restore keeps the old set whole', async () => {
+    const { zip } = await backedUpShop();
+    const target = await freshDatabase();
+    const files = new FakeFileStore();
+    const mine = new Uint8Array([1, 2, 3]);
+    await files.makeDirectory('documents', 'fotos/ordenes');
+    await files.writeBytes('documents', 'fotos/ordenes/1.jpg', mine);
+    const service = new RestoreService(target, files);
+    const plan = await service.read([pickedFile(zip.name, zip.bytes)]);
+
+    // The app is swept away once the photos and rows are written, before the commit.
+    const transaction = target.transaction.bind(target);
+    const swept = vi.spyOn(target, 'transaction').mockImplementationOnce((fn) =>
+      transaction(async (tx) => {
+        await fn(tx);
+        throw new Error('cerrada');
+      }),
+    );
+    await expect(service.restore(plan)).rejects.toThrow('cerrada');
+    swept.mockRestore();
+    expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
+    expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
+    expect(await files.readBytes('documents', 'fotos/ordenes/1.jpg')).toEqual(mine);
+
+    await service.restore(plan);
+    expect(await files.readBytes('documents', 'fotos/ordenes/1.jpg')).toEqual(mine);
+    expect(await target.query('SELECT path FROM orden_fotos ORDER BY id')).toEqual([
+      { path: 'fotos/ordenes/1-r1.jpg' },
+      { path: 'fotos/ordenes/2.jpg' },
+    ]);
+    expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
+    expect(await files.list('documents', 'fotos/ordenes')).toHaveLength(3);
   });
 });
 
@@ -164,6 +203,9 @@ async function plainExport(): Promise<Map<string, Uint8Array>> {
   return files;
 }
 
+const indexOf = (bytes: Uint8Array, part: Uint8Array) =>
+  bytes.findIndex((_, i) => part.every((b, j) => bytes[i + j] === b));
+
 const edit = (files: Map<string, Uint8Array>, name: string, change: (text: string) => string) =>
   files.set(name, strToU8(change(new TextDecoder().decode(files.get(name)))));
 
@@ -174,6 +216,9 @@ async function zipOf(
   const archivos: Record<string, { filas: number; sha256: string }> = {};
   for (const [name, bytes] of files) archivos[name] = { filas: 0, sha256: await sha256Hex(bytes) };
   const entries = new Map(files);
+  // A full backup also carries the order photos' table: empty here, as the export writes a table without rows.
+  entries.set('ordenes_fotos.csv', new Uint8Array());
+  archivos['ordenes_fotos.csv'] = { filas: 0, sha256: await sha256Hex(new Uint8Array()) };
   entries.set(
     MANIFEST_FILE,
     strToU8(JSON.stringify({ formato: 'quelvar-respaldo', version: 1, exportado: '', archivos })),
@@ -186,24 +231,27 @@ describe('refusals', () => {
   const cases: [string, (files: Map<string, Uint8Array>) => Promise<PickedFile[]>, RegExp][] = [
     [
       'a file of another app',
-      async () => [{ name: 'fotos.zip', bytes: zipSync({ 'a.txt': strToU8('hola') }) }],
+      async () => [pickedFile('fotos.zip', zipSync({ 'a.txt': strToU8('hola') }))],
       /^fotos\.zip no es un respaldo de Quelvar\./,
     ],
     [
       'CSV files of another app',
-      async () => [{ name: 'ventas.csv', bytes: strToU8('a,b\r\n1,2') }],
+      async () => [pickedFile('ventas.csv', strToU8('a,b\r\n1,2'))],
       /^ventas\.csv no es un respaldo de Quelvar\./,
     ],
     [
       'a missing file',
-      async (files) => (files.delete('pagos.csv'), [...files].map(([name, bytes]) => ({ name, bytes }))),
+      async (files) => (
+        files.delete('pagos.csv'),
+        [...files].map(([name, bytes]) => pickedFile(name, bytes))
+      ),
       /^Falta el archivo pagos\.csv\./,
     ],
     [
       'a header without a column',
       async (files) => (
         edit(files, 'clientes.csv', (t) => t.replace(',telefono,', ',')),
-        [...files].map(([name, bytes]) => ({ name, bytes }))
+        [...files].map(([name, bytes]) => pickedFile(name, bytes))
       ),
       /^El archivo clientes\.csv, fila 1 \(encabezado\): falta la columna telefono\.$/,
     ],
@@ -211,7 +259,7 @@ describe('refusals', () => {
       'a text in an amount',
       async (files) => (
         edit(files, 'pagos.csv', (t) => t.replace(',1000,', ',mil pesos,')),
-        [...files].map(([name, bytes]) => ({ name, bytes }))
+        [...files].map(([name, bytes]) => pickedFile(name, bytes))
       ),
       /^El archivo pagos\.csv, fila 2, columna monto: dice "mil pesos" y debe ser un importe en centavos\.$/,
     ],
@@ -219,7 +267,7 @@ describe('refusals', () => {
       'an unknown status',
       async (files) => (
         edit(files, 'ordenes.csv', (t) => t.replace(',recibido,', ',perdido,')),
-        [...files].map(([name, bytes]) => ({ name, bytes }))
+        [...files].map(([name, bytes]) => pickedFile(name, bytes))
       ),
       /^El archivo ordenes\.csv, fila 2, columna estatus: dice "perdido", que no es uno de: recibido/,
     ],
@@ -227,30 +275,40 @@ describe('refusals', () => {
       'an order pointing to a missing client',
       async (files) => (
         edit(files, 'ordenes.csv', (t) => t.replace('ORD-2026-0001,1,1,', 'ORD-2026-0001,1,7,')),
-        [...files].map(([name, bytes]) => ({ name, bytes }))
+        [...files].map(([name, bytes]) => pickedFile(name, bytes))
       ),
       /^El archivo ordenes\.csv, fila 2, columna cliente_id: apunta al número 7, que no está en clientes\.csv\.$/,
     ],
     [
       'a checksum that does not match',
       async (files) => [
-        {
-          name: 'respaldo.zip',
-          bytes: await zipOf(files, (entries) =>
+        pickedFile(
+          'respaldo.zip',
+          await zipOf(files, (entries) =>
             entries.set(
               'pagos.csv',
               strToU8(new TextDecoder().decode(entries.get('pagos.csv')).replace('1000', '9000')),
             ),
           ),
-        },
+        ),
       ],
       /^El archivo pagos\.csv dentro de respaldo\.zip no coincide con su suma de verificación/,
+    ],
+    [
+      'a byte changed inside a ZIP without a manifest',
+      async (files) => {
+        const bytes = zipSync(Object.fromEntries(files), { level: 0 });
+        const at = indexOf(bytes, strToU8('ORD-2026-0001'));
+        bytes[at + 4] = 0x33;
+        return [pickedFile('respaldo.zip', bytes)];
+      },
+      /^El archivo respaldo\.zip está incompleto o dañado/,
     ],
     [
       'a ZIP cut short',
       async (files) => {
         const bytes = await zipOf(files);
-        return [{ name: 'respaldo.zip', bytes: bytes.slice(0, Math.floor(bytes.length / 2)) }];
+        return [pickedFile('respaldo.zip', bytes.slice(0, Math.floor(bytes.length / 2)))];
       },
       /^El archivo respaldo\.zip está incompleto o dañado/,
     ],
@@ -270,7 +328,7 @@ describe('refusals', () => {
 
   it('accepts the untouched fixture, so each refusal above is its one change', async () => {
     const files = await plainExport();
-    const { target } = await restoredFrom([...files].map(([name, bytes]) => ({ name, bytes })));
+    const { target } = await restoredFrom([...files].map(([name, bytes]) => pickedFile(name, bytes)));
     expect(await target.query('SELECT orden_id, pagado, saldo FROM orden_saldos')).toEqual([
       { orden_id: 1, pagado: 1000, saldo: 44000 },
     ]);

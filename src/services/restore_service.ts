@@ -1,6 +1,8 @@
+import { localDateTimeToMs } from '../core/clock';
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
+import { inOrderAhead } from './read_ahead';
 import {
   INTAKE_BACKUP_TABLES,
   type PickedFile,
@@ -13,8 +15,41 @@ export type { RestorePlan };
 
 /** Rows per INSERT batch: one message to the database worker each. */
 const BATCH_ROWS = 2000;
+/** Photos read and written at once. */
+const PHOTOS_AT_ONCE = 8;
 /** Bound values per INSERT, well below SQLite's limit. */
 const PARAMS_PER_STATEMENT = 900;
+
+/** Where a photo's path is kept: columns by table, and the logo's setting. */
+const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: string])[] = [
+  ['orden_fotos', 'path'],
+  ['orden_firmas', 'path'],
+  ['vehiculos', 'foto_path'],
+];
+const LOGO_KEY = 'logo_path';
+const LAST_BACKUP_KEY = 'last_backup_at';
+
+/**
+ * The restored data is in a backup as of its export instant: the phone says so ("Último respaldo"), as the
+ * export itself recorded it right after writing its files (so the backup's own settings cannot hold it).
+ */
+function backedUpAt(plan: RestorePlan): [string, string][] {
+  const exported = plan.exportedAt === null ? Number.NaN : Date.parse(plan.exportedAt);
+  if (Number.isNaN(exported)) return [];
+  return [[LAST_BACKUP_KEY, String(localDateTimeToMs(new Date(exported)))]];
+}
+
+/** Points the restored rows at the new names of the photos that could not keep their own. */
+async function renamePhotos(tx: SqlExecutor, renamed: ReadonlyMap<string, string>): Promise<void> {
+  const statements = [...renamed].flatMap(([from, to]) => [
+    ...PHOTO_PATH_COLUMNS.map(([table, column]) => ({
+      sql: `UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`,
+      params: [to, from],
+    })),
+    { sql: 'UPDATE config SET valor = ? WHERE clave = ? AND valor = ?', params: [to, LOGO_KEY, from] },
+  ]);
+  if (statements.length > 0) await tx.batch(statements);
+}
 
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
@@ -22,16 +57,20 @@ export function planSummary(plan: RestorePlan): { label: string; count: number }
   const optional = new Set(INTAKE_BACKUP_TABLES.map((t) => t.table));
   return [
     ...plan.tables
-      .filter((t) => t.rows.length > 0 || !optional.has(t.table))
-      .map((t) => ({ label: t.label, count: t.rows.length })),
-    { label: 'Archivos de fotos y logo', count: plan.photos.size },
+      .filter((t) => t.count > 0 || !optional.has(t.table))
+      .map((t) => ({ label: t.label, count: t.count })),
+    { label: 'Archivos de fotos y logo', count: plan.photos.length },
   ];
 }
 
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
 /**
- * Replaces every record of the phone with a checked backup. The photos are written first (under their own
- * names, beside any there are), then all rows in one transaction, so an interruption leaves either the old data
- * or the new. The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
+ * Replaces every record of the phone with a checked backup, in one transaction: the photos are written while
+ * the rows go in, all of them before the commit, so an interruption leaves either the old data or the new. A
+ * photo never replaces a different file of this phone: it goes under a new name, which its rows then use.
+ * The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
  */
 export class RestoreService {
   constructor(
@@ -44,14 +83,14 @@ export class RestoreService {
   }
 
   async restore(plan: RestorePlan, progress: ReadProgress = () => undefined): Promise<void> {
+    const total = plan.tables.reduce((n, t) => n + t.count, 0) + plan.photos.length;
     let done = 0;
-    for (const [path, bytes] of plan.photos) {
-      await this.files.makeDirectory('documents', path.slice(0, path.lastIndexOf('/')));
-      await this.files.writeBytes('documents', path, bytes);
-      progress('Guardando las fotos', ++done, plan.photos.size);
-    }
-    const total = plan.tables.reduce((n, t) => n + t.rows.length, 0);
+    const advance = (count: number) => progress('Restaurando los datos', (done += count), total);
     await this.db.transaction(async (tx) => {
+      // The photo files go in beside the rows: the one waits on the private file system, the other on the
+      // database worker.
+      const photos = this.writePhotos(plan, () => advance(1));
+      photos.catch(() => undefined);
       // Rows reference each other in both directions (a quote and the order it became); the keys are checked
       // at the commit, over the whole restored set.
       await tx.exec('PRAGMA defer_foreign_keys = ON');
@@ -59,33 +98,77 @@ export class RestoreService {
       const kept = PIN_CONFIG_KEYS.map(() => '?').join(', ');
       await tx.run(`DELETE FROM config WHERE clave NOT IN (${kept})`, [...PIN_CONFIG_KEYS]);
       await tx.batch(
-        plan.config.map(([clave, valor]) => ({
+        [...plan.config, ...backedUpAt(plan)].map(([clave, valor]) => ({
           sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
           params: [clave, valor],
         })),
       );
-      let written = 0;
-      for (const { table, columns, rows } of plan.tables) {
-        if (rows.length === 0) continue;
+      let inFlight: Promise<void> = Promise.resolve();
+      for (const table of plan.tables) {
+        if (table.count === 0) continue;
+        const { columns } = table;
         // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
         const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
         const tuple = `(${columns.map(() => '?').join(', ')})`;
         const insert = (count: number) =>
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-        for (let i = 0; i < rows.length; i += BATCH_ROWS) {
-          const slice = rows.slice(i, i + BATCH_ROWS);
+          `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+        for await (const rows of plan.rows(table, BATCH_ROWS)) {
           const statements = [];
-          for (let j = 0; j < slice.length; j += perStatement) {
-            const part = slice.slice(j, j + perStatement);
+          for (let j = 0; j < rows.length; j += perStatement) {
+            const part = rows.slice(j, j + perStatement);
             statements.push({ sql: insert(part.length), params: part.flat() });
           }
-          await tx.batch(statements);
-          written += slice.length;
-          progress('Restaurando los datos', written, total);
+          // One batch waits in the database worker while the next is read and checked here.
+          await inFlight;
+          const sent = tx.batch(statements).then(() => advance(rows.length));
+          sent.catch(() => undefined);
+          inFlight = sent;
         }
       }
+      await inFlight;
+      await renamePhotos(tx, await photos);
       await continueCounters(tx, plan);
     });
+  }
+
+  /**
+   * Writes the backup's photos before any row changes, several at a time. A path this phone already holds with
+   * other bytes is left alone (the old rows still use it) and the photo goes beside it; the answer maps such
+   * paths.
+   */
+  private async writePhotos(plan: RestorePlan, written: () => void): Promise<Map<string, string>> {
+    const renamed = new Map<string, string>();
+    // Each photo's own path is its first choice; no other photo of the backup may take it as its new name.
+    const claimed = new Set(plan.photos);
+    const folders = new Map<string, Promise<void>>();
+    const place = async (path: string) => {
+      const bytes = await plan.photo(path);
+      const dot = path.lastIndexOf('.');
+      const [stem, extension] =
+        dot > path.lastIndexOf('/') ? [path.slice(0, dot), path.slice(dot)] : [path, ''];
+      for (let n = 0; ; n++) {
+        const candidate = n === 0 ? path : `${stem}-r${n}${extension}`;
+        if (n > 0) {
+          if (claimed.has(candidate)) continue;
+          claimed.add(candidate);
+        }
+        if (!(await this.files.exists('documents', candidate))) {
+          const folder = candidate.slice(0, candidate.lastIndexOf('/'));
+          if (!folders.has(folder)) folders.set(folder, this.files.makeDirectory('documents', folder));
+          await folders.get(folder);
+          await this.files.writeBytes('documents', candidate, bytes);
+          return [path, candidate] as const;
+        }
+        // An earlier restore that was interrupted may have written these very bytes here.
+        if (sameBytes(await this.files.readBytes('documents', candidate), bytes))
+          return [path, candidate] as const;
+      }
+    };
+    for await (const [path, target] of inOrderAhead(plan.photos, PHOTOS_AT_ONCE, place)) {
+      if (target !== path) renamed.set(path, target);
+      written();
+    }
+    return renamed;
   }
 }
 

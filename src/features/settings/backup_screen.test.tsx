@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { pickedFile } from '../../platform/file_picker/fake_file_picker';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
 
@@ -97,7 +98,7 @@ describe('BackupScreen: full backup and restore', () => {
 
     // A client written after the backup is gone once the backup comes back.
     await harness.db.run(`INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Después', 1, 1)`);
-    harness.platform.filePicker.next = [{ name: zip.name, bytes: zip.bytes }];
+    harness.platform.filePicker.next = [pickedFile(zip.name, zip.bytes)];
     await user.click(screen.getByRole('button', { name: 'Restaurar un respaldo' }));
     const dialog = await screen.findByRole('dialog', { name: '¿Restaurar este respaldo?' });
     expect(dialog).toHaveTextContent('Respaldo del 5 mar · 10:07.');
@@ -117,12 +118,12 @@ describe('BackupScreen: full backup and restore', () => {
     await harness.db.run(`INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Se queda', 1, 1)`);
     const csv = (text: string) => new TextEncoder().encode(text);
     harness.platform.filePicker.next = [
-      {
-        name: 'clientes.csv',
-        bytes: csv(
+      pickedFile(
+        'clientes.csv',
+        csv(
           '\uFEFFid,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at\r\n1,Ana,,,,,,activo,ayer,1',
         ),
-      },
+      ),
     ];
     await user.click(screen.getByRole('button', { name: 'Restaurar un respaldo' }));
     expect(

@@ -14,9 +14,8 @@ export class BrowserFilePicker implements FilePicker {
   async pick(options: FilePickOptions): Promise<PickedFile[] | null> {
     const files = await this.choose(options);
     if (files === null || files.length === 0) return null;
-    return Promise.all(
-      files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
-    );
+    // The File itself: it is read where and when it is needed, a piece at a time.
+    return files.map((file) => ({ name: file.name, blob: file }));
   }
 
   private choose(options: FilePickOptions): Promise<File[] | null> {

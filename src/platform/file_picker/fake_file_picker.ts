@@ -10,3 +10,9 @@ export class FakeFilePicker implements FilePicker {
     return Promise.resolve(this.next);
   }
 }
+
+/** A picked file holding the bytes. */
+export const pickedFile = (name: string, bytes: Uint8Array): PickedFile => ({
+  name,
+  blob: new Blob([bytes as BlobPart]),
+});

@@ -1,7 +1,8 @@
-/** One file the user chose, read whole. */
+/** One file the user chose. */
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** The contents, read piece by piece where it matters (a large ZIP is never read whole). */
+  readonly blob: Blob;
 }
 
 export interface FilePickOptions {
