@@ -121,6 +121,7 @@ export async function seedShop(
           clienteId: ana,
           vehiculoId: anaVehicle,
           descripcion: 'Afinación mayor',
+          createdAt: new Date(),
           items: [labor('Afinación mayor', 150000), filterLine],
         }),
       );
@@ -130,11 +131,17 @@ export async function seedShop(
           clienteId: ana,
           vehiculoId: anaVehicle,
           motivo: 'Revisión de frenos',
+          createdAt: new Date(),
           fechaHora: tomorrow,
         }),
       );
       const reminder = await new h.repositories.RemindersRepository(db).save(
-        new m.MaintenanceReminder({ vehiculoId: anaVehicle, tipo: m.ReminderType.km, valor: 65000 }),
+        new m.MaintenanceReminder({
+          vehiculoId: anaVehicle,
+          tipo: m.ReminderType.km,
+          valor: 65000,
+          createdAt: new Date(),
+        }),
       );
       return { ana, anaVehicle, anaOrder, oilFilter, plans: { quote, appointment, reminder } };
     },
