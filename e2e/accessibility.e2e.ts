@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app_page';
 import { seriousViolations } from './pages/axe';
-import { openScreen, scaleText, shopScreens, type Screen } from './pages/screens';
+import { openOverlay, openScreen, scaleText, shopOverlays, shopScreens, type Screen } from './pages/screens';
 import { seedShop } from './pages/seed';
 
 const NOW = new Date('2026-12-19T10:00:00-06:00');
@@ -33,10 +33,22 @@ for (const scheme of ['light', 'dark'] as const) {
         if (list.length > 0) found[name] = list;
       };
 
-      const shop = await seedShop(page);
+      const shop = await seedShop(page, { plans: true });
       for (const screen of shopScreens(shop)) {
         await openScreen(page, screen);
         await check(screen.name);
+      }
+      expect(found).toEqual({});
+    });
+
+    test('no sheet, dialog or menu has a serious or critical axe-core finding', async ({ page }) => {
+      test.setTimeout(180_000);
+      const found: Record<string, string[]> = {};
+      const shop = await seedShop(page, { plans: true });
+      for (const overlay of shopOverlays(shop)) {
+        await openOverlay(page, overlay);
+        const list = await seriousViolations(page);
+        if (list.length > 0) found[overlay.name] = list;
       }
       expect(found).toEqual({});
     });
@@ -90,11 +102,25 @@ test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ pag
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 320, height: 740 });
   await scaleText(page, 200);
-  const shop = await seedShop(page);
+  const shop = await seedShop(page, { plans: true });
   const screens: Screen[] = shopScreens(shop);
   for (const screen of screens) {
     await openScreen(page, screen);
     await expectNoHorizontalScroll(page, screen.name);
+  }
+  for (const overlay of shopOverlays(shop)) {
+    await openOverlay(page, overlay);
+    await expectNoHorizontalScroll(page, overlay.name);
+    // What is on top fits the screen too, whatever clips it.
+    const wide = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="menu"]')]
+        .filter((el) => el.checkVisibility())
+        .some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.left < -0.5 || box.right > innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
+        }),
+    );
+    expect(wide, `${overlay.name} is wider than the screen`).toBe(false);
   }
   // A short client name is not cut to "Ana…": the amount moves under it instead.
   await openScreen(

@@ -33,6 +33,8 @@ function ErasePromptDialog({ close }: { close: (value: string | null) => void })
             if (e.key === 'Enter') submit();
           }}
           helperText="Esta acción elimina todo y no se puede deshacer."
+          // The warning is read whole, however many lines large text makes of it.
+          slotProps={{ formHelperText: { sx: { display: 'block' } } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>

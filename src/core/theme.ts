@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { DARK_TOKENS, LIGHT_TOKENS, type SchemeTokens } from './theme_tokens';
 
@@ -104,6 +104,9 @@ function tokensFor(brightness: Brightness) {
   };
 }
 
+/** The space a dialog keeps from the edges of a phone's screen, in CSS pixels. */
+export const DIALOG_EDGE = 16;
+
 /** The light or dark theme of the application, from the brand's generated scheme. */
 export function buildAppTheme(brightness: Brightness): Theme {
   const t = tokensFor(brightness);
@@ -113,7 +116,13 @@ export function buildAppTheme(brightness: Brightness): Theme {
   return createTheme({
     palette: {
       mode: brightness,
-      primary: { main: t.primary, contrastText: t.onPrimary },
+      primary: {
+        main: t.primary,
+        contrastText: t.onPrimary,
+        // A hovered or focused primary surface (a contained button, the chosen day of the calendar) keeps its
+        // dark text readable: the toolkit's own shade darkens the dark theme's light blue far under it.
+        ...(brightness === 'dark' ? { dark: darken(t.primary, 0.08) } : {}),
+      },
       secondary: { main: t.secondary, contrastText: t.onSecondary },
       tertiary: { main: t.tertiary, contrastText: t.onTertiary },
       error: { main: t.error, contrastText: t.onError },
@@ -249,13 +258,35 @@ export function buildAppTheme(brightness: Brightness): Theme {
           },
         },
       },
+      // With large text a long entry wraps inside the menu instead of running past its edge.
+      MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
       MuiChip: { styleOverrides: { root: { borderRadius: 999 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 14 } } },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 24, backgroundColor: t.surfaceContainerHigh } } },
-      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            borderRadius: 24,
+            backgroundColor: t.surfaceContainerHigh,
+            // On a phone a dialog keeps 16 px from the edges, not 32: at 320 px and large text the rest is
+            // too narrow for its title and buttons.
+            '@media (max-width: 599.95px)': {
+              margin: DIALOG_EDGE,
+              maxWidth: `calc(100% - ${2 * DIALOG_EDGE}px)`,
+              '&.MuiDialog-paperFullWidth': { width: `calc(100% - ${2 * DIALOG_EDGE}px)` },
+            },
+          },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700, overflowWrap: 'anywhere' } } },
       MuiDialogActions: {
         styleOverrides: {
-          root: { padding: '8px 24px 16px', gap: 8, '& .MuiButton-contained': { minHeight: 44 } },
+          // Buttons that no longer fit side by side wrap onto another line.
+          root: {
+            padding: '8px 24px 16px',
+            gap: 8,
+            flexWrap: 'wrap',
+            '& .MuiButton-contained': { minHeight: 44 },
+          },
         },
       },
       MuiDrawer: {

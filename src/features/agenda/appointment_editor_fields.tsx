@@ -34,7 +34,9 @@ export function AppointmentFields({
 }) {
   const time = formatTime(new Date(2000, 0, 1, form.hour, form.minute));
   const roomForTwo = useMediaQuery(ROOM_FOR_DAY_AND_TIME);
-  const dayField = <DateField label="Día" value={form.day} onChange={(day) => day && onChange({ day })} />;
+  const dayField = (
+    <DateField variant="filled" label="Día" value={form.day} onChange={(day) => day && onChange({ day })} />
+  );
   const timeField = (
     <PickerField
       label="Hora"

@@ -103,6 +103,10 @@ describe('AppointmentEditorScreen', () => {
     expect(field('Vehículo')).toHaveAttribute('placeholder', 'Elegir vehículo (opcional)');
     expect(field('Hora')).toHaveValue('10:07');
     expect(screen.getByRole('button', { name: '60 min' })).toHaveAttribute('aria-pressed', 'true');
+    // The day is drawn like every other field of the form.
+    const fields = [...document.querySelectorAll('.MuiInputBase-root')];
+    expect(fields.filter((f) => !f.classList.contains('MuiFilledInput-root'))).toEqual([]);
+    expect(fields.length).toBeGreaterThan(5);
 
     await user.type(field(REASON), 'Revisión');
     await user.click(screen.getByRole('button', { name: 'Guardar' }));

@@ -1,5 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { openOverlay } from '../../core/overlay_host';
@@ -50,28 +50,29 @@ function StatusSheet({
           const color = appointmentStatusColor(status, palette);
           const isCurrent = status === current;
           return (
-            <ListItemButton
-              key={status.db}
-              selected={isCurrent}
-              aria-current={isCurrent ? 'true' : undefined}
-              onClick={() => finish(status)}
-              sx={{
-                py: 1.25,
-                px: 3,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(color, 0.12) },
-              }}
-            >
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Box aria-hidden sx={{ display: 'flex', color }}>
-                  {appointmentStatusIcon(status)}
-                </Box>
-              </ListItemIcon>
-              <ListItemText
-                primary={status.label}
-                slotProps={{ primary: { sx: { fontWeight: isCurrent ? 700 : 600 } } }}
-              />
-              {isCurrent && <CheckIcon aria-hidden sx={{ color }} />}
-            </ListItemButton>
+            <ListItem key={status.db} disablePadding>
+              <ListItemButton
+                selected={isCurrent}
+                aria-current={isCurrent ? 'true' : undefined}
+                onClick={() => finish(status)}
+                sx={{
+                  py: 1.25,
+                  px: 3,
+                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(color, 0.12) },
+                }}
+              >
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <Box aria-hidden sx={{ display: 'flex', color }}>
+                    {appointmentStatusIcon(status)}
+                  </Box>
+                </ListItemIcon>
+                <ListItemText
+                  primary={status.label}
+                  slotProps={{ primary: { sx: { fontWeight: isCurrent ? 700 : 600 } } }}
+                />
+                {isCurrent && <CheckIcon aria-hidden sx={{ color }} />}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

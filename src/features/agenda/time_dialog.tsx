@@ -39,7 +39,17 @@ export function TimeDialog({
         ampm={false}
         views={['hours', 'minutes']}
         timeSteps={{ hours: 1, minutes: 1 }}
-        sx={{ justifyContent: 'center', maxHeight: 'min(280px, 45dvh)' }}
+        sx={{
+          justifyContent: 'center',
+          maxHeight: 'min(280px, 45dvh)',
+          // The lists are as wide as their two digits, whatever the text size: "10" never breaks into "1" over "0".
+          '& .MuiMultiSectionDigitalClockSection-root': { width: 'auto' },
+          '& .MuiMultiSectionDigitalClockSection-item': {
+            width: 'auto',
+            minWidth: '2.5em',
+            whiteSpace: 'nowrap',
+          },
+        }}
       />
       <DialogActions sx={{ px: 2, pb: 2 }}>
         <Button onClick={() => onClose(null)}>Cancelar</Button>

@@ -43,12 +43,15 @@ export function DateField({
   value,
   onChange,
   clearable = false,
+  variant = 'outlined',
 }: {
   label: string;
   value: Date | null;
   /** A local date at 00:00, or null when cleared. */
   onChange: (date: Date | null) => void;
   clearable?: boolean;
+  /** Filled, to match a form whose other fields are all filled. */
+  variant?: 'outlined' | 'filled';
 }) {
   const showClear = clearable && value !== null;
   const open = async () => {
@@ -65,7 +68,7 @@ export function DateField({
   return (
     <>
       <TextField
-        variant="outlined"
+        variant={variant}
         label={label}
         value={value === null ? '' : formatDateMedium(value)}
         placeholder="Sin fecha"
@@ -75,7 +78,14 @@ export function DateField({
             readOnly: true,
             onClick: () => void open(),
             onKeyDown: activateOnKey(() => void open()),
-            sx: (theme) => ({ cursor: 'pointer', bgcolor: theme.palette.scheme.field, borderRadius: '14px' }),
+            sx:
+              variant === 'filled'
+                ? { cursor: 'pointer' }
+                : (theme) => ({
+                    cursor: 'pointer',
+                    bgcolor: theme.palette.scheme.field,
+                    borderRadius: '14px',
+                  }),
             endAdornment: (
               <InputAdornment position="end">
                 {showClear ? (

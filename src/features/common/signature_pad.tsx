@@ -124,10 +124,13 @@ export function SignaturePad({
       ratioQuery.addEventListener('change', fit);
     };
     fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(canvas);
+    // Without a resize observer (an old browser) a rotation still arrives as a window resize.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(canvas);
+    if (!observer) window.addEventListener('resize', fit);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
+      window.removeEventListener('resize', fit);
       ratioQuery?.removeEventListener('change', fit);
     };
   }, [redraw]);
@@ -173,7 +176,11 @@ export function SignaturePad({
     event.preventDefault();
     const canvas = event.currentTarget;
     // Captured, the stroke goes on when the finger leaves the pad and comes back.
-    canvas.setPointerCapture(event.pointerId);
+    try {
+      canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the stroke still ends with its pointerup.
+    }
     active.current = event.pointerId;
     strokes.current = [...strokes.current, [pointIn(canvas, event)]];
     changed();

@@ -2,7 +2,7 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { nullIfBlank } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
@@ -42,16 +42,17 @@ function ActionsSheet({ title, close }: { title: string; close: (value: Reminder
       </Typography>
       <List sx={{ pt: 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         {ENTRIES.map((entry) => (
-          <ListItemButton
-            key={entry.action}
-            onClick={() => finish(entry.action)}
-            sx={{ py: 1.25, px: 3, color: entry.danger ? 'error.main' : undefined }}
-          >
-            <ListItemIcon sx={{ minWidth: 44, color: entry.danger ? 'error.main' : 'primary.main' }}>
-              {entry.icon}
-            </ListItemIcon>
-            <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-          </ListItemButton>
+          <ListItem key={entry.action} disablePadding>
+            <ListItemButton
+              onClick={() => finish(entry.action)}
+              sx={{ py: 1.25, px: 3, color: entry.danger ? 'error.main' : undefined }}
+            >
+              <ListItemIcon sx={{ minWidth: 44, color: entry.danger ? 'error.main' : 'primary.main' }}>
+                {entry.icon}
+              </ListItemIcon>
+              <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>
