@@ -6,9 +6,16 @@ export class AppException extends Error {
   }
 }
 
-/** The text to show for any failure: the sentence of an AppException, the error's own text otherwise. */
+/** What the user reads when a failure carries no sentence of ours (a browser's or a library's own text). */
+export const UNEXPECTED_FAILURE =
+  'Algo falló y no se pudo terminar. Vuelve a intentarlo; si sigue pasando, recarga la página.';
+
+/**
+ * The text to show for any failure: the sentence of an AppException; for anything else, whose text is the
+ * browser's or a library's (often English, always technical), a Spanish sentence, the original kept in the console.
+ */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.message;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  console.error(error);
+  return UNEXPECTED_FAILURE;
 }

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderThemed } from '../testing/render_themed';
-import { AppException } from './errors';
+import { AppException, UNEXPECTED_FAILURE } from './errors';
 import { confirmDialog } from './confirm_dialog';
 import { holdOverlays, openOverlay, showErrorSnack, showSnack } from './overlay_host';
 import { promptText } from './text_prompt';
@@ -98,11 +98,9 @@ describe('snack messages', () => {
 
   it.each([
     ['an AppException', new AppException('El cliente tiene órdenes.'), 'El cliente tiene órdenes.'],
-    [
-      'any other error',
-      new Error('SQLITE_CONSTRAINT: FOREIGN KEY constraint failed'),
-      'SQLITE_CONSTRAINT: FOREIGN KEY constraint failed',
-    ],
+    // A technical text never reaches the user.
+    ['any other error', new Error('SQLITE_CONSTRAINT: FOREIGN KEY constraint failed'), UNEXPECTED_FAILURE],
+    ['a thrown text', 'NotAllowedError', UNEXPECTED_FAILURE],
   ])('an error snack for %s shows its text on the error container', async (_, error, text) => {
     host();
     showErrorSnack(error);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AsyncContent } from '../features/common/cards';
 import { useInvalidate, useLive, type LiveQuery } from './live_query';
 import { renderWithProviders } from '../testing/render_app';
+import { UNEXPECTED_FAILURE } from '../core/errors';
 
 // A live query whose runs the test answers one by one.
 function scriptedQuery() {
@@ -39,12 +40,12 @@ describe('live queries', () => {
     await renderWithProviders(<Probe query={query} />);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!.reject(new Error('disco lleno'));
-    expect(await screen.findByText('disco lleno')).toBeInTheDocument();
+    expect(await screen.findByText(UNEXPECTED_FAILURE)).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(screen.getByTestId('status')).toHaveTextContent('error refreshing');
-    expect(screen.getByText('disco lleno')).toBeInTheDocument();
+    expect(screen.getByText(UNEXPECTED_FAILURE)).toBeInTheDocument();
 
     answers[1]!.resolve('listo');
     expect(await screen.findByText('listo')).toBeInTheDocument();

@@ -63,7 +63,7 @@ export class SqliteError extends Error {
 }
 
 /** A failure to open the database that the user can act on (another tab holds it). */
-export class DatabaseLockedError extends Error {
+export class DatabaseLockedError extends AppException {
   constructor() {
     super('Quelvar ya está abierto en otra pestaña o ventana. Ciérrala y vuelve a cargar esta página.');
     this.name = 'DatabaseLockedError';

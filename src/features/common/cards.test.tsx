@@ -14,6 +14,7 @@ import {
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderThemed } from '../../testing/render_themed';
 import { AsyncContent, EmptyState, ErrorView, KpiCard, PersonAvatar } from './cards';
+import { UNEXPECTED_FAILURE } from '../../core/errors';
 
 const state = (s: Partial<LiveState<string>>): LiveState<string> => ({
   data: undefined,
@@ -45,7 +46,7 @@ describe('AsyncContent', () => {
       'any other failure, being retried',
       state({ status: 'error', error: new Error('disk I/O error'), refreshing: true }),
       null,
-      ['No se pudo cargar la información', 'disk I/O error'],
+      ['No se pudo cargar la información', UNEXPECTED_FAILURE],
     ],
   ])('%s', (_, live, content, errorTexts) => {
     renderThemed(<AsyncContent state={live} builder={(v) => <p>Valor: {v}</p>} onRetry={() => undefined} />);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { notificationServiceProvider } from '../../providers/services';
 import { renderApp, type Harness } from '../../testing/render_app';
+import { AppException } from '../../core/errors';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -170,7 +171,7 @@ describe('OnboardingScreen', () => {
   it('a failed save shows its text and stays on the last step, ready to try again', async () => {
     const { user, harness } = await start();
     vi.spyOn(harness.scope.read(settingsRepositoryProvider), 'saveSettings').mockRejectedValueOnce(
-      new Error('disco lleno'),
+      new AppException('disco lleno'),
     );
     await toLastStep(user);
     await user.click(screen.getByRole('button', { name: 'Empezar a usar la app' }));

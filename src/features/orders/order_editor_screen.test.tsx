@@ -7,6 +7,7 @@ import { ItemKind, LineItem, OrderStatus } from '../../data/models';
 import { T0, aClient, aLine, aPart, aQuote, aVehicle, anOrder } from '../../testing/builders';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
+import { UNEXPECTED_FAILURE } from '../../core/errors';
 
 const FAULT = 'Falla reportada por el cliente *';
 const YEAR = new Date().getFullYear();
@@ -318,7 +319,8 @@ describe('OrderEditorScreen', () => {
     await user.type(field('Notas internas'), 'Revisar balanceo');
 
     await user.click(screen.getByRole('button', { name: 'Crear orden' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/UNIQUE/);
+    // The engine's own text never reaches the user.
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNEXPECTED_FAILURE);
     expect(field(FAULT)).toHaveValue('Vibración a 100 km/h');
     expect(field('Notas internas')).toHaveValue('Revisar balanceo');
     expect(screen.getByRole('button', { name: 'Crear orden' })).toBeEnabled();

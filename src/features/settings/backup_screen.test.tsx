@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { pickedFile } from '../../platform/file_picker/fake_file_picker';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp } from '../../testing/render_app';
+import { AppException } from '../../core/errors';
 
 const T0 = new Date('2026-03-05T10:07:00-06:00');
 
@@ -44,7 +45,7 @@ describe('BackupScreen', () => {
     vi.spyOn(share, 'share').mockImplementation(async (request) => {
       await new Promise<void>((resolve) => (finish = resolve));
       await original(request);
-      throw new Error('No hay espacio en el teléfono.');
+      throw new AppException('No hay espacio en el teléfono.');
     });
     await user.click(screen.getByRole('button', { name: 'Exportar y compartir CSV' }));
     const busy = await screen.findByRole('button', { name: 'Preparando…' });

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
+import { AppException } from '../../core/errors';
 
 /** The settings with the workshop form pushed on them. */
 async function openForm(config: Record<string, string> = {}) {
@@ -80,7 +81,7 @@ describe('BusinessFormScreen', () => {
 
   it('a logo from the gallery is stored under fotos/taller and saved; a failing camera says why', async () => {
     const { user, harness } = await openForm();
-    harness.platform.imagePicker.willFail(new Error('No se pudo abrir la cámara.'));
+    harness.platform.imagePicker.willFail(new AppException('No se pudo abrir la cámara.'));
     await user.click(screen.getByRole('button', { name: 'Tomar' }));
     expect(await screen.findByText('No se pudo abrir la cámara.')).toBeInTheDocument();
 

@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors';
 import { encodingFor, fitInBox, type Size } from './image_fit';
 import type { ImagePickOptions, ImagePicker, ImageSource, PickedImage } from './image_picker';
 
@@ -64,7 +65,7 @@ async function reencode(file: File, options: ImagePickOptions, doc: Document): P
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 function paint(context: Context2D | null, bitmap: ImageBitmap, size: Size, mimeType: string): void {
-  if (context === null) throw new Error('No se pudo preparar la imagen.');
+  if (context === null) throw new AppException('No se pudo preparar la imagen. Prueba con otra foto.');
   if (mimeType === 'image/jpeg') {
     // JPEG has no transparency: transparent pixels would turn black.
     context.fillStyle = '#ffffff';

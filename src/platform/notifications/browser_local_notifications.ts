@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors';
 import { nowMs } from '../../core/clock';
 import type { BackgroundNotices, NoticeReach, PlannedNotice } from './background_notices';
 import type {
@@ -73,7 +74,7 @@ export class BrowserLocalNotifications implements LocalNotifications, Background
   constructor(private readonly store: NoticeStore = new IndexedDbNoticeStore()) {}
 
   async initialize(options: InitializeOptions = {}): Promise<void> {
-    if (notificationApi() === undefined) throw new Error('Este navegador no permite mostrar avisos.');
+    if (notificationApi() === undefined) throw new AppException('Este navegador no permite mostrar avisos.');
     this.icon = options.defaultIcon;
   }
 
@@ -91,7 +92,7 @@ export class BrowserLocalNotifications implements LocalNotifications, Background
 
   /** Fails without the permission, so a caller never takes a notification that was not shown for one that was. */
   async show(notification: LocalNotification): Promise<void> {
-    if (!permitted()) throw new Error('El navegador no dio permiso para mostrar avisos.');
+    if (!permitted()) throw new AppException('El navegador no dio permiso para mostrar avisos.');
     await this.display(notification);
   }
 

@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors';
 import type { ShareOutcome, ShareRequest, ShareSheet } from './share_sheet';
 import { zipArchive } from './zip_archive';
 
@@ -17,7 +18,7 @@ export class BrowserShareSheet implements ShareSheet {
   ) {}
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
-    if (request.files.length === 0) throw new Error('No hay archivos para compartir.');
+    if (request.files.length === 0) throw new AppException('No hay archivos para compartir.');
     // A File made from a Blob of the file store refers to the stored data; nothing is copied here.
     const files = request.files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
     if (this.canShareFiles(files)) {

@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors';
 import { Zip, ZipDeflate } from 'fflate';
 
 export interface ArchiveEntry {
@@ -30,7 +31,7 @@ export async function zipArchive(entries: readonly ArchiveEntry[]): Promise<Uint
   }
   zip.end();
   if (failure) throw failure;
-  if (!finished) throw new Error('El archivo ZIP quedó incompleto.');
+  if (!finished) throw new AppException('El archivo ZIP quedó incompleto. Vuelve a intentarlo.');
   return chunks;
 }
 
