@@ -1,5 +1,6 @@
 import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
 import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
+import { DATABASE_FILE, openDatabaseWorker, takeStartedDatabase } from './database_start';
 import { SCHEMA_STATEMENTS, SCHEMA_UPGRADES, SCHEMA_VERSION, seedStatements } from './schema';
 
 export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
@@ -15,7 +16,7 @@ export {
   isUniqueViolation,
 } from './sqlite/protocol';
 
-export const DATABASE_FILE = 'quelvar.db';
+export { DATABASE_FILE };
 
 let shared: Promise<AppDatabase> | undefined;
 
@@ -33,13 +34,14 @@ export class AppDatabase implements SqlDatabase {
     private readonly reconnect: Reconnect | undefined,
   ) {}
 
-  /** Opens quelvar.db in the browser's private storage; opening twice gives the same connection. */
+  /**
+   * Opens quelvar.db in the browser's private storage, on the connection `startDatabase` began when there is
+   * one; opening twice gives the same connection.
+   */
   static open(): Promise<AppDatabase> {
     shared ??= (async () => {
-      const { openWorkerTransport } = await import('./sqlite/worker_transport');
-      return AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE), () =>
-        openWorkerTransport(DATABASE_FILE, { afterFailure: true }),
-      );
+      const transport = await (takeStartedDatabase() ?? openDatabaseWorker());
+      return AppDatabase.openOn(transport, () => openDatabaseWorker(true));
     })();
     // A failed opening may be retried by a later call (for example after the other tab closed).
     shared.catch(() => {
