@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { nowMs } from '../../core/clock';
+import { markFirstScreen } from '../../core/first_screen';
 import { holdOverlays } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { useContainer, useRead } from '../../providers/live_query';
@@ -73,6 +74,8 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const stillShown = useStillShown();
   const { remainingMs, startWait } = usePinWait(settingsRepository);
   const waiting = remainingMs > 0;
+  // The unlock page is the first screen of a shop with a PIN.
+  useEffect(() => markFirstScreen(), []);
 
   const unlock = async () => {
     if (busyNow.current || waiting) return;

@@ -3,7 +3,9 @@ import { lazyScreen } from '../shell/lazy_screen';
 
 const OrderDetailScreen = lazyScreen(() => import('./order_detail_screen').then((m) => m.OrderDetailScreen));
 const OrderEditorScreen = lazyScreen(() => import('./order_editor_screen').then((m) => m.OrderEditorScreen));
-const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen));
+const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen), {
+  preload: true,
+});
 
 /** The locations of this area's screens; "nueva" comes before the `:id` it would otherwise be taken for. */
 export const ordersRoutes: RouteObject[] = [
