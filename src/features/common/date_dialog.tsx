@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions } from '@mui/material';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { PickerLocalization } from './picker_localization';
 import { useState } from 'react';
 import { currentYear } from '../../core/clock';
 
@@ -18,24 +19,26 @@ export function DateDialog({
   const [draft, setDraft] = useState<Date | null>(initial);
   const [maxDate] = useState(() => new Date(currentYear() + 10, 11, 31));
   return (
-    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        autoFocus
-        value={draft}
-        onChange={(next) => setDraft(next)}
-        minDate={MIN_DATE}
-        maxDate={maxDate}
-        localeText={{ toolbarTitle: label }}
-        slotProps={{ actionBar: { actions: [] } }}
-        sx={{ bgcolor: 'transparent' }}
-      />
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
-        <Button onClick={() => onClose(draft)} disabled={draft === null}>
-          Aceptar
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <PickerLocalization>
+      <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          autoFocus
+          value={draft}
+          onChange={(next) => setDraft(next)}
+          minDate={MIN_DATE}
+          maxDate={maxDate}
+          localeText={{ toolbarTitle: label }}
+          slotProps={{ actionBar: { actions: [] } }}
+          sx={{ bgcolor: 'transparent' }}
+        />
+        <DialogActions sx={{ px: 2, pb: 2 }}>
+          <Button onClick={() => onClose(null)}>Cancelar</Button>
+          <Button onClick={() => onClose(draft)} disabled={draft === null}>
+            Aceptar
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PickerLocalization>
   );
 }
