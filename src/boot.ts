@@ -7,6 +7,8 @@ import '@fontsource/roboto/latin-700.css';
 import { startDatabase } from './data/database_start';
 
 startDatabase();
+// The start tab's code comes beside the app's instead of after it has rendered its frame.
+if (location.pathname === '/') void import('./features/dashboard/dashboard_screen').catch(() => undefined);
 import('./main').catch(() => {
   // Only the page's own boot screen is there to say it: without the app's code nothing else can.
   const text = document.querySelector('.boot p');

@@ -2,7 +2,7 @@ import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 
 const DashboardScreen = lazyScreen(() => import('./dashboard_screen').then((m) => m.DashboardScreen), {
-  preload: true,
+  fetchAtOnce: true,
 });
 
 /** The start tab. */

@@ -90,14 +90,17 @@ function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): 
 
 /**
  * A screen in a chunk of its own; a failed load reaches the route's error screen. With `preload` its code is
- * fetched once the first screen stands (`preloadScreens`), so it opens at once when first visited.
+ * fetched once the first screen stands (`preloadScreens`), so it opens at once when first visited; with
+ * `fetchAtOnce`, as soon as the route table loads (the start tab: a screen that waits in Suspense is held
+ * back by React for a while after its code has come, which the first screen cannot afford).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { preload?: boolean } = {},
+  options: { preload?: boolean; fetchAtOnce?: boolean } = {},
 ): ComponentType<P> {
   const lazily = retryingLazy(load);
-  if (options.preload) preloads.push(lazily.preload);
+  if (options.fetchAtOnce) lazily.preload();
+  else if (options.preload) preloads.push(lazily.preload);
   function LazyScreen(props: P) {
     // Code already here renders at once, without a loading frame; the choice holds for this mount.
     const [direct] = useState(lazily.loaded);
