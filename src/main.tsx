@@ -49,9 +49,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The re-plan reads every pending reminder: it would hold the worker and the page while the first screen
-  // asks for its figures, so it waits for that screen.
-  afterFirstScreen(() => void notifications.sync().catch(() => undefined));
+  void notifications.sync().catch(() => undefined);
 }
 
 void main();
