@@ -28,6 +28,7 @@ import {
 } from './figures';
 import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
+import { reportFirstScreen, runFirstScreen } from './first_screen';
 import { loadNativeSqlite } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
@@ -652,6 +653,27 @@ function reportPlans(node: NodeRun): void {
   }
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// First usable screen of the built app (bench/first_screen.ts)
+
+/** Runs and prints the first-screen figures; false when the run itself failed. */
+async function firstScreenSection(): Promise<boolean> {
+  try {
+    const missed = reportFirstScreen(await runFirstScreen());
+    console.log('');
+    console.log(
+      missed.length === 0
+        ? 'First screen: every target was met.'
+        : `First screen, targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`,
+    );
+    return true;
+  } catch (error) {
+    console.log('');
+    console.log(`First screen run failed: ${String(error)}`);
+    return false;
+  }
+}
+
 /** `QUELVAR_BENCH_10X=1` adds the ten-times history, which takes several minutes more to generate and run. */
 const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
 
@@ -671,6 +693,7 @@ async function main(): Promise<void> {
     report(scale, node, browser, browserError);
     if (scale === 1) reportPlans(node);
   }
+  failed = !(await firstScreenSection()) || failed;
   if (!SCALES.includes(10)) {
     console.log('');
     console.log(

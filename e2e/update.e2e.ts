@@ -131,13 +131,17 @@ test.describe('without a service worker', () => {
   test('a screen of the version that is gone reloads once into version 2', async ({ page }) => {
     const site = await openSite();
     const app = new AppPage(page);
+    // A tab's code is fetched ahead after the start; the inventory's is only asked for on the visit.
+    const moreFetched = page.waitForResponse(/\/assets\/more_screen-[^/]*\.js$/);
     await page.goto(site.url);
     await app.completeOnboarding();
+    await moreFetched;
 
     await site.deployNext();
+    await app.selectTab('Más');
     const loads = countLoads(page);
-    await app.selectTab('Clientes');
-    await expect(page.getByRole('heading', { name: NEW_TITLE })).toBeVisible();
+    await page.getByRole('button', { name: /Inventario/ }).click();
+    await expect(page.getByRole('heading', { name: 'Inventario (versión nueva)' })).toBeVisible();
     await expectShellWithoutRouterPage(app);
     expect(loads()).toBe(1);
   });

@@ -1,26 +1,22 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { esES } from '@mui/x-date-pickers/locales';
-import { es } from 'date-fns/locale';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { PrintStyle, usePrinting } from './core/print_style';
 import { buildAppTheme, type Brightness } from './core/theme';
 import { errorText } from './core/errors';
 import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
-import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { ErrorView } from './features/common/states';
+import { lazyScreen, retryFailedLoads } from './features/shell/lazy_screen';
 import { OverlayHost, resetUi } from './core/overlay_host';
 import { useLive } from './providers/live_query';
 import { settingsProvider } from './providers/settings_queries';
 import { appRouter } from './router';
 
-const pickerTexts = {
-  ...esES.components.MuiLocalizationProvider.defaultProps.localeText,
-  okButtonLabel: 'Aceptar',
-  cancelButtonLabel: 'Cancelar',
-};
+// Shown once per shop: its code is not part of what a daily start loads.
+const OnboardingScreen = lazyScreen(() =>
+  import('./features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 
 const lightTheme = buildAppTheme('light');
 const darkTheme = buildAppTheme('dark');
@@ -67,22 +63,43 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
           <RouterProvider router={router} />
         </AppLockGate>
       ) : (
-        <OnboardingScreen />
+        <LoadFailureView>
+          <OnboardingScreen />
+        </LoadFailureView>
       )}
     </Frame>
   );
 }
 
 function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; children: ReactNode }) {
-  const localeText = useMemo(() => pickerTexts, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <PrintStyle />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={localeText}>
-        {children}
-        <OverlayHost />
-      </LocalizationProvider>
+      {children}
+      <OverlayHost />
     </ThemeProvider>
   );
+}
+
+/** The onboarding's code that did not load says why, with "Reintentar", instead of an empty page. */
+class LoadFailureView extends Component<{ children: ReactNode }, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorView
+        message={errorText(this.state.error)}
+        onRetry={() => {
+          retryFailedLoads();
+          this.setState({ error: undefined, failed: false });
+        }}
+      />
+    );
+  }
 }

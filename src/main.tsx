@@ -1,14 +1,13 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuelvarApp } from './app';
 import { initTimeZones } from './core/clock';
 import { errorText } from './core/errors';
+import { afterFirstScreen } from './core/first_screen';
 import { AppDatabase } from './data/database';
 import { BootError, BootScreen } from './features/boot_screens';
+import { preloadScreens } from './features/shell/lazy_screen';
 import { browserPlatform } from './platform/browser_platform';
 import { BrowserAppUpdates } from './platform/updates/browser_app_updates';
 import { ProviderContainer, ProviderScope } from './providers/live_query';
@@ -38,6 +37,8 @@ async function main(): Promise<void> {
   const notifications = container.read(notificationServiceProvider);
   await notifications.init().catch(() => undefined);
 
+  // The other tabs open at once: their code comes while the user looks at the first screen.
+  afterFirstScreen(preloadScreens);
   root.render(
     <StrictMode>
       <QueryClientProvider client={container.queryClient}>

@@ -1,17 +1,23 @@
 import { mergeConfig, type Plugin } from 'vite';
 import app from '../../vite.config';
 
-// The app as its next version, for the update test: the same build with the clients screen's title changed, so
-// that screen's chunk (and the files that name it) differ from the version deployed before.
-const NEXT_TITLE = 'Clientes (versión nueva)';
+// The app as its next version, for the update test: the same build with the titles of the clients and the
+// inventory screens changed, so those screens' chunks (and the files that name them) differ from the version
+// deployed before. The inventory screen is not fetched ahead like a tab's: only a visit asks for its chunk.
+const NEXT_TITLES: Record<string, [string, string]> = {
+  '/features/clients/clients_screen.tsx': ['title="Clientes"', 'title="Clientes (versión nueva)"'],
+  '/features/inventory/inventory_screen.tsx': ['title="Inventario"', 'title="Inventario (versión nueva)"'],
+};
 
 const nextVersion: Plugin = {
   name: 'quelvar-next-version',
   enforce: 'pre',
   transform(code, id) {
-    if (!id.endsWith('/features/clients/clients_screen.tsx')) return null;
-    const changed = code.replace('title="Clientes"', `title="${NEXT_TITLE}"`);
-    if (changed === code) throw new Error('The clients screen has no title="Clientes" to change.');
+    const file = Object.keys(NEXT_TITLES).find((end) => id.endsWith(end));
+    if (!file) return null;
+    const [from, to] = NEXT_TITLES[file];
+    const changed = code.replace(from, to);
+    if (changed === code) throw new Error(`${file} has no ${from} to change.`);
     return changed;
   },
 };

@@ -1,6 +1,9 @@
 import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
 import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
-import { SCHEMA_STATEMENTS, SCHEMA_UPGRADES, SCHEMA_VERSION, seedStatements } from './schema';
+import { DATABASE_FILE, openDatabaseWorker, takeStartedDatabase } from './database_start';
+import { loadChunk } from '../core/chunks';
+import type * as schemaModule from './schema';
+import { SCHEMA_VERSION } from './schema_version';
 
 export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
 export type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
@@ -15,7 +18,9 @@ export {
   isUniqueViolation,
 } from './sqlite/protocol';
 
-export const DATABASE_FILE = 'quelvar.db';
+export { DATABASE_FILE };
+
+type Schema = typeof schemaModule;
 
 let shared: Promise<AppDatabase> | undefined;
 
@@ -33,13 +38,14 @@ export class AppDatabase implements SqlDatabase {
     private readonly reconnect: Reconnect | undefined,
   ) {}
 
-  /** Opens quelvar.db in the browser's private storage; opening twice gives the same connection. */
+  /**
+   * Opens quelvar.db in the browser's private storage, on the connection `startDatabase` began when there is
+   * one; opening twice gives the same connection.
+   */
   static open(): Promise<AppDatabase> {
     shared ??= (async () => {
-      const { openWorkerTransport } = await import('./sqlite/worker_transport');
-      return AppDatabase.openOn(await openWorkerTransport(DATABASE_FILE), () =>
-        openWorkerTransport(DATABASE_FILE, { afterFailure: true }),
-      );
+      const transport = await (takeStartedDatabase() ?? openDatabaseWorker());
+      return AppDatabase.openOn(transport, () => openDatabaseWorker(true));
     })();
     // A failed opening may be retried by a later call (for example after the other tab closed).
     shared.catch(() => {
@@ -54,20 +60,22 @@ export class AppDatabase implements SqlDatabase {
     db.watch(transport);
     const row = await db.get<{ user_version: number }>('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
-    if (version === 0) {
+    // The statements load only for a new or an older file: a daily start has no use for them.
+    const schema = version < SCHEMA_VERSION ? await loadChunk(() => import('./schema')) : undefined;
+    if (schema && version === 0) {
       // Schema, seed and version in one transaction: a file interrupted half-way stays "new" instead of
       // holding tables without a version, which the next opening could not create again. A new file takes
       // the same upgrade steps as an old one, so both end with the same schema.
       await db.transaction(async (tx) => {
-        await AppDatabase._createSchema(tx);
-        await AppDatabase._upgrade(tx, 1);
-        await AppDatabase._seed(tx);
+        await tx.batch(schema.SCHEMA_STATEMENTS.map((sql) => ({ sql })));
+        await AppDatabase._upgrade(tx, schema, 1);
+        await tx.batch(schema.seedStatements());
         await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
-    } else if (version < SCHEMA_VERSION) {
+    } else if (schema) {
       // Every step and the new version in one transaction: an interrupted upgrade leaves the file as it was.
       await db.transaction(async (tx) => {
-        await AppDatabase._upgrade(tx, version);
+        await AppDatabase._upgrade(tx, schema, version);
         await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
@@ -120,19 +128,11 @@ export class AppDatabase implements SqlDatabase {
     for (const listener of this.listeners) listener();
   }
 
-  private static async _createSchema(tx: SqlExecutor): Promise<void> {
-    await tx.batch(SCHEMA_STATEMENTS.map((sql) => ({ sql })));
-  }
-
   /** Runs the steps from version `from` up to the current one. */
-  private static async _upgrade(tx: SqlExecutor, from: number): Promise<void> {
+  private static async _upgrade(tx: SqlExecutor, schema: Schema, from: number): Promise<void> {
     for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
-      await tx.batch((SCHEMA_UPGRADES[version] ?? []).map((sql) => ({ sql })));
+      await tx.batch((schema.SCHEMA_UPGRADES[version] ?? []).map((sql) => ({ sql })));
     }
-  }
-
-  private static async _seed(tx: SqlExecutor): Promise<void> {
-    await tx.batch(seedStatements());
   }
 
   /** Every row of `config` as key → value; NULL reads as "". */

@@ -1,7 +1,7 @@
 // The stored format of quelvar.db. SCHEMA_STATEMENTS are version 1, what every file starts from; each later
 // version is an upgrade step of its own. Never edit a statement in place: a later version adds a step instead.
 
-export const SCHEMA_VERSION = 3;
+export { SCHEMA_VERSION } from './schema_version';
 
 export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE TABLE config (

@@ -1,12 +1,10 @@
 import { loadChunk } from '../core/chunks';
-import { BackupService } from '../services/backup_service';
 import { NotificationService } from '../services/notification_service';
 import { PhotoService } from '../services/photo_service';
-import { RestoreService } from '../services/restore_service';
 import { SignatureService } from '../services/signature_service';
 import { WhatsAppService } from '../services/whatsapp_service';
 import { singleton, type ProviderContainer } from './live_query';
-import { intakeRepositoryProvider, settingsRepositoryProvider } from './repositories';
+import { intakeRepositoryProvider } from './repositories';
 
 // The services of the container. Each is built once per container: start-up initialises and re-plans through
 // the same notification service the screens use.
@@ -14,17 +12,6 @@ import { intakeRepositoryProvider, settingsRepositoryProvider } from './reposito
 export const notificationServiceProvider = singleton(
   'notificationService',
   (c) => new NotificationService(c.db, c.platform.notifications, c.platform.backgroundNotices),
-);
-export const backupServiceProvider = singleton(
-  'backupService',
-  (c) =>
-    new BackupService(c.db, c.platform.files, c.platform.share, {
-      settingsRepository: c.read(settingsRepositoryProvider),
-    }),
-);
-export const restoreServiceProvider = singleton(
-  'restoreService',
-  (c) => new RestoreService(c.db, c.platform.files),
 );
 export const photoServiceProvider = singleton(
   'photoService',
@@ -44,6 +31,3 @@ export async function loadPdfService(c: ProviderContainer) {
   const { PdfService } = await loadChunk(() => import('../services/pdf_service'));
   return new PdfService(c.platform.share, c.platform.files, c.platform.printer);
 }
-
-export { planSummary, type RestorePlan } from '../services/restore_service';
-export type { BackupProgress, FullBackupResult } from '../services/backup_service';

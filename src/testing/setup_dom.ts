@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { resetFirstScreen } from '../core/first_screen';
 import { resetUi } from '../core/overlay_host';
 
 // jsdom lacks these browser facilities that MUI and the app use.
@@ -26,4 +27,5 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   cleanup();
   resetUi();
+  resetFirstScreen();
 });

@@ -2,7 +2,7 @@ import { nowMs } from '../../core/clock';
 import type { AppDatabase } from '../database';
 import { LaborTemplate } from '../models';
 import { PIN_ITERATIONS, hashPinValue, pinMatches, pinNeedsUpgrade, pinWaitMs } from '../pin_hash';
-import { seedStatements } from '../schema';
+import { loadChunk } from '../../core/chunks';
 import { Settings } from '../settings';
 
 // The wrong PINs in a row and the instant until which no PIN is checked: kept in the database, so closing or
@@ -166,6 +166,7 @@ export class SettingsRepository {
 
   /** Erases every record and restores the first-run state; all or nothing. */
   async eraseAllData(): Promise<void> {
+    const { seedStatements } = await loadChunk(() => import('../schema'));
     await this.db.transaction(async (tx) => {
       await tx.batch([...ERASE_ORDER.map((table) => ({ sql: `DELETE FROM ${table}` })), ...seedStatements()]);
     });

@@ -1,7 +1,9 @@
 import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 
-const AgendaScreen = lazyScreen(() => import('./agenda_screen').then((m) => m.AgendaScreen));
+const AgendaScreen = lazyScreen(() => import('./agenda_screen').then((m) => m.AgendaScreen), {
+  preload: true,
+});
 const AppointmentDetailScreen = lazyScreen(() =>
   import('./appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
 );

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { PickerLocalization } from '../common/picker_localization';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import {
   PickersCalendarHeader,
@@ -116,56 +117,60 @@ export function MonthCalendar({
 
   const primary = theme.palette.scheme.primary;
   return (
-    <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ touchAction: 'pan-y' }}>
-      <TurnContext.Provider value={registerTurn}>
-        <MarkersContext.Provider value={markers}>
-          <DateCalendar
-            value={selected}
-            onChange={(day: Date | null) => {
-              if (day) onSelect(day);
-            }}
-            onMonthChange={(month: Date) => onMonthShown(firstOfMonth(month))}
-            views={['day']}
-            minDate={CALENDAR_FIRST_DAY}
-            maxDate={CALENDAR_LAST_DAY}
-            showDaysOutsideCurrentMonth
-            fixedWeekNumber={6}
-            slots={{ day: MarkedDay, calendarHeader: TurningHeader }}
-            sx={{
-              width: '100%',
-              height: 'auto',
-              maxHeight: 'none',
-              '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { flex: '1 1 0', maxWidth: 44 },
-              '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': { justifyContent: 'space-around' },
-              '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 },
-              // With very large text the month name may take two lines.
-              '& .MuiPickersCalendarHeader-root': { minHeight: 44, height: 'auto', maxHeight: 'none' },
-              '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', fontSize: 'min(1rem, 22px)' },
-              '& .MuiPickerDay-root': {
-                position: 'relative',
-                // A day is a seventh of a phone's width: past 20 px its number would cover the dots.
-                fontSize: 'min(0.875rem, 20px)',
-                aspectRatio: '1',
+    <PickerLocalization>
+      <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ touchAction: 'pan-y' }}>
+        <TurnContext.Provider value={registerTurn}>
+          <MarkersContext.Provider value={markers}>
+            <DateCalendar
+              value={selected}
+              onChange={(day: Date | null) => {
+                if (day) onSelect(day);
+              }}
+              onMonthChange={(month: Date) => onMonthShown(firstOfMonth(month))}
+              views={['day']}
+              minDate={CALENDAR_FIRST_DAY}
+              maxDate={CALENDAR_LAST_DAY}
+              showDaysOutsideCurrentMonth
+              fixedWeekNumber={6}
+              slots={{ day: MarkedDay, calendarHeader: TurningHeader }}
+              sx={{
+                width: '100%',
                 height: 'auto',
-                borderRadius: '50%',
-              },
-              '& .MuiPickerDay-root.MuiPickerDay-today:not(.Mui-selected)': {
-                outline: 'none',
-                border: 'none',
-                bgcolor: alpha(primary, 0.16),
-                color: primary,
-                fontWeight: 700,
-              },
-              '& .MuiPickerDay-root.Mui-selected, & .MuiPickerDay-root.Mui-selected:hover, & .MuiPickerDay-root.Mui-selected:focus':
-                {
-                  bgcolor: primary,
-                  color: theme.palette.scheme.onPrimary,
+                maxHeight: 'none',
+                '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { flex: '1 1 0', maxWidth: 44 },
+                '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': {
+                  justifyContent: 'space-around',
+                },
+                '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 },
+                // With very large text the month name may take two lines.
+                '& .MuiPickersCalendarHeader-root': { minHeight: 44, height: 'auto', maxHeight: 'none' },
+                '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', fontSize: 'min(1rem, 22px)' },
+                '& .MuiPickerDay-root': {
+                  position: 'relative',
+                  // A day is a seventh of a phone's width: past 20 px its number would cover the dots.
+                  fontSize: 'min(0.875rem, 20px)',
+                  aspectRatio: '1',
+                  height: 'auto',
+                  borderRadius: '50%',
+                },
+                '& .MuiPickerDay-root.MuiPickerDay-today:not(.Mui-selected)': {
+                  outline: 'none',
+                  border: 'none',
+                  bgcolor: alpha(primary, 0.16),
+                  color: primary,
                   fontWeight: 700,
                 },
-            }}
-          />
-        </MarkersContext.Provider>
-      </TurnContext.Provider>
-    </Box>
+                '& .MuiPickerDay-root.Mui-selected, & .MuiPickerDay-root.Mui-selected:hover, & .MuiPickerDay-root.Mui-selected:focus':
+                  {
+                    bgcolor: primary,
+                    color: theme.palette.scheme.onPrimary,
+                    fontWeight: 700,
+                  },
+              }}
+            />
+          </MarkersContext.Provider>
+        </TurnContext.Provider>
+      </Box>
+    </PickerLocalization>
   );
 }

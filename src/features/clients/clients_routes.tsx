@@ -3,7 +3,9 @@ import { lazyScreen } from '../shell/lazy_screen';
 
 const ClientDetailScreen = lazyScreen(() => import('./client_detail').then((m) => m.ClientDetailScreen));
 const ClientFormScreen = lazyScreen(() => import('./client_form').then((m) => m.ClientFormScreen));
-const ClientsScreen = lazyScreen(() => import('./clients_screen').then((m) => m.ClientsScreen));
+const ClientsScreen = lazyScreen(() => import('./clients_screen').then((m) => m.ClientsScreen), {
+  preload: true,
+});
 
 /** The locations of this area's screens. */
 export const clientsRoutes: RouteObject[] = [

@@ -1,5 +1,6 @@
 import { Box, Button, Dialog, DialogActions, ThemeProvider, type Theme } from '@mui/material';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { PickerLocalization } from './picker_localization';
 import { useState } from 'react';
 import { currentYear } from '../../core/clock';
 import { DIALOG_EDGE } from '../../core/theme';
@@ -50,33 +51,35 @@ export function DateDialog({
   const [maxDate] = useState(() => new Date(currentYear() + 10, 11, 31));
   const [scale] = useState(calendarScale);
   return (
-    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
-      <Box sx={{ zoom: scale }}>
-        <ThemeProvider theme={calendarTheme}>
-          <StaticDatePicker
-            displayStaticWrapperAs="mobile"
-            autoFocus
-            value={draft}
-            onChange={(next) => setDraft(next)}
-            minDate={MIN_DATE}
-            maxDate={maxDate}
-            localeText={{ toolbarTitle: label }}
-            slotProps={{ actionBar: { actions: [] } }}
-            sx={{
-              bgcolor: 'transparent',
-              // Sizes the toolkit gives in rem rather than through the texts above.
-              '& .MuiSvgIcon-root': { fontSize: '24px' },
-              '& .MuiDayCalendar-weekDayLabel': { fontSize: '12px' },
-            }}
-          />
-        </ThemeProvider>
-      </Box>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
-        <Button onClick={() => onClose(draft)} disabled={draft === null}>
-          Aceptar
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <PickerLocalization>
+      <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { 'aria-label': label } }}>
+        <Box sx={{ zoom: scale }}>
+          <ThemeProvider theme={calendarTheme}>
+            <StaticDatePicker
+              displayStaticWrapperAs="mobile"
+              autoFocus
+              value={draft}
+              onChange={(next) => setDraft(next)}
+              minDate={MIN_DATE}
+              maxDate={maxDate}
+              localeText={{ toolbarTitle: label }}
+              slotProps={{ actionBar: { actions: [] } }}
+              sx={{
+                bgcolor: 'transparent',
+                // Sizes the toolkit gives in rem rather than through the texts above.
+                '& .MuiSvgIcon-root': { fontSize: '24px' },
+                '& .MuiDayCalendar-weekDayLabel': { fontSize: '12px' },
+              }}
+            />
+          </ThemeProvider>
+        </Box>
+        <DialogActions sx={{ px: 2, pb: 2 }}>
+          <Button onClick={() => onClose(null)}>Cancelar</Button>
+          <Button onClick={() => onClose(draft)} disabled={draft === null}>
+            Aceptar
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PickerLocalization>
   );
 }

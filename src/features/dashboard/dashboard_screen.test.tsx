@@ -26,8 +26,9 @@ function pull(target: Element) {
   fireEvent.touchEnd(target, { touches: [] });
 }
 
-const section = (title: string) =>
-  screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
+// The lists are built once the figures stand: their sections are waited for.
+const section = async (title: string) =>
+  (await screen.findByRole('heading', { name: title })).closest('section') as HTMLElement;
 
 describe('DashboardScreen', () => {
   beforeEach(() => setConfiguredZone('America/Mexico_City'));
@@ -63,7 +64,7 @@ describe('DashboardScreen', () => {
     // 13 January is day 12: the tip comes round to the first one again.
     expect(screen.getByText(TIPS_OF_DAY[0]!)).toBeVisible();
     expect(
-      await within(section('Ingresos')).findByText(
+      await within(await section('Ingresos')).findByText(
         'Todavía no hay pagos registrados.\nLos verás aquí mes a mes.',
         { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) },
       ),
@@ -75,7 +76,7 @@ describe('DashboardScreen', () => {
       ['Inventario bajo', 'Inventario al día'],
       ['Últimas órdenes', 'Aún no hay órdenes'],
     ] as const) {
-      expect(await within(section(title)).findByText(empty)).toBeVisible();
+      expect(await within(await section(title)).findByText(empty)).toBeVisible();
     }
   });
 
@@ -106,9 +107,9 @@ describe('DashboardScreen', () => {
     expect(figure('Ingresos del mes')).toHaveTextContent('$700.00');
     expect(figure('Por cobrar')).toHaveTextContent('$800.00');
     expect(figure('Citas de hoy')).toHaveTextContent('1Citas de hoyRevisa la agenda del día');
-    expect(await within(section('Agenda de hoy')).findByText('16:30')).toBeVisible();
-    expect(within(section('Inventario bajo')).getByText('Balatas')).toBeVisible();
-    const deliveries = section('Entregas prometidas');
+    expect(await within(await section('Agenda de hoy')).findByText('16:30')).toBeVisible();
+    expect(within(await section('Inventario bajo')).getByText('Balatas')).toBeVisible();
+    const deliveries = await section('Entregas prometidas');
     expect(await within(deliveries).findByText('ORD-2026-0001')).toBeVisible();
     expect(within(deliveries).queryByText('ORD-2026-0002')).not.toBeInTheDocument();
 
@@ -148,10 +149,10 @@ describe('DashboardScreen', () => {
     await renderApp('/', { db: await shop() });
 
     await screen.findByRole('heading', { name: 'Inventario bajo' });
-    const lowStock = section('Inventario bajo');
+    const lowStock = await section('Inventario bajo');
     expect(await within(lowStock).findByText('No se pudo leer el inventario.')).toBeVisible();
     expect(within(lowStock).queryByRole('button', { name: 'Reintentar' })).not.toBeInTheDocument();
-    expect(within(section('Últimas órdenes')).getByText('Aún no hay órdenes')).toBeVisible();
+    expect(within(await section('Últimas órdenes')).getByText('Aún no hay órdenes')).toBeVisible();
 
     expect(await screen.findByText('No se pudieron leer las cifras.')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
@@ -174,13 +175,13 @@ describe('DashboardScreen', () => {
     });
     await renderApp('/', { db });
     await waitFor(() => expect(figure('Órdenes abiertas')).toHaveTextContent('0Órdenes abiertas'));
-    expect(await within(section('Últimas órdenes')).findByText('Aún no hay órdenes')).toBeVisible();
+    expect(await within(await section('Últimas órdenes')).findByText('Aún no hay órdenes')).toBeVisible();
 
     // Written behind the screen's back: only a refresh shows it.
     await anOrder(db, { folio: 'ORD-2026-0009' });
     pull(screen.getByText('Consejo del taller'));
     expect(await screen.findByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
-    expect(await within(section('Últimas órdenes')).findByText('ORD-2026-0009')).toBeVisible();
+    expect(await within(await section('Últimas órdenes')).findByText('ORD-2026-0009')).toBeVisible();
     expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
 
     release();

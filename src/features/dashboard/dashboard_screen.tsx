@@ -6,12 +6,13 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { todayLocal, zonedNow } from '../../core/clock';
+import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatDateLong } from '../../core/formatters';
 import { guruTipOfDay } from '../../content/tips_of_day';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { fetchLive, useBumpData, useContainer, useLive } from '../../providers/live_query';
 import { settingsProvider } from '../../providers/settings_queries';
-import { SectionHeader } from '../common/cards';
+import { LoadingBox, SectionHeader } from '../common/cards';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
@@ -38,6 +39,8 @@ export function DashboardScreen() {
   // coming back to the tab (which this watches) moves them on.
   usePageVisible();
   const now = zonedNow();
+  // The five lists lie below the figures: they are read and built once the figures stand.
+  const listsNow = useAfterFirstScreen();
 
   return (
     <PullToRefresh
@@ -113,11 +116,17 @@ export function DashboardScreen() {
           <SectionHeader title="Ingresos" subtitle="Cobros registrados en los últimos seis meses." />
           <IncomeCard currency={currency} />
         </Box>
-        <AgendaSection />
-        <DeliveriesSection currency={currency} />
-        <RemindersSection />
-        <LowStockSection />
-        <RecentOrdersSection currency={currency} />
+        {listsNow ? (
+          <>
+            <AgendaSection />
+            <DeliveriesSection currency={currency} />
+            <RemindersSection />
+            <LowStockSection />
+            <RecentOrdersSection currency={currency} />
+          </>
+        ) : (
+          <LoadingBox height={240} />
+        )}
       </Box>
     </PullToRefresh>
   );

@@ -4,7 +4,8 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { markFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
@@ -51,6 +52,11 @@ export function FigureGrid({ currency }: { currency: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
   const columns = width === null ? 2 : figureColumns(width, readTextScale());
+  const shown = state.data !== undefined;
+  // The figures are the start tab's first screen: what waits for it may load now.
+  useEffect(() => {
+    if (shown) markFirstScreen();
+  }, [shown]);
 
   return (
     <Box ref={ref}>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { Component, Suspense, lazy, type ReactNode } from 'react';
+import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardIncomeProvider } from '../../providers/dashboard_queries';
 import { useLive } from '../../providers/live_query';
@@ -15,6 +16,8 @@ const IncomeChart = lazy(() => import('./income_chart').then((m) => ({ default: 
 /** The income of the last six months: the total and one bar per month, or a line when there is none. */
 export function IncomeCard({ currency }: { currency: string }) {
   const state = useLive(dashboardIncomeProvider, undefined);
+  // The chart's code is the largest of the start tab and sits below its figures: it loads after them.
+  const chartNow = useAfterFirstScreen();
   return (
     <AppCard>
       <AsyncContent
@@ -47,7 +50,11 @@ export function IncomeCard({ currency }: { currency: string }) {
               </Box>
               <ChartBoundary>
                 <Suspense fallback={<LoadingBox height={CHART_HEIGHT} />}>
-                  <IncomeChart series={series} currency={currency} />
+                  {chartNow ? (
+                    <IncomeChart series={series} currency={currency} />
+                  ) : (
+                    <LoadingBox height={CHART_HEIGHT} />
+                  )}
                 </Suspense>
               </ChartBoundary>
             </>

@@ -1,9 +1,19 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
 import {
   useEffect,
   useEffectEvent,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -12,6 +22,7 @@ import {
   type ReactNode,
 } from 'react';
 import { nowMs } from '../../core/clock';
+import { markFirstScreen } from '../../core/first_screen';
 import { holdOverlays } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { useContainer, useRead } from '../../providers/live_query';
@@ -73,6 +84,8 @@ function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
   const stillShown = useStillShown();
   const { remainingMs, startWait } = usePinWait(settingsRepository);
   const waiting = remainingMs > 0;
+  // The unlock page is the first screen of a shop with a PIN.
+  useEffect(() => markFirstScreen(), []);
 
   const unlock = async () => {
     if (busyNow.current || waiting) return;
@@ -226,6 +239,8 @@ function PinField({
 }) {
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
+  const id = useId();
+  const helperId = `${id}-helper`;
 
   // The field shows bullets, not what was typed, so the caret is put back where the edit left it.
   useLayoutEffect(() => {
@@ -242,25 +257,27 @@ function PinField({
     onChange(next.pin);
   };
 
+  // The outlined field's own parts rather than TextField, which brings the select menu's code with it.
   return (
-    <TextField
-      label="PIN"
-      value={PIN_BULLET.repeat(pin.length)}
-      onChange={change}
-      error={error !== null}
-      helperText={error ?? undefined}
-      autoFocus
-      inputRef={input}
-      sx={{ mt: 3 }}
-      slotProps={{
-        htmlInput: {
+    <FormControl error={error !== null} sx={{ mt: 3 }}>
+      <InputLabel htmlFor={id}>PIN</InputLabel>
+      <OutlinedInput
+        id={id}
+        label="PIN"
+        value={PIN_BULLET.repeat(pin.length)}
+        onChange={change}
+        autoFocus
+        inputRef={input}
+        inputProps={{
           inputMode: 'numeric',
           autoComplete: 'off',
           autoCorrect: 'off',
           spellCheck: false,
+          'aria-describedby': error === null ? undefined : helperId,
           style: { textAlign: 'center', fontSize: '1.75rem', letterSpacing: 10 },
-        },
-      }}
-    />
+        }}
+      />
+      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -5,7 +5,9 @@ const OrderDetailScreen = lazyScreen(() => import('./order_detail_screen').then(
 const OrderEditorScreen = lazyScreen(() => import('./order_editor_screen').then((m) => m.OrderEditorScreen));
 const ReceptionScreen = lazyScreen(() => import('./reception_screen').then((m) => m.ReceptionScreen));
 const SignatureScreen = lazyScreen(() => import('./signature_screen').then((m) => m.SignatureScreen));
-const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen));
+const OrdersScreen = lazyScreen(() => import('./orders_screen').then((m) => m.OrdersScreen), {
+  preload: true,
+});
 
 /** The locations of this area's screens; "nueva" comes before the `:id` it would otherwise be taken for. */
 export const ordersRoutes: RouteObject[] = [

@@ -17,7 +17,7 @@ import {
   planSummary,
   type RestorePlan,
   restoreServiceProvider,
-} from '../../providers/services';
+} from '../../providers/backup_services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';

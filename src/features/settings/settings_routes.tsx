@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 
-const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen));
+const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen), { preload: true });
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const BusinessFormScreen = lazyScreen(() => import('./business_form').then((m) => m.BusinessFormScreen));
 const WarrantyFormScreen = lazyScreen(() => import('./warranty_form').then((m) => m.WarrantyFormScreen));

@@ -6,6 +6,7 @@ import {
   lazy,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -30,38 +31,82 @@ export function retryFailedLoads(): void {
   retries++;
 }
 
+/** The loads of the screens that are fetched ahead, once the first screen stands. */
+const preloads: (() => void)[] = [];
+
+/** Fetches the code of every screen made with `preload`; a failure is left for the screen's own load. */
+export function preloadScreens(): void {
+  for (const preload of preloads.splice(0)) preload();
+}
+
+interface Lazily<P extends object> {
+  /** The lazy component to render now. */
+  current: () => ComponentType<P>;
+  /** The component itself once its code is here. */
+  loaded: () => ComponentType<P> | undefined;
+  /** Fetches the code without the recovery of a failed load (nobody is waiting for it). */
+  preload: () => void;
+}
+
 /**
  * The component `load` gives, loaded on its first render. A failed load stays failed (React's own second render
  * sees the failure instead of starting another load) until `retryFailedLoads`; React's `lazy` alone would keep
  * it failed for good.
  */
-function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
+function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): Lazily<P> {
   let failedAt: number | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await loadChunk(load) };
+        return { default: await loadChunk(fetch) };
       } catch (error) {
         failedAt = retries;
         throw error;
       }
     });
   let current = make();
-  return () => {
-    if (failedAt !== undefined && failedAt !== retries) {
-      failedAt = undefined;
-      current = make();
-    }
-    return current;
+  return {
+    current: () => {
+      if (failedAt !== undefined && failedAt !== retries) {
+        failedAt = undefined;
+        current = make();
+      }
+      return current;
+    },
+    loaded: () => loaded,
+    preload: () => void fetch().catch(() => undefined),
   };
 }
 
-/** A screen in a chunk of its own; a failed load reaches the route's error screen. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const latest = retryingLazy(load);
+/**
+ * A screen in a chunk of its own; a failed load reaches the route's error screen. With `preload` its code is
+ * fetched once the first screen stands (`preloadScreens`), so it opens at once when first visited; with
+ * `fetchAtOnce`, as soon as the route table loads (the start tab: a screen that waits in Suspense is held
+ * back by React for a while after its code has come, which the first screen cannot afford).
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { preload?: boolean; fetchAtOnce?: boolean } = {},
+): ComponentType<P> {
+  const lazily = retryingLazy(load);
+  if (options.fetchAtOnce) lazily.preload();
+  else if (options.preload) preloads.push(lazily.preload);
   function LazyScreen(props: P) {
+    // Code already here renders at once, without a loading frame; the choice holds for this mount.
+    const [direct] = useState(lazily.loaded);
+    if (direct) return createElement(direct, props);
     // The same component on every render until a retry after a failure: then a fresh one is what is wanted.
-    return <Suspense fallback={<PageLoading />}>{createElement(latest(), props)}</Suspense>;
+    return <Suspense fallback={<PageLoading />}>{createElement(lazily.current(), props)}</Suspense>;
   }
   return LazyScreen;
 }
@@ -73,11 +118,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 export function lazyDialog<P extends { onClose: (value: null) => void }>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const latest = retryingLazy(load);
+  const lazily = retryingLazy(load);
   function LazyDialog(props: P) {
     return (
       <DialogErrorBoundary onClose={props.onClose}>
-        <Suspense fallback={null}>{createElement(latest(), props)}</Suspense>
+        <Suspense fallback={null}>{createElement(lazily.current(), props)}</Suspense>
       </DialogErrorBoundary>
     );
   }

@@ -1,6 +1,6 @@
 import { AppException } from '../../core/errors';
 import type { ShareOutcome, ShareRequest, ShareSheet } from './share_sheet';
-import { zipArchive } from './zip_archive';
+import { loadChunk } from '../../core/chunks';
 
 // Long enough for the browser to start reading the download.
 const REVOKE_AFTER_MS = 60_000;
@@ -34,6 +34,8 @@ export class BrowserShareSheet implements ShareSheet {
     if (files.length === 1) {
       this.download(files[0], files[0].name);
     } else {
+      // The ZIP code loads with the first archive, not with the app.
+      const { zipArchive } = await loadChunk(() => import('./zip_archive'));
       const chunks = await zipArchive(request.files);
       this.download(new Blob(chunks as BlobPart[], { type: 'application/zip' }), archiveName(request));
     }

@@ -1,0 +1,320 @@
+// The first usable screen of the built app in Chromium, cold and warm, at 1× and 4× CPU, and the JavaScript the
+// browser loads before it. Run by `npm run bench`; `npx tsx bench/first_screen.ts` runs this part alone.
+//
+// "Usable": the start tab of an onboarded shop shows its four figures, i.e. the list
+// `[role="list"][aria-label="Cifras"]` holds four `[role="listitem"]` (the figures are read from the
+// database, so the worker, the engine, the file and the live queries are all behind that signal). A
+// MutationObserver installed before any script of the page notes `performance.now()` at the first DOM change
+// that satisfies it: the time from the start of the navigation to the commit that puts the figures on screen.
+//
+// The shop: the benchmark's history written once through the harness page on the app's own origin, into a
+// profile that is then copied for every cold run. The copy has never loaded the app: no service worker, no
+// cached or compiled script of the app. "Warm": the same profile loaded again once the app's service worker
+// controls it (its files from the service worker's cache, their compiled code cached by the browser).
+//
+// The CPU is slowed with the DevTools `Emulation.setCPUThrottlingRate` before the navigation. It slows the
+// page's main thread (where the scripts are parsed and React renders) only: DevTools refuses it for workers,
+// so the database worker runs at full speed in every column.
+import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { launchOptions } from '../e2e/harness_server';
+import { serveApp } from '../e2e/static_server';
+import { BENCH_ZONE } from './generate';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = path.join(ROOT, 'bench/out/first_screen');
+const APP_DIR = path.join(OUT, 'app');
+const HARNESS_DIR = path.join(OUT, 'harness');
+
+export const FIRST_SCREEN_RATES = [1, 4] as const;
+export type CpuRate = (typeof FIRST_SCREEN_RATES)[number];
+const COLD_RUNS = 5;
+const WARM_RUNS = 7;
+export const FIRST_SCREEN_TARGET_MS = 1000;
+export const FIRST_SCREEN_TARGET_RATE: CpuRate = 4;
+export const FIRST_SCRIPTS_TARGET_BYTES = 250 * 1000;
+
+const progress = (text: string) => process.stderr.write(`… ${text}\n`);
+
+export interface LoadedScript {
+  readonly path: string;
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
+export interface FirstScreenRun {
+  /** Milliseconds from the navigation to the figures, per CPU rate. */
+  readonly cold: Record<CpuRate, number[]>;
+  readonly warm: Record<CpuRate, number[]>;
+  /** The scripts (page and workers) requested before the first cold screen was usable, at 1× CPU. */
+  readonly scripts: LoadedScript[];
+  /** The engine's wasm, fetched before the first screen too (not JavaScript, not counted). */
+  readonly wasm: LoadedScript | undefined;
+  readonly generateMs: number;
+}
+
+/**
+ * Records when the figures first stand in the page; runs in the page before any of its scripts. A text, not a
+ * function: the TypeScript runner would wrap a function's inner names in a helper the page does not have.
+ */
+const WATCH_FIRST_SCREEN = `(() => {
+  const ready = () => {
+    const list = document.querySelector('[role="list"][aria-label="Cifras"]');
+    return list !== null && list.querySelectorAll(':scope > [role="listitem"]').length === 4;
+  };
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    window.__firstScreenMs = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+function build(): void {
+  progress('first screen: building the app and the harness');
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/harness/vite.config.ts',
+      '--base',
+      '/__harness/',
+      '--outDir',
+      HARNESS_DIR,
+      '--emptyOutDir',
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
+async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions(),
+    locale: 'es-MX',
+    timezoneId: BENCH_ZONE,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/** Writes the history and a finished onboarding into a new profile, through the harness page only. */
+async function seedProfile(url: string, scale: number): Promise<{ profile: string; generateMs: number }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-first-seed-'));
+  const { context, page } = await launch(profile);
+  try {
+    await page.goto(`${url}__harness/`);
+    await page.locator('#state', { hasText: 'listo' }).waitFor();
+    progress(`first screen: writing the ${scale}× history into the seed profile`);
+    const generateMs = await page.evaluate(async (s) => {
+      await window.harness.open();
+      const { ms } = await window.harness.bench.generate({ scale: s });
+      await window.harness.prepareWorkshop({ workshopName: 'Taller El Torque' });
+      return ms;
+    }, scale);
+    return { profile, generateMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Slows the page's main thread (DevTools answers "only supported for pages" for a worker). */
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** Navigates and waits for the figures; answers the milliseconds and the navigation's start (epoch ms). */
+async function firstScreen(page: Page, url: string): Promise<{ ms: number; origin: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const ms = (window as unknown as { __firstScreenMs?: number }).__firstScreenMs;
+        return ms === undefined ? null : { ms, origin: performance.timeOrigin };
+      },
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(OUT, 'first_screen_timeout.png') }).catch(() => undefined);
+      throw error;
+    });
+  return (await handle.jsonValue())!;
+}
+
+function scriptOf(urlPath: string): LoadedScript {
+  const content = readFileSync(path.join(APP_DIR, urlPath));
+  return { path: urlPath, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+}
+
+/** One cold run in a copy of the seed profile, then (when asked) the warm runs in the same profile. */
+async function coldThenWarm(
+  seed: string,
+  url: string,
+  rate: CpuRate,
+  warmRuns: number,
+): Promise<{ cold: number; warm: number[]; requests: { url: string; start: number }[]; origin: number }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-first-'));
+  cpSync(seed, profile, { recursive: true });
+  const { context, page } = await launch(profile);
+  try {
+    await context.addInitScript({ content: WATCH_FIRST_SCREEN });
+    const requests: Request[] = [];
+    page.on('request', (request) => requests.push(request));
+    await throttle(context, page, rate);
+    const cold = await firstScreen(page, url);
+    const started = requests.map((request) => ({ url: request.url(), start: request.timing().startTime }));
+
+    const warm: number[] = [];
+    if (warmRuns > 0) {
+      // The service worker has installed its cache and controls the page.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      });
+      for (let i = 0; i < warmRuns; i++) warm.push((await firstScreen(page, url)).ms);
+    }
+    return { cold: cold.ms, warm, requests: started, origin: cold.origin };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function runFirstScreen(scale = 1): Promise<FirstScreenRun> {
+  build();
+  const { server, port }: { server: Server; port: number } = await serveApp(APP_DIR, HARNESS_DIR, 0);
+  const url = `http://127.0.0.1:${port}/`;
+  let seed: string | undefined;
+  try {
+    const seeded = await seedProfile(url, scale);
+    seed = seeded.profile;
+    const cold = { 1: [], 4: [] } as Record<CpuRate, number[]>;
+    const warm = { 1: [], 4: [] } as Record<CpuRate, number[]>;
+    let loaded: { url: string; start: number }[] = [];
+    for (const rate of FIRST_SCREEN_RATES) {
+      for (let i = 0; i < COLD_RUNS; i++) {
+        progress(
+          `first screen ${rate}× CPU: cold ${i + 1}/${COLD_RUNS}${i === 0 ? ` and ${WARM_RUNS} warm` : ''}`,
+        );
+        const run = await coldThenWarm(seed, url, rate, i === 0 ? WARM_RUNS : 0);
+        cold[rate].push(run.cold);
+        warm[rate].push(...run.warm);
+        // Requests that started before the figures stood (the timing's start is in epoch ms).
+        if (rate === 1 && i === 0) {
+          loaded = run.requests.filter((r) => r.start > 0 && r.start <= run.origin + run.cold);
+        }
+      }
+    }
+    const paths = [...new Set(loaded.map((r) => new URL(r.url).pathname))];
+    return {
+      cold,
+      warm,
+      scripts: paths
+        .filter((p) => /\.m?js$/.test(p))
+        .map(scriptOf)
+        .sort((a, b) => b.gzipBytes - a.gzipBytes),
+      wasm: paths.filter((p) => p.endsWith('.wasm')).map(scriptOf)[0],
+      generateMs: seeded.generateMs,
+    };
+  } finally {
+    server.close();
+    if (seed) rmSync(seed, { recursive: true, force: true });
+  }
+}
+
+function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
+
+/** Prints the figures; answers the targets missed. */
+export function reportFirstScreen(run: FirstScreenRun): string[] {
+  const missed: string[] = [];
+  console.log('');
+  console.log(
+    'First usable screen: the built app in Chromium on the 1× history (written in ' +
+      `${(run.generateMs / 1000).toFixed(1)} s through the harness), from the navigation to the start tab's ` +
+      'four figures in the DOM ([role=list][aria-label=Cifras] with 4 listitems). Cold: a new profile that ' +
+      'holds the shop but never loaded the app. Warm: the same profile loaded again under its service worker. ' +
+      `Medians of ${COLD_RUNS} cold and ${WARM_RUNS} warm runs; CPU slowed on the page's main thread (DevTools cannot slow a worker).`,
+  );
+  console.log('');
+  const head = `${'first usable screen'.padEnd(32)}${FIRST_SCREEN_RATES.map((r) => `${r}× CPU`.padStart(11)).join('')}   target`;
+  console.log(head);
+  console.log('-'.repeat(head.length + 16));
+  for (const [label, values] of [
+    ['cold (new profile)', run.cold],
+    ['warm (service worker)', run.warm],
+  ] as const) {
+    const medians = FIRST_SCREEN_RATES.map((rate) => median(values[rate]));
+    const atTarget = medians[FIRST_SCREEN_RATES.indexOf(FIRST_SCREEN_TARGET_RATE)];
+    const met = atTarget !== undefined && atTarget <= FIRST_SCREEN_TARGET_MS;
+    console.log(
+      `${label.padEnd(32)}${medians.map((m) => ms(m).padStart(11)).join('')}   ` +
+        `≤ ${FIRST_SCREEN_TARGET_MS} ms at ${FIRST_SCREEN_TARGET_RATE}×${met ? '  ok' : '  MISSED'}`,
+    );
+    if (!met) {
+      missed.push(
+        `first usable screen, ${label}, ${FIRST_SCREEN_TARGET_RATE}× CPU: ${ms(atTarget)} ` +
+          `(target ≤ ${FIRST_SCREEN_TARGET_MS} ms)`,
+      );
+    }
+  }
+  const total = run.scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
+  const met = total <= FIRST_SCRIPTS_TARGET_BYTES;
+  console.log('');
+  console.log(
+    `JavaScript before the first screen (page and workers, from the requests of the first cold run at 1× ` +
+      `that started before the figures stood; gzip -9 of each built file): ${kb(total)}   ` +
+      `≤ ${kb(FIRST_SCRIPTS_TARGET_BYTES)}${met ? '  ok' : '  MISSED'}`,
+  );
+  for (const script of run.scripts) {
+    console.log(
+      `  ${script.path.padEnd(56)}${kb(script.bytes).padStart(11)}${kb(script.gzipBytes).padStart(11)}`,
+    );
+  }
+  if (run.wasm) {
+    console.log(
+      `  (not counted: ${run.wasm.path}, ${kb(run.wasm.bytes)}, ${kb(run.wasm.gzipBytes)} gzip, the engine itself)`,
+    );
+  }
+  if (!met)
+    missed.push(
+      `JavaScript before the first screen: ${kb(total)} (target ≤ ${kb(FIRST_SCRIPTS_TARGET_BYTES)})`,
+    );
+  return missed;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const missed = reportFirstScreen(await runFirstScreen());
+  console.log('');
+  console.log(
+    missed.length === 0
+      ? 'First screen: every target was met.'
+      : `First screen, targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`,
+  );
+}
