@@ -11,29 +11,18 @@ test.describe('the local database', () => {
     // The onboarding shows once the settings were read from the new database.
     await expect(page.getByText('Paso 1 de 3')).toBeVisible();
 
-    // The database file appears in the pool with its SQLite header, and the seed is written: in the file or in
-    // its write-ahead log, where commits wait for the next checkpoint.
+    // The database file appears in the pool with its SQLite header and the seed written.
     await expect
       .poll(async () => (await poolFiles(page)).find((f) => f.holds === '/quelvar.db')?.size ?? 0)
       .toBeGreaterThan(4096);
     const before = (await poolFiles(page)).find((f) => f.holds === '/quelvar.db')!;
-    const log = (await poolFiles(page)).find((f) => f.holds === '/quelvar.db-wal');
-    const seeded = await page.evaluate(
-      async (names) => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.quelvar-sqlite')).getDirectoryHandle('.opaque');
-        const read = async (name: string) =>
-          new TextDecoder('latin1').decode(
-            await (await (await pool.getFileHandle(name)).getFile()).arrayBuffer(),
-          );
-        const texts = await Promise.all(names.map(read));
-        return {
-          header: texts[0]!.slice(4096, 4096 + 15),
-          seed: texts.some((t) => t.includes('onboarding_done')),
-        };
-      },
-      [before.name, ...(log ? [log.name] : [])],
-    );
+    const seeded = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.quelvar-sqlite')).getDirectoryHandle('.opaque');
+      const file = await (await pool.getFileHandle(name)).getFile();
+      const bytes = new TextDecoder('latin1').decode(await file.arrayBuffer());
+      return { header: bytes.slice(4096, 4096 + 15), seed: bytes.includes('onboarding_done') };
+    }, before.name);
     expect(seeded).toEqual({ header: 'SQLite format 3', seed: true });
 
     await page.reload();

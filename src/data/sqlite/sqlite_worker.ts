@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { assertBrowserSupport, browserAbilities } from './browser_support';
 import { SqlConnection } from './executor';
 import { DatabaseLockedError, serializeError } from './protocol';
@@ -68,21 +68,6 @@ function checkBrowser(): void {
   assertBrowserSupport({ ...found, worker: true, privateFiles: found.privateFiles && files });
 }
 
-// A commit in the rollback journal flushes the private files five or six times (the journal made, written
-// twice over, the database, the journal let go), and each flush is a real sync of the device's storage, most
-// of a small save's time. A commit in the write-ahead log is one flush of the log, just as durable: a commit
-// the page was told of survives a killed browser, and an unfinished one is dropped when the file opens again.
-// The pool offers no memory shared between connections, which the log needs unless the connection owns the
-// file alone; this worker is the file's one connection (the Web Lock sees to that). The log only grows between
-// checkpoints and is cut back to nothing after each, so every commit asks the storage for room and a full
-// storage is told at once.
-function startWriteAheadLog(connection: Database): void {
-  connection.exec('PRAGMA locking_mode = EXCLUSIVE');
-  connection.exec('PRAGMA journal_mode = WAL');
-  connection.exec('PRAGMA synchronous = FULL');
-  connection.exec('PRAGMA journal_size_limit = 0');
-}
-
 async function open(filename: string): Promise<void> {
   if (db) return;
   checkBrowser();
@@ -98,7 +83,6 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
-    startWriteAheadLog(connection);
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
     db = new SqlConnection(sqlite3, connection);
   } catch (error) {
