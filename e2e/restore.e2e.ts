@@ -14,26 +14,12 @@ import { HARNESS_URL, launchOptions } from './harness_server';
 import { killBrowser, startBrowser } from './pages/killable_browser';
 import { seedShop } from './pages/seed';
 import { SettingsPage, documentExists, putDocument } from './pages/settings_page';
+import { STORED_TABLES } from '../src/data/table_reader';
 
 const NOW = new Date('2026-12-19T10:00:00-06:00');
 const PHOTO = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46];
-const TABLES = [
-  'clientes',
-  'vehiculos',
-  'conceptos_frecuentes',
-  'ordenes',
-  'orden_conceptos',
-  'orden_fotos',
-  'cotizaciones',
-  'cotizacion_conceptos',
-  'refacciones',
-  'movimientos_inventario',
-  'pagos',
-  'citas',
-  'recordatorios_mantenimiento',
-  'orden_saldos',
-  'sqlite_sequence',
-];
+// Every stored table but the settings (compared apart), the derived balances and the id counters.
+const TABLES = [...STORED_TABLES.filter((t) => t !== 'config'), 'orden_saldos', 'sqlite_sequence'];
 
 /** Runs `fn` on the database through the harness page of the context, while no app page holds it. */
 async function onHarness<T>(context: BrowserContext, fn: (tables: string[]) => Promise<T>): Promise<T> {

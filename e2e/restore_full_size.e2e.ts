@@ -8,30 +8,15 @@ import { BENCH_PHOTO_COUNT } from '../bench/photos';
 import { expect, test } from './fixtures';
 import { HARNESS_URL } from './harness_server';
 import { SettingsPage } from './pages/settings_page';
+import { STORED_TABLES } from '../src/data/table_reader';
 
 // The benchmark's history with a few hundred photos, backed up and restored through the backup screen into new
 // profiles: the restored shop must be the same shop, table by table and photo by photo. The normal run takes a
 // quarter of the ten-year history (a few minutes less); QUELVAR_E2E_FULL_SIZE=1 takes all of it.
 const SCALE = process.env.QUELVAR_E2E_FULL_SIZE === '1' ? 1 : 0.25;
 
-const TABLES = [
-  'config',
-  'clientes',
-  'vehiculos',
-  'conceptos_frecuentes',
-  'ordenes',
-  'orden_conceptos',
-  'orden_fotos',
-  'cotizaciones',
-  'cotizacion_conceptos',
-  'refacciones',
-  'movimientos_inventario',
-  'pagos',
-  'citas',
-  'recordatorios_mantenimiento',
-  'orden_saldos',
-  'sqlite_sequence',
-];
+// Every stored table, the derived balances and the id counters.
+const TABLES = [...STORED_TABLES, 'orden_saldos', 'sqlite_sequence'];
 /** Long steps of the full-size history: generating it, the backup, the restore. */
 const LONG = 180_000;
 

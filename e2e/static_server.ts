@@ -50,11 +50,20 @@ export function serveApp(
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+    // A file can go between the look and the read (a test replacing the site's files, as a deploy does): the
+    // request fails as a missing file would, and the server keeps serving.
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(404).end();
     });
-    createReadStream(file).pipe(response);
+    stream.on('open', () => {
+      response.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      stream.pipe(response);
+    });
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => resolve({ server, port: (server.address() as AddressInfo).port }));

@@ -114,8 +114,23 @@ const harness = {
     };
     const rows: Record<string, { rows: number; digest: string }> = {};
     for (const table of tables) {
-      const key = table === 'sqlite_sequence' ? 'name' : table === 'config' ? 'clave' : 'rowid';
-      let found = await db.query<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY ${key}`);
+      let found: Record<string, unknown>[] = [];
+      if (table === 'sqlite_sequence' || table === 'config') {
+        const key = table === 'sqlite_sequence' ? 'name' : 'clave';
+        found = await db.query<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY ${key}`);
+      } else {
+        // A page at a time, as the app reads whole tables: one request over a large table would keep the
+        // database busy without a word for longer than the app waits for it.
+        for (let after = -1; ;) {
+          const page = await db.query<Record<string, unknown>>(
+            `SELECT rowid AS fingerprint_rowid__, * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT 5000`,
+            [after],
+          );
+          if (page.length === 0) break;
+          after = page[page.length - 1]!.fingerprint_rowid__ as number;
+          for (const { fingerprint_rowid__: _, ...row } of page) found.push(row);
+        }
+      }
       // The PIN stays the phone's own; the backup instant is written after the files.
       if (table === 'config') found = found.filter((r) => !/^pin_|^last_backup_at$/.test(String(r.clave)));
       rows[table] = { rows: found.length, digest: await digest(JSON.stringify(found)) };

@@ -3,7 +3,8 @@ import type { AppDatabase, Row } from './database';
 // Whole-table reads for the backup export, a page at a time in rowid order (the table's natural order), so a
 // large history is never held in memory whole. Only the tables of the schema can be named.
 
-const TABLES = new Set([
+/** Every table of the schema that holds records, in the order they refer to one another. */
+export const STORED_TABLES: readonly string[] = [
   'config',
   'clientes',
   'vehiculos',
@@ -24,7 +25,8 @@ const TABLES = new Set([
   'orden_firmas',
   'orden_garantias',
   'garantia_taller',
-]);
+];
+const TABLES = new Set(STORED_TABLES);
 
 // Paging needs each row's rowid; the alias keeps it apart from the table's own columns.
 const ROWID_KEY = 'export_rowid__';

@@ -10,25 +10,10 @@ import { freshDatabase } from '../testing/fresh_database';
 import { MANIFEST_FILE, type PickedFile, sha256Hex } from './backup_reader';
 import { BackupService, backupStamp } from './backup_service';
 import { RestoreService } from './restore_service';
+import { STORED_TABLES } from '../data/table_reader';
 
-const TABLES = [
-  'config',
-  'clientes',
-  'vehiculos',
-  'conceptos_frecuentes',
-  'ordenes',
-  'orden_conceptos',
-  'orden_fotos',
-  'cotizaciones',
-  'cotizacion_conceptos',
-  'refacciones',
-  'movimientos_inventario',
-  'pagos',
-  'citas',
-  'recordatorios_mantenimiento',
-  'orden_saldos',
-  'sqlite_sequence',
-];
+// Every stored table (config first), the derived balances and the id counters.
+const TABLES = [...STORED_TABLES, 'orden_saldos', 'sqlite_sequence'];
 const FOLDER = `respaldo-mecanico-${backupStamp(new Date(BENCH_NOW_MS))}`;
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x22, 0x0d, 0x0a]);
 
