@@ -1,14 +1,12 @@
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { Box } from '@mui/material';
 import type { WorkOrder } from '../../data/models';
 import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
+import { DocumentBarActions } from '../common/document_bar_actions';
 import { PageBar } from '../common/page_bar';
 import { PREPARING, usePrintAction } from '../common/print_action';
 import { useDeleteAndClose } from '../common/record_actions';
@@ -38,7 +36,6 @@ function OrderDetail({ id }: { id: number }) {
   const state = useLive(orderProvider, id);
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The order on screen; the menu acts on it, and does nothing while there is none.
   const order = state.data ?? null;
 
@@ -61,44 +58,23 @@ function OrderDetail({ id }: { id: number }) {
       done: 'Orden eliminada.',
     });
 
-  const fromMenu = (action: (order: WorkOrder) => unknown) => () => {
-    setMenuAnchor(null);
-    if (order) void action(order);
-  };
-
   return (
     <>
       <PageBar
         title={order?.folio || 'Orden'}
         busy={printer.printing ? PREPARING : null}
         actions={
-          <>
-            <Tooltip title="Editar orden">
-              <IconButton aria-label="Editar orden" onClick={() => navigator.push(`/ordenes/${id}/editar`)}>
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton
-              aria-label="Más acciones"
-              aria-haspopup="menu"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-              <MenuItem onClick={fromMenu((o) => shareOrderPdf(container, o))}>Compartir PDF</MenuItem>
-              <MenuItem onClick={fromMenu(printOrder)} disabled={printer.printing}>
-                Imprimir
-              </MenuItem>
-              <MenuItem onClick={fromMenu((o) => sendOrderWhatsApp(container, o))}>
-                Enviar por WhatsApp
-              </MenuItem>
-              <Divider />
-              <MenuItem onClick={fromMenu(remove)} sx={{ color: 'error.main' }}>
-                Eliminar orden
-              </MenuItem>
-            </Menu>
-          </>
+          <DocumentBarActions
+            record={order}
+            editLabel="Editar orden"
+            deleteLabel="Eliminar orden"
+            printing={printer.printing}
+            onEdit={() => navigator.push(`/ordenes/${id}/editar`)}
+            onShare={(o: WorkOrder) => shareOrderPdf(container, o)}
+            onPrint={printOrder}
+            onWhatsApp={(o: WorkOrder) => sendOrderWhatsApp(container, o)}
+            onDelete={remove}
+          />
         }
       />
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>

@@ -1,8 +1,5 @@
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { Box } from '@mui/material';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { QuoteStatus, type Quote } from '../../data/models';
 import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
@@ -10,6 +7,7 @@ import { quoteProvider } from '../../providers/quotes_queries';
 import { quotesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/cards';
+import { DocumentBarActions } from '../common/document_bar_actions';
 import { PageBar } from '../common/page_bar';
 import { PREPARING, usePrintAction } from '../common/print_action';
 import { useDeleteAndClose } from '../common/record_actions';
@@ -41,7 +39,6 @@ function QuoteDetail({ id }: { id: number }) {
   const deleteAndClose = useDeleteAndClose(writeAction);
   const state = useLive(quoteProvider, id);
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The quote on screen; the menu acts on it, and does nothing while there is none.
   const quote = state.data ?? null;
 
@@ -85,47 +82,23 @@ function QuoteDetail({ id }: { id: number }) {
       done: 'Cotización eliminada.',
     });
 
-  const fromMenu = (action: (quote: Quote) => unknown) => () => {
-    setMenuAnchor(null);
-    if (quote) void action(quote);
-  };
-
   return (
     <>
       <PageBar
         title={quote?.folio || 'Cotización'}
         busy={printer.printing ? PREPARING : null}
         actions={
-          <>
-            <Tooltip title="Editar cotización">
-              <IconButton
-                aria-label="Editar cotización"
-                onClick={() => navigator.push(`/cotizaciones/${id}/editar`)}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <IconButton
-              aria-label="Más acciones"
-              aria-haspopup="menu"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-              <MenuItem onClick={fromMenu((q) => shareQuotePdf(container, q))}>Compartir PDF</MenuItem>
-              <MenuItem onClick={fromMenu(printQuote)} disabled={printer.printing}>
-                Imprimir
-              </MenuItem>
-              <MenuItem onClick={fromMenu((q) => sendQuoteWhatsApp(container, q))}>
-                Enviar por WhatsApp
-              </MenuItem>
-              <Divider />
-              <MenuItem onClick={fromMenu(remove)} sx={{ color: 'error.main' }}>
-                Eliminar cotización
-              </MenuItem>
-            </Menu>
-          </>
+          <DocumentBarActions
+            record={quote}
+            editLabel="Editar cotización"
+            deleteLabel="Eliminar cotización"
+            printing={printer.printing}
+            onEdit={() => navigator.push(`/cotizaciones/${id}/editar`)}
+            onShare={(q: Quote) => shareQuotePdf(container, q)}
+            onPrint={printQuote}
+            onWhatsApp={(q: Quote) => sendQuoteWhatsApp(container, q)}
+            onDelete={remove}
+          />
         }
       />
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
