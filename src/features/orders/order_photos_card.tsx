@@ -1,7 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { confirmDialog } from '../../core/confirm_dialog';
 import type { WorkOrder } from '../../data/models';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
@@ -11,6 +9,7 @@ import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
 import { PhotoImage } from '../common/photo_image';
 import { useWriteAction } from '../common/write_action';
+import { PhotoSourceButtons } from '../common/photo_source_buttons';
 
 /** The order's photos as a strip of thumbnails, with the camera and the gallery to add more. */
 export function PhotosCard({ order }: { order: WorkOrder }) {
@@ -95,24 +94,7 @@ export function PhotosCard({ order }: { order: WorkOrder }) {
           ))}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-        <Button
-          variant="outlined"
-          startIcon={<PhotoCameraOutlinedIcon />}
-          onClick={() => void add('camera')}
-          sx={{ flex: 1 }}
-        >
-          Cámara
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<PhotoLibraryOutlinedIcon />}
-          onClick={() => void add('gallery')}
-          sx={{ flex: 1 }}
-        >
-          Galería
-        </Button>
-      </Box>
+      <PhotoSourceButtons onPick={(source) => void add(source)} sx={{ mt: 2 }} />
     </AppCard>
   );
 }

@@ -1,7 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
 import { Box, Button, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -27,6 +25,7 @@ import { PhotoImage } from '../common/photo_image';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
+import { PhotoSourceButtons } from '../common/photo_source_buttons';
 
 /** Zones a mechanic names most often; any other can be typed. */
 const ZONES = [
@@ -339,25 +338,7 @@ function IntakePhotos({ orderId }: { orderId: number }) {
           ))}
         </Box>
       )}
-      {/* With large text the two buttons go one under the other instead of overlapping. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
-          startIcon={<PhotoCameraOutlinedIcon />}
-          onClick={() => void add('camera')}
-          sx={{ flex: '1 1 8em' }}
-        >
-          Cámara
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<PhotoLibraryOutlinedIcon />}
-          onClick={() => void add('gallery')}
-          sx={{ flex: '1 1 8em' }}
-        >
-          Galería
-        </Button>
-      </Box>
+      <PhotoSourceButtons onPick={(source) => void add(source)} />
     </AppCard>
   );
 }
