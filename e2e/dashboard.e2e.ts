@@ -160,3 +160,34 @@ test("the chart's code is a chunk of its own, asked for after the first paint an
   expect(paint).not.toBeNull();
   expect(chart).toBeGreaterThan(paint!);
 });
+
+test('the figures stand four to a row above 720 px, else two, and fewer when large text would squeeze them', async ({
+  page,
+}) => {
+  const home = new DashboardPage(page);
+  await seedDayAtTheShop(page);
+  await home.openHome();
+  const grid = page.getByRole('list', { name: 'Cifras' });
+  await expect(grid.getByRole('listitem')).toHaveCount(4);
+  // [width of the figures' box in px, root text size in px, figures per row]
+  const cases: [number, number, number][] = [
+    [720, 16, 2],
+    [721, 16, 4],
+    // Twice the text size: no card narrower than it can hold its figure.
+    [288, 32, 1],
+    [768, 32, 2],
+    [960, 32, 4],
+  ];
+  for (const [width, textPx, columns] of cases) {
+    const perRow = await grid.evaluate(
+      (list, [w, px]) => {
+        document.documentElement.style.fontSize = `${px}px`;
+        (list.parentElement as HTMLElement).style.width = `${w}px`;
+        const items = [...list.children] as HTMLElement[];
+        return items.filter((item) => item.offsetTop === items[0].offsetTop).length;
+      },
+      [width, textPx],
+    );
+    expect(perRow, `${width} px wide, ${textPx} px text`).toBe(columns);
+  }
+});

@@ -18,8 +18,13 @@ const OnboardingScreen = lazyScreen(() =>
   import('./features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
 );
 
-const lightTheme = buildAppTheme('light');
-const darkTheme = buildAppTheme('dark');
+// Each theme is built the first time it is shown: a start in light mode does not pay for the dark one.
+const themes = new Map<Brightness, ReturnType<typeof buildAppTheme>>();
+function themeFor(brightness: Brightness): ReturnType<typeof buildAppTheme> {
+  let theme = themes.get(brightness);
+  if (!theme) themes.set(brightness, (theme = buildAppTheme(brightness)));
+  return theme;
+}
 
 function useBrightness(themeMode: string | undefined): Brightness {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -33,7 +38,7 @@ function useBrightness(themeMode: string | undefined): Brightness {
 export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeof appRouter> }) {
   const settings = useLive(settingsProvider, undefined);
   const brightness = useBrightness(settings.data?.themeMode);
-  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  const theme = themeFor(brightness);
 
   const lost = useConnectionLost();
 

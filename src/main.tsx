@@ -6,36 +6,42 @@ import { initTimeZones } from './core/clock';
 import { errorText } from './core/errors';
 import { afterFirstScreen } from './core/first_screen';
 import { AppDatabase } from './data/database';
-import { BootError, BootScreen } from './features/boot_screens';
+import { BootError } from './features/boot_screens';
 import { preloadScreens } from './features/shell/lazy_screen';
 import { browserPlatform } from './platform/browser_platform';
 import { BrowserAppUpdates } from './platform/updates/browser_app_updates';
-import { ProviderContainer, ProviderScope } from './providers/live_query';
+import { ProviderContainer, ProviderScope, fetchLive, prefetchLive } from './providers/live_query';
 import { notificationServiceProvider } from './providers/services';
+import { settingsProvider } from './providers/settings_queries';
 
 async function main(): Promise<void> {
+  // The page's own boot screen (index.html) stays until the app's first render replaces it.
   const root = createRoot(document.getElementById('root')!);
-  root.render(<BootScreen />);
   // Ask the browser not to evict the shop's data under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
-  // Before anything is read or typed: a page left on the files of another version loads again.
+  // Before anything is shown or typed: a page left on the files of another version loads again. Asked while
+  // the database opens; a reload leaves this promise unsettled, so nothing below runs.
   const updates = new BrowserAppUpdates();
-  await updates.checkAtStart();
+  const checked = updates.checkAtStart();
 
   let db: AppDatabase;
+  let container: ProviderContainer;
   try {
     await initTimeZones();
     // The date texts come from the es locale bundled with the formatters: nothing to load.
     db = await AppDatabase.open();
+    container = new ProviderContainer(db, browserPlatform(updates));
+    // What the frame and the start tab show first is asked for before React has rendered anything, so the
+    // first render already has it and no screen waits for a round trip after it.
+    await Promise.all([checked, prefetchFirstScreen(container)]);
   } catch (error) {
     root.render(<BootError error={errorText(error)} />);
     return;
   }
 
-  const container = new ProviderContainer(db, browserPlatform(updates));
-  // The screens re-plan through this same service, so its runs never overlap theirs.
+  // The screens re-plan through this same service, so its runs never overlap theirs; every run starts it.
   const notifications = container.read(notificationServiceProvider);
-  await notifications.init().catch(() => undefined);
+  void notifications.init().catch(() => undefined);
 
   // The other tabs open at once: their code comes while the user looks at the first screen.
   afterFirstScreen(preloadScreens);
@@ -50,6 +56,18 @@ async function main(): Promise<void> {
   );
 
   void notifications.sync().catch(() => undefined);
+}
+
+/** The settings (the frame needs them) and, on the start tab, its four figures. */
+async function prefetchFirstScreen(container: ProviderContainer): Promise<void> {
+  const figures =
+    location.pathname === '/'
+      ? import('./providers/dashboard_queries').then((m) =>
+          prefetchLive(container, m.dashboardKpisProvider, undefined),
+        )
+      : undefined;
+  // Only the settings must be there: a figure that fails is the start tab's to show.
+  await Promise.all([fetchLive(container, settingsProvider, undefined), figures?.catch(() => undefined)]);
 }
 
 void main();

@@ -209,6 +209,18 @@ export function useInvalidate(): <P, T>(query: LiveQuery<P, T>, parameter: P) =>
     });
 }
 
+/** Starts a live query ahead of the screen that watches it; that screen then takes its value or its run. */
+export function prefetchLive<P, T>(
+  container: ProviderContainer,
+  query: LiveQuery<P, T>,
+  parameter: P,
+): Promise<void> {
+  return container.queryClient.prefetchQuery({
+    queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
+    queryFn: () => query.run(container, parameter),
+  });
+}
+
 /** Reads a live query once, outside rendering (actions that need the current value). */
 export function fetchLive<P, T>(
   container: ProviderContainer,

@@ -119,25 +119,6 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.queryByText('Buenos días')).not.toBeVisible());
   });
 
-  it.each([
-    [720, 16, 2],
-    [721, 16, 4],
-    // Twice the text size: no card narrower than it can hold its figure.
-    [288, 32, 1],
-    [768, 32, 2],
-  ])('at %i px wide with %i px text the figures stand %i to a row', async (width, textPx, columns) => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
-    document.documentElement.style.fontSize = `${textPx}px`;
-    try {
-      await renderApp('/', { db: await shop() });
-      const grid = await screen.findByRole('list', { name: 'Cifras' });
-      expect(within(grid).getAllByRole('listitem')).toHaveLength(4);
-      expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
-
   it('a failing list shows its error without "Reintentar"; failing figures offer it and recover', async () => {
     vi.spyOn(DashboardRepository.prototype, 'lowStockParts').mockRejectedValue(
       new AppException('No se pudo leer el inventario.'),

@@ -4,44 +4,27 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect } from 'react';
 import { markFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { AsyncContent, KpiCard, LoadingBox } from '../common/cards';
-import { readTextScale } from '../common/text_scale';
 import { useNavigator } from '../shell/navigation';
 
-/** Above this width (in CSS pixels) the four figures stand in one row; at it or below, two rows of two. */
-export const ONE_ROW_ABOVE = 720;
-/** Narrowest a figure card may get, in pixels at the default text size; very large text takes fewer columns. */
-const MIN_CARD = 120;
-
-export function figureColumns(width: number, textScale: number): number {
-  let columns = width > ONE_ROW_ABOVE ? 4 : 2;
-  while (columns > 1 && width / columns / textScale < MIN_CARD) columns /= 2;
-  return columns;
-}
-
-/** The element's own width, followed as it changes (rotation, a resized window, a side rail). */
-function useWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
+// Four figures in one row above 720 px, else two rows of two; a card never gets narrower than 120 px at the
+// default text size (7.5rem: very large text takes fewer columns). Decided by the grid's own width in CSS, so
+// the first render needs no measuring and no second pass.
+const columnsSx = {
+  containerType: 'inline-size',
+  '& [role="list"]': { gridTemplateColumns: 'minmax(0, 1fr)' },
+  '@container (width >= 15rem)': {
+    '& [role="list"]': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+  },
+  '@container (width > 720px) and (width >= 30rem)': {
+    '& [role="list"]': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+  },
+} as const;
 
 /** The four figures of the day and the month, each leading to where its work is done. */
 export function FigureGrid({ currency }: { currency: string }) {
@@ -49,9 +32,6 @@ export function FigureGrid({ currency }: { currency: string }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const state = useLive(dashboardKpisProvider, undefined);
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
-  const columns = width === null ? 2 : figureColumns(width, readTextScale());
   const shown = state.data !== undefined;
   // The figures are the start tab's first screen: what waits for it may load now.
   useEffect(() => {
@@ -59,18 +39,13 @@ export function FigureGrid({ currency }: { currency: string }) {
   }, [shown]);
 
   return (
-    <Box ref={ref}>
+    <Box sx={columnsSx}>
       <AsyncContent
         state={state}
         loading={<LoadingBox height={200} />}
         onRetry={() => void invalidate(dashboardKpisProvider, undefined)}
         builder={(kpis) => (
-          <Box
-            role="list"
-            aria-label="Cifras"
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            sx={{ display: 'grid', gap: 1.5, '& > *': { minWidth: 0 } }}
-          >
+          <Box role="list" aria-label="Cifras" sx={{ display: 'grid', gap: 1.5, '& > *': { minWidth: 0 } }}>
             <Box role="listitem">
               <KpiCard
                 label="Órdenes abiertas"
