@@ -85,3 +85,31 @@ test('back closes the "Nuevo" sheet and nothing else, on the first page and on a
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await expect(sheet).toHaveCount(0);
 });
+
+test('a reload keeps every tab and its pages; a link opened afresh has its tab’s first page under it', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.prepareWorkshop();
+  await app.open();
+  await app.expectHome();
+
+  await app.selectTab('Clientes');
+  await app.button('Nuevo').click();
+  await page.getByText('Nueva cita').click();
+  await expect(page).toHaveURL(/\/citas\/nueva$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+  // Opened from Clientes: its bar's back returns there, and the browser's back to the start tab.
+  await app.button('Volver').click();
+  await expect(page).toHaveURL(/\/clientes$/);
+  await expect(page.getByRole('heading', { name: 'Clientes' })).toBeVisible();
+  await page.goBack();
+  await app.expectHome();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
+  await app.open('/citas/nueva');
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+  await app.button('Volver').click();
+  await expect(page).toHaveURL(/\/agenda$/);
+});

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { Component, useEffect, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
+import { Component, useEffect, type ComponentType, type ReactNode } from 'react';
+import { BrowserRouter } from 'react-router';
 import { PrintStyle, usePrinting } from './core/print_style';
 import { buildAppTheme, type Brightness } from './core/theme';
 import { errorText } from './core/errors';
@@ -11,7 +11,7 @@ import { lazyScreen, retryFailedLoads } from './features/shell/lazy_screen';
 import { OverlayHost, resetUi } from './core/overlay_host';
 import { useLive } from './providers/live_query';
 import { settingsProvider } from './providers/settings_queries';
-import { appRouter } from './router';
+import { AppRoutes } from './router';
 
 // Shown once per shop: its code is not part of what a daily start loads.
 const OnboardingScreen = lazyScreen(() =>
@@ -34,8 +34,21 @@ function useBrightness(themeMode: string | undefined): Brightness {
   return systemDark ? 'dark' : 'light';
 }
 
+/**
+ * The application in its router (the browser's history unless another is given). The router sits above the
+ * frame: whatever rebuilds the frame (the database lost and opened again, the lock, the boot screens) leaves
+ * the location and the page stacks in its history as they were.
+ */
+export function QuelvarApp({ Router = BrowserRouter }: { Router?: ComponentType<{ children: ReactNode }> }) {
+  return (
+    <Router>
+      <AppFrame />
+    </Router>
+  );
+}
+
 /** The frame: boot screens, then the onboarding or the tabbed application behind the PIN gate. */
-export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeof appRouter> }) {
+function AppFrame() {
   const settings = useLive(settingsProvider, undefined);
   const brightness = useBrightness(settings.data?.themeMode);
   const theme = themeFor(brightness);
@@ -65,7 +78,7 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
     <Frame theme={theme}>
       {value.onboardingDone ? (
         <AppLockGate enabled={value.hasPin}>
-          <RouterProvider router={router} />
+          <AppRoutes />
         </AppLockGate>
       ) : (
         <LoadFailureView>

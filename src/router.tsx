@@ -1,7 +1,7 @@
-import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
-import { RouteErrorScreen, withRouteErrorScreen } from './features/shell/route_error_screen';
+import { ShellErrorBoundary, withRouteErrorScreen } from './features/shell/route_error_screen';
 import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
@@ -47,19 +47,11 @@ function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
   ];
 }
 
-const shellRoutes: RouteObject[] = [
-  { path: '*', element: <StackHost routes={appRoutes} />, errorElement: <RouteErrorScreen /> },
-];
-
-let browserRouter: ReturnType<typeof createBrowserRouter> | undefined;
-
-/** The route table of the application, created once per process so the location survives frame rebuilds. */
-export function appRouter(): ReturnType<typeof createBrowserRouter> {
-  browserRouter ??= createBrowserRouter(shellRoutes);
-  return browserRouter;
-}
-
-/** The same table in memory, for component tests. */
-export function createTestRouter(initial = '/') {
-  return createMemoryRouter(shellRoutes, { initialEntries: [initial] });
+/** Every page of the application at the router's location, with the shell's own error screen around them. */
+export function AppRoutes() {
+  return (
+    <ShellErrorBoundary>
+      <StackHost routes={appRoutes} />
+    </ShellErrorBoundary>
+  );
 }

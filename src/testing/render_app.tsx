@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { QuelvarApp } from '../app';
 import type { AppDatabase } from '../data/database';
 import { ProviderContainer, ProviderScope } from '../providers/live_query';
-import { createTestRouter } from '../router';
 import { fakePlatform, type FakePlatform } from './fake_platform';
 import { freshDatabase } from './fresh_database';
 
@@ -39,5 +39,8 @@ export async function renderWithProviders(ui: ReactElement, options: HarnessOpti
 
 /** The whole application frame at `location`, with its routes in memory. */
 export function renderApp(location = '/', options: HarnessOptions = {}): Promise<Harness> {
-  return renderWithProviders(<QuelvarApp router={createTestRouter(location)} />, options);
+  function TestRouter({ children }: { children: ReactNode }) {
+    return <MemoryRouter initialEntries={[location]}>{children}</MemoryRouter>;
+  }
+  return renderWithProviders(<QuelvarApp Router={TestRouter} />, options);
 }

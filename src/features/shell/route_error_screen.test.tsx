@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
-import { resetChunks } from '../../core/chunks';
+import { MemoryRouter, useNavigate } from 'react-router';
+import { ChunkLoadError, resetChunks } from '../../core/chunks';
 import { openOverlay } from '../../core/overlay_host';
 import { ProviderContainer, ProviderScope } from '../../providers/live_query';
 import { fakePlatform } from '../../testing/fake_platform';
@@ -10,7 +11,7 @@ import { renderApp } from '../../testing/render_app';
 import { renderThemed } from '../../testing/render_themed';
 import { lazyDialog, lazyScreen } from './lazy_screen';
 import { NavigatorContext, impliedState, type Navigator } from './navigation';
-import { withRouteErrorScreen } from './route_error_screen';
+import { ShellErrorBoundary, withRouteErrorScreen } from './route_error_screen';
 import { hasUnsavedTyping } from './typing_watch';
 import { UpdateBanner } from './update_banner';
 
@@ -53,6 +54,30 @@ function chunk() {
     load,
     fail: () => fail(new TypeError('Failed to fetch dynamically imported module: /assets/x.js')),
   };
+}
+
+/** The shell at `/`, failing with `error` until another location is opened by the button outside it. */
+function renderShell(error: Error) {
+  const platform = fakePlatform();
+  function Shell() {
+    if (broken) throw error;
+    return <p>Inicio bien</p>;
+  }
+  function Elsewhere() {
+    const navigate = useNavigate();
+    return <button onClick={() => navigate('/clientes')}>Clientes</button>;
+  }
+  renderThemed(
+    <ProviderScope container={new ProviderContainer(undefined, platform)}>
+      <MemoryRouter>
+        <Elsewhere />
+        <ShellErrorBoundary>
+          <Shell />
+        </ShellErrorBoundary>
+      </MemoryRouter>
+    </ProviderScope>,
+  );
+  return platform;
 }
 
 let broken = true;
@@ -194,6 +219,38 @@ describe('route error screen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Calendario' }));
     await expect(second).resolves.toBeNull();
   });
+
+  it.each([
+    {
+      case: 'a fault in its code',
+      error: new TypeError("Cannot read properties of undefined (reading 'tab')"),
+      title: 'Esta pantalla no se pudo mostrar.',
+      action: 'Reintentar',
+    },
+    {
+      case: 'its code gone with a new version',
+      error: new ChunkLoadError(true),
+      title: 'Esta pantalla cambió con la versión nueva.',
+      action: 'Cargar la versión nueva',
+    },
+  ])(
+    'the shell that fails ($case) says so, both ways load the app again, and another location tries it again',
+    async ({ error, title, action }) => {
+      const user = userEvent.setup();
+      broken = true;
+      const platform = renderShell(error);
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      expect(screen.queryByText(/Cannot read/)).not.toBeInTheDocument();
+
+      await user.click(screen.getByRole('button', { name: action }));
+      await user.click(screen.getByRole('button', { name: 'Volver al inicio' }));
+      expect(platform.updates.reloads).toEqual([undefined, '/']);
+
+      broken = false;
+      await user.click(screen.getByRole('button', { name: 'Clientes' }));
+      expect(await screen.findByText('Inicio bien')).toBeVisible();
+    },
+  );
 
   it('the shell shows "Hay una versión nueva" once one is ready, and "Actualizar" loads it', async () => {
     const user = userEvent.setup();

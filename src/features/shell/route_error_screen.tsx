@@ -3,7 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
-import { useRouteError, type RouteObject } from 'react-router';
+import { useLocation, type Location, type RouteObject } from 'react-router';
 import { ChunkLoadError } from '../../core/chunks';
 import { useContainer } from '../../providers/live_query';
 import { retryFailedLoads } from './lazy_screen';
@@ -18,9 +18,42 @@ export function withRouteErrorScreen(route: RouteObject): RouteObject {
   return { ...route, element: <PageErrorBoundary>{route.element}</PageErrorBoundary> };
 }
 
-/** The error element of the shell's route: the shell itself failed, so both ways load the app again. */
-export function RouteErrorScreen() {
-  const error = useRouteError();
+/**
+ * Around the shell: the shell itself failed, so both ways load the app again. Another location (the user went
+ * back or forward) tries the shell again.
+ */
+export function ShellErrorBoundary({ children }: { children: ReactNode }) {
+  return <ShellBoundary location={useLocation()}>{children}</ShellBoundary>;
+}
+
+interface ShellBoundaryState {
+  error: unknown;
+  failed: boolean;
+  location: Location;
+}
+
+class ShellBoundary extends Component<{ location: Location; children: ReactNode }, ShellBoundaryState> {
+  override state: ShellBoundaryState = { error: undefined, failed: false, location: this.props.location };
+
+  static getDerivedStateFromError(error: unknown): Partial<ShellBoundaryState> {
+    return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: { location: Location },
+    state: ShellBoundaryState,
+  ): Partial<ShellBoundaryState> | null {
+    if (props.location === state.location) return null;
+    return { error: undefined, failed: false, location: props.location };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <ShellError error={this.state.error} />;
+  }
+}
+
+function ShellError({ error }: { error: unknown }) {
   const updates = useContainer().platform.updates;
   return (
     <Box component="main">
