@@ -64,6 +64,8 @@ export class NativeTransport implements SqlTransport {
         return this.query(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements, request.atomic);
+      case 'queryMany':
+        return request.statements.map((s) => this.query(s.sql, s.params ?? []));
     }
   }
 

@@ -69,7 +69,7 @@ class TracingTransport implements SqlTransport {
   send(request: SqlRequest): Promise<SqlResponse> {
     if (this.captured !== null) {
       if (request.op === 'query' || request.op === 'run') this.captured.push(request);
-      else if (request.op === 'batch')
+      else if (request.op === 'batch' || request.op === 'queryMany')
         this.captured.push(
           ...request.statements.map((s: SqlStatement) => ({ sql: s.sql, params: s.params ?? [] })),
         );

@@ -1,6 +1,6 @@
 import { SqlDriver, type SqlExecutor, type SqlTransport } from './driver';
 import { MemoryTransport } from './memory_transport';
-import { DatabaseStoppedError, SqliteError, type SqlRequest, type SqlResponse } from './protocol';
+import { DatabaseStoppedError, SqliteError, type Row, type SqlRequest, type SqlResponse } from './protocol';
 
 /** A connection that answers at once, and can be lost like a worker that stopped. */
 class FakeConnection implements SqlTransport {
@@ -10,6 +10,10 @@ class FakeConnection implements SqlTransport {
 
   send(request: SqlRequest): Promise<SqlResponse> {
     if (this.failure) return Promise.reject(this.failure);
+    if (request.op === 'queryMany') {
+      this.sent.push(...request.statements.map((s) => s.sql));
+      return Promise.resolve(request.statements.map(() => []));
+    }
     if (request.op !== 'batch') {
       this.sent.push(request.sql);
       return Promise.resolve(request.op === 'query' ? [] : { changes: 1, lastInsertRowid: 1 });
@@ -39,15 +43,17 @@ class HeldConnection implements SqlTransport {
   private readonly listeners: ((error: Error) => void)[] = [];
 
   send(request: SqlRequest): Promise<SqlResponse> {
-    const sqls = request.op === 'batch' ? request.statements.map((s) => s.sql) : [request.sql];
+    const sqls = 'statements' in request ? request.statements.map((s) => s.sql) : [request.sql];
     this.sent.push(...sqls);
     // A query's one row names its statement, so each caller can be seen to get its own answer.
     const rows: SqlResponse =
       request.op === 'query'
         ? [{ sql: request.sql }]
-        : request.op === 'batch'
-          ? sqls.map(() => ({ changes: 1, lastInsertRowid: 1 }))
-          : { changes: 1, lastInsertRowid: 1 };
+        : request.op === 'queryMany'
+          ? sqls.map((sql) => [{ sql }])
+          : request.op === 'batch'
+            ? sqls.map(() => ({ changes: 1, lastInsertRowid: 1 }))
+            : { changes: 1, lastInsertRowid: 1 };
     return new Promise((resolve, reject) => this.owed.push({ resolve, reject, rows }));
   }
 
@@ -248,6 +254,39 @@ describe('a lost connection', () => {
   });
 });
 
+describe('several reads in one message', () => {
+  it('gives the rows of each statement in order, exact values included, in one message', async () => {
+    const inner = await MemoryTransport.open();
+    const messages: SqlRequest['op'][] = [];
+    const driver = new SqlDriver({
+      send: (request) => {
+        messages.push(request.op);
+        return inner.send(request);
+      },
+    });
+    await driver.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a'), ('b')");
+    messages.length = 0;
+    const [all, none, exact] = await driver.queryMany<[{ v: string }, { v: string }, Row]>([
+      { sql: 'SELECT v FROM t ORDER BY v' },
+      { sql: 'SELECT v FROM t WHERE v = ?', params: ['z'] },
+      { sql: "SELECT 9007199254740993 AS big, x'01ff' AS blob, ? AS p", params: [-0.5] },
+    ]);
+    expect(messages).toEqual(['queryMany']);
+    expect(all).toEqual([{ v: 'a' }, { v: 'b' }]);
+    expect(none).toEqual([]);
+    expect(exact).toStrictEqual([{ big: 9007199254740993n, blob: new Uint8Array([1, 255]), p: -0.5 }]);
+    expect(await driver.queryMany([])).toEqual([]);
+  });
+
+  it('fails as a whole when one of its statements fails, and the next call works', async () => {
+    const driver = new SqlDriver(await MemoryTransport.open());
+    await expect(
+      driver.queryMany([{ sql: 'SELECT 1 AS n' }, { sql: 'SELECT * FROM no_existe' }]),
+    ).rejects.toThrow('no such table: no_existe');
+    expect(await driver.queryMany([{ sql: 'SELECT 2 AS n' }])).toEqual([[{ n: 2 }]]);
+  });
+});
+
 describe('a transaction on the engine', () => {
   /** The real engine behind a transport that counts the messages it carries. */
   async function counted() {
@@ -264,18 +303,41 @@ describe('a transaction on the engine', () => {
     return { driver, messages };
   }
 
-  it.each([
-    ['a write', (tx: SqlExecutor) => tx.run("INSERT INTO t (v) VALUES ('a')")],
-    ['a batch', (tx: SqlExecutor) => tx.batch([{ sql: "INSERT INTO t (v) VALUES ('a')" }])],
-  ])('sends its BEGIN in the message of its first statement when that is %s', async (_case, first) => {
-    const { driver, messages } = await counted();
-    await driver.transaction(async (tx) => {
-      await first(tx);
-      await tx.run("INSERT INTO t (v) VALUES ('b')");
-    });
-    expect(messages).toEqual(['batch', 'run', 'exec']);
-    expect(await driver.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'b' }]);
-  });
+  it.each<[string, (tx: SqlExecutor) => Promise<unknown>, SqlRequest['op'], unknown]>([
+    [
+      'a write',
+      (tx) => tx.run("INSERT INTO t (v) VALUES ('a')"),
+      'batch',
+      { changes: 1, lastInsertRowid: 1 },
+    ],
+    [
+      'a batch',
+      (tx) => tx.batch([{ sql: "INSERT INTO t (v) VALUES ('a')" }]),
+      'batch',
+      [{ changes: 1, lastInsertRowid: 1 }],
+    ],
+    [
+      'several reads',
+      (tx) =>
+        tx.queryMany([
+          { sql: "INSERT INTO t (v) VALUES ('a') RETURNING v" },
+          { sql: 'SELECT COUNT(*) AS n FROM t' },
+        ]),
+      'queryMany',
+      [[{ v: 'a' }], [{ n: 1 }]],
+    ],
+  ])(
+    'sends its BEGIN in the message of its first statement when that is %s',
+    async (_case, first, op, answer) => {
+      const { driver, messages } = await counted();
+      await driver.transaction(async (tx) => {
+        expect(await first(tx)).toEqual(answer);
+        await tx.run("INSERT INTO t (v) VALUES ('b')");
+      });
+      expect(messages).toEqual([op, 'run', 'exec']);
+      expect(await driver.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'b' }]);
+    },
+  );
 
   it('rolls back when the statement sent with the BEGIN fails, and the next transaction works', async () => {
     const { driver } = await counted();

@@ -15,7 +15,15 @@ export interface SqlExecutor {
   get<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | undefined>;
   /** Several statements in one message; atomic on its own, or part of the surrounding transaction. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Several reads in one message, one round trip to the connection for all: the rows of each statement, in
+   * the order given. No write lands between them. `T` names the row type of each, in order.
+   */
+  queryMany<T extends readonly Row[] = Row[]>(statements: readonly SqlStatement[]): Promise<RowsOf<T>>;
 }
+
+/** The rows of each statement of a `queryMany`, typed statement by statement. */
+export type RowsOf<T extends readonly Row[]> = { -readonly [K in keyof T]: T[K][] };
 
 export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
@@ -47,6 +55,11 @@ class _Executor implements SqlExecutor {
   async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     if (statements.length === 0) return [];
     return (await this.dispatch({ op: 'batch', statements, atomic: this.atomicBatch })) as RunResult[];
+  }
+
+  async queryMany<T extends readonly Row[] = Row[]>(statements: readonly SqlStatement[]): Promise<RowsOf<T>> {
+    if (statements.length === 0) return [] as unknown as RowsOf<T>;
+    return (await this.dispatch({ op: 'queryMany', statements })) as unknown as RowsOf<T>;
   }
 }
 
@@ -130,8 +143,8 @@ class _Line {
 const BEGIN: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
 
 /**
- * Sends a transaction's first request with the BEGIN in front of it: a write or a batch goes in the same
- * message as the BEGIN, one round trip to the connection fewer for every transaction.
+ * Sends a transaction's first request with the BEGIN in front of it: a write, a batch or several reads go in
+ * the same message as the BEGIN, one round trip to the connection fewer for every transaction.
  */
 async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<SqlResponse> {
   if (request.op === 'run') {
@@ -148,6 +161,13 @@ async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<
       statements: [BEGIN, ...request.statements],
     })) as RunResult[];
     return results;
+  }
+  if (request.op === 'queryMany') {
+    const [, ...rows] = (await transport.send({
+      ...request,
+      statements: [BEGIN, ...request.statements],
+    })) as Row[][];
+    return rows;
   }
   await transport.send({ op: 'exec', sql: BEGIN.sql });
   return transport.send(request);

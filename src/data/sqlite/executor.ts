@@ -204,7 +204,8 @@ export class SqlConnection {
   }
 
   private encode(stmt: PreparedStatement): WireRows {
-    const names = stmt.getColumnNames();
+    // oo1 refuses to name the columns of a statement that has none (a write, a BEGIN): it has no rows.
+    const names = stmt.columnCount === 0 ? [] : stmt.getColumnNames();
     // A name given twice keeps its last value, as an object built column by column would.
     const keys: (Uint8Array | null)[] = names.map((name, i) =>
       names.indexOf(name, i + 1) === -1 ? ENCODER.encode(JSON.stringify(name) + ':') : null,
@@ -313,6 +314,8 @@ export class SqlConnection {
         return this.query(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements, request.atomic);
+      case 'queryMany':
+        return request.statements.map((s) => this.query(s.sql, s.params ?? []));
     }
   }
 
