@@ -31,6 +31,8 @@ export interface Figure {
   readonly partOf?: string;
   /** Writes a file's journal and sync: also timed on native SQLite on a file, beside native in memory. */
   readonly writes?: boolean;
+  /** Shown for what it tells about the others (the cost of one round trip), not held to the native ratio. */
+  readonly gauge?: boolean;
   run(ctx: BenchContext): Promise<unknown>;
   /** Undoes what the runs wrote, outside the timing. */
   after?(ctx: BenchContext): Promise<void>;
@@ -54,7 +56,8 @@ const DASHBOARD_PARTS: readonly (readonly [string, (d: DashboardRepository) => P
 export const FIGURES: readonly Figure[] = [
   {
     key: 'engine.selectOne',
-    label: 'one statement, SELECT 1 (round trip)',
+    label: 'one statement, SELECT 1 (round trip, a gauge)',
+    gauge: true,
     run: ({ db }) => db.query('SELECT 1 AS n'),
   },
   {

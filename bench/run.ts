@@ -531,6 +531,8 @@ interface Line {
   readonly nativeText?: string;
   /** No ratio to native: the figure is not the same work on both engines. */
   readonly noRatio?: boolean;
+  /** Its ratio is shown but not held to the target. */
+  readonly gauge?: boolean;
 }
 
 const ENGINE_LINES: readonly Line[] = [
@@ -610,6 +612,7 @@ function report(
       label: f.label,
       targetMs: scale === 1 ? f.targetMs : f.target10xMs,
       partOf: f.partOf,
+      gauge: f.gauge,
     })),
     ...nodeOnlyLines(node),
   ];
@@ -619,13 +622,13 @@ function report(
     `${'chromium'.padStart(12)}${'chrom÷n'.padStart(9)}${'nat.file'.padStart(11)}${'chrom÷f'.padStart(9)}` +
     '   target';
   const size = scaledSize(scale);
-  const blocked = [
-    ...new Set(
-      [node.timings, native?.timings, browser?.timings, nativeFile?.timings].flatMap((timings) =>
-        [...(timings?.values() ?? [])].flatMap((t) => (t.callsPerRun ? [t.callsPerRun] : [])),
-      ),
-    ),
-  ].sort((a, b) => a - b);
+  const blocked = [node.timings, native?.timings, browser?.timings, nativeFile?.timings].flatMap((timings) =>
+    [...(timings?.values() ?? [])].flatMap((t) => (t.callsPerRun ? [t.callsPerRun] : [])),
+  );
+  const blockSizes =
+    blocked.length === 0
+      ? 'none this time'
+      : `${Math.min(...blocked)} to ${Math.max(...blocked)} calls, about 5 ms`;
   const durability = nativeFile
     ? `journal_mode ${nativeFile.durability.journalMode}, synchronous ${nativeFile.durability.synchronous}` +
       (nativeFile.fromBrowser
@@ -649,8 +652,8 @@ function report(
           'the ratio the writing figures are held to. '
         : 'nat.file: native SQLite on a file, not run. ') +
       `A figure marked * took under ${BLOCK_BELOW_MS} ms a call: each of its runs timed a block of calls back ` +
-      `to back (${blocked.length ? blocked.join(', ') : 'some'} calls, about 5 ms) and divided by their number, ` +
-      'since the page’s clock counts in steps of 0.1 ms.',
+      `to back (${blockSizes}) and divided by their number, since the page’s clock counts in steps of ` +
+      '0.1 ms. The gauge shows what one round trip costs; it is held to no target.',
   );
   console.log('');
   console.log(head);
@@ -673,7 +676,7 @@ function report(
     const ratioText = (ratio: number | undefined) => (ratio === undefined ? '' : `${ratio.toFixed(1)}×`);
     // A write is held to native on a file where that was measured: in memory it pays no journal and no sync.
     const heldTo = fileRatio ?? browserRatio;
-    if (heldTo !== undefined && heldTo > NATIVE_RATIO_TARGET && !line.partOf) {
+    if (heldTo !== undefined && heldTo > NATIVE_RATIO_TARGET && !line.partOf && !line.gauge) {
       const against = fileRatio === undefined ? 'native' : 'native on a file';
       missed.push(`${line.label}: ${ratioText(heldTo)} ${against} (target ≤ ${NATIVE_RATIO_TARGET}×)`);
     }
