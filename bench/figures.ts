@@ -29,6 +29,10 @@ export interface Figure {
   readonly target10xMs?: number;
   /** Shown under the figure it belongs to. */
   readonly partOf?: string;
+  /** Writes a file's journal and sync: also timed on native SQLite on a file, beside native in memory. */
+  readonly writes?: boolean;
+  /** Shown for what it tells about the others (the cost of one round trip), not held to the native ratio. */
+  readonly gauge?: boolean;
   run(ctx: BenchContext): Promise<unknown>;
   /** Undoes what the runs wrote, outside the timing. */
   after?(ctx: BenchContext): Promise<void>;
@@ -50,6 +54,12 @@ const DASHBOARD_PARTS: readonly (readonly [string, (d: DashboardRepository) => P
 ];
 
 export const FIGURES: readonly Figure[] = [
+  {
+    key: 'engine.selectOne',
+    label: 'one statement, SELECT 1 (round trip, a gauge)',
+    gauge: true,
+    run: ({ db }) => db.query('SELECT 1 AS n'),
+  },
   {
     key: 'dashboard',
     label: 'dashboard (7 figures and lists)',
@@ -118,6 +128,7 @@ export const FIGURES: readonly Figure[] = [
     key: 'orders.save',
     label: 'save order, 20 lines (8 parts), update',
     targetMs: 10,
+    writes: true,
     run: ({ orders, bigOrder }) => orders.save(bigOrder),
   },
   {
@@ -133,6 +144,7 @@ export const FIGURES: readonly Figure[] = [
   {
     key: 'engine.transaction',
     label: 'small transaction (3 statements)',
+    writes: true,
     run: ({ db }) =>
       db.transaction(async (tx) => {
         const { lastInsertRowid } = await tx.run(
@@ -211,6 +223,8 @@ export interface Timing {
   readonly minMs: number;
   readonly maxMs: number;
   readonly runs: number;
+  /** Each run was a block of this many calls back to back, its time divided by it (sub-millisecond figures). */
+  readonly callsPerRun?: number;
 }
 
 export interface MeasureOptions {
@@ -236,7 +250,17 @@ export function timingOf(key: string, samples: readonly number[]): Timing {
   };
 }
 
-/** Times one figure: warm-ups first, then `runs` calls one after the other, each with performance.now(). */
+/** A figure whose single calls take less than this is timed again over blocks of calls. */
+export const BLOCK_BELOW_MS = 1;
+/** About how long one block of calls lasts, so the page's clock (0.1 ms steps) does not round the figure. */
+const BLOCK_MS = 5;
+const MAX_CALLS_PER_BLOCK = 200;
+
+/**
+ * Times one figure: warm-ups first, then `runs` calls one after the other, each with performance.now().
+ * Under a millisecond a call is close to the page's timer step, so each run is then a block of calls back to
+ * back (about 5 ms), its time divided by the number of calls.
+ */
 export async function measureFigure(
   figure: Figure,
   ctx: BenchContext,
@@ -249,8 +273,22 @@ export async function measureFigure(
     await figure.run(ctx);
     samples.push(performance.now() - start);
   }
+  let timing = timingOf(figure.key, samples);
+  if (timing.medianMs < BLOCK_BELOW_MS) {
+    const calls = Math.min(
+      MAX_CALLS_PER_BLOCK,
+      Math.max(2, Math.ceil(BLOCK_MS / Math.max(timing.medianMs, BLOCK_MS / MAX_CALLS_PER_BLOCK))),
+    );
+    const blocks: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      for (let c = 0; c < calls; c++) await figure.run(ctx);
+      blocks.push((performance.now() - start) / calls);
+    }
+    timing = { ...timingOf(figure.key, blocks), callsPerRun: calls };
+  }
   await figure.after?.(ctx);
-  return timingOf(figure.key, samples);
+  return timing;
 }
 
 export async function measureAll(ctx: BenchContext, options: MeasureOptions = {}): Promise<Timing[]> {

@@ -32,8 +32,22 @@ type NativeConstructor = new (filename: string) => NativeDatabase;
 const bindable = (params: readonly SqlParam[]): NativeValue[] =>
   params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p === undefined ? null : p));
 
-/** The SQLite version of better-sqlite3 and a way to open in-memory databases with it, or undefined. */
-export async function loadNativeSqlite(): Promise<{ version: string; open(): NativeTransport } | undefined> {
+/** How a file connection journals and syncs its commits, as `PRAGMA journal_mode` and `synchronous` read. */
+export interface FileDurability {
+  readonly journalMode: string;
+  readonly synchronous: number;
+}
+
+export interface NativeSqlite {
+  readonly version: string;
+  /** A new database in memory. */
+  open(): NativeTransport;
+  /** An existing database file, journalled and synced as `durability` says. */
+  openFile(file: string, durability: FileDurability): NativeTransport;
+}
+
+/** The SQLite version of better-sqlite3 and a way to open databases with it, or undefined. */
+export async function loadNativeSqlite(): Promise<NativeSqlite | undefined> {
   let Database: NativeConstructor;
   try {
     Database = (await import('better-sqlite3')).default as unknown as NativeConstructor;
@@ -43,7 +57,17 @@ export async function loadNativeSqlite(): Promise<{ version: string; open(): Nat
   const probe = new Database(':memory:');
   const version = String((probe.prepare('SELECT sqlite_version() AS v').all()[0] as { v: string }).v);
   probe.close();
-  return { version, open: () => new NativeTransport(new Database(':memory:')) };
+  return {
+    version,
+    open: () => new NativeTransport(new Database(':memory:')),
+    openFile: (file, { journalMode, synchronous }) => {
+      const db = new Database(file);
+      if (!/^[a-z]+$/i.test(journalMode) || !Number.isInteger(synchronous))
+        throw new Error(`Unexpected durability: ${journalMode}, ${synchronous}`);
+      db.exec(`PRAGMA journal_mode = ${journalMode}; PRAGMA synchronous = ${synchronous}`);
+      return new NativeTransport(db);
+    },
+  };
 }
 
 /** The same requests as the wasm executor answers, with the same transaction rules for batches. */
@@ -64,6 +88,8 @@ export class NativeTransport implements SqlTransport {
         return this.query(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements, request.atomic);
+      case 'queryMany':
+        return request.statements.map((s) => this.query(s.sql, s.params ?? []));
     }
   }
 

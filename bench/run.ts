@@ -23,13 +23,14 @@ import {
   pinClock,
   prepareBench,
   timingOf,
+  BLOCK_BELOW_MS,
   type Figure,
   type Timing,
 } from './figures';
 import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
 import { reportFirstScreen, runFirstScreen } from './first_screen';
-import { loadNativeSqlite } from './native_transport';
+import { loadNativeSqlite, type FileDurability } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
 const WARMUPS = 3;
@@ -69,7 +70,7 @@ class TracingTransport implements SqlTransport {
   send(request: SqlRequest): Promise<SqlResponse> {
     if (this.captured !== null) {
       if (request.op === 'query' || request.op === 'run') this.captured.push(request);
-      else if (request.op === 'batch')
+      else if (request.op === 'batch' || request.op === 'queryMany')
         this.captured.push(
           ...request.statements.map((s: SqlStatement) => ({ sql: s.sql, params: s.params ?? [] })),
         );
@@ -200,7 +201,7 @@ interface EngineRun {
 }
 
 interface NodeRun extends EngineRun {
-  readonly native: (EngineRun & { readonly version: string }) | undefined;
+  readonly native: (EngineRun & { readonly version: string; readonly db: AppDatabase }) | undefined;
   readonly traces: Map<string, Captured[]>;
   readonly plans: {
     sql: string;
@@ -299,6 +300,7 @@ async function runNode(scale: number): Promise<NodeRun> {
         native && nativeDb && nativePdfs && nativeBackup
           ? {
               version: native.version,
+              db: nativeDb.db,
               timings: nativeTimings,
               generation: nativeDb.generation,
               pdfs: nativePdfs,
@@ -308,6 +310,53 @@ async function runNode(scale: number): Promise<NodeRun> {
     };
   } finally {
     unpin();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Native SQLite on a file: the writes pay a journal and a sync there, as they do in the browser
+
+/** Used when the Chromium run could not tell: SQLite's own defaults, which the app's connection keeps. */
+const DEFAULT_DURABILITY: FileDurability = { journalMode: 'delete', synchronous: 2 };
+
+interface NativeFileRun {
+  readonly timings: Map<string, Timing>;
+  readonly durability: FileDurability;
+  /** Whether `durability` was read from the app's connection in Chromium. */
+  readonly fromBrowser: boolean;
+}
+
+/** The write figures on a copy of native's history in a file, journalled and synced as the app's file is. */
+async function runNativeFile(
+  node: NodeRun,
+  durability: FileDurability | undefined,
+): Promise<NativeFileRun | undefined> {
+  const native = await loadNativeSqlite();
+  if (!native || !node.native) return undefined;
+  const used = durability ?? DEFAULT_DURABILITY;
+  const directory = mkdtempSync(path.join(tmpdir(), 'quelvar-native-'));
+  const file = path.join(directory, 'quelvar.db');
+  const unpin = pinClock();
+  try {
+    progress(
+      `Node: copying native's history into ${file} (${used.journalMode}, synchronous ${used.synchronous})`,
+    );
+    await node.native.db.exec(`VACUUM INTO '${file}'`);
+    const transport = native.openFile(file, used);
+    try {
+      const ctx = await prepareBench(await AppDatabase.openOn(transport));
+      const timings = new Map<string, Timing>();
+      for (const figure of FIGURES.filter((f) => f.writes)) {
+        progress(`Node, native on a file: ${figure.label}`);
+        timings.set(figure.key, await measureFigure(figure, ctx, { warmups: WARMUPS, runs: RUNS }));
+      }
+      return { timings, durability: used, fromBrowser: durability !== undefined };
+    } finally {
+      transport.close();
+    }
+  } finally {
+    unpin();
+    rmSync(directory, { recursive: true, force: true });
   }
 }
 
@@ -374,6 +423,8 @@ async function timedOpen(page: Page, url: string): Promise<number> {
 
 interface ChromiumRun {
   readonly timings: Map<string, Timing>;
+  /** How the app's connection journals and syncs its commits, as it answers the pragmas. */
+  readonly durability: FileDurability;
   readonly generation: GenerateResult;
   readonly fullBackup: FullBackupFigures;
 }
@@ -433,6 +484,13 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     }
     timings.set('engine.warmOpen', timingOf('engine.warmOpen', warm));
 
+    const [[journal], [sync]] = await page.evaluate(() =>
+      window.harness.db!.queryMany<[{ journal_mode: string }, { synchronous: number }]>([
+        { sql: 'PRAGMA journal_mode' },
+        { sql: 'PRAGMA synchronous' },
+      ]),
+    );
+    const durability = { journalMode: journal.journal_mode, synchronous: Number(sync.synchronous) };
     progress(`Chromium ${scale}×: timing the figures`);
     for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
       warmups: WARMUPS,
@@ -444,7 +502,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     const backup = await page.evaluate(() => window.harness.bench.backup());
     timings.set('backup.export', timingOf('backup.export', [backup.ms]));
     const fullBackup = await measureFullBackupRestore({ ...open!, page }, () => launchProfile(url), progress);
-    return { timings, generation: result, fullBackup };
+    return { timings, durability, generation: result, fullBackup };
   } finally {
     if (open) {
       await open.context.close().catch(() => undefined);
@@ -473,6 +531,8 @@ interface Line {
   readonly nativeText?: string;
   /** No ratio to native: the figure is not the same work on both engines. */
   readonly noRatio?: boolean;
+  /** Its ratio is shown but not held to the target. */
+  readonly gauge?: boolean;
 }
 
 const ENGINE_LINES: readonly Line[] = [
@@ -486,7 +546,8 @@ const NATIVE_RATIO_TARGET = 2;
 function formatMs(timing: Timing | undefined): string {
   if (timing === undefined) return '—';
   const value = timing.medianMs;
-  return `${value < 10 ? value.toFixed(2) : value < 1000 ? value.toFixed(1) : value.toFixed(0)} ms`;
+  const text = `${value < 10 ? value.toFixed(2) : value < 1000 ? value.toFixed(1) : value.toFixed(0)} ms`;
+  return timing.callsPerRun ? `${text}*` : `${text} `;
 }
 
 const formatMb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -535,6 +596,7 @@ function report(
   node: NodeRun,
   browser: ChromiumRun | undefined,
   browserError: unknown,
+  nativeFile: NativeFileRun | undefined,
 ): string[] {
   const native = node.native;
   for (const run of [node, native]) {
@@ -550,15 +612,29 @@ function report(
       label: f.label,
       targetMs: scale === 1 ? f.targetMs : f.target10xMs,
       partOf: f.partOf,
-      noRatio: f.key === 'engine.transaction',
+      gauge: f.gauge,
     })),
     ...nodeOnlyLines(node),
   ];
   const width = Math.max(...lines.map((l) => l.label.length + (l.partOf ? 4 : 0))) + 2;
   const head =
     `${'figure'.padEnd(width)}${'node'.padStart(11)}${'native'.padStart(11)}${'node÷n'.padStart(8)}` +
-    `${'chromium'.padStart(12)}${'chrom÷n'.padStart(9)}   target`;
+    `${'chromium'.padStart(12)}${'chrom÷n'.padStart(9)}${'nat.file'.padStart(11)}${'chrom÷f'.padStart(9)}` +
+    '   target';
   const size = scaledSize(scale);
+  const blocked = [node.timings, native?.timings, browser?.timings, nativeFile?.timings].flatMap((timings) =>
+    [...(timings?.values() ?? [])].flatMap((t) => (t.callsPerRun ? [t.callsPerRun] : [])),
+  );
+  const blockSizes =
+    blocked.length === 0
+      ? 'none this time'
+      : `${Math.min(...blocked)} to ${Math.max(...blocked)} calls, about 5 ms`;
+  const durability = nativeFile
+    ? `journal_mode ${nativeFile.durability.journalMode}, synchronous ${nativeFile.durability.synchronous}` +
+      (nativeFile.fromBrowser
+        ? ' as the app’s connection in Chromium answers them'
+        : ' (SQLite’s defaults: the Chromium run could not be asked)')
+    : '';
   console.log('');
   console.log(
     `History ${scale}×: ${Object.entries(size)
@@ -569,7 +645,15 @@ function report(
     `Medians of ${RUNS} runs after ${WARMUPS} warm-ups; opens: ${COLD_OPENS} cold, ${WARM_OPENS} warm. ` +
       `node: sqlite-wasm in memory in Node; native: ${native ? `SQLite ${native.version} (better-sqlite3)` : 'better-sqlite3 not installed'}, ` +
       'in memory in Node, the same statements, run right after node figure by figure; chromium: sqlite-wasm on ' +
-      'the private file system through the worker; node÷n and chrom÷n: node and chromium over native.',
+      'the private file system through the worker; node÷n and chrom÷n: node and chromium over native. ' +
+      (nativeFile
+        ? `nat.file: the writing figures on native SQLite on a file (a copy of native’s history in the temporary ` +
+          `directory, on the same disk as Chromium’s profile), ${durability}; chrom÷f: chromium over nat.file, ` +
+          'the ratio the writing figures are held to. '
+        : 'nat.file: native SQLite on a file, not run. ') +
+      `A figure marked * took under ${BLOCK_BELOW_MS} ms a call: each of its runs timed a block of calls back ` +
+      `to back (${blockSizes}) and divided by their number, since the page’s clock counts in steps of ` +
+      '0.1 ms. The gauge shows what one round trip costs; it is held to no target.',
   );
   console.log('');
   console.log(head);
@@ -577,31 +661,37 @@ function report(
   const missed: string[] = [];
   for (const line of lines) {
     const label = line.partOf ? `  · ${line.label}` : line.label;
-    const nodeText = line.nodeText ?? formatMs(node.timings.get(line.key));
+    const nodeText = line.nodeText ? `${line.nodeText} ` : formatMs(node.timings.get(line.key));
     const nativeTiming = native?.timings.get(line.key);
-    const nativeText = line.nativeText ?? formatMs(nativeTiming);
+    const nativeText = line.nativeText ? `${line.nativeText} ` : formatMs(nativeTiming);
     const browserTiming = browser?.timings.get(line.key);
-    const ratioTo = (timing: Timing | undefined) =>
-      line.noRatio || nativeTiming === undefined || timing === undefined
+    const fileTiming = nativeFile?.timings.get(line.key);
+    const ratioOf = (timing: Timing | undefined, base: Timing | undefined) =>
+      line.noRatio || base === undefined || timing === undefined
         ? undefined
-        : timing.medianMs / Math.max(nativeTiming.medianMs, 0.01);
-    const nodeRatio = ratioTo(node.timings.get(line.key));
-    const browserRatio = ratioTo(browserTiming);
+        : timing.medianMs / Math.max(base.medianMs, 0.01);
+    const nodeRatio = ratioOf(node.timings.get(line.key), nativeTiming);
+    const browserRatio = ratioOf(browserTiming, nativeTiming);
+    const fileRatio = ratioOf(browserTiming, fileTiming);
     const ratioText = (ratio: number | undefined) => (ratio === undefined ? '' : `${ratio.toFixed(1)}×`);
-    if (browserRatio !== undefined && browserRatio > NATIVE_RATIO_TARGET && !line.partOf) {
-      missed.push(`${line.label}: ${ratioText(browserRatio)} native (target ≤ ${NATIVE_RATIO_TARGET}×)`);
+    // A write is held to native on a file where that was measured: in memory it pays no journal and no sync.
+    const heldTo = fileRatio ?? browserRatio;
+    if (heldTo !== undefined && heldTo > NATIVE_RATIO_TARGET && !line.partOf && !line.gauge) {
+      const against = fileRatio === undefined ? 'native' : 'native on a file';
+      missed.push(`${line.label}: ${ratioText(heldTo)} ${against} (target ≤ ${NATIVE_RATIO_TARGET}×)`);
     }
     let target = '';
     if (line.targetMs !== undefined) {
       const met = browserTiming === undefined ? undefined : browserTiming.medianMs <= line.targetMs;
       target = `≤ ${line.targetMs} ms${met === undefined ? '' : met ? '  ok' : '  MISSED'}`;
       if (met === false)
-        missed.push(`${line.label}: ${formatMs(browserTiming)} (target ≤ ${line.targetMs} ms)`);
+        missed.push(`${line.label}: ${formatMs(browserTiming).trim()} (target ≤ ${line.targetMs} ms)`);
     }
     console.log(
       `${label.padEnd(width)}${nodeText.padStart(11)}${nativeText.padStart(11)}` +
         `${ratioText(nodeRatio).padStart(8)}${formatMs(browserTiming).padStart(12)}` +
-        `${ratioText(browserRatio).padStart(9)}   ${target}`,
+        `${ratioText(browserRatio).padStart(9)}` +
+        `${(fileTiming ? formatMs(fileTiming) : '').padStart(11)}${ratioText(fileRatio).padStart(9)}   ${target}`,
     );
   }
   console.log('');
@@ -690,7 +780,8 @@ async function main(): Promise<void> {
       browserError = error;
       failed = true;
     }
-    report(scale, node, browser, browserError);
+    const nativeFile = await runNativeFile(node, browser?.durability);
+    report(scale, node, browser, browserError, nativeFile);
     if (scale === 1) reportPlans(node);
   }
   failed = !(await firstScreenSection()) || failed;

@@ -1,11 +1,12 @@
 import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
+import type { RowsOf } from './sqlite/driver';
 import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
 import { DATABASE_FILE, openDatabaseWorker, takeStartedDatabase } from './database_start';
 import { loadChunk } from '../core/chunks';
 import type * as schemaModule from './schema';
 import { SCHEMA_VERSION } from './schema_version';
 
-export type { SqlExecutor, SqlDatabase } from './sqlite/driver';
+export type { RowsOf, SqlExecutor, SqlDatabase } from './sqlite/driver';
 export type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
 export {
   SqliteError,
@@ -166,6 +167,9 @@ export class AppDatabase implements SqlDatabase {
   }
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.driver.batch(statements);
+  }
+  queryMany<T extends readonly Row[] = Row[]>(statements: readonly SqlStatement[]): Promise<RowsOf<T>> {
+    return this.driver.queryMany<T>(statements);
   }
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.driver.transaction(fn);

@@ -9,6 +9,20 @@ export async function openMemoryDatabase(): Promise<AppDatabase> {
   return AppDatabase.openOn(await MemoryTransport.open());
 }
 
+/** A new database in memory whose messages to the connection are listed by kind, from after the opening. */
+export async function openCountedMemoryDatabase(): Promise<{ db: AppDatabase; sent: SqlRequest['op'][] }> {
+  const memory = await MemoryTransport.open();
+  const sent: SqlRequest['op'][] = [];
+  const db = await AppDatabase.openOn({
+    send: (request) => {
+      sent.push(request.op);
+      return memory.send(request);
+    },
+  });
+  sent.length = 0;
+  return { db, sent };
+}
+
 /** The in-memory connection behind a worker that can be lost; the next one reaches the same data. */
 class _LosableConnection implements SqlTransport {
   private failure: Error | undefined;

@@ -12,6 +12,7 @@ import { AppException } from '../../core/errors';
 import type { AppDatabase } from '../database';
 import { Appointment, AppointmentStatus, OrderStatus, WorkOrder } from '../models';
 import { OrdersRepository } from './orders_repository';
+import { readOne, type Read } from './reads';
 import { writeRow } from './row_writer';
 
 const APPOINTMENT_SELECT = `SELECT a.*, c.nombre AS client_name, c.telefono AS client_phone,
@@ -19,6 +20,18 @@ v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label
 FROM citas a
 JOIN clientes c ON c.id = a.cliente_id
 LEFT JOIN vehiculos v ON v.id = a.vehiculo_id`;
+
+/** Today's appointments that still stand or were attended (not cancelled, not missed). */
+export function countTodayRead(): Read<number> {
+  const [start, end] = dayBounds(todayLocal());
+  return {
+    statement: {
+      sql: 'SELECT COUNT(*) AS n FROM citas WHERE fecha_hora >= ? AND fecha_hora < ? AND estado NOT IN (?, ?)',
+      params: [start.getTime(), end.getTime(), AppointmentStatus.canceled.db, AppointmentStatus.noShow.db],
+    },
+    result: (rows) => Number((rows[0] as { n?: number } | undefined)?.n ?? 0),
+  };
+}
 
 /**
  * 00:00 of the date's calendar day and of the day after, in the configured zone. The end is the next
@@ -66,13 +79,8 @@ export class AppointmentsRepository {
   }
 
   /** Today's appointments that still stand or were attended (not cancelled, not missed). */
-  async countToday(): Promise<number> {
-    const [start, end] = dayBounds(todayLocal());
-    const row = await this.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM citas WHERE fecha_hora >= ? AND fecha_hora < ? AND estado NOT IN (?, ?)',
-      [start.getTime(), end.getTime(), AppointmentStatus.canceled.db, AppointmentStatus.noShow.db],
-    );
-    return Number(row?.n ?? 0);
+  countToday(): Promise<number> {
+    return readOne(this.db, countTodayRead());
   }
 
   async save(appointment: Appointment): Promise<number> {

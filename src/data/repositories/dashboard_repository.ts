@@ -1,5 +1,5 @@
 import { localDateTimeToMs } from '../../core/clock';
-import type { AppDatabase } from '../database';
+import type { AppDatabase, Row } from '../database';
 import {
   AppointmentStatus,
   type Appointment,
@@ -7,10 +7,16 @@ import {
   type Part,
   type WorkOrder,
 } from '../models';
-import { AppointmentsRepository } from './appointments_repository';
+import { AppointmentsRepository, countTodayRead } from './appointments_repository';
 import { InventoryRepository } from './inventory_repository';
-import { OrdersRepository } from './orders_repository';
-import { currentMonthRange, PaymentsRepository, type MonthIncome } from './payments_repository';
+import { countOpenRead, OrdersRepository, receivableRead } from './orders_repository';
+import {
+  currentMonthRange,
+  incomeThisMonthRead,
+  PaymentsRepository,
+  type MonthIncome,
+} from './payments_repository';
+import { readAll } from './reads';
 import { RemindersRepository } from './reminders_repository';
 
 /** The five figures of the day and the month on the start tab. */
@@ -53,17 +59,24 @@ export class DashboardRepository {
     this.inventory = new InventoryRepository(db);
   }
 
-  /** Each figure with its own statement, one after the other. */
+  /** Each figure with its own statement, all five in one message. */
   async kpis(): Promise<MonthKpis> {
-    const openOrders = await this.orders.countOpen();
     const { from, to } = currentMonthRange();
-    const delivered = await this.db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM ordenes WHERE estatus = 'entregado' AND entregado_at >= ? AND entregado_at < ?",
-      [localDateTimeToMs(from), localDateTimeToMs(to)],
-    );
-    const incomeCents = await this.payments.incomeThisMonth();
-    const receivableCents = await this.orders.receivableCents();
-    const appointmentsToday = await this.appointments.countToday();
+    const [openOrders, delivered, incomeCents, receivableCents, appointmentsToday] = await readAll<
+      [number, Row | undefined, number, number, number]
+    >(this.db, [
+      countOpenRead(),
+      {
+        statement: {
+          sql: "SELECT COUNT(*) AS n FROM ordenes WHERE estatus = 'entregado' AND entregado_at >= ? AND entregado_at < ?",
+          params: [localDateTimeToMs(from), localDateTimeToMs(to)],
+        },
+        result: (rows) => rows[0],
+      },
+      incomeThisMonthRead(),
+      receivableRead(),
+      countTodayRead(),
+    ]);
     return new MonthKpis({
       openOrders: num(openOrders),
       deliveredThisMonth: num(delivered?.n),

@@ -1,6 +1,6 @@
 import { nowMs } from '../../core/clock';
 import { AppException } from '../../core/errors';
-import { isForeignKeyViolation, type AppDatabase, type SqlExecutor } from '../database';
+import { isForeignKeyViolation, type AppDatabase, type Row, type SqlExecutor } from '../database';
 import {
   damageNoteFromMap,
   DEFAULT_WARRANTY,
@@ -55,17 +55,22 @@ export class IntakeRepository {
 
   /** Everything the order recorded; missing parts are null or empty (an order made before any of this). */
   async get(orderId: number): Promise<OrderIntake> {
-    // Queued together, so no write lands between the reads.
-    const [reception, damages, photos, signature, warranty] = await Promise.all([
-      this.db.get('SELECT * FROM orden_recepciones WHERE orden_id = ?', [orderId]),
-      this.db.query('SELECT * FROM orden_danos WHERE orden_id = ? ORDER BY id', [orderId]),
-      this.db.query<{ path: string }>(
-        `SELECT f.path FROM orden_fotos f JOIN orden_fotos_recepcion r ON r.foto_id = f.id
+    // One message, so no write lands between the reads.
+    const [[reception], damages, photos, [signature], [warranty]] = await this.db.queryMany<
+      [Row, Row, { path: string }, Row, Row]
+    >([
+      { sql: 'SELECT * FROM orden_recepciones WHERE orden_id = ?', params: [orderId] },
+      { sql: 'SELECT * FROM orden_danos WHERE orden_id = ? ORDER BY id', params: [orderId] },
+      {
+        sql: `SELECT f.path FROM orden_fotos f JOIN orden_fotos_recepcion r ON r.foto_id = f.id
          WHERE f.orden_id = ? ORDER BY f.id`,
-        [orderId],
-      ),
-      this.db.get('SELECT * FROM orden_firmas WHERE orden_id = ?', [orderId]),
-      this.db.get('SELECT dias, kilometros, condiciones FROM orden_garantias WHERE orden_id = ?', [orderId]),
+        params: [orderId],
+      },
+      { sql: 'SELECT * FROM orden_firmas WHERE orden_id = ?', params: [orderId] },
+      {
+        sql: 'SELECT dias, kilometros, condiciones FROM orden_garantias WHERE orden_id = ?',
+        params: [orderId],
+      },
     ]);
     return {
       reception: reception === undefined ? null : OrderReception.fromMap(reception),

@@ -1,5 +1,6 @@
 import type { SqlExecutor, SqlStatement } from '../database';
 import { lineAmount, LineItem } from '../models';
+import { readOne, type Read } from './reads';
 
 /** The two line tables and their parent columns; nothing else may reach the SQL below. */
 const LINE_TABLES = {
@@ -15,15 +16,26 @@ function checkedTable(parentColumn: LineParentColumn, table: LineTable): void {
     throw new Error(`Tabla de conceptos desconocida: ${table}.${parentColumn}`);
 }
 
+/** The stored lines of one parent, in list order. */
+export function lineItemsRead(
+  parentColumn: LineParentColumn,
+  parentId: number,
+  table: LineTable,
+): Read<LineItem[]> {
+  checkedTable(parentColumn, table);
+  return {
+    statement: { sql: `SELECT * FROM ${table} WHERE ${parentColumn} = ? ORDER BY id`, params: [parentId] },
+    result: (rows) => rows.map((row) => LineItem.fromMap({ ...row, parent_id: parentId })),
+  };
+}
+
 export async function loadLineItems(
   db: SqlExecutor,
   parentColumn: LineParentColumn,
   parentId: number,
   table: LineTable,
 ): Promise<LineItem[]> {
-  checkedTable(parentColumn, table);
-  const rows = await db.query(`SELECT * FROM ${table} WHERE ${parentColumn} = ? ORDER BY id`, [parentId]);
-  return rows.map((row) => LineItem.fromMap({ ...row, parent_id: parentId }));
+  return readOne(db, lineItemsRead(parentColumn, parentId, table));
 }
 
 /** Replaces every stored line of one parent by `items`, in list order. Runs inside the caller's transaction. */

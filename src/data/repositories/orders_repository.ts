@@ -1,6 +1,6 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
-import type { AppDatabase, SqlExecutor, SqlParam, SqlStatement } from '../database';
+import type { AppDatabase, Row, SqlExecutor, SqlParam, SqlStatement } from '../database';
 import {
   computeTotals,
   OrderStatus,
@@ -15,7 +15,8 @@ import { searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
-import { lineItemStatements, loadLineItems } from './line_item_store';
+import { lineItemsRead, lineItemStatements } from './line_item_store';
+import { readAll, readOne, rowsRead, type Read } from './reads';
 import { writeRow, writtenId } from './row_writer';
 
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
@@ -150,6 +151,22 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   return id;
 }
 
+/** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
+export function receivableRead(): Read<number> {
+  return {
+    statement: { sql: 'SELECT COALESCE(SUM(saldo), 0) AS saldo FROM orden_saldos WHERE saldo > 0' },
+    result: (rows) => (rows[0] === undefined ? 0 : readInt(rows[0], 'saldo', 0)),
+  };
+}
+
+/** How many orders are neither delivered nor cancelled. */
+export function countOpenRead(): Read<number> {
+  return {
+    statement: { sql: `SELECT COUNT(*) AS n FROM ordenes o WHERE ${OPEN_ONLY}` },
+    result: (rows) => (rows[0] === undefined ? 0 : readInt(rows[0], 'n', 0)),
+  };
+}
+
 /** Work orders: lists, one order with lines and photos, saving with stock and folio, status, deletion. */
 export class OrdersRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -207,11 +224,11 @@ export class OrdersRepository {
 
   /** The order with its lines and photos, or undefined when it does not exist. */
   async get(id: number): Promise<WorkOrder | undefined> {
-    // Queued together, so no other write can land between the three reads.
-    const [rows, items, photos] = await Promise.all([
-      this.db.query(`${ORDER_QUERY} WHERE o.id = ?`, [id]),
-      loadLineItems(this.db, 'orden_id', id, 'orden_conceptos'),
-      this.db.query<{ path: string }>('SELECT path FROM orden_fotos WHERE orden_id = ? ORDER BY id', [id]),
+    // One message, so no other write can land between the three reads.
+    const [rows, items, photos] = await readAll<[Row[], LineItem[], { path: string }[]]>(this.db, [
+      rowsRead(`${ORDER_QUERY} WHERE o.id = ?`, [id]),
+      lineItemsRead('orden_id', id, 'orden_conceptos'),
+      rowsRead('SELECT path FROM orden_fotos WHERE orden_id = ? ORDER BY id', [id]),
     ]);
     if (rows.length === 0) return undefined;
     return WorkOrder.fromMap(rows[0]).copyWith({ items, photos: photos.map((row) => row.path) });
@@ -307,16 +324,12 @@ export class OrdersRepository {
   }
 
   /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
-  async receivableCents(): Promise<number> {
-    const row = await this.db.get(
-      'SELECT COALESCE(SUM(saldo), 0) AS saldo FROM orden_saldos WHERE saldo > 0',
-    );
-    return row === undefined ? 0 : readInt(row, 'saldo', 0);
+  receivableCents(): Promise<number> {
+    return readOne(this.db, receivableRead());
   }
 
-  async countOpen(): Promise<number> {
-    const row = await this.db.get(`SELECT COUNT(*) AS n FROM ordenes o WHERE ${OPEN_ONLY}`);
-    return row === undefined ? 0 : readInt(row, 'n', 0);
+  countOpen(): Promise<number> {
+    return readOne(this.db, countOpenRead());
   }
 
   /** Open orders promised for today or earlier, the oldest promise first; at most 10. */

@@ -3,6 +3,7 @@ import { configuredZone, localDateTimeToMs, todayLocal } from '../../core/clock'
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Payment } from '../models';
+import { readAll, readOne, type Read } from './reads';
 import { writeRow, writtenId } from './row_writer';
 
 /** One month of income: the first day of the month at 00:00 local, and the payments dated in it, in cents. */
@@ -33,6 +34,22 @@ export function currentMonthRange(): { from: Date; to: Date } {
     from: localMonthStart(today.getFullYear(), today.getMonth()),
     to: localMonthStart(today.getFullYear(), today.getMonth() + 1),
   };
+}
+
+/** The cents of the payments dated in [from, to), of every order whatever its status. */
+export function incomeRead(from: Date, to: Date): Read<number> {
+  return {
+    statement: {
+      sql: 'SELECT COALESCE(SUM(monto), 0) AS total FROM pagos WHERE fecha >= ? AND fecha < ?',
+      params: [localDateTimeToMs(from), localDateTimeToMs(to)],
+    },
+    result: (rows) => Number((rows[0] as { total?: number | bigint | null } | undefined)?.total ?? 0),
+  };
+}
+
+export function incomeThisMonthRead(): Read<number> {
+  const { from, to } = currentMonthRange();
+  return incomeRead(from, to);
 }
 
 const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
@@ -104,18 +121,13 @@ export class PaymentsRepository {
     return rows.map((row) => Payment.fromMap(row));
   }
 
-  async incomeThisMonth(): Promise<number> {
-    const { from, to } = currentMonthRange();
-    return this.incomeBetween(from, to);
+  incomeThisMonth(): Promise<number> {
+    return readOne(this.db, incomeThisMonthRead());
   }
 
   /** Payments of every order count, whatever its status. */
-  async incomeBetween(from: Date, to: Date): Promise<number> {
-    const row = await this.db.get<{ total: number | bigint | null }>(
-      'SELECT COALESCE(SUM(monto), 0) AS total FROM pagos WHERE fecha >= ? AND fecha < ?',
-      [localDateTimeToMs(from), localDateTimeToMs(to)],
-    );
-    return Number(row?.total ?? 0);
+  incomeBetween(from: Date, to: Date): Promise<number> {
+    return readOne(this.db, incomeRead(from, to));
   }
 
   /** The current month and the five before it, oldest first; months without payments give 0. */
@@ -127,8 +139,9 @@ export class PaymentsRepository {
     );
     // One indexed sum per local month rather than every payment of the window brought over and bucketed:
     // the same totals, without carrying thousands of rows across to the page.
-    const totals = await Promise.all(
-      starts.slice(0, 6).map((start, i) => this.incomeBetween(start, starts[i + 1])),
+    const totals = await readAll<number[]>(
+      this.db,
+      starts.slice(0, 6).map((start, i) => incomeRead(start, starts[i + 1])),
     );
     return totals.map((totalCents, i) => new MonthIncome({ month: starts[i], totalCents }));
   }

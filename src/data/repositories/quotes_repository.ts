@@ -1,11 +1,18 @@
 import { localDateTimeToMs, nowLocal, nowMs, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
-import { isForeignKeyViolation, type AppDatabase, type SqlExecutor, type SqlParam } from '../database';
+import {
+  isForeignKeyViolation,
+  type AppDatabase,
+  type Row,
+  type SqlExecutor,
+  type SqlParam,
+} from '../database';
 import { computeTotals, LineItem, Quote, QuoteStatus, WorkOrder } from '../models';
 import { searchCondition } from '../search_text';
 import { nextFolio } from './folio';
-import { loadLineItems, replaceLineItems } from './line_item_store';
+import { lineItemsRead, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
+import { readAll, rowsRead } from './reads';
 import { writeRow, writtenId } from './row_writer';
 import { SettingsRepository } from './settings_repository';
 
@@ -53,10 +60,13 @@ export class QuotesRepository {
   }
 
   async get(id: number): Promise<Quote | undefined> {
-    const row = await this.db.get(`${QUOTE_QUERY} WHERE q.id = ?`, [id]);
-    if (row === undefined) return undefined;
-    const items = await loadLineItems(this.db, 'cotizacion_id', id, 'cotizacion_conceptos');
-    return Quote.fromMap(row).copyWith({ items });
+    // The quote and its lines in one message; the lines of a quote that does not exist are none.
+    const [rows, items] = await readAll<[Row[], LineItem[]]>(this.db, [
+      rowsRead(`${QUOTE_QUERY} WHERE q.id = ?`, [id]),
+      lineItemsRead('cotizacion_id', id, 'cotizacion_conceptos'),
+    ]);
+    if (rows.length === 0) return undefined;
+    return Quote.fromMap(rows[0]!).copyWith({ items });
   }
 
   /** Stores the quote with its lines and totals from the current settings; numbers a new one. */

@@ -15,7 +15,15 @@ export interface SqlExecutor {
   get<T extends Row = Row>(sql: string, params?: readonly SqlParam[]): Promise<T | undefined>;
   /** Several statements in one message; atomic on its own, or part of the surrounding transaction. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Several reads in one message, one round trip to the connection for all: the rows of each statement, in
+   * the order given. No write lands between them. `T` names the row type of each, in order.
+   */
+  queryMany<T extends readonly Row[] = Row[]>(statements: readonly SqlStatement[]): Promise<RowsOf<T>>;
 }
+
+/** The rows of each statement of a `queryMany`, typed statement by statement. */
+export type RowsOf<T extends readonly Row[]> = { -readonly [K in keyof T]: T[K][] };
 
 export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
@@ -48,13 +56,29 @@ class _Executor implements SqlExecutor {
     if (statements.length === 0) return [];
     return (await this.dispatch({ op: 'batch', statements, atomic: this.atomicBatch })) as RunResult[];
   }
+
+  async queryMany<T extends readonly Row[] = Row[]>(statements: readonly SqlStatement[]): Promise<RowsOf<T>> {
+    if (statements.length === 0) return [] as unknown as RowsOf<T>;
+    return (await this.dispatch({ op: 'queryMany', statements })) as unknown as RowsOf<T>;
+  }
 }
 
-// The queue of one connection. When the connection is lost, everything waiting in it (or holding it, like a
-// transaction whose function still runs) fails at once, and what comes later fails without waiting.
+interface _Queued {
+  readonly start: () => void;
+  readonly fail: (error: Error) => void;
+}
+
+// The queue of one connection. Requests are posted as soon as their turn comes, without waiting for the
+// answers before them: the connection answers in the order it received them, so several can be on their way
+// at once. A transaction holds the line from its BEGIN to its COMMIT/ROLLBACK; what is issued meanwhile waits
+// behind it, in order, and is posted when it ends. When the connection is lost, everything waiting in the
+// line, on its way or holding it (a transaction whose function still runs) fails at once, and what comes later
+// fails without waiting.
 class _Line {
-  private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
+  // Not posted yet: they wait only while a transaction holds the line.
+  private readonly queue: _Queued[] = [];
+  private holding = false;
   // The callers still waiting, so a lost connection can answer them all; only for a connection that can be lost.
   private readonly waiting: Set<(error: Error) => void> | undefined;
 
@@ -70,36 +94,57 @@ class _Line {
     this.failure = error;
     for (const reject of this.waiting ?? []) reject(error);
     this.waiting?.clear();
+    for (const queued of this.queue.splice(0)) queued.fail(error);
   }
 
-  enqueue<T>(task: (transport: SqlTransport) => Promise<T>): Promise<T> {
+  /** `task` starts in its turn; with `holds`, nothing else starts before it has ended. */
+  enqueue<T>(task: (transport: SqlTransport) => Promise<T>, holds = false): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
-    const run = () => (this.failure ? Promise.reject(this.failure) : task(this.transport));
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
-    const waiting = this.waiting;
-    if (!waiting) return result;
     return new Promise<T>((resolve, reject) => {
-      waiting.add(reject);
-      result.then(
-        (value) => {
-          waiting.delete(reject);
-          resolve(value);
-        },
-        (error: unknown) => {
-          waiting.delete(reject);
-          reject(error);
-        },
-      );
+      // A lost connection may answer first; whichever comes second is ignored.
+      const waiting = this.waiting;
+      waiting?.add(reject);
+      const start = () => {
+        let result: Promise<T>;
+        try {
+          result = task(this.transport);
+        } catch (error) {
+          result = Promise.reject(error);
+        }
+        if (holds) {
+          this.holding = true;
+          const release = () => {
+            this.holding = false;
+            this.pump();
+          };
+          result.then(release, release);
+        }
+        result.then(
+          (value) => {
+            waiting?.delete(reject);
+            resolve(value);
+          },
+          (error: unknown) => {
+            waiting?.delete(reject);
+            reject(error);
+          },
+        );
+      };
+      if (!this.holding && this.queue.length === 0) start();
+      else this.queue.push({ start, fail: reject });
     });
+  }
+
+  private pump(): void {
+    while (!this.holding && this.queue.length > 0 && !this.failure) this.queue.shift()!.start();
   }
 }
 
 const BEGIN: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
 
 /**
- * Sends a transaction's first request with the BEGIN in front of it: a write or a batch goes in the same
- * message as the BEGIN, one round trip to the connection fewer for every transaction.
+ * Sends a transaction's first request with the BEGIN in front of it: a write, a batch or several reads go in
+ * the same message as the BEGIN, one round trip to the connection fewer for every transaction.
  */
 async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<SqlResponse> {
   if (request.op === 'run') {
@@ -117,14 +162,21 @@ async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<
     })) as RunResult[];
     return results;
   }
+  if (request.op === 'queryMany') {
+    const [, ...rows] = (await transport.send({
+      ...request,
+      statements: [BEGIN, ...request.statements],
+    })) as Row[][];
+    return rows;
+  }
   await transport.send({ op: 'exec', sql: BEGIN.sql });
   return transport.send(request);
 }
 
 /**
- * The one connection of the process. Every call waits its turn in a single first-in-first-out queue;
- * a transaction holds the queue from BEGIN to COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere
- * run after it and never land inside it.
+ * The one connection of the process. Every call takes its turn in a single first-in-first-out line and is
+ * posted without waiting for the answers before it; a transaction holds the line from BEGIN to
+ * COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere run after it and never land inside it.
  */
 export class SqlDriver extends _Executor implements SqlDatabase {
   private line: _Line;
@@ -164,6 +216,6 @@ export class SqlDriver extends _Executor implements SqlDatabase {
         if (begun) await transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
-    });
+    }, true);
   }
 }

@@ -103,6 +103,15 @@ describe('statements', () => {
     c.execute({ op: 'exec', sql: 'DROP TABLE t' });
   });
 
+  it('answers a statement without columns asked as a query (a write, a BEGIN) with no rows, and runs it', async () => {
+    const { connection: c, db } = await connection();
+    c.run('CREATE TABLE t (n INTEGER)', []);
+    expect(query(c, 'BEGIN')).toEqual([]);
+    expect(query(c, 'INSERT INTO t VALUES (?)', [3])).toEqual([]);
+    expect(query(c, 'COMMIT')).toEqual([]);
+    expect(db.selectValue('SELECT n FROM t')).toBe(3);
+  });
+
   it('runs text of several statements, or none, as written', async () => {
     const { connection: c, db } = await connection();
     c.run('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1); INSERT INTO t VALUES (2);', []);

@@ -24,6 +24,8 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 interface RawExports {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, i: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_int64(stmt: number, i: number): bigint;
@@ -111,6 +113,9 @@ class JsonBytes {
   }
 }
 
+/** How many column names keep their JSON key ready; beyond that the keys start over. */
+const KEY_CACHE_SIZE = 1024;
+
 // Only whitespace and semicolons may follow the one statement a cached statement holds.
 const NOTHING_MORE = /^[\s;]*$/;
 
@@ -118,6 +123,8 @@ export class SqlConnection {
   private readonly cache = new Map<string, PreparedStatement>();
   private readonly raw: RawExports;
   private readonly out = new JsonBytes();
+  // `"name":` as UTF-8 bytes, by column name: encoding them again for every answer cost a fifth of a small read.
+  private readonly keys = new Map<string, Uint8Array>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -203,13 +210,17 @@ export class SqlConnection {
     }
   }
 
+  private key(name: string): Uint8Array {
+    let key = this.keys.get(name);
+    if (key === undefined) {
+      if (this.keys.size >= KEY_CACHE_SIZE) this.keys.clear();
+      key = ENCODER.encode(JSON.stringify(name) + ':');
+      this.keys.set(name, key);
+    }
+    return key;
+  }
+
   private encode(stmt: PreparedStatement): WireRows {
-    const names = stmt.getColumnNames();
-    // A name given twice keeps its last value, as an object built column by column would.
-    const keys: (Uint8Array | null)[] = names.map((name, i) =>
-      names.indexOf(name, i + 1) === -1 ? ENCODER.encode(JSON.stringify(name) + ':') : null,
-    );
-    const count = names.length;
     const pointer = stmt.pointer as number;
     const raw = this.raw;
     const wasm = this.sqlite3.wasm;
@@ -222,7 +233,21 @@ export class SqlConnection {
     out.reset();
     out.byte(OPEN_LIST);
     let row = 0;
+    let names: string[] = [];
+    let keys: (Uint8Array | null)[] = [];
+    let count = 0;
     while (stmt.step()) {
+      // Named once the first row is there: a statement prepared again after a change of schema has its
+      // columns as of that step.
+      if (row === 0) {
+        count = raw.sqlite3_column_count(pointer);
+        names = Array.from(
+          { length: count },
+          (_, i) => wasm.cstrToJs(raw.sqlite3_column_name(pointer, i)) ?? '',
+        );
+        // A name given twice keeps its last value, as an object built column by column would.
+        keys = names.map((name, i) => (names.indexOf(name, i + 1) === -1 ? this.key(name) : null));
+      }
       if (row > 0) out.byte(COMMA);
       out.byte(OPEN_OBJECT);
       // The engine's memory may have grown during the step.
@@ -313,6 +338,8 @@ export class SqlConnection {
         return this.query(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements, request.atomic);
+      case 'queryMany':
+        return request.statements.map((s) => this.query(s.sql, s.params ?? []));
     }
   }
 

@@ -20,9 +20,11 @@ export type SqlRequest =
   | { readonly op: 'run'; readonly sql: string; readonly params: readonly SqlParam[] }
   | { readonly op: 'query'; readonly sql: string; readonly params: readonly SqlParam[] }
   // `atomic`: wrap the statements in their own transaction (false inside a caller's transaction).
-  | { readonly op: 'batch'; readonly statements: readonly SqlStatement[]; readonly atomic: boolean };
+  | { readonly op: 'batch'; readonly statements: readonly SqlStatement[]; readonly atomic: boolean }
+  // Several reads in one message, answered with the rows of each in order.
+  | { readonly op: 'queryMany'; readonly statements: readonly SqlStatement[] };
 
-export type SqlResponse = undefined | RunResult | Row[] | RunResult[];
+export type SqlResponse = undefined | RunResult | Row[] | RunResult[] | Row[][];
 
 /** A value JSON cannot carry exactly, beside the text: the row's index, the column's name, the value. */
 export type WireExtra = readonly [number, string, unknown];
@@ -32,7 +34,7 @@ export type WireRows =
   { readonly json: string; readonly extras?: readonly WireExtra[] } | { readonly rows: Row[] };
 
 /** What the connection answers; a query's rows still to be decoded. */
-export type WireResponse = undefined | RunResult | WireRows | RunResult[];
+export type WireResponse = undefined | RunResult | WireRows | RunResult[] | readonly WireRows[];
 
 export function decodeRows(wire: WireRows): Row[] {
   if ('rows' in wire) return wire.rows;
@@ -43,7 +45,9 @@ export function decodeRows(wire: WireRows): Row[] {
 
 /** The answer to `request` as the driver hands it over. */
 export function decodeResponse(request: SqlRequest, wire: WireResponse): SqlResponse {
-  return request.op === 'query' ? decodeRows(wire as WireRows) : (wire as SqlResponse);
+  if (request.op === 'query') return decodeRows(wire as WireRows);
+  if (request.op === 'queryMany') return (wire as readonly WireRows[]).map(decodeRows);
+  return wire as SqlResponse;
 }
 
 export interface SerializedError {
