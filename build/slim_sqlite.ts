@@ -26,7 +26,56 @@ const OPFS_VFS = `${INITIALIZER} if (!sqlite3.opfs || sqlite3.config.disable?.vf
 const SAHPOOL_VFS = `${INITIALIZER} "use strict"; if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;`;
 const OPFS_WL_VFS = `${INITIALIZER} if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;`;
 
+/** What the worker's engine goes without, in the order of the source. */
 export const ENGINE_CUTS: readonly EngineCut[] = [
+  {
+    name: 'copies of the wasm exports on the Emscripten module',
+    why: 'Module._sqlite3_* are never read: the library takes the exports from wasmExports and never hands the module out (_malloc, _free and _realloc stay)',
+    from: 'Module["_sqlite3__wasm_disposal_notifier"] = wasmExports["sqlite3__wasm_disposal_notifier"];',
+    to: 'Module["_malloc"] = wasmExports["malloc"];',
+  },
+  {
+    name: 'lazily fetched files of the Emscripten file system',
+    why: 'FS.forceLoadFile/FS.createLazyFile fetch files over XHR; the library never calls them and FS is not reachable from outside',
+    from: 'forceLoadFile(obj) {',
+    to: "}; /** * Given a pointer 'ptr' to a null-terminated UTF8-encoded string",
+  },
+  {
+    name: 'capi.sqlite3_js_db_export',
+    why: 'copies a whole database into a byte array; only the Worker1 API (cut too) called it, backups are made from the tables',
+    from: 'capi.sqlite3_js_db_export = function(pDb, schema = 0) {',
+    to: 'capi.sqlite3_js_db_vfs = (dbPointer, dbName = wasm.ptr.null) =>',
+  },
+  {
+    name: 'helpers that write files for the default VFS',
+    why: 'capi.sqlite3_js_posix_create_file/sqlite3_js_vfs_create_file: files are written only by the SAH pool',
+    from: 'capi.sqlite3_js_posix_create_file = function(filename, data, dataLen) {',
+    to: 'capi.sqlite3_js_sql_to_string = (sql) => {',
+  },
+  {
+    name: 'value helpers of pre-update hooks and change sets',
+    why: 'capi.sqlite3_preupdate_new_js/_old_js and sqlite3changeset_new_js/_old_js call the bindings cut next',
+    from: '{ /** Internal impl of sqlite3_preupdate_new/old_js() and sqlite3changeset_new/old_js(). */ const __newOldValue = function(pObj, iCol, impl) {',
+    to: 'capi.sqlite3_js_retry_busy = function(maxTimes, callback, beforeRetry) {',
+  },
+  {
+    name: 'virtual table, pre-update hook and session bindings',
+    why: 'capi.sqlite3_create_module*/sqlite3_vtab_*, sqlite3_preupdate_* and sqlite3session_*/sqlite3changeset_*/sqlite3changegroup_*: we define no virtual table and record no change sets',
+    from: 'if (wasm.bigIntEnabled && !!wasm.exports.sqlite3_declare_vtab) bindingSignatures.int64.push([',
+    to: 'sqlite3.StructBinder = Jaccwabyt({',
+  },
+  {
+    name: 'JavaScript SQL functions and collations (capi wrappers)',
+    why: 'the wrappers of sqlite3_create_collation/_v2, sqlite3_create_function/_v2 and sqlite3_create_window_function that accept JavaScript functions; we register none',
+    from: '{ const contextKey = (argv, argIndex) => { return "argv[" + argIndex + "]:" + argv[0] + ":" + wasm.cstrToJs(argv[1]).toLowerCase(); }; const __sqlite3CreateCollationV2',
+    to: 'wasm.xWrap.FuncPtrAdapter.warnOnUse = true;',
+  },
+  {
+    name: 'JavaScript SQL functions (oo1 DB.createFunction)',
+    why: 'the same, through oo1: the executor never calls db.createFunction()',
+    from: 'createFunction: function f(name, xFunc, opt) {',
+    to: 'selectValue: function(sql, bind, asType) {',
+  },
   {
     name: 'Worker1 API',
     why: 'the worker speaks its own protocol (worker_messages.ts) and never calls sqlite3.initWorker1API()',
@@ -62,12 +111,6 @@ export const ENGINE_CUTS: readonly EngineCut[] = [
     why: 'the other VFS built on the OPFS helpers above; unused for the same reason',
     from: OPFS_WL_VFS,
     to: 'try { const bootstrapConfig = Object.assign(',
-  },
-  {
-    name: 'session and changeset bindings',
-    why: 'capi.sqlite3session_*/sqlite3changeset_*/sqlite3changegroup_*: the system records no change sets',
-    from: 'if (wasm.bigIntEnabled && !!wasm.exports.sqlite3changegroup_add && !!wasm.exports.sqlite3session_create && !!wasm.exports.sqlite3_preupdate_hook) {',
-    to: 'sqlite3.StructBinder = Jaccwabyt({',
   },
 ];
 
