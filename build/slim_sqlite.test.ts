@@ -36,12 +36,12 @@ describe('cutEngine', () => {
       error: /end of "open" found 0 times/,
     },
     {
-      why: 'a start found twice',
+      why: 'a start found more than once',
       cuts: [cut('twice', 'init.push(function(s) {', 'start();')],
       error: /start of "twice" found 4 times/,
     },
     {
-      why: 'an end found twice',
+      why: 'an end found more than once',
       cuts: [cut('twice', 'init.push(function(s) { storage', '});')],
       error: /end of "twice" found 4 times/,
     },
