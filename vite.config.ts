@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { slimSqlite } from './build/slim_sqlite.js';
 
 export default defineConfig({
   plugins: [
@@ -55,7 +56,11 @@ export default defineConfig({
   },
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // The database worker ships only the parts of the engine's JavaScript it uses (see build/slim_sqlite.ts).
+    plugins: () => [slimSqlite()],
+  },
   build: { target: 'es2022', sourcemap: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
