@@ -3,7 +3,7 @@ import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { todayLocal, zonedNow } from '../../core/clock';
 import { useAfterFirstScreen } from '../../core/first_screen';
@@ -13,6 +13,7 @@ import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { fetchLive, useBumpData, useContainer, useLive } from '../../providers/live_query';
 import { settingsProvider } from '../../providers/settings_queries';
 import { LoadingBox, SectionHeader } from '../common/cards';
+import { LazyTooltip } from '../common/lazy_tooltip';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
@@ -82,11 +83,11 @@ export function DashboardScreen() {
               </Typography>
             </Box>
           </Box>
-          <Tooltip title="Configuración">
+          <LazyTooltip title="Configuración">
             <IconButton aria-label="Configuración" onClick={() => navigator.push('/configuracion')}>
               <SettingsOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Box>
 
         <FigureGrid currency={currency} />
