@@ -59,7 +59,7 @@ export function QuelvarApp({ router = appRouter() }: { router?: ReturnType<typeo
   return (
     <Frame theme={theme}>
       {value.onboardingDone ? (
-        <AppLockGate enabled={value.hasPin}>
+        <AppLockGate enabled={value.hasPin} loading={<BootScreen />}>
           <RouterProvider router={router} />
         </AppLockGate>
       ) : (
