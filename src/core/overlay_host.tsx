@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { loadChunk } from './chunks';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { laterCode, useLaterCode, type LaterCode } from './chunks';
 import { errorText } from './errors';
 import { afterFirstScreen } from './first_screen';
 
@@ -159,12 +159,7 @@ class OverlayStore {
 const store = new OverlayStore();
 
 /** The code of an overlay: loaded on its first opening, fetched ahead once the first screen stands. */
-export interface OverlayCode<M> {
-  /** The module, once its code is here. */
-  readonly loaded: () => M | undefined;
-  /** The module; a failed load goes through the app's recovery and rejects with `ChunkLoadError`. */
-  readonly load: () => Promise<M>;
-}
+export type OverlayCode<M> = LaterCode<M>;
 
 const preloads: (() => void)[] = [];
 
@@ -174,19 +169,9 @@ function preloadOverlays(): void {
 
 /** Declares the code of an overlay (at a module's top level): `load` is a dynamic import. */
 export function overlayCode<M>(load: () => Promise<M>): OverlayCode<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
-  // Fetched ahead without the recovery: nobody waits for it yet, and the opening itself tries again.
-  preloads.push(() => void fetch().catch(() => undefined));
-  return { loaded: () => loaded, load: () => loadChunk(fetch) };
+  const code = laterCode(load);
+  preloads.push(code.preload);
+  return code;
 }
 
 /**
@@ -211,25 +196,6 @@ export function openOverlayFrom<M, T>(
       return dismissValue;
     },
   );
-}
-
-/** The module of `code` once it is here; asks for it while `wanted`. */
-function useOverlayCode<M>(code: OverlayCode<M>, wanted: boolean): M | undefined {
-  const [module, setModule] = useState(code.loaded);
-  useEffect(() => {
-    if (!wanted || module !== undefined) return;
-    let live = true;
-    code.load().then(
-      (loaded) => {
-        if (live) setModule(() => loaded);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [code, wanted, module]);
-  return module ?? code.loaded();
 }
 
 const snackCode = overlayCode(() => import('./snack_view'));
@@ -276,7 +242,7 @@ function useOverlayStore() {
 export function OverlayHost() {
   const { snack, overlays } = useOverlayStore();
   useEffect(() => afterFirstScreen(preloadOverlays), []);
-  const snackView = useOverlayCode(snackCode, snack !== null);
+  const snackView = useLaterCode(snackCode, snack !== null, snack?.key).module;
   return (
     <>
       {overlays.map((o) => (

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { nowMs } from '../../core/clock';
+import { useLaterCode } from '../../core/chunks';
 import { errorText } from '../../core/errors';
 import { holdOverlays, overlayCode } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
@@ -64,30 +65,10 @@ export function AppLockGate({
   return <>{children}</>;
 }
 
-/**
- * The unlock page once its code is here; until then `loading`. Without Suspense: React would hold the page
- * back for a while after its code has come. Code that does not come says why, with "Reintentar".
- */
+/** The unlock page once its code is here; until then `loading`. Code that does not come says why. */
 function LockedPage({ loading, onUnlocked }: { loading: ReactNode; onUnlocked: () => void }) {
-  const [module, setModule] = useState(unlockCode.loaded);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (module !== undefined || failure !== null) return;
-    let live = true;
-    unlockCode.load().then(
-      (loaded) => {
-        if (live) setModule(() => loaded);
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, failure]);
+  const { module, failure, retry } = useLaterCode(unlockCode, true);
   if (module !== undefined) return <module.UnlockPage onUnlocked={onUnlocked} />;
-  if (failure !== null)
-    return <ErrorView message={errorText(failure.error)} onRetry={() => setFailure(null)} />;
+  if (failure !== null) return <ErrorView message={errorText(failure.error)} onRetry={retry} />;
   return <>{loading}</>;
 }
