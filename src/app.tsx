@@ -77,7 +77,7 @@ function AppFrame() {
   return (
     <Frame theme={theme}>
       {value.onboardingDone ? (
-        <AppLockGate enabled={value.hasPin}>
+        <AppLockGate enabled={value.hasPin} loading={<BootScreen />}>
           <AppRoutes />
         </AppLockGate>
       ) : (

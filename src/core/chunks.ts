@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { AppException } from './errors';
 
 // Screens, the calendar and the PDF code are chunks loaded on first use. Chunk names change with every build:
@@ -69,4 +70,63 @@ export async function loadChunk<T>(load: () => Promise<T>): Promise<T> {
 export function resetChunks(): void {
   recovery = noRecovery;
   newVersionNeeded = false;
+}
+
+/** Code loaded when it is first wanted (a dynamic import), once; a failed load is tried again on the next ask. */
+export interface LaterCode<M> {
+  /** The module, once its code is here. */
+  readonly loaded: () => M | undefined;
+  /** The module; a failed load goes through the recovery (`loadChunk`). */
+  readonly load: () => Promise<M>;
+  /** Fetches it without the recovery (nobody waits for it yet); a failure is left for `load`. */
+  readonly preload: () => void;
+}
+
+export function laterCode<M>(load: () => Promise<M>): LaterCode<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return {
+    loaded: () => loaded,
+    load: () => loadChunk(fetch),
+    preload: () => void fetch().catch(() => undefined),
+  };
+}
+
+/**
+ * The module of `code` once it is here, asked for while `wanted`; without Suspense, which would hold what it
+ * shows back for a while after the code has come. `failure` is set when it did not come, until `retry` or
+ * another `attempt` (a new message to show, say) asks again.
+ */
+export function useLaterCode<M>(
+  code: LaterCode<M>,
+  wanted: boolean,
+  attempt: unknown = undefined,
+): { module: M | undefined; failure: { error: unknown } | null; retry: () => void } {
+  const [module, setModule] = useState(code.loaded);
+  const [failed, setFailed] = useState<{ error: unknown; attempt: unknown } | null>(null);
+  const failure = failed !== null && failed.attempt === attempt ? failed : null;
+  useEffect(() => {
+    if (!wanted || module !== undefined || failure !== null) return;
+    let live = true;
+    code.load().then(
+      (arrived) => {
+        if (live) setModule(() => arrived);
+      },
+      (error: unknown) => {
+        if (live) setFailed({ error, attempt });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted, module, failure, attempt]);
+  return { module: module ?? code.loaded(), failure, retry: () => setFailed(null) };
 }

@@ -1,6 +1,6 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useId, useState } from 'react';
-import { openOverlay } from './overlay_host';
+import { openOverlayFrom, overlayCode } from './overlay_host';
+
+const view = overlayCode(() => import('./confirm_dialog_view'));
 
 /** True only when the confirm button is pressed; "Cancelar", back and a tap outside give false. */
 export function confirmDialog(
@@ -9,9 +9,10 @@ export function confirmDialog(
   confirmLabel: string,
   options: { destructive?: boolean } = {},
 ): Promise<boolean> {
-  return openOverlay<boolean>(
-    (close) => (
-      <ConfirmDialog
+  return openOverlayFrom(
+    view,
+    (module, close) => (
+      <module.ConfirmDialog
         title={title}
         message={message}
         confirmLabel={confirmLabel}
@@ -20,40 +21,5 @@ export function confirmDialog(
       />
     ),
     false,
-  );
-}
-
-function ConfirmDialog(props: {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive: boolean;
-  close: (value: boolean) => void;
-}) {
-  const [open, setOpen] = useState(true);
-  // Ids of their own: a confirmation may open over another dialog.
-  const titleId = useId();
-  const finish = (value: boolean) => {
-    setOpen(false);
-    props.close(value);
-  };
-  return (
-    <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{props.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{props.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => finish(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          color={props.destructive ? 'error' : 'primary'}
-          onClick={() => finish(true)}
-          sx={{ minHeight: 44 }}
-        >
-          {props.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,4 +1,6 @@
 import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
 import {
   currencySymbol,
   formatBytes,
@@ -247,6 +249,36 @@ describe('dates', () => {
     const tokyo = new TZDate(2026, 2, 8, 1, 15, 'Asia/Tokyo');
     expect(formatDateTimeShort(tokyo)).toBe('8 mar · 01:15');
     expect(formatDateLong(tokyo)).toBe('domingo 8 de marzo');
+  });
+});
+
+describe('dates, as the date library writes them in Spanish', () => {
+  // The texts once came from the library's formatter with its es locale; every day of a leap year, a few
+  // hours, and the years that pad, cross the era or outgrow four digits must read the same.
+  const days = Array.from({ length: 366 }, (_, i) => new Date(2028, 0, 1 + i, (i * 7) % 24, (i * 13) % 60));
+  const years = [5, 0, -1, 12345].map((year) => {
+    const date = new Date(2000, 5, 15, 8, 3);
+    date.setFullYear(year);
+    return date;
+  });
+  const zoned = new TZDate(2026, 11, 31, 23, 45, 'Asia/Kolkata');
+
+  it.each([
+    [formatTime, 'HH:mm'],
+    [formatDateLong, "EEEE d 'de' MMMM"],
+    [formatDateShort, 'd MMM yyyy'],
+    [formatDateMedium, "d 'de' MMMM 'de' y"],
+    [formatDateTimeShort, "d MMM '·' HH:mm"],
+    [formatMonthLabel, 'MMMM yyyy'],
+    [formatMonthShort, 'LLL'],
+  ])('%o reads as the pattern %s', (fn, pattern) => {
+    for (const date of [...days, ...years, zoned]) {
+      expect(fn(date)).toBe(format(date, pattern, { locale: es }));
+    }
+  });
+
+  it('refuses an invalid date as the library did', () => {
+    expect(() => formatDateShort(new Date(Number.NaN))).toThrow(RangeError);
   });
 });
 

@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
-
 // Lists call these thousands of times and Intl formatters are slow to build: build them once.
 const integerFormat = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0, useGrouping: true });
 
@@ -139,42 +136,79 @@ export function phoneDigits(text: string | null | undefined): string | null {
 
 // ---------------------------------------------------------------- dates
 
-// date-fns reads the calendar fields the Date carries, so a TZDate shows its own zone's day and hour.
-const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: es });
+// The calendar fields are read from the Date itself, so a TZDate shows its own zone's day and hour. The Spanish
+// names are written here: a date library's formatter and locale would be most of the first screen's date code
+// for these seven patterns.
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** The date, which must be a valid one: an invalid Date is a fault of the caller, not a text to show. */
+function valid(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return date;
+}
+
+/** The year of the era: 0 is 1 BC, -1 is 2 BC. */
+function eraYear(date: Date): number {
+  const year = date.getFullYear();
+  return year > 0 ? year : 1 - year;
+}
+
+const year4 = (date: Date) => String(eraYear(date)).padStart(4, '0');
 
 /** 24-hour "14:30", "09:05" (es-MX's "Hm"). */
 export function formatTime(date: Date): string {
-  return fmt(date, 'HH:mm');
+  valid(date);
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 /** "sábado 7 de marzo" */
 export function formatDateLong(date: Date): string {
-  return fmt(date, "EEEE d 'de' MMMM");
+  valid(date);
+  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
 }
 
 /** "7 mar 2026" */
 export function formatDateShort(date: Date): string {
-  return fmt(date, 'd MMM yyyy');
+  valid(date);
+  return `${date.getDate()} ${MONTHS_SHORT[date.getMonth()]} ${year4(date)}`;
 }
 
 /** "7 de marzo de 2026" */
 export function formatDateMedium(date: Date): string {
-  return fmt(date, "d 'de' MMMM 'de' y");
+  valid(date);
+  return `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${eraYear(date)}`;
 }
 
 /** "7 mar · 14:30" */
 export function formatDateTimeShort(date: Date): string {
-  return `${fmt(date, 'd MMM')} · ${formatTime(date)}`;
+  valid(date);
+  return `${date.getDate()} ${MONTHS_SHORT[date.getMonth()]} · ${formatTime(date)}`;
 }
 
 /** "marzo 2026" */
 export function formatMonthLabel(date: Date): string {
-  return fmt(date, 'MMMM yyyy');
+  valid(date);
+  return `${MONTHS[date.getMonth()]} ${year4(date)}`;
 }
 
 /** "mar": the stand-alone abbreviated month. */
 export function formatMonthShort(date: Date): string {
-  return fmt(date, 'LLL');
+  return MONTHS_SHORT[valid(date).getMonth()];
 }
 
 const INTEGER_PIECE = /^\d+$/;

@@ -3,7 +3,17 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderThemed } from '../testing/render_themed';
 import { AppException, UNEXPECTED_FAILURE } from './errors';
 import { confirmDialog } from './confirm_dialog';
-import { holdOverlays, openOverlay, showErrorSnack, showSnack } from './overlay_host';
+import { resetChunks } from './chunks';
+import { markFirstScreen } from './first_screen';
+import {
+  holdOverlays,
+  openOverlay,
+  openOverlayFrom,
+  overlayCode,
+  showErrorSnack,
+  showSnack,
+  type OverlayCode,
+} from './overlay_host';
 import { promptText } from './text_prompt';
 
 function host() {
@@ -158,5 +168,55 @@ describe('holdOverlays', () => {
     release();
     void confirmDialog('¿Eliminar orden?', 'Se borrará.', 'Eliminar');
     expect(await screen.findByRole('dialog', { name: '¿Eliminar orden?' })).toBeInTheDocument();
+  });
+});
+
+describe('overlays whose code comes on first use', () => {
+  afterEach(() => resetChunks());
+
+  const sheet = (close: (value: string | null) => void) => (
+    <div role="dialog" aria-label="Hoja">
+      <button onClick={() => close('elegido')}>Elegir</button>
+    </div>
+  );
+  type SheetModule = { sheet: typeof sheet };
+  const openSheet = (code: OverlayCode<SheetModule>) =>
+    openOverlayFrom<SheetModule, string | null>(code, (module, close) => module.sheet(close), null);
+
+  it('fetches the code once the first screen stands; then the overlay opens at once on its own entry', async () => {
+    host();
+    const load = vi.fn(() => Promise.resolve({ sheet }));
+    const code = overlayCode(load);
+    expect(load).not.toHaveBeenCalled();
+    markFirstScreen();
+    await waitFor(() => expect(code.loaded()).toBeDefined());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const answer = openSheet(code);
+    expect(window.history.state?.quelvarOverlay).toEqual(expect.any(Number));
+    await userEvent.click(await screen.findByRole('button', { name: 'Elegir' }));
+    await expect(answer).resolves.toBe('elegido');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that does not come answers "nothing chosen" and says why', async () => {
+    host();
+    const code = overlayCode<SheetModule>(() => Promise.reject(new TypeError('Failed to fetch')));
+    const entry = window.history.state?.quelvarOverlay;
+    await expect(openSheet(code)).resolves.toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Hay una versión nueva de Quelvar.');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(window.history.state?.quelvarOverlay).toBe(entry);
+  });
+
+  it('a lock that begins while the code is coming answers "nothing chosen", even once released', async () => {
+    host();
+    let arrive: (module: SheetModule) => void = () => undefined;
+    const code = overlayCode(() => new Promise<SheetModule>((resolve) => (arrive = resolve)));
+    const answer = openSheet(code);
+    holdOverlays()();
+    arrive({ sheet });
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

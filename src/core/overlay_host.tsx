@@ -1,11 +1,15 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { laterCode, useLaterCode, type LaterCode } from './chunks';
 import { errorText } from './errors';
+import { afterFirstScreen } from './first_screen';
 
 // Snack messages, dialogs and sheets are called from actions (`await confirmDialog(...)`), not rendered by
 // the screens: one host in the frame shows whatever is open. The confirm dialog and the erase prompt are built
 // on `openOverlay` in their own modules.
+//
+// Nothing is open at start: the code of the snack and of the overlays the frame itself opens (the "Nuevo"
+// sheet, the confirmations) is a chunk loaded on first use, and fetched ahead once the first screen stands so
+// that the first tap does not wait for it.
 
 interface Snack {
   readonly key: number;
@@ -69,6 +73,8 @@ class OverlayStore {
 
   /** While held (the PIN lock), nothing opens: an overlay asked for is answered at once as dismissed. */
   private holds = 0;
+  /** How many holds have begun: an overlay whose code was still coming when one began does not open. */
+  holdsStarted = 0;
 
   open<T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T): Promise<T> {
     if (this.holds > 0) return Promise.resolve(dismissValue);
@@ -123,6 +129,7 @@ class OverlayStore {
    */
   hold(): () => void {
     this.holds++;
+    this.holdsStarted++;
     const open = this.overlays;
     if (open.length > 0 || this.snack !== null) {
       const onTop = markOf(window.history.state) === open[open.length - 1]?.key;
@@ -150,6 +157,48 @@ class OverlayStore {
 }
 
 const store = new OverlayStore();
+
+/** The code of an overlay: loaded on its first opening, fetched ahead once the first screen stands. */
+export type OverlayCode<M> = LaterCode<M>;
+
+const preloads: (() => void)[] = [];
+
+function preloadOverlays(): void {
+  for (const preload of preloads) preload();
+}
+
+/** Declares the code of an overlay (at a module's top level): `load` is a dynamic import. */
+export function overlayCode<M>(load: () => Promise<M>): OverlayCode<M> {
+  const code = laterCode(load);
+  preloads.push(code.preload);
+  return code;
+}
+
+/**
+ * `openOverlay` for an overlay whose code is `code`: opens at once when the code is here, else once it has
+ * come. Code that does not come answers `dismissValue`, with the reason in a message.
+ */
+export function openOverlayFrom<M, T>(
+  code: OverlayCode<M>,
+  render: (module: M, close: (value: T) => void) => ReactNode,
+  dismissValue: T,
+): Promise<T> {
+  const module = code.loaded();
+  if (module !== undefined) return store.open((close) => render(module, close), dismissValue);
+  const holds = store.holdsStarted;
+  return code.load().then(
+    (loaded) =>
+      store.holdsStarted === holds
+        ? store.open((close) => render(loaded, close), dismissValue)
+        : dismissValue,
+    (error: unknown) => {
+      showErrorSnack(error);
+      return dismissValue;
+    },
+  );
+}
+
+const snackCode = overlayCode(() => import('./snack_view'));
 
 export function showSnack(message: string, options: { error?: boolean } = {}): void {
   store.showSnack(message, options.error ?? false);
@@ -192,48 +241,14 @@ function useOverlayStore() {
 /** Shows the snack message and every open dialog or sheet; mounted once by the frame. */
 export function OverlayHost() {
   const { snack, overlays } = useOverlayStore();
+  useEffect(() => afterFirstScreen(preloadOverlays), []);
+  const snackView = useLaterCode(snackCode, snack !== null, snack?.key).module;
   return (
     <>
       {overlays.map((o) => (
         <Fragment key={o.key}>{o.node()}</Fragment>
       ))}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway' && snack) store.hideSnack(snack.key);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
-      >
-        <SnackbarContent
-          role={snack?.error ? 'alert' : 'status'}
-          message={snack?.message}
-          sx={(theme) => ({
-            width: '100%',
-            ...(snack?.error
-              ? {
-                  bgcolor: theme.palette.scheme.errorContainer,
-                  color: theme.palette.scheme.onErrorContainer,
-                }
-              : {
-                  bgcolor: theme.palette.scheme.inverseSurface,
-                  color: theme.palette.scheme.inverseOnSurface,
-                }),
-          })}
-          action={
-            <IconButton
-              aria-label="Cerrar"
-              size="small"
-              color="inherit"
-              onClick={() => snack && store.hideSnack(snack.key)}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          }
-        />
-      </Snackbar>
+      {snackView && <snackView.SnackView snack={snack} onHide={(key) => store.hideSnack(key)} />}
     </>
   );
 }

@@ -14,7 +14,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../core/errors';
 import { resetUi } from '../core/overlay_host';
 import { bumpData, useContainer, useRead } from '../providers/live_query';
-import { databaseProvider } from '../providers/repositories';
+import { databaseProvider } from '../providers/start_repositories';
 
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });

@@ -2,7 +2,7 @@ import type { Appointment, MaintenanceReminder, Part, WorkOrder } from '../data/
 import type { MonthKpis } from '../data/repositories/dashboard_repository';
 import type { MonthIncome } from '../data/repositories/payments_repository';
 import { live } from './live_query';
-import { dashboardRepositoryProvider } from './repositories';
+import { dashboardRepositoryProvider } from './start_repositories';
 
 // The screens take the figures' shapes from here: they do not reach into the repositories.
 export type { MonthIncome, MonthKpis };

@@ -1,19 +1,22 @@
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { ClientsRepository } from '../data/repositories/clients_repository';
-import { DashboardRepository } from '../data/repositories/dashboard_repository';
-import { IntakeRepository } from '../data/repositories/intake_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { QuotesRepository } from '../data/repositories/quotes_repository';
 import { RemindersRepository } from '../data/repositories/reminders_repository';
-import { SettingsRepository } from '../data/repositories/settings_repository';
 import { VehiclesRepository } from '../data/repositories/vehicles_repository';
 import { singleton } from './live_query';
 
 // The repositories of the container, for the live queries and for the screens' writes.
 
-export const databaseProvider = singleton('database', (c) => c.db);
+export {
+  databaseProvider,
+  dashboardRepositoryProvider,
+  intakeRepositoryProvider,
+  settingsRepositoryProvider,
+} from './start_repositories';
+
 export const clientsRepositoryProvider = singleton('clientsRepository', (c) => new ClientsRepository(c.db));
 export const vehiclesRepositoryProvider = singleton(
   'vehiclesRepository',
@@ -37,12 +40,3 @@ export const remindersRepositoryProvider = singleton(
   'remindersRepository',
   (c) => new RemindersRepository(c.db),
 );
-export const dashboardRepositoryProvider = singleton(
-  'dashboardRepository',
-  (c) => new DashboardRepository(c.db),
-);
-export const settingsRepositoryProvider = singleton(
-  'settingsRepository',
-  (c) => new SettingsRepository(c.db),
-);
-export const intakeRepositoryProvider = singleton('intakeRepository', (c) => new IntakeRepository(c.db));

@@ -4,7 +4,7 @@ import { PhotoService } from '../services/photo_service';
 import { SignatureService } from '../services/signature_service';
 import { WhatsAppService } from '../services/whatsapp_service';
 import { singleton, type ProviderContainer } from './live_query';
-import { intakeRepositoryProvider } from './repositories';
+import { intakeRepositoryProvider } from './start_repositories';
 
 // The services of the container. Each is built once per container: start-up initialises and re-plans through
 // the same notification service the screens use.

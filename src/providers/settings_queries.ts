@@ -2,7 +2,7 @@ import type { LaborTemplate } from '../data/models';
 import type { Settings } from '../data/settings';
 import type { NoticeReach } from '../platform/notifications/background_notices';
 import { live } from './live_query';
-import { settingsRepositoryProvider } from './repositories';
+import { settingsRepositoryProvider } from './start_repositories';
 import { notificationServiceProvider } from './services';
 
 export const settingsProvider = live<void, Settings>('settings', (c) =>

@@ -3,30 +3,29 @@ import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { laterCode, useLaterCode } from '../../core/chunks';
 import { todayLocal, zonedNow } from '../../core/clock';
+import { errorText } from '../../core/errors';
 import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatDateLong } from '../../core/formatters';
 import { guruTipOfDay } from '../../content/tips_of_day';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { fetchLive, useBumpData, useContainer, useLive } from '../../providers/live_query';
 import { settingsProvider } from '../../providers/settings_queries';
-import { LoadingBox, SectionHeader } from '../common/cards';
+import { ErrorView, LoadingBox, SectionHeader } from '../common/cards';
+import { LazyTooltip } from '../common/lazy_tooltip';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
 import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
-import {
-  AgendaSection,
-  DeliveriesSection,
-  LowStockSection,
-  RecentOrdersSection,
-  RemindersSection,
-} from './dashboard_sections';
 import { greetingFor, workshopTitle } from './dashboard_texts';
 import { FigureGrid } from './figure_grid';
 import { IncomeCard } from './income_card';
+
+// The lists' rows (tiles, dividers, their icons) are not part of the first screen's code.
+const listsCode = laterCode(() => import('./dashboard_sections'));
 
 /** The start tab: how the workshop stands today and this month, and one tap to the work of the day. */
 export function DashboardScreen() {
@@ -41,6 +40,7 @@ export function DashboardScreen() {
   const now = zonedNow();
   // The five lists lie below the figures: they are read and built once the figures stand.
   const listsNow = useAfterFirstScreen();
+  const lists = useLaterCode(listsCode, listsNow);
 
   return (
     <PullToRefresh
@@ -82,11 +82,11 @@ export function DashboardScreen() {
               </Typography>
             </Box>
           </Box>
-          <Tooltip title="Configuración">
+          <LazyTooltip title="Configuración">
             <IconButton aria-label="Configuración" onClick={() => navigator.push('/configuracion')}>
               <SettingsOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Box>
 
         <FigureGrid currency={currency} />
@@ -116,14 +116,10 @@ export function DashboardScreen() {
           <SectionHeader title="Ingresos" subtitle="Cobros registrados en los últimos seis meses." />
           <IncomeCard currency={currency} />
         </Box>
-        {listsNow ? (
-          <>
-            <AgendaSection />
-            <DeliveriesSection currency={currency} />
-            <RemindersSection />
-            <LowStockSection />
-            <RecentOrdersSection currency={currency} />
-          </>
+        {listsNow && lists.module ? (
+          <lists.module.DashboardLists currency={currency} />
+        ) : lists.failure ? (
+          <ErrorView message={errorText(lists.failure.error)} onRetry={lists.retry} />
         ) : (
           <LoadingBox height={240} />
         )}

@@ -184,3 +184,16 @@ export function RecentOrdersSection({ currency }: { currency: string }) {
     />
   );
 }
+
+/** The five lists in their order: a chunk of its own, asked for once the figures stand. */
+export function DashboardLists({ currency }: { currency: string }) {
+  return (
+    <>
+      <AgendaSection />
+      <DeliveriesSection currency={currency} />
+      <RemindersSection />
+      <LowStockSection />
+      <RecentOrdersSection currency={currency} />
+    </>
+  );
+}

@@ -1,35 +1,16 @@
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControl,
-  FormHelperText,
-  InputLabel,
-  OutlinedInput,
-  Typography,
-} from '@mui/material';
-import {
-  useEffect,
-  useEffectEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { nowMs } from '../../core/clock';
-import { markFirstScreen } from '../../core/first_screen';
-import { holdOverlays } from '../../core/overlay_host';
+import { useLaterCode } from '../../core/chunks';
+import { errorText } from '../../core/errors';
+import { holdOverlays, overlayCode } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import { useContainer, useRead } from '../../providers/live_query';
-import { settingsRepositoryProvider } from '../../providers/repositories';
-import { useStillShown } from '../common/still_shown';
-import { PIN_BULLET, applyPinEdit } from './pin_mask';
-import { pinWaitText } from '../common/pin_wait_text';
+import { useContainer } from '../../providers/live_query';
+import { ErrorView } from '../common/states';
+
+// The unlock page stands over everything, like an overlay, and its code comes the same way: at once when the
+// gate is shown locked (with a PIN it is the first screen), otherwise once the first screen stands, ready for a
+// PIN set later.
+const unlockCode = overlayCode(() => import('./unlock_page'));
 
 /** Longer than this in the background asks for the PIN again. */
 export const LOCK_AFTER_MS = 120_000;
@@ -38,7 +19,16 @@ export const LOCK_AFTER_MS = 120_000;
  * Shows its child, or only the unlock page while a PIN is set and the application is locked. Created with a
  * PIN it starts locked; it locks again when the application comes back after more than two minutes away.
  */
-export function AppLockGate({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+export function AppLockGate({
+  enabled,
+  loading,
+  children,
+}: {
+  enabled: boolean;
+  /** Shown while the unlock page's code comes: the boot screen, so that nothing of the pages shows. */
+  loading: ReactNode;
+  children: ReactNode;
+}) {
   const container = useContainer();
   const [locked, setLocked] = useState(enabled);
   const [wasEnabled, setWasEnabled] = useState(enabled);
@@ -71,213 +61,14 @@ export function AppLockGate({ enabled, children }: { enabled: boolean; children:
   useLayoutEffect(() => (enabled && locked ? holdOverlays() : undefined), [enabled, locked]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
-  if (enabled && locked) return <UnlockPage onUnlocked={() => setLocked(false)} />;
+  if (enabled && locked) return <LockedPage loading={loading} onUnlocked={() => setLocked(false)} />;
   return <>{children}</>;
 }
 
-function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
-  const settingsRepository = useRead(settingsRepositoryProvider);
-  const [pin, setPin] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const stillShown = useStillShown();
-  const { remainingMs, startWait } = usePinWait(settingsRepository);
-  const waiting = remainingMs > 0;
-  // The unlock page is the first screen of a shop with a PIN.
-  useEffect(() => markFirstScreen(), []);
-
-  const unlock = async () => {
-    if (busyNow.current || waiting) return;
-    const typed = pin.trim();
-    if (typed.length < 4) {
-      setError('Escribe tu PIN de 4 a 8 dígitos.');
-      return;
-    }
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const entry = await settingsRepository.enterPin(typed);
-      if (!stillShown()) return;
-      setPin('');
-      if (entry.result === 'right') {
-        onUnlocked();
-      } else if (entry.waitUntil !== null) {
-        startWait(entry.waitUntil);
-      } else {
-        setError('PIN incorrecto. Intenta de nuevo.');
-      }
-    } catch {
-      // The gate stays locked; the user can try again.
-    } finally {
-      busyNow.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void unlock();
-  };
-
-  return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        overflowY: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: 4,
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ width: '100%', maxWidth: 380, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <Box
-          sx={(theme) => ({
-            width: 88,
-            height: 88,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: theme.palette.scheme.primaryContainer,
-            color: theme.palette.scheme.onPrimaryContainer,
-          })}
-        >
-          <LockIcon sx={{ fontSize: 40 }} />
-        </Box>
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, mt: 2.5 }}>
-          Quelvar
-        </Typography>
-        <Typography color="textSecondary" sx={{ mt: 1, textAlign: 'center' }}>
-          Escribe tu PIN para abrir el taller.
-        </Typography>
-        <PinField pin={pin} error={waiting ? null : error} onChange={setPin} />
-        {waiting && (
-          // Under the field rather than as its helper text: it must stay whole at any text size.
-          <Typography color="error" variant="body2" sx={{ mt: 1.5, textAlign: 'center' }}>
-            {pinWaitText(remainingMs)}
-          </Typography>
-        )}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy || waiting}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockOpenIcon />}
-          sx={{ mt: 2.5 }}
-        >
-          {busy ? 'Verificando…' : 'Abrir'}
-        </Button>
-        <Typography variant="caption" color="textSecondary" sx={{ mt: 3, textAlign: 'center' }}>
-          El PIN se guarda en este teléfono. No cifra la base de datos ni sustituye el bloqueo del
-          dispositivo.
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * The wait that wrong PINs started, read when the page is shown (it outlives a reload) and counted down once a
- * second while it runs.
- */
-function usePinWait(repository: { pinAttempts(): Promise<{ waitUntil: number | null }> }) {
-  const [waitUntil, setWaitUntil] = useState<number | null>(null);
-  const [now, setNow] = useState(nowMs);
-
-  useEffect(() => {
-    let active = true;
-    repository.pinAttempts().then(
-      (attempts) => {
-        if (!active) return;
-        setWaitUntil((current) => current ?? attempts.waitUntil);
-        setNow(nowMs());
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [repository]);
-
-  useEffect(() => {
-    if (waitUntil === null) return;
-    const timer = setInterval(() => {
-      const at = nowMs();
-      setNow(at);
-      if (at >= waitUntil) setWaitUntil(null);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [waitUntil]);
-
-  const startWait = (until: number) => {
-    setWaitUntil(until);
-    setNow(nowMs());
-  };
-  const remainingMs = waitUntil === null ? 0 : Math.max(waitUntil - now, 0);
-  return { remainingMs, startWait };
-}
-
-/** Digits only, at most eight, each shown as a bullet. */
-function PinField({
-  pin,
-  error,
-  onChange,
-}: {
-  pin: string;
-  error: string | null;
-  onChange: (pin: string) => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  const id = useId();
-  const helperId = `${id}-helper`;
-
-  // The field shows bullets, not what was typed, so the caret is put back where the edit left it.
-  useLayoutEffect(() => {
-    const at = caret.current;
-    caret.current = null;
-    if (at !== null && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(at, at);
-    }
-  });
-
-  const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = applyPinEdit(pin, event.target.value, event.target.selectionEnd);
-    caret.current = next.cursor;
-    onChange(next.pin);
-  };
-
-  // The outlined field's own parts rather than TextField, which brings the select menu's code with it.
-  return (
-    <FormControl error={error !== null} sx={{ mt: 3 }}>
-      <InputLabel htmlFor={id}>PIN</InputLabel>
-      <OutlinedInput
-        id={id}
-        label="PIN"
-        value={PIN_BULLET.repeat(pin.length)}
-        onChange={change}
-        autoFocus
-        inputRef={input}
-        inputProps={{
-          inputMode: 'numeric',
-          autoComplete: 'off',
-          autoCorrect: 'off',
-          spellCheck: false,
-          'aria-describedby': error === null ? undefined : helperId,
-          style: { textAlign: 'center', fontSize: '1.75rem', letterSpacing: 10 },
-        }}
-      />
-      {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
-    </FormControl>
-  );
+/** The unlock page once its code is here; until then `loading`. Code that does not come says why. */
+function LockedPage({ loading, onUnlocked }: { loading: ReactNode; onUnlocked: () => void }) {
+  const { module, failure, retry } = useLaterCode(unlockCode, true);
+  if (module !== undefined) return <module.UnlockPage onUnlocked={onUnlocked} />;
+  if (failure !== null) return <ErrorView message={errorText(failure.error)} onRetry={retry} />;
+  return <>{loading}</>;
 }

@@ -1,59 +1,15 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
-import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import { openOverlay } from '../../core/overlay_host';
-import { BottomSheet } from '../common/bottom_sheet';
+import { openOverlayFrom, overlayCode } from '../../core/overlay_host';
 
-const ENTRIES: readonly { title: string; subtitle?: string; location: string; icon: ReactNode }[] = [
-  {
-    title: 'Nueva orden de servicio',
-    subtitle: 'Recibe el vehículo y anota la falla',
-    location: '/ordenes/nueva',
-    icon: <ReceiptLongIcon />,
-  },
-  {
-    title: 'Nueva cotización',
-    subtitle: 'Presupuesto para el cliente',
-    location: '/cotizaciones/nueva',
-    icon: <RequestQuoteIcon />,
-  },
-  { title: 'Nuevo cliente', location: '/clientes/nuevo', icon: <PersonAddIcon /> },
-  { title: 'Nueva cita', location: '/citas/nueva', icon: <CalendarMonthIcon /> },
-];
+const view = overlayCode(() => import('./new_entry_view'));
 
 /**
  * The "Nuevo" sheet: the location of the chosen entry, or null when closed without a choice. An overlay like
  * every other sheet, so the back gesture closes it and not the page below.
  */
 export function chooseNewEntry(): Promise<string | null> {
-  return openOverlay<string | null>((close) => <NewEntrySheet close={close} />, null);
-}
-
-function NewEntrySheet({ close }: { close: (location: string | null) => void }) {
-  const [open, setOpen] = useState(true);
-  const finish = (location: string | null) => {
-    setOpen(false);
-    close(location);
-  };
-  return (
-    <BottomSheet open={open} onClose={() => finish(null)} label="Nuevo">
-      <List sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        {ENTRIES.map((entry) => (
-          <ListItem key={entry.location} disablePadding>
-            <ListItemButton onClick={() => finish(entry.location)} sx={{ py: 1.5, px: 3 }}>
-              <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
-              <ListItemText
-                primary={entry.title}
-                secondary={entry.subtitle}
-                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-              />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
-    </BottomSheet>
+  return openOverlayFrom(
+    view,
+    (module, close: (location: string | null) => void) => <module.NewEntrySheet close={close} />,
+    null,
   );
 }

@@ -1,0 +1,19 @@
+import { DashboardRepository } from '../data/repositories/dashboard_repository';
+import { IntakeRepository } from '../data/repositories/intake_repository';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import { singleton } from './live_query';
+
+// The repositories the start needs (the settings, the start tab's figures, the notices): the first screen's
+// code imports these from here, so that the other repositories and their records come with the screens that
+// use them. `./repositories` gives all of them.
+
+export const databaseProvider = singleton('database', (c) => c.db);
+export const dashboardRepositoryProvider = singleton(
+  'dashboardRepository',
+  (c) => new DashboardRepository(c.db),
+);
+export const settingsRepositoryProvider = singleton(
+  'settingsRepository',
+  (c) => new SettingsRepository(c.db),
+);
+export const intakeRepositoryProvider = singleton('intakeRepository', (c) => new IntakeRepository(c.db));
