@@ -8,10 +8,9 @@ import { afterFirstScreen } from './core/first_screen';
 import { AppDatabase } from './data/database';
 import { BootError } from './features/boot_screens';
 import { preloadScreens } from './features/shell/lazy_screen';
-import { browserPlatform } from './platform/browser_platform';
+import { browserPlatform, preloadBrowserFacilities } from './platform/browser_platform';
 import { BrowserAppUpdates } from './platform/updates/browser_app_updates';
 import { ProviderContainer, ProviderScope, fetchLive, prefetchLive } from './providers/live_query';
-import { notificationServiceProvider } from './providers/services';
 import { settingsProvider } from './providers/settings_queries';
 
 async function main(): Promise<void> {
@@ -39,12 +38,17 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The screens re-plan through this same service, so its runs never overlap theirs; every run starts it.
-  const notifications = container.read(notificationServiceProvider);
-  void notifications.init().catch(() => undefined);
-
-  // The other tabs open at once: their code comes while the user looks at the first screen.
+  // The other tabs open at once: their code, and the device's facilities', comes while the user looks at the
+  // first screen.
   afterFirstScreen(preloadScreens);
+  afterFirstScreen(preloadBrowserFacilities);
+  // The notices are planned again at every start, once the first screen stands: their code is not part of it.
+  // The screens re-plan through this same service, so its runs never overlap theirs.
+  afterFirstScreen(() => {
+    void import('./providers/services')
+      .then(({ notificationServiceProvider }) => container.read(notificationServiceProvider).sync())
+      .catch(() => undefined);
+  });
   root.render(
     <StrictMode>
       <QueryClientProvider client={container.queryClient}>
@@ -54,8 +58,6 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
-
-  void notifications.sync().catch(() => undefined);
 }
 
 /** The settings (the frame needs them) and, on the start tab, its four figures. */

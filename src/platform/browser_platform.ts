@@ -1,29 +1,49 @@
-import { BrowserFilePicker } from './file_picker/browser_file_picker';
-import { BrowserFileStore } from './files/browser_file_store';
-import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
-import { BrowserLinkLauncher } from './links/browser_link_launcher';
-import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
+import { laterFacility } from './later_facility';
 import type { Platform } from './platform';
-import { BrowserDocumentPrinter } from './print/browser_document_printer';
-import { BrowserShareSheet } from './share/browser_share_sheet';
 import { BrowserStorageStatus } from './storage/browser_storage_status';
 import { BrowserAppUpdates } from './updates/browser_app_updates';
 
+// The facilities the first screen does not use come with their code on first use or once it stands
+// (`preloadBrowserFacilities`); the lifecycle, the storage and the updates are there from the start.
+const notifications = laterFacility(() =>
+  import('./notifications/browser_local_notifications').then((m) => new m.BrowserLocalNotifications()),
+);
+const share = laterFacility(() =>
+  import('./share/browser_share_sheet').then((m) => new m.BrowserShareSheet()),
+);
+const printer = laterFacility(() =>
+  import('./print/browser_document_printer').then((m) => new m.BrowserDocumentPrinter()),
+);
+const files = laterFacility(() => import('./files/browser_file_store').then((m) => new m.BrowserFileStore()));
+const imagePicker = laterFacility(() =>
+  import('./image_picker/browser_image_picker').then((m) => new m.BrowserImagePicker()),
+);
+const filePicker = laterFacility(() =>
+  import('./file_picker/browser_file_picker').then((m) => new m.BrowserFilePicker()),
+);
+const links = laterFacility(() =>
+  import('./links/browser_link_launcher').then((m) => new m.BrowserLinkLauncher()),
+);
+
 /** The facilities of the browser (and of the Android WebView that hosts the same bundle). */
 export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdates()): Platform {
-  const notifications = new BrowserLocalNotifications();
   return {
-    notifications,
-    backgroundNotices: notifications,
-    share: new BrowserShareSheet(),
-    printer: new BrowserDocumentPrinter(),
-    files: new BrowserFileStore(),
-    imagePicker: new BrowserImagePicker(),
-    filePicker: new BrowserFilePicker(),
-    links: new BrowserLinkLauncher(),
+    notifications: notifications.facility,
+    backgroundNotices: notifications.facility,
+    share: share.facility,
+    printer: printer.facility,
+    files: files.facility,
+    imagePicker: imagePicker.facility,
+    filePicker: filePicker.facility,
+    links: links.facility,
     lifecycle: new BrowserAppLifecycle(),
     storage: new BrowserStorageStatus(),
     updates,
   };
+}
+
+/** Fetches the code of every facility that comes later, so the first tap that needs one does not wait. */
+export function preloadBrowserFacilities(): void {
+  for (const later of [notifications, share, printer, files, imagePicker, filePicker, links]) later.preload();
 }
