@@ -13,7 +13,8 @@ export default defineConfig({
       // page of the old version is left open (the next start). Taking over at once would leave the open page
       // asking for files that are gone. See BrowserAppUpdates.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen stands (BrowserAppUpdates.registerWorker).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Quelvar',

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   // first screen.
   afterFirstScreen(preloadScreens);
   afterFirstScreen(preloadBrowserFacilities);
+  afterFirstScreen(() => updates.registerWorker());
   // The notices are planned again at every start, once the first screen stands: their code is not part of it.
   // The screens re-plan through this same service, so its runs never overlap theirs.
   afterFirstScreen(() => {

@@ -7,6 +7,7 @@ import {
   DATABASE_LOCK,
   POOL_DIRECTORY,
   SIGN_OF_LIFE,
+  WORKER_NAME_PREFIX,
   type WorkerCall,
   type WorkerReply,
 } from './worker_messages';
@@ -16,6 +17,16 @@ import {
 declare const self: DedicatedWorkerGlobalScope;
 
 let db: SqlConnection | undefined;
+
+// The engine (its wasm fetched and compiled) starts loading as soon as this script runs, not when the page's
+// "open" arrives: that message can wait behind the page's own start, which keeps its thread busy. It touches
+// no file; the files are opened only once the lock is held.
+const engine = sqlite3InitModule().then((sqlite3) => {
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+});
+// A failure is the opening's to report.
+engine.catch(() => undefined);
 
 // On a reload the new page can start before the old page's worker has let go of the lock, so a short wait
 // tells a reload apart from another tab that really holds the database.
@@ -74,8 +85,7 @@ async function open(filename: string): Promise<void> {
   // Another tab that holds the lock owns the files; touching them could corrupt its work.
   if (!(await takeLock())) throw new DatabaseLockedError();
   try {
-    const sqlite3 = await sqlite3InitModule();
-    sqlite3.config.warn = () => undefined;
+    const sqlite3 = await engine;
     // preserveOnInitFailure: the default would delete the whole pool, data included, on a failed start.
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       directory: POOL_DIRECTORY,
@@ -83,6 +93,8 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
+    // The schema is read now, while the page is still starting, instead of by its first question.
+    connection.exec('SELECT count(*) FROM sqlite_schema');
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
     db = new SqlConnection(sqlite3, connection);
   } catch (error) {
@@ -100,6 +112,13 @@ function answer(reply: WorkerReply): void {
   }
 }
 
+// The file named in the worker's name is opened at once; the page's "open" for it takes this outcome.
+const earlyFile = self.name.startsWith(WORKER_NAME_PREFIX)
+  ? self.name.slice(WORKER_NAME_PREFIX.length)
+  : undefined;
+const earlyOpening = earlyFile === undefined ? undefined : open(earlyFile);
+earlyOpening?.catch(() => undefined);
+
 self.onmessage = async (event: MessageEvent<WorkerCall>) => {
   const { id, request } = event.data;
   if (request.op === 'ping') {
@@ -110,7 +129,7 @@ self.onmessage = async (event: MessageEvent<WorkerCall>) => {
   lastBeat = performance.now();
   try {
     if (request.op === 'open') {
-      await open(request.filename);
+      await (request.filename === earlyFile && earlyOpening ? earlyOpening : open(request.filename));
       reply = { id, ok: true, result: undefined };
     } else {
       if (!db) throw new Error('La base de datos no está abierta.');

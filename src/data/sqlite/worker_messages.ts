@@ -22,3 +22,9 @@ export const SIGN_OF_LIFE = 0;
 export const DATABASE_LOCK = 'quelvar-db';
 /** Folder of the origin-private file system that holds the SQLite file pool. */
 export const POOL_DIRECTORY = '.quelvar-sqlite';
+
+/**
+ * The worker's name carries the file it opens (`quelvar-db:<file>`), so the worker starts opening it as soon as
+ * its script runs instead of when the page's "open" arrives, which may wait behind the page's own start.
+ */
+export const WORKER_NAME_PREFIX = 'quelvar-db:';

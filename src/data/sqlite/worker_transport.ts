@@ -11,6 +11,7 @@ import {
 import {
   DATABASE_LOCK,
   SIGN_OF_LIFE,
+  WORKER_NAME_PREFIX,
   type WorkerCall,
   type WorkerReply,
   type WorkerRequest,
@@ -198,7 +199,7 @@ export async function openWorkerTransport(
   if (options.afterFailure) await lockReleased();
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
-    name: 'quelvar-db',
+    name: `${WORKER_NAME_PREFIX}${filename}`,
   });
   const transport = new WorkerTransport(worker, options.limits);
   try {

@@ -23,6 +23,7 @@ function browserEnvironment(): UpdateEnvironment {
   };
 }
 
+const SERVICE_WORKER = '/sw.js';
 const RELOAD_MARK = 'quelvar.recargaPorVersion';
 const RELOAD_GUARD_MS = 60_000;
 /** How long a waiting version gets to take the page over before the page loads again anyway. */
@@ -46,6 +47,15 @@ export class BrowserAppUpdates implements AppUpdates {
     const container = env.serviceWorker;
     this.controlled = !!container?.controller;
     if (container) void this.watch(container);
+  }
+
+  /**
+   * Registers the service worker that keeps the app's files (and looks for a newer version). Called once the
+   * first screen stands: its first install fetches every file of the app, which would otherwise compete with
+   * the start for the connection.
+   */
+  registerWorker(): void {
+    void this.env.serviceWorker?.register(SERVICE_WORKER, { scope: '/' }).catch(() => undefined);
   }
 
   subscribe(listener: (ready: boolean) => void): () => void {
