@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { QuelvarApp } from './app';
 import { initTimeZones } from './core/clock';
 import { errorText } from './core/errors';
-import { afterFirstScreen } from './core/first_screen';
+import { afterFirstScreen, markFirstScreen } from './core/first_screen';
 import { AppDatabase } from './data/database';
 import { BootError } from './features/boot_screens';
 import { preloadScreens } from './features/shell/lazy_screen';
@@ -59,6 +59,8 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
+  // Only the start tab has figures to wait for: on another page the first screen is the page itself.
+  if (location.pathname !== '/') markFirstScreen();
 }
 
 /** The settings (the frame needs them) and, on the start tab, its four figures. */
