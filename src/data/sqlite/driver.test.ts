@@ -1,6 +1,6 @@
 import { SqlDriver, type SqlExecutor, type SqlTransport } from './driver';
 import { MemoryTransport } from './memory_transport';
-import { DatabaseStoppedError, type Row, type SqlRequest, type SqlResponse } from './protocol';
+import { DatabaseStoppedError, SqliteError, type Row, type SqlRequest, type SqlResponse } from './protocol';
 
 /** A connection that answers at once, and can be lost like a worker that stopped. */
 class FakeConnection implements SqlTransport {
@@ -32,6 +32,57 @@ class FakeConnection implements SqlTransport {
   }
 }
 
+/** A connection that answers only when told, in the order it received the requests, as the worker does. */
+class HeldConnection implements SqlTransport {
+  readonly sent: string[] = [];
+  private readonly owed: {
+    resolve: (r: SqlResponse) => void;
+    reject: (e: Error) => void;
+    rows: SqlResponse;
+  }[] = [];
+  private readonly listeners: ((error: Error) => void)[] = [];
+
+  send(request: SqlRequest): Promise<SqlResponse> {
+    const sqls = 'statements' in request ? request.statements.map((s) => s.sql) : [request.sql];
+    this.sent.push(...sqls);
+    // A query's one row names its statement, so each caller can be seen to get its own answer.
+    const rows: SqlResponse =
+      request.op === 'query'
+        ? [{ sql: request.sql }]
+        : request.op === 'queryMany'
+          ? sqls.map((sql) => [{ sql }])
+          : request.op === 'batch'
+            ? sqls.map(() => ({ changes: 1, lastInsertRowid: 1 }))
+            : { changes: 1, lastInsertRowid: 1 };
+    return new Promise((resolve, reject) => this.owed.push({ resolve, reject, rows }));
+  }
+
+  get inFlight(): number {
+    return this.owed.length;
+  }
+
+  /** Answers the oldest request still owed, with `error` when given. */
+  async answer(error?: Error): Promise<void> {
+    const next = this.owed.shift()!;
+    if (error) next.reject(error);
+    else next.resolve(next.rows);
+    // Lets the callers and the line go on before the test looks.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  async answerAll(): Promise<void> {
+    while (this.owed.length > 0) await this.answer();
+  }
+
+  onFailure(listener: (error: Error) => void): void {
+    this.listeners.push(listener);
+  }
+
+  lose(): void {
+    for (const listener of this.listeners) listener(new DatabaseStoppedError());
+  }
+}
+
 function gate() {
   let open!: () => void;
   const promise = new Promise<void>((resolve) => (open = resolve));
@@ -48,7 +99,119 @@ function transactionWaitingOn(driver: SqlDriver, wait: Promise<void>) {
   });
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the line of requests', () => {
+  it('posts requests at once, several on their way, and hands each caller its own answer', async () => {
+    const connection = new HeldConnection();
+    const driver = new SqlDriver(connection);
+    const answers = [driver.query('SELECT a'), driver.get('SELECT b'), driver.run('UPDATE c')];
+    expect(connection.sent).toEqual(['SELECT a', 'SELECT b', 'UPDATE c']);
+    expect(connection.inFlight).toBe(3);
+    await connection.answerAll();
+    expect(await Promise.all(answers)).toEqual([
+      [{ sql: 'SELECT a' }],
+      { sql: 'SELECT b' },
+      { changes: 1, lastInsertRowid: 1 },
+    ]);
+  });
+
+  it('lets nothing land inside a transaction: what is issued meanwhile is posted after its end, in order', async () => {
+    const connection = new HeldConnection();
+    const driver = new SqlDriver(connection);
+    const later = gate();
+    const before = driver.query('SELECT antes');
+    const transaction = transactionWaitingOn(driver, later.promise);
+    const during = [driver.query('SELECT durante'), driver.run('UPDATE durante')];
+    // The transaction starts behind the read still on its way, without waiting for its answer.
+    expect(connection.sent).toEqual(['SELECT antes', 'BEGIN IMMEDIATE', 'INSERT antes']);
+    await connection.answerAll();
+    later.open();
+    await settle();
+    expect(connection.sent.slice(3)).toEqual(['INSERT despues']);
+    await connection.answer();
+    expect(connection.sent.slice(4)).toEqual(['COMMIT']);
+    await connection.answer();
+    expect(connection.sent.slice(5)).toEqual(['SELECT durante', 'UPDATE durante']);
+    await connection.answerAll();
+    await expect(transaction).resolves.toBe('hecho');
+    await expect(before).resolves.toEqual([{ sql: 'SELECT antes' }]);
+    await expect(Promise.all(during)).resolves.toHaveLength(2);
+  });
+
+  it('posts what waited behind a transaction that failed after its ROLLBACK', async () => {
+    const connection = new HeldConnection();
+    const driver = new SqlDriver(connection);
+    const transaction = driver
+      .transaction(async (tx) => {
+        await tx.run('INSERT uno');
+        throw new Error('se arrepintió');
+      })
+      .catch((e: unknown) => e);
+    const after = driver.query('SELECT despues');
+    await connection.answer();
+    expect(connection.sent).toEqual(['BEGIN IMMEDIATE', 'INSERT uno', 'ROLLBACK']);
+    await connection.answer(new SqliteError('cannot rollback', 1));
+    expect(await transaction).toEqual(new Error('se arrepintió'));
+    expect(connection.sent.at(-1)).toBe('SELECT despues');
+    await connection.answer();
+    await expect(after).resolves.toEqual([{ sql: 'SELECT despues' }]);
+  });
+
+  it('fails only the request whose answer is an error; the ones on their way with it get theirs', async () => {
+    const connection = new HeldConnection();
+    const driver = new SqlDriver(connection);
+    const answers = [driver.query('SELECT a'), driver.run('INSERT b'), driver.query('SELECT c')].map((p) =>
+      p.catch((e: unknown) => e),
+    );
+    await connection.answer();
+    await connection.answer(new SqliteError('UNIQUE constraint failed: t.v', 2067));
+    await connection.answer();
+    const [a, b, c] = await Promise.all(answers);
+    expect(a).toEqual([{ sql: 'SELECT a' }]);
+    expect(b).toBeInstanceOf(SqliteError);
+    expect(c).toEqual([{ sql: 'SELECT c' }]);
+  });
+
+  it('keeps the order of calls on the engine, none waiting for the one before', async () => {
+    const driver = new SqlDriver(await MemoryTransport.open());
+    await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    const count = () => driver.get<{ n: number }>('SELECT COUNT(*) AS n FROM t');
+    const results = await Promise.all(
+      [
+        driver.run("INSERT INTO t (v) VALUES ('a')"),
+        count(),
+        driver.transaction(async (tx) => {
+          await tx.run("INSERT INTO t (v) VALUES ('b')");
+          await tx.run("INSERT INTO t (v) VALUES ('c')");
+        }),
+        count(),
+        driver.run("INSERT INTO t (v) VALUES ('a')"),
+        driver.query('SELECT v FROM t ORDER BY id'),
+      ].map((p) => p.catch((e: unknown) => (e as Error).message)),
+    );
+    expect(results.slice(1)).toEqual([
+      { n: 1 },
+      undefined,
+      { n: 3 },
+      'UNIQUE constraint failed: t.v',
+      [{ v: 'a' }, { v: 'b' }, { v: 'c' }],
+    ]);
+  });
+});
+
 describe('a lost connection', () => {
+  it('fails at once every request on its way', async () => {
+    const connection = new HeldConnection();
+    const driver = new SqlDriver(connection);
+    const answers = [driver.query('SELECT a'), driver.run('INSERT b')];
+    expect(connection.inFlight).toBe(2);
+    connection.lose();
+    for (const answer of answers) await expect(answer).rejects.toThrow(DatabaseStoppedError);
+    await expect(driver.query('SELECT c')).rejects.toThrow(DatabaseStoppedError);
+    expect(connection.sent).toEqual(['SELECT a', 'INSERT b']);
+  });
+
   it('fails at once the transaction holding the queue, the calls queued behind it and every later call', async () => {
     const connection = new FakeConnection();
     const driver = new SqlDriver(connection);

@@ -63,11 +63,22 @@ class _Executor implements SqlExecutor {
   }
 }
 
-// The queue of one connection. When the connection is lost, everything waiting in it (or holding it, like a
-// transaction whose function still runs) fails at once, and what comes later fails without waiting.
+interface _Queued {
+  readonly start: () => void;
+  readonly fail: (error: Error) => void;
+}
+
+// The queue of one connection. Requests are posted as soon as their turn comes, without waiting for the
+// answers before them: the connection answers in the order it received them, so several can be on their way
+// at once. A transaction holds the line from its BEGIN to its COMMIT/ROLLBACK; what is issued meanwhile waits
+// behind it, in order, and is posted when it ends. When the connection is lost, everything waiting in the
+// line, on its way or holding it (a transaction whose function still runs) fails at once, and what comes later
+// fails without waiting.
 class _Line {
-  private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
+  // Not posted yet: they wait only while a transaction holds the line.
+  private readonly queue: _Queued[] = [];
+  private holding = false;
   // The callers still waiting, so a lost connection can answer them all; only for a connection that can be lost.
   private readonly waiting: Set<(error: Error) => void> | undefined;
 
@@ -83,28 +94,49 @@ class _Line {
     this.failure = error;
     for (const reject of this.waiting ?? []) reject(error);
     this.waiting?.clear();
+    for (const queued of this.queue.splice(0)) queued.fail(error);
   }
 
-  enqueue<T>(task: (transport: SqlTransport) => Promise<T>): Promise<T> {
+  /** `task` starts in its turn; with `holds`, nothing else starts before it has ended. */
+  enqueue<T>(task: (transport: SqlTransport) => Promise<T>, holds = false): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
-    const run = () => (this.failure ? Promise.reject(this.failure) : task(this.transport));
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
-    const waiting = this.waiting;
-    if (!waiting) return result;
     return new Promise<T>((resolve, reject) => {
-      waiting.add(reject);
-      result.then(
-        (value) => {
-          waiting.delete(reject);
-          resolve(value);
-        },
-        (error: unknown) => {
-          waiting.delete(reject);
-          reject(error);
-        },
-      );
+      // A lost connection may answer first; whichever comes second is ignored.
+      const waiting = this.waiting;
+      waiting?.add(reject);
+      const start = () => {
+        let result: Promise<T>;
+        try {
+          result = task(this.transport);
+        } catch (error) {
+          result = Promise.reject(error);
+        }
+        if (holds) {
+          this.holding = true;
+          const release = () => {
+            this.holding = false;
+            this.pump();
+          };
+          result.then(release, release);
+        }
+        result.then(
+          (value) => {
+            waiting?.delete(reject);
+            resolve(value);
+          },
+          (error: unknown) => {
+            waiting?.delete(reject);
+            reject(error);
+          },
+        );
+      };
+      if (!this.holding && this.queue.length === 0) start();
+      else this.queue.push({ start, fail: reject });
     });
+  }
+
+  private pump(): void {
+    while (!this.holding && this.queue.length > 0 && !this.failure) this.queue.shift()!.start();
   }
 }
 
@@ -142,9 +174,9 @@ async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<
 }
 
 /**
- * The one connection of the process. Every call waits its turn in a single first-in-first-out queue;
- * a transaction holds the queue from BEGIN to COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere
- * run after it and never land inside it.
+ * The one connection of the process. Every call takes its turn in a single first-in-first-out line and is
+ * posted without waiting for the answers before it; a transaction holds the line from BEGIN to
+ * COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere run after it and never land inside it.
  */
 export class SqlDriver extends _Executor implements SqlDatabase {
   private line: _Line;
@@ -184,6 +216,6 @@ export class SqlDriver extends _Executor implements SqlDatabase {
         if (begun) await transport.send({ op: 'exec', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
-    });
+    }, true);
   }
 }
