@@ -215,10 +215,7 @@ export function prefetchLive<P, T>(
   query: LiveQuery<P, T>,
   parameter: P,
 ): Promise<void> {
-  return container.queryClient.prefetchQuery({
-    queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
-    queryFn: () => query.run(container, parameter),
-  });
+  return container.queryClient.prefetchQuery(currentRun(container, query, parameter));
 }
 
 /** Reads a live query once, outside rendering (actions that need the current value). */
@@ -227,8 +224,13 @@ export function fetchLive<P, T>(
   query: LiveQuery<P, T>,
   parameter: P,
 ): Promise<T> {
-  return container.queryClient.fetchQuery({
+  return container.queryClient.fetchQuery(currentRun(container, query, parameter));
+}
+
+/** The key of the current revision and the run, for a read outside rendering. */
+function currentRun<P, T>(container: ProviderContainer, query: LiveQuery<P, T>, parameter: P) {
+  return {
     queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
     queryFn: () => query.run(container, parameter),
-  });
+  };
 }
