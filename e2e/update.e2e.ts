@@ -136,6 +136,9 @@ test.describe('without a service worker', () => {
     await page.goto(site.url);
     await app.completeOnboarding();
     await moreFetched;
+    // The start tab's lists come once its figures stand: the deploy must not catch their code on its way, or
+    // the page would reload right then, between the old files going and the new ones coming.
+    await expect(page.getByRole('heading', { name: 'Agenda de hoy' })).toBeVisible();
 
     await site.deployNext();
     await app.selectTab('Más');
