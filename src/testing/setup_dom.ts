@@ -19,8 +19,9 @@ if (!window.matchMedia) {
 }
 if (!window.scrollTo) window.scrollTo = () => undefined;
 
-// The first query of a test waits for the wasm engine to start.
-configure({ asyncUtilTimeout: 5000 });
+// The first query of a test waits for the wasm engine to start, and a screen's first visit for its code to be
+// compiled, which on a busy machine (every core running a test file) can take several seconds.
+configure({ asyncUtilTimeout: 12_000 });
 // Live queries resolve outside React's act(); the tests wait for what the user would see instead.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
