@@ -309,7 +309,8 @@ export function reportFirstScreen(run: FirstScreenRun): string[] {
   return missed;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Runs the figures, prints them and the targets missed. */
+export async function firstScreenReport(): Promise<void> {
   const missed = reportFirstScreen(await runFirstScreen());
   console.log('');
   console.log(
@@ -317,4 +318,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       ? 'First screen: every target was met.'
       : `First screen, targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`,
   );
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await firstScreenReport();
 }

@@ -29,7 +29,7 @@ import {
 } from './figures';
 import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
-import { reportFirstScreen, runFirstScreen } from './first_screen';
+import { firstScreenReport } from './first_screen';
 import { loadNativeSqlite, type FileDurability } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
@@ -749,13 +749,7 @@ function reportPlans(node: NodeRun): void {
 /** Runs and prints the first-screen figures; false when the run itself failed. */
 async function firstScreenSection(): Promise<boolean> {
   try {
-    const missed = reportFirstScreen(await runFirstScreen());
-    console.log('');
-    console.log(
-      missed.length === 0
-        ? 'First screen: every target was met.'
-        : `First screen, targets missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`,
-    );
+    await firstScreenReport();
     return true;
   } catch (error) {
     console.log('');

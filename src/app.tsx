@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { Component, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { PrintStyle, usePrinting } from './core/print_style';
 import { buildAppTheme, type Brightness } from './core/theme';
@@ -7,7 +7,8 @@ import { errorText } from './core/errors';
 import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { ErrorView } from './features/common/states';
-import { lazyScreen, retryFailedLoads } from './features/shell/lazy_screen';
+import { lazyScreen } from './features/shell/lazy_screen';
+import { RetryingBoundary } from './features/shell/route_error_screen';
 import { OverlayHost, resetUi } from './core/overlay_host';
 import { useLive } from './providers/live_query';
 import { settingsProvider } from './providers/settings_queries';
@@ -101,23 +102,10 @@ function Frame({ theme, children }: { theme: ReturnType<typeof buildAppTheme>; c
 }
 
 /** The onboarding's code that did not load says why, with "Reintentar", instead of an empty page. */
-class LoadFailureView extends Component<{ children: ReactNode }, { error: unknown; failed: boolean }> {
-  override state = { error: undefined as unknown, failed: false };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error, failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <ErrorView
-        message={errorText(this.state.error)}
-        onRetry={() => {
-          retryFailedLoads();
-          this.setState({ error: undefined, failed: false });
-        }}
-      />
-    );
-  }
+function LoadFailureView({ children }: { children: ReactNode }) {
+  return (
+    <RetryingBoundary fallback={(error, retry) => <ErrorView message={errorText(error)} onRetry={retry} />}>
+      {children}
+    </RetryingBoundary>
+  );
 }

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ChunkLoadError, loadChunk } from '../../core/chunks';
+import { ChunkLoadError, laterCode } from '../../core/chunks';
 import { showSnack } from '../../core/overlay_host';
 
 // Each screen is its own chunk, loaded on its first visit: the first screen of a cheap phone parses only what
@@ -55,20 +55,11 @@ interface Lazily<P extends object> {
  */
 function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): Lazily<P> {
   let failedAt: number | undefined;
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const code = laterCode(load);
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await loadChunk(fetch) };
+        return { default: await code.load() };
       } catch (error) {
         failedAt = retries;
         throw error;
@@ -83,8 +74,8 @@ function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>): 
       }
       return current;
     },
-    loaded: () => loaded,
-    preload: () => void fetch().catch(() => undefined),
+    loaded: code.loaded,
+    preload: code.preload,
   };
 }
 

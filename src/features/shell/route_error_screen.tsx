@@ -62,7 +62,14 @@ function ShellError({ error }: { error: unknown }) {
   );
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown; failed: boolean }> {
+/**
+ * Shows `fallback` in place of `children` when they fail; its retry asks again for the code that did not load
+ * and builds them again.
+ */
+export class RetryingBoundary extends Component<
+  { children: ReactNode; fallback: (error: unknown, retry: () => void) => ReactNode },
+  { error: unknown; failed: boolean }
+> {
   override state = { error: undefined as unknown, failed: false };
 
   static getDerivedStateFromError(error: unknown) {
@@ -71,12 +78,19 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const retry = () => {
+    return this.props.fallback(this.state.error, () => {
       retryFailedLoads();
       this.setState({ error: undefined, failed: false });
-    };
-    return <PageError error={this.state.error} onRetry={retry} />;
+    });
   }
+}
+
+function PageErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <RetryingBoundary fallback={(error, retry) => <PageError error={error} onRetry={retry} />}>
+      {children}
+    </RetryingBoundary>
+  );
 }
 
 function PageError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
