@@ -3,10 +3,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { slimSqlite } from './build/slim_sqlite.js';
+import { compileHints } from './build/compile_hints.js';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
 export default defineConfig({
   plugins: [
     react(),
+    // What src/boot.ts loads beside itself on a start.
+    compileHints(ROOT, ['src/main.tsx', 'src/features/dashboard/dashboard_screen.tsx']),
     VitePWA({
       // A new version installs beside the open one and waits, keeping the open version's cached files, until
       // the user loads it ("Actualizar", or the reload the app asks for when a screen's code is missing) or no

@@ -28,6 +28,21 @@ const engine = sqlite3InitModule().then((sqlite3) => {
 // A failure is the opening's to report.
 engine.catch(() => undefined);
 
+// The page's first Intl objects (money, the device's zone, its offsets) load the locale and zone data of the
+// browser's i18n library, which the page shares with this worker: loading that data here, while the engine's
+// wasm is on its way and the page is still evaluating its code, takes most of that time off the page's first
+// render.
+function loadIntlData(): void {
+  try {
+    new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0, useGrouping: true }).format(1);
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).format(0);
+  } catch {
+    // Only a head start: the page builds its own formatters either way.
+  }
+}
+loadIntlData();
+
 // On a reload the new page can start before the old page's worker has let go of the lock, so a short wait
 // tells a reload apart from another tab that really holds the database.
 const LOCK_WAIT_MS = 2000;
