@@ -6,6 +6,8 @@
 // database, so the worker, the engine, the file and the live queries are all behind that signal). A
 // MutationObserver installed before any script of the page notes `performance.now()` at the first DOM change
 // that satisfies it: the time from the start of the navigation to the commit that puts the figures on screen.
+// It tells the bench through the console: waiting in the page (a polled function) would have the test
+// driver compile its own large script on the page's thread in the middle of the start it measures.
 //
 // The shop: the benchmark's history written once through the harness page on the app's own origin, into a
 // profile that is then copied for every cold run. The copy has never loaded the app: no service worker, no
@@ -34,7 +36,8 @@ const HARNESS_DIR = path.join(OUT, 'harness');
 
 export const FIRST_SCREEN_RATES = [1, 4] as const;
 export type CpuRate = (typeof FIRST_SCREEN_RATES)[number];
-const COLD_RUNS = 5;
+// A cold start varies by hundreds of milliseconds on a shared machine: enough runs for a steady median.
+const COLD_RUNS = 9;
 const WARM_RUNS = 7;
 export const FIRST_SCREEN_TARGET_MS = 1000;
 export const FIRST_SCREEN_TARGET_RATE: CpuRate = 4;
@@ -63,6 +66,7 @@ export interface FirstScreenRun {
  * Records when the figures first stand in the page; runs in the page before any of its scripts. A text, not a
  * function: the TypeScript runner would wrap a function's inner names in a helper the page does not have.
  */
+const FIRST_SCREEN_SIGNAL = 'quelvar-first-screen';
 const WATCH_FIRST_SCREEN = `(() => {
   const ready = () => {
     const list = document.querySelector('[role="list"][aria-label="Cifras"]');
@@ -70,7 +74,7 @@ const WATCH_FIRST_SCREEN = `(() => {
   };
   const observer = new MutationObserver(() => {
     if (!ready()) return;
-    window.__firstScreenMs = performance.now();
+    console.debug('${FIRST_SCREEN_SIGNAL} ' + performance.now() + ' ' + performance.timeOrigin);
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -140,21 +144,17 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
 
 /** Navigates and waits for the figures; answers the milliseconds and the navigation's start (epoch ms). */
 async function firstScreen(page: Page, url: string): Promise<{ ms: number; origin: number }> {
+  const signal = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${FIRST_SCREEN_SIGNAL} `),
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page
-    .waitForFunction(
-      () => {
-        const ms = (window as unknown as { __firstScreenMs?: number }).__firstScreenMs;
-        return ms === undefined ? null : { ms, origin: performance.timeOrigin };
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    )
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: path.join(OUT, 'first_screen_timeout.png') }).catch(() => undefined);
-      throw error;
-    });
-  return (await handle.jsonValue())!;
+  const message = await signal.catch(async (error: unknown) => {
+    await page.screenshot({ path: path.join(OUT, 'first_screen_timeout.png') }).catch(() => undefined);
+    throw error;
+  });
+  const [, ms, origin] = message.text().split(' ').map(Number);
+  return { ms, origin };
 }
 
 function scriptOf(urlPath: string): LoadedScript {
