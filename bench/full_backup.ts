@@ -114,23 +114,31 @@ function memoryLine(memory: MemoryPeak): string {
   );
 }
 
-/** The report's lines for these figures, and the targets they missed. */
-export function reportFullBackup(figures: FullBackupFigures): { lines: string[]; missed: string[] } {
+/**
+ * The report's lines for these figures, and the targets they missed. The targets are for the ten-year history
+ * (`withTargets`); a larger one shows its times alone.
+ */
+export function reportFullBackup(
+  figures: FullBackupFigures,
+  withTargets: boolean,
+): { lines: string[]; missed: string[] } {
   const total = figures.readMs + figures.restoreMs;
-  const verdict = (ms: number, target: number) => (ms <= target ? 'ok' : 'MISSED');
+  const verdict = (ms: number, target: number) =>
+    withTargets ? `target ≤ ${seconds(target)}  ${ms <= target ? 'ok' : 'MISSED'}` : '';
   const lines = [
     `Full backup and restore in Chromium (${figures.photos} photos, ${mb(figures.photoBytes)}; ` +
       `${figures.rows.toLocaleString('en-US')} rows):`,
     `  full backup    ${seconds(figures.backupMs).padStart(9)}   archive ${mb(figures.archiveBytes)}, ` +
-      `${figures.files} files   target ≤ ${seconds(FULL_BACKUP_TARGET_MS)}  ${verdict(figures.backupMs, FULL_BACKUP_TARGET_MS)}`,
+      `${figures.files} files   ${verdict(figures.backupMs, FULL_BACKUP_TARGET_MS)}`,
     `    · memory: ${memoryLine(figures.backupMemory)}`,
     `  restore        ${seconds(total).padStart(9)}   read and check ${seconds(figures.readMs)}, ` +
-      `write ${seconds(figures.restoreMs)}   target ≤ ${seconds(RESTORE_TARGET_MS)}  ${verdict(total, RESTORE_TARGET_MS)}`,
+      `write ${seconds(figures.restoreMs)}   ${verdict(total, RESTORE_TARGET_MS)}`,
     `    · memory: ${memoryLine(figures.restoreMemory)}`,
     '  Renderer: the page and its database worker (wasm memory included), one process, from /proc; the page ' +
       'heap alone from CDP every 50 ms. The restore goes into a new profile, the ZIP chosen through a file input.',
   ];
-  const missed = [];
+  const missed: string[] = [];
+  if (!withTargets) return { lines, missed };
   if (figures.backupMs > FULL_BACKUP_TARGET_MS) {
     missed.push(`full backup: ${seconds(figures.backupMs)} (target ≤ ${seconds(FULL_BACKUP_TARGET_MS)})`);
   }

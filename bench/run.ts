@@ -554,7 +554,8 @@ const formatMb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const formatKb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${formatMb(bytes)}`;
 
-function nodeOnlyLines(node: NodeRun): Line[] {
+// The backup's aims are for the ten-year history; the ten-times history shows its times beside them.
+function nodeOnlyLines(node: NodeRun, scale: number): Line[] {
   const { backup } = node;
   const native = node.native?.backup;
   return [
@@ -570,7 +571,7 @@ function nodeOnlyLines(node: NodeRun): Line[] {
     {
       key: backup.timing.key,
       label: `backup export, 1 run (${backup.files} files, ${formatMb(backup.bytes)} written)`,
-      targetMs: BACKUP_TARGET_MS,
+      targetMs: scale === 1 ? BACKUP_TARGET_MS : undefined,
     },
     {
       key: 'backup.rss',
@@ -614,7 +615,7 @@ function report(
       partOf: f.partOf,
       gauge: f.gauge,
     })),
-    ...nodeOnlyLines(node),
+    ...nodeOnlyLines(node, scale),
   ];
   const width = Math.max(...lines.map((l) => l.label.length + (l.partOf ? 4 : 0))) + 2;
   const head =
@@ -704,7 +705,7 @@ function report(
       'export writes into the private file system and shares nothing.',
   );
   if (browser !== undefined) {
-    const full = reportFullBackup(browser.fullBackup);
+    const full = reportFullBackup(browser.fullBackup, scale === 1);
     console.log('');
     for (const line of full.lines) console.log(line);
     missed.push(...full.missed);
