@@ -1,7 +1,5 @@
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { Divider, MenuItem } from '@mui/material';
+import { EditAndMenuActions } from './record_actions';
 
 /**
  * The bar of an order's or a quote's page: edit, and a menu to share, print, send by WhatsApp or delete the
@@ -28,36 +26,29 @@ export function DocumentBarActions<T>({
   onWhatsApp: (record: T) => unknown;
   onDelete: (record: T) => unknown;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const fromMenu = (action: (record: T) => unknown) => () => {
-    setAnchor(null);
-    if (record) void action(record);
-  };
   return (
-    <>
-      <Tooltip title={editLabel}>
-        <IconButton aria-label={editLabel} onClick={onEdit}>
-          <EditOutlinedIcon />
-        </IconButton>
-      </Tooltip>
-      <IconButton
-        aria-label="Más acciones"
-        aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={fromMenu(onShare)}>Compartir PDF</MenuItem>
-        <MenuItem onClick={fromMenu(onPrint)} disabled={printing}>
-          Imprimir
-        </MenuItem>
-        <MenuItem onClick={fromMenu(onWhatsApp)}>Enviar por WhatsApp</MenuItem>
-        <Divider />
-        <MenuItem onClick={fromMenu(onDelete)} sx={{ color: 'error.main' }}>
-          {deleteLabel}
-        </MenuItem>
-      </Menu>
-    </>
+    <EditAndMenuActions editLabel={editLabel} onEdit={onEdit} menuLabel="Más acciones">
+      {(close) => {
+        const fromMenu = (action: (record: T) => unknown) => () => {
+          close();
+          if (record) void action(record);
+        };
+        return [
+          <MenuItem key="share" onClick={fromMenu(onShare)}>
+            Compartir PDF
+          </MenuItem>,
+          <MenuItem key="print" onClick={fromMenu(onPrint)} disabled={printing}>
+            Imprimir
+          </MenuItem>,
+          <MenuItem key="whatsapp" onClick={fromMenu(onWhatsApp)}>
+            Enviar por WhatsApp
+          </MenuItem>,
+          <Divider key="divider" />,
+          <MenuItem key="delete" onClick={fromMenu(onDelete)} sx={{ color: 'error.main' }}>
+            {deleteLabel}
+          </MenuItem>,
+        ];
+      }}
+    </EditAndMenuActions>
   );
 }

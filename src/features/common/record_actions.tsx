@@ -2,9 +2,47 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { useWriteAction, type WriteAction } from './write_action';
+
+/**
+ * The edit button and the menu button of a page's app bar; the menu holds what `children` gives, with a function
+ * that closes it.
+ */
+export function EditAndMenuActions({
+  editLabel,
+  onEdit,
+  menuLabel,
+  children,
+}: {
+  editLabel: string;
+  onEdit: () => void;
+  menuLabel: string;
+  children: (close: () => void) => ReactNode;
+}) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const close = () => setMenu(null);
+  return (
+    <>
+      <Tooltip title={editLabel}>
+        <IconButton aria-label={editLabel} onClick={onEdit}>
+          <EditOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <IconButton
+        aria-label={menuLabel}
+        aria-haspopup="menu"
+        onClick={(event) => setMenu(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={close}>
+        {children(close)}
+      </Menu>
+    </>
+  );
+}
 
 /**
  * The app bar actions of a record's page: the edit button and a menu whose one entry deletes the record.
@@ -23,26 +61,13 @@ export function EditDeleteActions({
   onDelete: () => void;
   ready: boolean;
 }) {
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title={editLabel}>
-        <IconButton aria-label={editLabel} onClick={onEdit}>
-          <EditOutlinedIcon />
-        </IconButton>
-      </Tooltip>
-      <IconButton
-        aria-label="Más opciones"
-        aria-haspopup="menu"
-        onClick={(event) => setMenu(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+    <EditAndMenuActions editLabel={editLabel} onEdit={onEdit} menuLabel="Más opciones">
+      {(close) => (
         <MenuItem
           disabled={!ready}
           onClick={() => {
-            setMenu(null);
+            close();
             onDelete();
           }}
         >
@@ -51,8 +76,8 @@ export function EditDeleteActions({
           </ListItemIcon>
           <ListItemText>{deleteLabel}</ListItemText>
         </MenuItem>
-      </Menu>
-    </>
+      )}
+    </EditAndMenuActions>
   );
 }
 
