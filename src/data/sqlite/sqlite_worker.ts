@@ -108,6 +108,11 @@ async function open(filename: string): Promise<void> {
     });
     const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
     connection.exec('PRAGMA foreign_keys = ON');
+    // The journal stays between commits and only its header is cleared, as durably (that clearing is synced):
+    // a commit is spared the writes and flushes the pool's file table takes to hand out and take back a
+    // journal file each time. A large transaction's journal is cut back to 4 MB afterwards.
+    connection.exec('PRAGMA journal_mode = PERSIST');
+    connection.exec('PRAGMA journal_size_limit = 4194304');
     // The schema is read now, while the page is still starting, instead of by its first question.
     connection.exec('SELECT count(*) FROM sqlite_schema');
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);
