@@ -114,6 +114,9 @@ test('a full storage: the save says so in Spanish and keeps the form; with room 
   await clients.barButton('Nuevo cliente').click();
   await clients.field('Nombre completo *').fill('Beto Lara');
   await clients.field('Teléfono').fill('3398765432');
+  // The file keeps its journal and some free room between saves, so a small save can fit in what it already
+  // has; half a megabyte of notes needs new room.
+  await clients.field('Notas del cliente').fill('Llamar antes de las 10. '.repeat(20_000));
 
   const cdp = await context.newCDPSession(page);
   const origin = new URL(APP_URL).origin;
