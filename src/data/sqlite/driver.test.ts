@@ -254,18 +254,26 @@ describe('a lost connection', () => {
   });
 });
 
+/** The real engine behind a transport that counts the messages it carries, after `setup` has run. */
+async function countedDriver(setup: string) {
+  const inner = await MemoryTransport.open();
+  const messages: SqlRequest['op'][] = [];
+  const driver = new SqlDriver({
+    send: (request) => {
+      messages.push(request.op);
+      return inner.send(request);
+    },
+  });
+  await driver.exec(setup);
+  messages.length = 0;
+  return { driver, messages };
+}
+
 describe('several reads in one message', () => {
   it('gives the rows of each statement in order, exact values included, in one message', async () => {
-    const inner = await MemoryTransport.open();
-    const messages: SqlRequest['op'][] = [];
-    const driver = new SqlDriver({
-      send: (request) => {
-        messages.push(request.op);
-        return inner.send(request);
-      },
-    });
-    await driver.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a'), ('b')");
-    messages.length = 0;
+    const { driver, messages } = await countedDriver(
+      "CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a'), ('b')",
+    );
     const [all, none, exact] = await driver.queryMany<[{ v: string }, { v: string }, Row]>([
       { sql: 'SELECT v FROM t ORDER BY v' },
       { sql: 'SELECT v FROM t WHERE v = ?', params: ['z'] },
@@ -288,20 +296,7 @@ describe('several reads in one message', () => {
 });
 
 describe('a transaction on the engine', () => {
-  /** The real engine behind a transport that counts the messages it carries. */
-  async function counted() {
-    const inner = await MemoryTransport.open();
-    const messages: SqlRequest['op'][] = [];
-    const driver = new SqlDriver({
-      send: (request) => {
-        messages.push(request.op);
-        return inner.send(request);
-      },
-    });
-    await driver.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
-    messages.length = 0;
-    return { driver, messages };
-  }
+  const counted = () => countedDriver('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
 
   it.each<[string, (tx: SqlExecutor) => Promise<unknown>, SqlRequest['op'], unknown]>([
     [
