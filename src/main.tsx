@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   let container: ProviderContainer;
   try {
     await initTimeZones();
-    // The date texts come from the es locale bundled with the formatters: nothing to load.
+    // The date texts are written by the app's own formatters: no locale to load.
     db = await AppDatabase.open();
     container = new ProviderContainer(db, browserPlatform(updates));
     // What the frame and the start tab show first is asked for before React has rendered anything, so the
