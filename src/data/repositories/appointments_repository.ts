@@ -14,9 +14,10 @@ import { Appointment, AppointmentStatus, OrderStatus, WorkOrder } from '../model
 import { OrdersRepository } from './orders_repository';
 import { readOne, type Read } from './reads';
 import { writeRow } from './row_writer';
+import { VEHICLE_LABEL } from './vehicle_label';
 
 const APPOINTMENT_SELECT = `SELECT a.*, c.nombre AS client_name, c.telefono AS client_phone,
-v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label
+${VEHICLE_LABEL} AS vehicle_label
 FROM citas a
 JOIN clientes c ON c.id = a.cliente_id
 LEFT JOIN vehiculos v ON v.id = a.vehiculo_id`;

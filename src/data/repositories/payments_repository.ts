@@ -52,7 +52,8 @@ export function incomeThisMonthRead(): Read<number> {
   return incomeRead(from, to);
 }
 
-const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
+// Every read of payments starts here: the folio of the order and the name of its client.
+export const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
   FROM pagos p
   JOIN ordenes o ON o.id = p.orden_id
   JOIN clientes c ON c.id = o.cliente_id`;

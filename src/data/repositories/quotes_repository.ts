@@ -15,9 +15,11 @@ import { OrdersRepository } from './orders_repository';
 import { readAll, rowsRead } from './reads';
 import { writeRow, writtenId } from './row_writer';
 import { SettingsRepository } from './settings_repository';
+import { VEHICLE_LABEL } from './vehicle_label';
 
-const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
-  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label, v.placas AS vehicle_plates
+// Every read of quotes starts here: the client's name and the vehicle's label and plates, when there are.
+export const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
+  ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates
   FROM cotizaciones q
   LEFT JOIN clientes c ON c.id = q.cliente_id
   LEFT JOIN vehiculos v ON v.id = q.vehiculo_id`;

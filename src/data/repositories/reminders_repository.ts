@@ -11,9 +11,11 @@ import {
 } from '../models';
 import { expectedDay, projectedDaysLeft, withProjections } from './reminder_projection';
 import { writeRow } from './row_writer';
+import { VEHICLE_LABEL } from './vehicle_label';
 
-const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
-v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+// Every read of reminders starts here: the client's name, the vehicle's label and its current mileage.
+export const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
+${VEHICLE_LABEL} AS vehicle_label,
 v.kilometraje_actual
 FROM recordatorios_mantenimiento r
 JOIN vehiculos v ON v.id = r.vehiculo_id

@@ -6,6 +6,7 @@ import { searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
+import { REMINDER_SELECT } from './reminders_repository';
 import { writeRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
@@ -85,12 +86,7 @@ export class VehiclesRepository {
    */
   async remindersForVehicle(id: number): Promise<MaintenanceReminder[]> {
     const rows = await this.db.query(
-      `SELECT r.*, c.nombre AS client_name, v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
-         v.kilometraje_actual
-       FROM recordatorios_mantenimiento r
-       JOIN vehiculos v ON v.id = r.vehiculo_id
-       JOIN clientes c ON c.id = v.cliente_id
-       WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
+      `${REMINDER_SELECT} WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
       [id],
     );
     const reminders = await withProjections(
