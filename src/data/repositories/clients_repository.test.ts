@@ -140,14 +140,16 @@ describe('save', () => {
     expect(stored.balanceCents).toBe(0);
   });
 
-  it('updates by id and returns the id, also when no row matched', async () => {
+  it('updates by id and returns the id; a client deleted meanwhile is refused', async () => {
     const id = await aClient(db, { nombre: 'Antes' });
     const stored = (await repo.get(id))!;
     expect(await repo.save(new Client({ ...stored, nombre: 'Después', estado: ClientStatus.inactive }))).toBe(
       id,
     );
     expect(await repo.get(id)).toMatchObject({ nombre: 'Después', estado: ClientStatus.inactive });
-    expect(await repo.save(new Client({ id: 4242, nombre: 'Fantasma' }))).toBe(4242);
+    await expect(repo.save(new Client({ id: 4242, nombre: 'Fantasma' }))).rejects.toThrow(
+      new AppException('El cliente ya no existe.'),
+    );
     expect(await count('clientes')).toBe(1);
   });
 

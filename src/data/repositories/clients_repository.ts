@@ -6,7 +6,7 @@ import { searchCondition } from '../search_text';
 import { ORDER_QUERY } from './orders_repository';
 import { PAYMENT_QUERY } from './payments_repository';
 import { QUOTE_QUERY } from './quotes_repository';
-import { writeRow } from './row_writer';
+import { saveRow } from './row_writer';
 
 // Every sub-query is correlated on the client and walks only that client's rows through
 // idx_vehiculos_cliente, idx_ordenes_cliente and idx_ordenes_cliente_cambio. The saldo kept per order is 0 for
@@ -64,13 +64,7 @@ export class ClientsRepository {
   async save(client: Client): Promise<number> {
     const nombre = client.nombre.trim();
     if (nombre === '') throw new AppException('Escribe el nombre del cliente.');
-    // An update that found no row still answers the record's id.
-    const { id } = await writeRow(
-      this.db,
-      'clientes',
-      client.copyWith({ nombre, updatedAt: nowLocal() }).toMap(),
-    );
-    return id;
+    return saveRow(this.db, 'clientes', client.copyWith({ nombre, updatedAt: nowLocal() }).toMap());
   }
 
   /** Refused while any work order (cancelled ones too) refers to the client, so its history stays. */

@@ -17,7 +17,7 @@ import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
 import { lineItemsRead, lineItemStatements } from './line_item_store';
 import { readAll, readOne, rowsRead, type Read } from './reads';
-import { writeRow, writtenId } from './row_writer';
+import { saveRow } from './row_writer';
 import { VEHICLE_LABEL } from './vehicle_label';
 
 // Every read of orders starts here: the client's name, the vehicle's label and plates, and the sum of the
@@ -130,7 +130,7 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
     })
     .toMap();
   // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
-  const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
+  const id = await saveRow(tx, 'ordenes', row);
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
   const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
 

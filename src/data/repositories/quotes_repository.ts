@@ -13,7 +13,7 @@ import { nextFolio } from './folio';
 import { lineItemsRead, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
 import { readAll, rowsRead } from './reads';
-import { writeRow, writtenId } from './row_writer';
+import { RECORD_GONE, saveRow } from './row_writer';
 import { SettingsRepository } from './settings_repository';
 import { VEHICLE_LABEL } from './vehicle_label';
 
@@ -92,7 +92,7 @@ export class QuotesRepository {
             .toMap(),
           convertida_orden_id: await linkToWrite(tx, quote),
         };
-        const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
+        const id = await saveRow(tx, 'cotizaciones', row);
         await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
         return id;
       });
@@ -149,7 +149,7 @@ export class QuotesRepository {
    */
   async convertToOrder(id: number): Promise<WorkOrder> {
     const quote = await this.get(id);
-    if (quote === undefined) throw new AppException('La cotización ya no existe.');
+    if (quote === undefined) throw new AppException(RECORD_GONE.cotizaciones);
     checkConvertible(quote.convertidaOrdenId);
     if (!quote.clienteId || !quote.vehiculoId)
       throw new AppException('Para convertirla en orden necesitas un cliente y un vehículo registrados.');
@@ -189,7 +189,7 @@ export class QuotesRepository {
         'SELECT convertida_orden_id FROM cotizaciones WHERE id = ?',
         [id],
       );
-      if (current === undefined) throw new AppException('La cotización ya no existe.');
+      if (current === undefined) throw new AppException(RECORD_GONE.cotizaciones);
       checkConvertible(current.convertida_orden_id);
       const created = await this.orders.saveInTransaction(tx, order, settings);
       await tx.run(

@@ -10,7 +10,7 @@ import {
   ReminderType,
 } from '../models';
 import { expectedDay, projectedDaysLeft, withProjections } from './reminder_projection';
-import { writeRow } from './row_writer';
+import { saveRow } from './row_writer';
 import { VEHICLE_LABEL } from './vehicle_label';
 
 // Every read of reminders starts here: the client's name, the vehicle's label and its current mileage.
@@ -73,8 +73,7 @@ export class RemindersRepository {
     const row = reminder.toMap();
     // A record that was never given a creation instant carries the epoch.
     if (reminder.createdAt.getTime() === 0) row.created_at = nowMs();
-    const { id } = await writeRow(this.db, 'recordatorios_mantenimiento', row);
-    return id;
+    return saveRow(this.db, 'recordatorios_mantenimiento', row);
   }
 
   async delete(id: number): Promise<void> {

@@ -7,7 +7,7 @@ import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
 import { REMINDER_SELECT } from './reminders_repository';
-import { writeRow } from './row_writer';
+import { saveRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
 FROM vehiculos v
@@ -51,9 +51,7 @@ export class VehiclesRepository {
     if (vehicle.marca.trim() === '' || vehicle.modelo.trim() === '') {
       throw new AppException('Escribe la marca y el modelo del vehículo.');
     }
-    // As for clients, an update that found no row still answers the record's id.
-    const { id } = await writeRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
-    return id;
+    return saveRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
   }
 
   /** Refused while any work order (cancelled ones too) refers to the vehicle; its photo file stays. */
