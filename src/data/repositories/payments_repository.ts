@@ -72,8 +72,7 @@ export class PaymentsRepository {
     if (order.estatus === 'cancelado')
       throw new AppException('No se pueden registrar pagos de una orden cancelada.');
     // Always a new row, whatever id the record carries.
-    const { id: _id, ...row } = payment.toMap();
-    return saveRow(this.db, 'pagos', row);
+    return saveRow(this.db, 'pagos', { ...payment.toMap(), id: null });
   }
 
   // The order's status is not read again: a payment of an order cancelled later can still be corrected.

@@ -187,11 +187,11 @@ export function KpiCard({
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </Box>
       <FitLine text={value} maxSize={26} />
-      <Typography variant="body2" color="textSecondary" sx={_clamp(2)}>
+      <Typography variant="body2" color="textSecondary" sx={clamp(2)}>
         {label}
       </Typography>
       {hint && (
-        <Typography variant="caption" component="p" sx={[{ color: tint, mt: 0.5 }, _clamp(2)]}>
+        <Typography variant="caption" component="p" sx={[{ color: tint, mt: 0.5 }, clamp(2)]}>
           {hint}
         </Typography>
       )}
@@ -199,7 +199,7 @@ export function KpiCard({
   );
 }
 
-function _clamp(lines: number) {
+function clamp(lines: number) {
   return {
     display: '-webkit-box',
     WebkitLineClamp: lines,

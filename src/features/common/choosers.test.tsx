@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Client, OrderStatus, Part, Vehicle } from '../../data/models';
 import { chooseOrderStatus } from '../orders/order_status_sheet';
-import { chooseNewEntry } from '../shell/new_entry_sheet';
+import { chooseNewEntry } from './new_entry_sheet';
 import { renderThemed } from '../../testing/render_themed';
 import { chooseClient, choosePart, chooseVehicle } from './fields';
 

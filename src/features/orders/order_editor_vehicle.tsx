@@ -11,7 +11,7 @@ import { withVehicle, type EditorForm } from './order_editor_state';
 // Choosing the client and the vehicle of an order, and the trip to the vehicle form to add one.
 
 /** A vehicle form opened from the editor: a vehicle of this client above this id is the one it saved. */
-interface _PendingVehicle {
+interface PendingVehicle {
   readonly clientId: number;
   readonly aboveId: number;
 }
@@ -31,7 +31,7 @@ export function useClientVehiclePicking(
 ): ClientVehiclePicking {
   const container = useContainer();
   const navigator = useNavigator();
-  const [pending, setPending] = useState<_PendingVehicle | null>(null);
+  const [pending, setPending] = useState<PendingVehicle | null>(null);
 
   const setVehicle = (vehicle: Vehicle) => {
     setPending(null);
@@ -105,7 +105,7 @@ function NewVehicleWatch({
   pending,
   onFound,
 }: {
-  pending: _PendingVehicle;
+  pending: PendingVehicle;
   onFound: (vehicle: Vehicle) => void;
 }) {
   const visible = usePageVisible();
