@@ -8,8 +8,6 @@ import { FitLine } from './fit_line';
 
 // The display pieces every list and detail screen is made of. None of them reads data: each is given what to show.
 
-export { AsyncContent, EmptyState, ErrorView, LoadingBox, type EmptyStateAction } from './states';
-
 const asArray = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
 
 export interface AppCardProps {

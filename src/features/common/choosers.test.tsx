@@ -4,7 +4,7 @@ import { Client, OrderStatus, Part, Vehicle } from '../../data/models';
 import { chooseOrderStatus } from '../orders/order_status_sheet';
 import { chooseNewEntry } from './new_entry_sheet';
 import { renderThemed } from '../../testing/render_themed';
-import { chooseClient, choosePart, chooseVehicle } from './fields';
+import { chooseClient, choosePart, chooseVehicle } from './choosers';
 
 const CLIENTS = [
   new Client({ id: 1, nombre: 'Ana López', telefono: '5512345678', vehicleCount: 2 }),

@@ -4,7 +4,7 @@ import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Vehicle } from '../../data/models';
 import { clientsProvider, clientVehiclesProvider } from '../../providers/clients_queries';
 import { fetchLive, useContainer, useLive } from '../../providers/live_query';
-import { chooseClient, chooseVehicle } from '../common/fields';
+import { chooseClient, chooseVehicle } from '../common/choosers';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { withVehicle, type EditorForm } from './order_editor_state';
 

@@ -5,7 +5,8 @@ import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '..
 import { ordersWithBalanceProvider } from '../../providers/orders_queries';
 import { paymentsProvider } from '../../providers/payments_queries';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
+import { SectionHeader } from '../common/cards';
+import { AsyncContent, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
