@@ -33,10 +33,13 @@ const driverImports = {
 // Imports run one way, from the top of this list to the bottom, never back up and never in a circle:
 //
 //   main, app, router   start-up, the frame and the route table: they put everything together
-//   features/<area>     the screens of one area. Besides their own folder they use only features/common (shared
-//                       screen pieces) and features/shell (navigation, route parameters, the page stacks); they
-//                       reach repositories and services through providers, and take records, settings,
-//                       platform types and the built-in content as they are
+//   features/<area>     the screens of one area (and the boot screens directly in features/). Besides their own
+//                       folder they use only features/common (shared screen pieces) and features/shell; they
+//                       reach repositories and services through providers, never the database itself, and take
+//                       records, settings, platform interfaces and the built-in content as they are
+//   features/common     shared screen pieces; they build on features/shell
+//   features/shell      the frame: navigation, route parameters, the page stacks, the tabs. It imports no other
+//                       folder of features: the router hands it the screens and the "Nuevo" sheet
 //   content             texts shipped with the app (the guide, the tips of the day)
 //   providers           the container, the live-query machinery and the live queries of each area
 //   services            work that leaves the database (notifications, PDF, WhatsApp, backup, photos)
@@ -44,6 +47,7 @@ const driverImports = {
 //   content             texts shipped with the app (the privacy notice)
 //   core                clock, formatters, errors, theme, overlays: nothing of ours below it
 //
+// Only start-up (main.tsx) picks the browser implementations of platform/; the fakes are for tests.
 // Tests and the helpers in testing/ may use anything; nothing else may use testing/. A zone forbids files under
 // `target` to import from `from` anything outside its `except` entries (those relative to `from`).
 const areas = fs
@@ -59,6 +63,20 @@ const zone = (target, allowed, message) => ({
   message,
 });
 
+// What a screen may import besides its own folder.
+const screenImports = [
+  'features/common',
+  'features/shell',
+  'providers',
+  'data/models',
+  'data/settings.ts',
+  'platform',
+  'content',
+  'core',
+];
+const SCREEN_RULE =
+  'A screen imports its own area, features/common, features/shell, providers, records, content and core only.';
+
 const layerZones = [
   zone('core', ['core'], 'core imports nothing of ours.'),
   zone('content', ['content', 'core'], 'content imports only core.'),
@@ -70,23 +88,37 @@ const layerZones = [
     ['providers', 'services', 'data', 'platform', 'core'],
     'providers import only services, data, platform and core.',
   ),
-  ...areas.map((area) =>
-    zone(
-      `features/${area}`,
-      [
-        ...new Set([`features/${area}`, 'features/common', 'features/shell']),
-        'providers',
-        'data/models',
-        'data/settings.ts',
-        'platform',
-        'content',
-        'core',
-      ],
-      'A screen imports its own area, features/common, features/shell, providers, records, content and core only.',
+  ...areas
+    .filter((area) => area !== 'shell')
+    .map((area) =>
+      zone(`features/${area}`, [...new Set([`features/${area}`, ...screenImports])], SCREEN_RULE),
     ),
+  zone('features/*.{ts,tsx}', screenImports, SCREEN_RULE),
+  zone(
+    'features/shell',
+    ['features/shell', ...screenImports.filter((folder) => !folder.startsWith('features/'))],
+    'features/shell is the frame under every screen: it imports no other folder of features (the router hands it the screens and the "Nuevo" sheet).',
   ),
+  {
+    target: ['./src/{features,providers,services,data,content,core}/**', './src/!(main).{ts,tsx}'],
+    from: ['./src/platform/**/browser_*', './src/platform/**/fake_*'],
+    message:
+      'Only start-up (main.tsx) picks the browser implementations of platform/, and only tests the fakes: import the interface.',
+  },
   { target: './src', from: './src/testing', message: 'Only tests use the test helpers.' },
 ];
+
+// The database is the repositories' alone: a screen reads through live queries and writes through a
+// repository's provider, never through the container's own database.
+const containerDatabase = [
+  "MemberExpression[property.name='db'][object.callee.name='useContainer']",
+  "MemberExpression[property.name='db'][object.name=/^(c|container)$/]",
+  "VariableDeclarator[init.callee.name='useContainer'] > ObjectPattern > Property[key.name='db']",
+].map((selector) => ({
+  selector,
+  message:
+    'A screen never touches the database: read through a live query, write through a repository provider.',
+}));
 
 export default tseslint.config(
   {
@@ -132,6 +164,10 @@ export default tseslint.config(
       'quelvar/snake-case-files': 'error',
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...containerDatabase] },
   },
   {
     // Tests sit beside what they test and nothing imports them: they may use anything, the test helpers too.

@@ -1,8 +1,8 @@
 import type { RouteObject } from 'react-router';
+import { chooseNewEntry } from './features/common/new_entry_sheet';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
 import { ShellErrorBoundary, withRouteErrorScreen } from './features/shell/route_error_screen';
-import { TabPlaceholder } from './features/shell/tab_placeholder';
 import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
 import { dashboardRoutes } from './features/dashboard/dashboard_routes';
@@ -16,8 +16,8 @@ import { remindersRoutes } from './features/reminders/reminders_routes';
 import { vehiclesRoutes } from './features/vehicles/vehicles_routes';
 
 /** The screens by location; a fixed segment ("nueva") comes before the `:id` of the same prefix. */
-// Each area lists its own locations; a tab whose screen does not exist yet shows a placeholder.
-export const appRoutes: RouteObject[] = withTabPlaceholders([
+// Each area lists its own locations.
+export const appRoutes: RouteObject[] = [
   ...dashboardRoutes,
   ...ordersRoutes,
   ...clientsRoutes,
@@ -30,28 +30,13 @@ export const appRoutes: RouteObject[] = withTabPlaceholders([
   ...remindersRoutes,
   ...guideRoutes,
   { path: '*', element: <NotFoundPage /> },
-]).map(withRouteErrorScreen);
-
-function withTabPlaceholders(routes: RouteObject[]): RouteObject[] {
-  const tabs: [string, string][] = [
-    ['/', 'Inicio'],
-    ['/ordenes', 'Órdenes'],
-    ['/agenda', 'Agenda'],
-    ['/clientes', 'Clientes'],
-    ['/mas', 'Más'],
-  ];
-  const missing = tabs.filter(([path]) => !routes.some((r) => r.path === path));
-  return [
-    ...missing.map(([path, title]) => ({ path, element: <TabPlaceholder title={title} /> })),
-    ...routes,
-  ];
-}
+].map(withRouteErrorScreen);
 
 /** Every page of the application at the router's location, with the shell's own error screen around them. */
 export function AppRoutes() {
   return (
     <ShellErrorBoundary>
-      <StackHost routes={appRoutes} />
+      <StackHost routes={appRoutes} chooseNewEntry={chooseNewEntry} />
     </ShellErrorBoundary>
   );
 }

@@ -2,12 +2,11 @@ import { TZDate } from '@date-fns/tz';
 import {
   GUIDE_SECTIONS,
   GUIDE_TOPICS,
-  TIPS_OF_DAY,
   guideTopicById,
-  guruTipOfDay,
   searchableText,
   type GuideBlock,
 } from './guide_content';
+import { TIPS_OF_DAY, guruTipOfDay } from './tips_of_day';
 
 // The page structure of every topic: kind, the title where there is one, and the number of items of a list.
 const STRUCTURE: Record<string, string> = {

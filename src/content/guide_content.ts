@@ -12,10 +12,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 
-export { TIPS_OF_DAY, guruTipOfDay } from './tips_of_day';
-
-// The built-in handbook of workshop practice and the tips of the day. It is content shipped with the app:
-// nothing here is stored, downloaded or changed while the app runs.
+// The built-in handbook of workshop practice (the tips of the day are in tips_of_day). It is content shipped
+// with the app: nothing here is stored, downloaded or changed while the app runs.
 
 /** How a block is drawn on a topic's page, in this order. */
 export const GUIDE_BLOCK_KINDS = [

@@ -65,7 +65,7 @@ export function localDateTimeToMs(dateTime: Date): number {
   return dateTime.getTime();
 }
 
-interface _Today {
+interface Today {
   readonly zone: string;
   readonly minute: number;
   readonly midnightMs: number;
@@ -75,9 +75,9 @@ interface _Today {
 
 // Lists ask for "today" once per row: it is worked out once per minute of the clock (a day always starts on
 // a whole minute), which keeps it exact when tests move the clock.
-let today: _Today | undefined;
+let today: Today | undefined;
 
-function currentToday(): _Today {
+function currentToday(): Today {
   const now = Date.now();
   const minute = Math.floor(now / 60_000);
   if (today && today.minute === minute && today.zone === zone) return today;

@@ -24,7 +24,7 @@ export async function openCountedMemoryDatabase(): Promise<{ db: AppDatabase; se
 }
 
 /** The in-memory connection behind a worker that can be lost; the next one reaches the same data. */
-class _LosableConnection implements SqlTransport {
+class LosableConnection implements SqlTransport {
   private failure: Error | undefined;
   private readonly listeners: ((error: Error) => void)[] = [];
   constructor(private readonly inner: MemoryTransport) {}
@@ -49,12 +49,12 @@ class _LosableConnection implements SqlTransport {
  */
 export async function openLosableMemoryDatabase() {
   const memory = await MemoryTransport.open();
-  let current = new _LosableConnection(memory);
+  let current = new LosableConnection(memory);
   const reopenFailures: Error[] = [];
   const db = await AppDatabase.openOn(current, async () => {
     const failure = reopenFailures.shift();
     if (failure) throw failure;
-    current = new _LosableConnection(memory);
+    current = new LosableConnection(memory);
     return current;
   });
   return { db, reopenFailures, lose: () => current.lose() };
@@ -69,7 +69,7 @@ export interface Version1Database {
 }
 
 // Answers the opening's version question with the current version, so AppDatabase leaves the file alone.
-class _VersionBlindTransport implements SqlTransport {
+class VersionBlindTransport implements SqlTransport {
   constructor(private readonly inner: SqlTransport) {}
 
   send(request: SqlRequest): Promise<SqlResponse> {
@@ -99,7 +99,7 @@ export async function openOlderMemoryDatabase(version: number): Promise<Version1
     ],
   });
   return {
-    older: await AppDatabase.openOn(new _VersionBlindTransport(transport)),
+    older: await AppDatabase.openOn(new VersionBlindTransport(transport)),
     open: () => AppDatabase.openOn(transport),
   };
 }

@@ -55,13 +55,13 @@ async function derive(pin: string, salt: Uint8Array, iterations: number): Promis
   return new Uint8Array(bits);
 }
 
-interface _Pbkdf2Value {
+interface Pbkdf2Value {
   readonly iterations: number;
   readonly salt: Uint8Array;
   readonly key: Uint8Array;
 }
 
-function parsePbkdf2(stored: string): _Pbkdf2Value | null {
+function parsePbkdf2(stored: string): Pbkdf2Value | null {
   const parts = stored.split('$');
   if (parts.length !== 4 || parts[0] !== PIN_SCHEME || !/^[1-9]\d{0,8}$/.test(parts[1]!)) return null;
   const iterations = Number(parts[1]);

@@ -14,7 +14,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../core/errors';
 import { resetUi } from '../core/overlay_host';
 import { bumpData, useContainer, useRead } from '../providers/live_query';
-import { databaseProvider } from '../providers/start_repositories';
+import { connectionProvider } from '../providers/start_repositories';
 
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
@@ -83,7 +83,7 @@ export function BootError({ error }: { error: string }) {
 
 /** Why the database connection was lost, while it stays lost (its worker stopped or failed). */
 export function useConnectionLost(): Error | undefined {
-  const db = useRead(databaseProvider);
+  const db = useRead(connectionProvider);
   return useSyncExternalStore(db.subscribeConnection, () => db.connectionLost);
 }
 
@@ -93,7 +93,7 @@ export function useConnectionLost(): Error | undefined {
  */
 export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
   const container = useContainer();
-  const db = useRead(databaseProvider);
+  const db = useRead(connectionProvider);
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
 

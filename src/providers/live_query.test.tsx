@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { AsyncContent } from '../features/common/cards';
+import { AsyncContent } from '../features/common/states';
 import { useInvalidate, useLive, type LiveQuery } from './live_query';
 import { renderWithProviders } from '../testing/render_app';
 import { UNEXPECTED_FAILURE } from '../core/errors';

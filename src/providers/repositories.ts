@@ -11,7 +11,6 @@ import { singleton } from './live_query';
 // The repositories of the container, for the live queries and for the screens' writes.
 
 export {
-  databaseProvider,
   dashboardRepositoryProvider,
   intakeRepositoryProvider,
   settingsRepositoryProvider,

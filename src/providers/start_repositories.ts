@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../data/database';
 import { DashboardRepository } from '../data/repositories/dashboard_repository';
 import { IntakeRepository } from '../data/repositories/intake_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -7,7 +8,12 @@ import { singleton } from './live_query';
 // code imports these from here, so that the other repositories and their records come with the screens that
 // use them. `./repositories` gives all of them.
 
-export const databaseProvider = singleton('database', (c) => c.db);
+// Screens never hold the database itself: the frame only watches whether its connection was lost, and opens it
+// again.
+export const connectionProvider = singleton(
+  'connection',
+  (c): Pick<AppDatabase, 'connectionLost' | 'subscribeConnection' | 'reopen'> => c.db,
+);
 export const dashboardRepositoryProvider = singleton(
   'dashboardRepository',
   (c) => new DashboardRepository(c.db),

@@ -13,10 +13,11 @@ import type { AppDatabase } from '../database';
 import { Appointment, AppointmentStatus, OrderStatus, WorkOrder } from '../models';
 import { OrdersRepository } from './orders_repository';
 import { readOne, type Read } from './reads';
-import { writeRow } from './row_writer';
+import { RECORD_GONE, saveRow } from './row_writer';
+import { VEHICLE_LABEL } from './vehicle_label';
 
 const APPOINTMENT_SELECT = `SELECT a.*, c.nombre AS client_name, c.telefono AS client_phone,
-v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label
+${VEHICLE_LABEL} AS vehicle_label
 FROM citas a
 JOIN clientes c ON c.id = a.cliente_id
 LEFT JOIN vehiculos v ON v.id = a.vehiculo_id`;
@@ -87,13 +88,7 @@ export class AppointmentsRepository {
     if (appointment.clienteId === 0) throw new AppException('Selecciona el cliente de la cita.');
     const motivo = appointment.motivo.trim();
     if (motivo === '') throw new AppException('Escribe el motivo de la cita.');
-    // An update that found no row changes nothing and still answers the record's id.
-    const { id } = await writeRow(
-      this.db,
-      'citas',
-      appointment.copyWith({ motivo, updatedAt: nowLocal() }).toMap(),
-    );
-    return id;
+    return saveRow(this.db, 'citas', appointment.copyWith({ motivo, updatedAt: nowLocal() }).toMap());
   }
 
   /** Any status may follow any other. */
@@ -112,7 +107,7 @@ export class AppointmentsRepository {
    */
   async convertToOrder(id: number): Promise<WorkOrder> {
     const appointment = await this.get(id);
-    if (appointment === undefined) throw new AppException('La cita ya no existe.');
+    if (appointment === undefined) throw new AppException(RECORD_GONE.citas);
     if (appointment.vehiculoId === null) {
       throw new AppException('Selecciona un vehículo en la cita para convertirla en orden.');
     }

@@ -14,6 +14,9 @@ import {
 } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import { ClientsRepository } from './clients_repository';
+import { OrdersRepository } from './orders_repository';
+import { PaymentsRepository } from './payments_repository';
+import { QuotesRepository } from './quotes_repository';
 
 const NOW = new Date('2026-03-10T09:15:00-06:00');
 
@@ -137,14 +140,16 @@ describe('save', () => {
     expect(stored.balanceCents).toBe(0);
   });
 
-  it('updates by id and returns the id, also when no row matched', async () => {
+  it('updates by id and returns the id; a client deleted meanwhile is refused', async () => {
     const id = await aClient(db, { nombre: 'Antes' });
     const stored = (await repo.get(id))!;
     expect(await repo.save(new Client({ ...stored, nombre: 'Después', estado: ClientStatus.inactive }))).toBe(
       id,
     );
     expect(await repo.get(id)).toMatchObject({ nombre: 'Después', estado: ClientStatus.inactive });
-    expect(await repo.save(new Client({ id: 4242, nombre: 'Fantasma' }))).toBe(4242);
+    await expect(repo.save(new Client({ id: 4242, nombre: 'Fantasma' }))).rejects.toThrow(
+      new AppException('El cliente ya no existe.'),
+    );
     expect(await count('clientes')).toBe(1);
   });
 
@@ -244,5 +249,20 @@ describe('history of a client', () => {
     expect(payments.map((p) => p.monto)).toEqual([50, 200, 300]);
     expect(payments[0]).toMatchObject({ clientName: 'Juan Pérez', ordenId: sameDayFirst });
     expect(payments[1].orderFolio).toBe(orders[2].folio);
+  });
+
+  it('reads each order, quote and payment as its own repository does, plates of the quote included', async () => {
+    const id = await aClient(db, { nombre: 'Ana' });
+    const vehiculoId = await aVehicle(db, { clienteId: id, placas: 'abc-123' });
+    const orderId = await anOrder(db, { clienteId: id, vehiculoId, payments: [300] });
+    const quoteId = await aQuote(db, { clienteId: id, vehiculoId });
+
+    const [order] = await repo.ordersForClient(id);
+    const [quote] = await repo.quotesForClient(id);
+    const [payment] = await repo.paymentsForClient(id);
+    expect(quote!.vehiclePlates).toBe('ABC-123');
+    expect(order).toEqual((await new OrdersRepository(db).list()).find((o) => o.id === orderId));
+    expect(quote).toEqual((await new QuotesRepository(db).list()).find((q) => q.id === quoteId));
+    expect(payment).toEqual((await new PaymentsRepository(db).forOrder(orderId))[0]);
   });
 });

@@ -3,7 +3,10 @@ import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Client, Payment, Quote, WorkOrder } from '../models';
 import { searchCondition } from '../search_text';
-import { writeRow } from './row_writer';
+import { ORDER_QUERY } from './orders_repository';
+import { PAYMENT_QUERY } from './payments_repository';
+import { QUOTE_QUERY } from './quotes_repository';
+import { saveRow } from './row_writer';
 
 // Every sub-query is correlated on the client and walks only that client's rows through
 // idx_vehiculos_cliente, idx_ordenes_cliente and idx_ordenes_cliente_cambio. The saldo kept per order is 0 for
@@ -16,16 +19,6 @@ const CLIENT_FIGURES = `(SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c
 
 const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
 
-const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
-
-const ORDER_SELECT = `SELECT o.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label,
-  v.placas AS vehicle_plates,
-  COALESCE(s.pagado, 0) AS paid_cents
-FROM ordenes o
-JOIN clientes c ON c.id = o.cliente_id
-JOIN vehiculos v ON v.id = o.vehiculo_id
-LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
-
 /** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
 export async function historyOrders(
   db: AppDatabase,
@@ -33,7 +26,7 @@ export async function historyOrders(
   id: number,
 ): Promise<WorkOrder[]> {
   const rows = await db.query(
-    `${ORDER_SELECT} WHERE o.${column} = ? ORDER BY o.fecha_ingreso DESC, o.id DESC`,
+    `${ORDER_QUERY} WHERE o.${column} = ? ORDER BY o.fecha_ingreso DESC, o.id DESC`,
     [id],
   );
   return rows.map((row) => WorkOrder.fromMap(row));
@@ -71,13 +64,7 @@ export class ClientsRepository {
   async save(client: Client): Promise<number> {
     const nombre = client.nombre.trim();
     if (nombre === '') throw new AppException('Escribe el nombre del cliente.');
-    // An update that found no row still answers the record's id.
-    const { id } = await writeRow(
-      this.db,
-      'clientes',
-      client.copyWith({ nombre, updatedAt: nowLocal() }).toMap(),
-    );
-    return id;
+    return saveRow(this.db, 'clientes', client.copyWith({ nombre, updatedAt: nowLocal() }).toMap());
   }
 
   /** Refused while any work order (cancelled ones too) refers to the client, so its history stays. */
@@ -98,26 +85,14 @@ export class ClientsRepository {
   }
 
   async quotesForClient(id: number): Promise<Quote[]> {
-    const rows = await this.db.query(
-      `SELECT q.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label
-       FROM cotizaciones q
-       LEFT JOIN clientes c ON c.id = q.cliente_id
-       LEFT JOIN vehiculos v ON v.id = q.vehiculo_id
-       WHERE q.cliente_id = ? ORDER BY q.created_at DESC`,
-      [id],
-    );
+    const rows = await this.db.query(`${QUOTE_QUERY} WHERE q.cliente_id = ? ORDER BY q.created_at DESC`, [
+      id,
+    ]);
     return rows.map((row) => Quote.fromMap(row));
   }
 
   async paymentsForClient(id: number): Promise<Payment[]> {
-    const rows = await this.db.query(
-      `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
-       FROM pagos p
-       JOIN ordenes o ON o.id = p.orden_id
-       JOIN clientes c ON c.id = o.cliente_id
-       WHERE o.cliente_id = ? ORDER BY p.fecha DESC`,
-      [id],
-    );
+    const rows = await this.db.query(`${PAYMENT_QUERY} WHERE o.cliente_id = ? ORDER BY p.fecha DESC`, [id]);
     return rows.map((row) => Payment.fromMap(row));
   }
 }

@@ -10,8 +10,8 @@ import {
   type OrderIntake,
   type WarrantyTerms,
 } from '../models';
+import { RECORD_GONE } from './row_writer';
 
-const ORDER_GONE = 'La orden ya no existe.';
 const MAX_DAYS = 3650;
 const MAX_KM = 1_000_000;
 
@@ -25,7 +25,7 @@ async function onOrder<T>(write: () => Promise<T>): Promise<T> {
   try {
     return await write();
   } catch (error) {
-    if (isForeignKeyViolation(error)) throw new AppException(ORDER_GONE);
+    if (isForeignKeyViolation(error)) throw new AppException(RECORD_GONE.ordenes);
     throw error;
   }
 }

@@ -3,7 +3,7 @@ import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam, SqlStatement } from '../database';
 import { Part, readReal, StockMovement, StockMoveType } from '../models';
 import { searchCondition } from '../search_text';
-import { writeRow } from './row_writer';
+import { saveRow } from './row_writer';
 
 // Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
 // the reals carry after formatting and parsing.
@@ -79,7 +79,7 @@ export class InventoryRepository {
 
     return this.db.transaction(async (tx) => {
       if (partId === null) {
-        const { id } = await writeRow(tx, 'refacciones', row);
+        const id = await saveRow(tx, 'refacciones', row);
         if (part.stockActual > 0) {
           await tx.batch([
             movementInsert({
@@ -98,7 +98,7 @@ export class InventoryRepository {
 
       const stored = await tx.get('SELECT stock_actual FROM refacciones WHERE id = ?', [partId]);
       const difference = stored === undefined ? 0 : part.stockActual - readReal(stored, 'stock_actual', 0);
-      await writeRow(tx, 'refacciones', row);
+      await saveRow(tx, 'refacciones', row);
       if (Math.abs(difference) > STOCK_EPSILON) {
         await tx.batch([
           movementInsert({

@@ -17,19 +17,20 @@ import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
 import { lineItemsRead, lineItemStatements } from './line_item_store';
 import { readAll, readOne, rowsRead, type Read } from './reads';
-import { writeRow, writtenId } from './row_writer';
-
-const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
+import { saveRow } from './row_writer';
+import { VEHICLE_LABEL } from './vehicle_label';
 
 // Every read of orders starts here: the client's name, the vehicle's label and plates, and the sum of the
-// payments, kept per order in orden_saldos.
-const ORDER_QUERY = `SELECT o.*, c.nombre AS client_name,
+// payments, kept per order in orden_saldos; the board takes fewer of the order's own columns.
+const JOINED_COLUMNS = `c.nombre AS client_name,
   ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates,
-  COALESCE(s.pagado, 0) AS paid_cents
-FROM ordenes o
+  COALESCE(s.pagado, 0) AS paid_cents`;
+const JOINED_TABLES = `FROM ordenes o
 JOIN clientes c ON c.id = o.cliente_id
 JOIN vehiculos v ON v.id = o.vehiculo_id
 LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
+export const ORDER_QUERY = `SELECT o.*, ${JOINED_COLUMNS}
+${JOINED_TABLES}`;
 
 const SEARCHED_COLUMNS = ['o.folio', 'c.nombre', 'v.marca', 'v.modelo', 'v.placas', 'o.falla_reportada'];
 
@@ -129,7 +130,7 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
     })
     .toMap();
   // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
-  const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
+  const id = await saveRow(tx, 'ordenes', row);
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
   const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
 
@@ -296,12 +297,8 @@ export class OrdersRepository {
     return this.db
       .query(
         `SELECT o.id, o.folio, o.vehiculo_id, o.cliente_id, o.fecha_ingreso, o.fecha_estimada_entrega, o.total,
-           o.estatus, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates,
-           COALESCE(s.pagado, 0) AS paid_cents
-         FROM ordenes o
-         JOIN clientes c ON c.id = o.cliente_id
-         JOIN vehiculos v ON v.id = o.vehiculo_id
-         LEFT JOIN orden_saldos s ON s.orden_id = o.id
+           o.estatus, ${JOINED_COLUMNS}
+         ${JOINED_TABLES}
          WHERE ${OPEN_ONLY}
          ORDER BY o.fecha_estimada_entrega IS NULL, o.fecha_estimada_entrega, o.fecha_ingreso, o.id
          LIMIT ?`,

@@ -4,7 +4,7 @@ import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Payment } from '../models';
 import { readAll, readOne, type Read } from './reads';
-import { writeRow, writtenId } from './row_writer';
+import { RECORD_GONE, saveRow } from './row_writer';
 
 /** One month of income: the first day of the month at 00:00 local, and the payments dated in it, in cents. */
 export class MonthIncome {
@@ -52,13 +52,13 @@ export function incomeThisMonthRead(): Read<number> {
   return incomeRead(from, to);
 }
 
-const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
+// Every read of payments starts here: the folio of the order and the name of its client.
+export const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS client_name
   FROM pagos p
   JOIN ordenes o ON o.id = p.orden_id
   JOIN clientes c ON c.id = o.cliente_id`;
 
 const AMOUNT_NOT_POSITIVE = 'El monto del pago debe ser mayor que cero.';
-const PAYMENT_MISSING = 'El pago ya no existe.';
 
 export class PaymentsRepository {
   constructor(private readonly db: AppDatabase) {}
@@ -68,20 +68,19 @@ export class PaymentsRepository {
     const order = await this.db.get<{ estatus: string }>('SELECT estatus FROM ordenes WHERE id = ? LIMIT 1', [
       payment.ordenId,
     ]);
-    if (order === undefined) throw new AppException('La orden ya no existe.');
+    if (order === undefined) throw new AppException(RECORD_GONE.ordenes);
     if (order.estatus === 'cancelado')
       throw new AppException('No se pueden registrar pagos de una orden cancelada.');
     // Always a new row, whatever id the record carries.
-    const { id: _id, ...row } = payment.toMap();
-    return (await writeRow(this.db, 'pagos', row)).id;
+    return saveRow(this.db, 'pagos', { ...payment.toMap(), id: null });
   }
 
   // The order's status is not read again: a payment of an order cancelled later can still be corrected.
   async update(payment: Payment): Promise<void> {
     if (payment.monto < 1) throw new AppException(AMOUNT_NOT_POSITIVE);
     // Without an id it was never stored: there is nothing to correct.
-    if (payment.id === null) throw new AppException(PAYMENT_MISSING);
-    writtenId(await writeRow(this.db, 'pagos', payment.toMap()), PAYMENT_MISSING);
+    if (payment.id === null) throw new AppException(RECORD_GONE.pagos);
+    await saveRow(this.db, 'pagos', payment.toMap());
   }
 
   async delete(id: number): Promise<void> {

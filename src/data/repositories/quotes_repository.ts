@@ -13,11 +13,13 @@ import { nextFolio } from './folio';
 import { lineItemsRead, replaceLineItems } from './line_item_store';
 import { OrdersRepository } from './orders_repository';
 import { readAll, rowsRead } from './reads';
-import { writeRow, writtenId } from './row_writer';
+import { RECORD_GONE, saveRow } from './row_writer';
 import { SettingsRepository } from './settings_repository';
+import { VEHICLE_LABEL } from './vehicle_label';
 
-const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
-  v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label, v.placas AS vehicle_plates
+// Every read of quotes starts here: the client's name and the vehicle's label and plates, when there are.
+export const QUOTE_QUERY = `SELECT q.*, c.nombre AS client_name,
+  ${VEHICLE_LABEL} AS vehicle_label, v.placas AS vehicle_plates
   FROM cotizaciones q
   LEFT JOIN clientes c ON c.id = q.cliente_id
   LEFT JOIN vehiculos v ON v.id = q.vehiculo_id`;
@@ -90,7 +92,7 @@ export class QuotesRepository {
             .toMap(),
           convertida_orden_id: await linkToWrite(tx, quote),
         };
-        const id = writtenId(await writeRow(tx, 'cotizaciones', row), 'La cotización ya no existe.');
+        const id = await saveRow(tx, 'cotizaciones', row);
         await replaceLineItems(tx, quote.items, 'cotizacion_id', id, 'cotizacion_conceptos');
         return id;
       });
@@ -147,7 +149,7 @@ export class QuotesRepository {
    */
   async convertToOrder(id: number): Promise<WorkOrder> {
     const quote = await this.get(id);
-    if (quote === undefined) throw new AppException('La cotización ya no existe.');
+    if (quote === undefined) throw new AppException(RECORD_GONE.cotizaciones);
     checkConvertible(quote.convertidaOrdenId);
     if (!quote.clienteId || !quote.vehiculoId)
       throw new AppException('Para convertirla en orden necesitas un cliente y un vehículo registrados.');
@@ -187,7 +189,7 @@ export class QuotesRepository {
         'SELECT convertida_orden_id FROM cotizaciones WHERE id = ?',
         [id],
       );
-      if (current === undefined) throw new AppException('La cotización ya no existe.');
+      if (current === undefined) throw new AppException(RECORD_GONE.cotizaciones);
       checkConvertible(current.convertida_orden_id);
       const created = await this.orders.saveInTransaction(tx, order, settings);
       await tx.run(

@@ -10,10 +10,12 @@ import {
   ReminderType,
 } from '../models';
 import { expectedDay, projectedDaysLeft, withProjections } from './reminder_projection';
-import { writeRow } from './row_writer';
+import { saveRow } from './row_writer';
+import { VEHICLE_LABEL } from './vehicle_label';
 
-const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
-v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
+// Every read of reminders starts here: the client's name, the vehicle's label and its current mileage.
+export const REMINDER_SELECT = `SELECT r.*, c.nombre AS client_name,
+${VEHICLE_LABEL} AS vehicle_label,
 v.kilometraje_actual
 FROM recordatorios_mantenimiento r
 JOIN vehiculos v ON v.id = r.vehiculo_id
@@ -71,8 +73,7 @@ export class RemindersRepository {
     const row = reminder.toMap();
     // A record that was never given a creation instant carries the epoch.
     if (reminder.createdAt.getTime() === 0) row.created_at = nowMs();
-    const { id } = await writeRow(this.db, 'recordatorios_mantenimiento', row);
-    return id;
+    return saveRow(this.db, 'recordatorios_mantenimiento', row);
   }
 
   async delete(id: number): Promise<void> {

@@ -2,8 +2,8 @@ import { AppException } from '../../core/errors';
 import type { SqlExecutor, SqlParam } from '../database';
 import type { SqlValue } from '../models';
 
-// Every repository stores a record's row through here: one shape of INSERT and UPDATE, and one way of
-// noticing that the row to update has gone.
+// Every repository stores a record's row through here (saveRow): one shape of INSERT and UPDATE, and one
+// answer when the row to update has gone.
 
 /** What writing one row did: the row's id, and how many rows changed (0 when an update found no row). */
 export interface RowWrite {
@@ -36,6 +36,36 @@ export async function writeRow(
     [...params, id],
   );
   return { id: Number(id), changes };
+}
+
+/**
+ * The sentence of each record's table for a save of a record deleted meanwhile (on another screen, by a
+ * restore), and for any other write that finds its record gone.
+ */
+export const RECORD_GONE = {
+  clientes: 'El cliente ya no existe.',
+  vehiculos: 'El vehículo ya no existe.',
+  ordenes: 'La orden ya no existe.',
+  cotizaciones: 'La cotización ya no existe.',
+  pagos: 'El pago ya no existe.',
+  citas: 'La cita ya no existe.',
+  recordatorios_mantenimiento: 'El recordatorio ya no existe.',
+  refacciones: 'La refacción ya no existe.',
+} as const;
+
+/** The table of a record that repositories save through `saveRow`. */
+export type RecordTable = keyof typeof RECORD_GONE;
+
+/**
+ * Saves a record's row (see `writeRow`) and answers its id. Saving a record deleted meanwhile fails with its
+ * table's sentence instead of looking like success; inside a transaction, that rolls back the rest.
+ */
+export async function saveRow(
+  executor: SqlExecutor,
+  table: RecordTable,
+  row: Readonly<Record<string, SqlValue>>,
+): Promise<number> {
+  return writtenId(await writeRow(executor, table, row), RECORD_GONE[table]);
 }
 
 /**

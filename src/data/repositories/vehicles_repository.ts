@@ -6,7 +6,8 @@ import { searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
-import { writeRow } from './row_writer';
+import { REMINDER_SELECT } from './reminders_repository';
+import { saveRow } from './row_writer';
 
 const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
 FROM vehiculos v
@@ -50,9 +51,7 @@ export class VehiclesRepository {
     if (vehicle.marca.trim() === '' || vehicle.modelo.trim() === '') {
       throw new AppException('Escribe la marca y el modelo del vehículo.');
     }
-    // As for clients, an update that found no row still answers the record's id.
-    const { id } = await writeRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
-    return id;
+    return saveRow(this.db, 'vehiculos', vehicle.copyWith({ updatedAt: nowLocal() }).toMap());
   }
 
   /** Refused while any work order (cancelled ones too) refers to the vehicle; its photo file stays. */
@@ -85,12 +84,7 @@ export class VehiclesRepository {
    */
   async remindersForVehicle(id: number): Promise<MaintenanceReminder[]> {
     const rows = await this.db.query(
-      `SELECT r.*, c.nombre AS client_name, v.marca || ' ' || v.modelo || ' ' || v.anio AS vehicle_label,
-         v.kilometraje_actual
-       FROM recordatorios_mantenimiento r
-       JOIN vehiculos v ON v.id = r.vehiculo_id
-       JOIN clientes c ON c.id = v.cliente_id
-       WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
+      `${REMINDER_SELECT} WHERE r.vehiculo_id = ? ORDER BY r.completado, r.fecha_objetivo`,
       [id],
     );
     const reminders = await withProjections(

@@ -29,7 +29,7 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
-class _Executor implements SqlExecutor {
+class Executor implements SqlExecutor {
   constructor(
     private readonly dispatch: (request: SqlRequest) => Promise<SqlResponse>,
     private readonly atomicBatch: boolean,
@@ -63,7 +63,7 @@ class _Executor implements SqlExecutor {
   }
 }
 
-interface _Queued {
+interface Queued {
   readonly start: () => void;
   readonly fail: (error: Error) => void;
 }
@@ -74,10 +74,10 @@ interface _Queued {
 // behind it, in order, and is posted when it ends. When the connection is lost, everything waiting in the
 // line, on its way or holding it (a transaction whose function still runs) fails at once, and what comes later
 // fails without waiting.
-class _Line {
+class Line {
   private failure: Error | undefined;
   // Not posted yet: they wait only while a transaction holds the line.
-  private readonly queue: _Queued[] = [];
+  private readonly queue: Queued[] = [];
   private holding = false;
   // The callers still waiting, so a lost connection can answer them all; only for a connection that can be lost.
   private readonly waiting: Set<(error: Error) => void> | undefined;
@@ -178,12 +178,12 @@ async function sendBegun(transport: SqlTransport, request: SqlRequest): Promise<
  * posted without waiting for the answers before it; a transaction holds the line from BEGIN to
  * COMMIT/ROLLBACK, so statements issued meanwhile from elsewhere run after it and never land inside it.
  */
-export class SqlDriver extends _Executor implements SqlDatabase {
-  private line: _Line;
+export class SqlDriver extends Executor implements SqlDatabase {
+  private line: Line;
 
   constructor(transport: SqlTransport) {
     super((request) => this.line.enqueue((t) => t.send(request)), true);
-    this.line = new _Line(transport);
+    this.line = new Line(transport);
   }
 
   /**
@@ -192,14 +192,14 @@ export class SqlDriver extends _Executor implements SqlDatabase {
    */
   reconnect(transport: SqlTransport): void {
     this.line.fail(new Error('La conexión anterior con la base de datos se cerró.'));
-    this.line = new _Line(transport);
+    this.line = new Line(transport);
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.line.enqueue(async (transport) => {
       let open = true;
       let begun = false;
-      const handle = new _Executor((request) => {
+      const handle = new Executor((request) => {
         if (!open) return Promise.reject(new Error('Transaction handle used after the transaction ended.'));
         if (begun) return transport.send(request);
         begun = true;

@@ -17,7 +17,7 @@ import {
   type WorkerRequest,
 } from './worker_messages';
 
-interface _Pending {
+interface Pending {
   resolve: (value: WireResponse) => void;
   reject: (error: Error) => void;
 }
@@ -56,7 +56,7 @@ export const DEFAULT_SILENCE_LIMITS: SilenceLimits = {
  */
 export class WorkerTransport implements SqlTransport {
   private nextId = 1;
-  private readonly pending = new Map<number, _Pending>();
+  private readonly pending = new Map<number, Pending>();
   private failure: Error | undefined;
   private readonly failureListeners = new Set<(error: Error) => void>();
   private opened = false;

@@ -8,7 +8,7 @@ import { fetchLive, useContainer, useInvalidate, useLive } from '../../providers
 import { appointmentsRepositoryProvider } from '../../providers/repositories';
 import { whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, EmptyState } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { PageBar } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';

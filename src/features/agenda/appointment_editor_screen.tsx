@@ -10,8 +10,8 @@ import {
   clientsRepositoryProvider,
   vehiclesRepositoryProvider,
 } from '../../providers/repositories';
-import { EmptyState } from '../common/cards';
-import { chooseClient, chooseVehicle } from '../common/fields';
+import { EmptyState } from '../common/states';
+import { chooseClient, chooseVehicle } from '../common/choosers';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';

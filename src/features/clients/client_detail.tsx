@@ -12,7 +12,7 @@ import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, EmptyState } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';

@@ -20,17 +20,11 @@ import {
   clientQuotesProvider,
   clientVehiclesProvider,
 } from '../../providers/clients_queries';
-import {
-  AppCard,
-  EmptyState,
-  InfoRow,
-  PersonAvatar,
-  SectionHeader,
-  StatusPill,
-  VehicleAvatar,
-} from '../common/cards';
+import { AppCard, InfoRow, PersonAvatar, SectionHeader, StatusPill, VehicleAvatar } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { LiveListCard } from '../common/live_list_card';
-import { OrderTile, PaymentTile, QuoteTile } from '../common/tiles';
+import { OrderTile, QuoteTile } from '../common/tiles';
+import { PaymentTile } from '../common/record_tiles';
 import { TileChevron, TileRow, TileText } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 

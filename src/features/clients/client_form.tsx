@@ -25,7 +25,7 @@ import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 
-interface _Fields {
+interface Fields {
   readonly nombre: string;
   readonly telefono: string;
   readonly whatsapp: string;
@@ -35,7 +35,7 @@ interface _Fields {
   readonly active: boolean;
 }
 
-const EMPTY: _Fields = {
+const EMPTY: Fields = {
   nombre: '',
   telefono: '',
   whatsapp: '',
@@ -45,7 +45,7 @@ const EMPTY: _Fields = {
   active: true,
 };
 
-const fieldsOf = (client: Client): _Fields => ({
+const fieldsOf = (client: Client): Fields => ({
   nombre: client.nombre,
   telefono: client.telefono ?? '',
   whatsapp: client.whatsapp ?? '',
@@ -67,7 +67,7 @@ function ClientForm({ id }: { id: number | undefined }) {
   const repository = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
   const [client, setClient] = useState<Client | null>(null);
-  const [fields, setFields] = useState<_Fields>(EMPTY);
+  const [fields, setFields] = useState<Fields>(EMPTY);
   // An id of no client opens an empty form that creates one.
   const { load, retry } = useFormLoad(
     String(id),
@@ -79,7 +79,7 @@ function ClientForm({ id }: { id: number | undefined }) {
     },
   );
 
-  const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
+  const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
     if (fields.nombre.trim() === '') {
@@ -136,10 +136,10 @@ function ClientFields({
   onChange,
   onSave,
 }: {
-  fields: _Fields;
+  fields: Fields;
   editing: boolean;
   saving: boolean;
-  onChange: (patch: Partial<_Fields>) => void;
+  onChange: (patch: Partial<Fields>) => void;
   onSave: () => void;
 }) {
   return (

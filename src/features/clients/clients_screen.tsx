@@ -6,13 +6,14 @@ import { useState } from 'react';
 import { ClientStatus, type Client } from '../../data/models';
 import { clientsProvider } from '../../providers/clients_queries';
 import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { AppCard } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
-import { AppSearchField } from '../common/fields';
+import { AppSearchField } from '../common/search_field';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { ClientTile } from '../common/tiles';
+import { ClientTile } from '../common/record_tiles';
 import { useNavigator, useShownBeside } from '../shell/navigation';
 
 type Filter = 'all' | 'active';

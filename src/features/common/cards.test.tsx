@@ -13,7 +13,8 @@ import {
 } from '../../providers/live_query';
 import { fakePlatform } from '../../testing/fake_platform';
 import { renderThemed } from '../../testing/render_themed';
-import { AsyncContent, EmptyState, ErrorView, KpiCard, PersonAvatar } from './cards';
+import { KpiCard, PersonAvatar } from './cards';
+import { AsyncContent, EmptyState, ErrorView } from './states';
 import { UNEXPECTED_FAILURE } from '../../core/errors';
 
 const state = (s: Partial<LiveState<string>>): LiveState<string> => ({

@@ -8,8 +8,6 @@ import { FitLine } from './fit_line';
 
 // The display pieces every list and detail screen is made of. None of them reads data: each is given what to show.
 
-export { AsyncContent, EmptyState, ErrorView, LoadingBox, type EmptyStateAction } from './states';
-
 const asArray = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
 
 export interface AppCardProps {
@@ -187,11 +185,11 @@ export function KpiCard({
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </Box>
       <FitLine text={value} maxSize={26} />
-      <Typography variant="body2" color="textSecondary" sx={_clamp(2)}>
+      <Typography variant="body2" color="textSecondary" sx={clamp(2)}>
         {label}
       </Typography>
       {hint && (
-        <Typography variant="caption" component="p" sx={[{ color: tint, mt: 0.5 }, _clamp(2)]}>
+        <Typography variant="caption" component="p" sx={[{ color: tint, mt: 0.5 }, clamp(2)]}>
           {hint}
         </Typography>
       )}
@@ -199,7 +197,7 @@ export function KpiCard({
   );
 }
 
-function _clamp(lines: number) {
+function clamp(lines: number) {
   return {
     display: '-webkit-box',
     WebkitLineClamp: lines,

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Client, OrderStatus, Part, Vehicle } from '../../data/models';
 import { chooseOrderStatus } from '../orders/order_status_sheet';
-import { chooseNewEntry } from '../shell/new_entry_sheet';
+import { chooseNewEntry } from './new_entry_sheet';
 import { renderThemed } from '../../testing/render_themed';
-import { chooseClient, choosePart, chooseVehicle } from './fields';
+import { chooseClient, choosePart, chooseVehicle } from './choosers';
 
 const CLIENTS = [
   new Client({ id: 1, nombre: 'Ana López', telefono: '5512345678', vehicleCount: 2 }),

@@ -10,24 +10,24 @@ import { TallSheet } from './tall_sheet';
 
 // Searchable bottom sheets that pick one record out of a list the screen has already loaded.
 
-interface _Row {
+interface Row {
   leading: ReactNode;
   title: string;
   subtitle: string;
   trailing?: ReactNode;
 }
 
-interface _ChooserOptions<T> {
+interface ChooserOptions<T> {
   title: string;
   hint: string;
   emptyText: string;
   items: readonly T[];
-  row: (item: T) => _Row;
+  row: (item: T) => Row;
   /** Whether the item matches the query: trimmed and lower-cased, never empty. */
   matches: (item: T, query: string) => boolean;
 }
 
-function _chooseEntity<T>(options: _ChooserOptions<T>): Promise<T | null> {
+function chooseEntity<T>(options: ChooserOptions<T>): Promise<T | null> {
   return openOverlay<T | null>((close) => <ChooserSheet options={options} close={close} />, null);
 }
 
@@ -35,7 +35,7 @@ function ChooserSheet<T>({
   options,
   close,
 }: {
-  options: _ChooserOptions<T>;
+  options: ChooserOptions<T>;
   close: (value: T | null) => void;
 }) {
   const [open, setOpen] = useState(true);
@@ -89,7 +89,7 @@ function ChooserSheet<T>({
 const has = (text: string | null | undefined, query: string) => (text ?? '').toLowerCase().includes(query);
 
 export function chooseClient(clients: readonly Client[]): Promise<Client | null> {
-  return _chooseEntity({
+  return chooseEntity({
     title: 'Elige el cliente',
     hint: 'Buscar por nombre o teléfono',
     emptyText: 'No hay clientes registrados. Crea uno desde la pestaña Clientes.',
@@ -113,7 +113,7 @@ export function chooseClient(clients: readonly Client[]): Promise<Client | null>
 }
 
 export function chooseVehicle(vehicles: readonly Vehicle[]): Promise<Vehicle | null> {
-  return _chooseEntity({
+  return chooseEntity({
     title: 'Elige el vehículo',
     hint: 'Buscar por marca, modelo o placas',
     emptyText: 'Este cliente no tiene vehículos. Agrega uno desde su ficha.',
@@ -136,7 +136,7 @@ export function chooseVehicle(vehicles: readonly Vehicle[]): Promise<Vehicle | n
 }
 
 export function choosePart(parts: readonly Part[]): Promise<Part | null> {
-  return _chooseEntity({
+  return chooseEntity({
     title: 'Elige la refacción',
     hint: 'Buscar refacción',
     emptyText: 'No hay refacciones que coincidan.',

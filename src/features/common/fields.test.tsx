@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setConfiguredZone } from '../../core/clock';
 import { renderThemed } from '../../testing/render_themed';
-import { AdaptiveFieldRow, AppSearchField, DateField, PickerField, typedInCapitals } from './fields';
+import { AdaptiveFieldRow, DateField, PickerField, typedInCapitals } from './fields';
+import { AppSearchField } from './search_field';
 
 describe('DateField', () => {
   beforeEach(() => {

@@ -18,10 +18,6 @@ import { lazyDialog } from '../shell/lazy_screen';
 
 // The input pieces forms share. The choosers of clients, vehicles and parts live in `choosers`.
 
-export { chooseClient, choosePart, chooseVehicle } from './choosers';
-export { AppSearchField } from './search_field';
-export { readTextScale } from './text_scale';
-
 // The calendar is the heaviest piece of the forms: it loads when a date is first picked.
 const DateDialog = lazyDialog(() => import('./date_dialog').then((m) => m.DateDialog));
 

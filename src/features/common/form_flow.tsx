@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/errors';
-import { ErrorView } from './cards';
+import { ErrorView } from './states';
 
 // What every record form shares for opening: the record is read once, then the form is filled from it and
 // belongs to the user (a live query would overwrite what is being typed). The save goes through

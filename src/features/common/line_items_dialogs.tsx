@@ -33,10 +33,10 @@ export function openPartDialog(part: Part, line: LineItem | null = null): Promis
   return openOverlay<LineItem | null>((close) => <PartDialog part={part} line={line} close={close} />, null);
 }
 
-type _Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
+type Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
 
 /** The quantity and unit price the user typed, or the message of the first check that fails. */
-function readAmounts(quantityText: string, priceText: string): _Amounts {
+function readAmounts(quantityText: string, priceText: string): Amounts {
   // Unparsable counts as 0, so it fails the same check as a typed 0.
   const quantity = parseQuantity(quantityText) ?? 0;
   if (!(quantity > 0)) return { ok: false, error: 'La cantidad debe ser mayor que cero.' };

@@ -11,7 +11,7 @@ import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { laborTemplatesProvider } from '../../providers/settings_queries';
 import { AppCard, MoneyText } from './cards';
 import { DividedRows } from './divided_rows';
-import { choosePart } from './fields';
+import { choosePart } from './choosers';
 import { openLaborDialog, openPartDialog } from './line_items_dialogs';
 
 // The lines of an order or a quote. The host keeps the list: every change is a new list handed to `onChange`.

@@ -1,6 +1,7 @@
 import type { Key, ReactNode } from 'react';
 import { useInvalidate, useLive, type LiveQuery } from '../../providers/live_query';
-import { AppCard, AsyncContent, LoadingBox } from './cards';
+import { AppCard } from './cards';
+import { AsyncContent, LoadingBox } from './states';
 import { DividedRows } from './divided_rows';
 
 /**

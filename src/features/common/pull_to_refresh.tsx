@@ -13,7 +13,7 @@ const RESISTANCE = 0.55;
 const SLOP = 6;
 const SPINNER = 36;
 
-function _atTop(target: EventTarget | null, root: HTMLElement): boolean {
+function atTop(target: EventTarget | null, root: HTMLElement): boolean {
   if ((document.scrollingElement?.scrollTop ?? window.scrollY) > 0) return false;
   for (
     let node = target instanceof Element ? target : null;
@@ -58,7 +58,7 @@ export function PullToRefresh({
 
     const onStart = (event: TouchEvent) => {
       reset();
-      if (refreshingRef.current || event.touches.length !== 1 || !_atTop(event.target, root)) return;
+      if (refreshingRef.current || event.touches.length !== 1 || !atTop(event.target, root)) return;
       start = { x: event.touches[0]!.clientX, y: event.touches[0]!.clientY };
     };
 

@@ -34,7 +34,7 @@ import { TileChevron, TileRow, TileText, TintedSquare } from './tile_parts';
 // The tiles of reminders, parts, clients and payments.
 
 /** "45,000 km objetivo · va en 44,800 km", "7 mar 2026 · en 12 d", "Sin fecha". */
-function _reminderDetail(reminder: MaintenanceReminder): string {
+function reminderDetail(reminder: MaintenanceReminder): string {
   if (reminder.tipo === ReminderType.km) {
     const target = `${formatKm(reminder.valor ?? 0)} objetivo`;
     return reminder.kilometrajeActual === null
@@ -56,7 +56,7 @@ function _reminderDetail(reminder: MaintenanceReminder): string {
   return `${label} · vencido hace ${-days} d`;
 }
 
-function _flag(read: () => boolean): boolean {
+function flag(read: () => boolean): boolean {
   try {
     return read();
   } catch {
@@ -66,8 +66,8 @@ function _flag(read: () => boolean): boolean {
 
 export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceReminder; onClick?: () => void }) {
   const theme = useTheme();
-  const due = _flag(() => reminder.due);
-  const soon = !due && _flag(() => reminder.soon);
+  const due = flag(() => reminder.due);
+  const soon = !due && flag(() => reminder.soon);
   const color = due
     ? theme.palette.error.main
     : soon
@@ -88,7 +88,7 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
       }
     >
       <Typography variant="strong">{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
-      <TileText>{joinNonEmpty([reminder.clientName, _reminderDetail(reminder)])}</TileText>
+      <TileText>{joinNonEmpty([reminder.clientName, reminderDetail(reminder)])}</TileText>
       {reminder.projectedDay !== null && !reminder.completado && (
         <TileText>Estimado: ≈ {formatDateKeyLabel(reminder.projectedDay)}</TileText>
       )}

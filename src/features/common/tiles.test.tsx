@@ -20,15 +20,8 @@ import {
   type WorkOrderInit,
 } from '../../data/models';
 import { renderThemed, themedTheme } from '../../testing/render_themed';
-import {
-  AppointmentTile,
-  ClientTile,
-  OrderTile,
-  PartTile,
-  PaymentTile,
-  QuoteTile,
-  ReminderTile,
-} from './tiles';
+import { AppointmentTile, OrderTile, QuoteTile } from './tiles';
+import { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';
 
 const scheme = themedTheme.palette.scheme;
 const MUTED = scheme.onSurfaceVariant;

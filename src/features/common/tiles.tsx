@@ -35,8 +35,6 @@ import { StatusPill } from './cards';
 import { appointmentStatusColor, orderStatusColor, quoteStatusColor, statusPalette } from './status_colors';
 import { PlateText, TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
 
-export { ClientTile, PartTile, PaymentTile, ReminderTile } from './record_tiles';
-
 // The tiles of orders, quotes and appointments: status-coloured, as the lists and the dashboard show them.
 
 const ORDER_ICONS: Record<OrderStatus['name'], ReactNode> = {

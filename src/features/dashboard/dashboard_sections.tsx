@@ -13,9 +13,11 @@ import {
   dashboardRecentProvider,
   dashboardRemindersProvider,
 } from '../../providers/dashboard_queries';
-import { EmptyState, SectionHeader } from '../common/cards';
+import { SectionHeader } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { LiveListCard } from '../common/live_list_card';
-import { AppointmentTile, OrderTile, PartTile, ReminderTile } from '../common/tiles';
+import { AppointmentTile, OrderTile } from '../common/tiles';
+import { PartTile, ReminderTile } from '../common/record_tiles';
 import { useNavigator } from '../shell/navigation';
 
 // The five lists of the day under the figures. Each card watches its own query: one that fails shows its

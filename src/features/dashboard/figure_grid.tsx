@@ -9,7 +9,8 @@ import { markFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
-import { AsyncContent, KpiCard, LoadingBox } from '../common/cards';
+import { KpiCard } from '../common/cards';
+import { AsyncContent, LoadingBox } from '../common/states';
 import { useNavigator } from '../shell/navigation';
 
 // Four figures in one row above 720 px, else two rows of two; a card never gets narrower than 120 px at the

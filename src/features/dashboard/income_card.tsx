@@ -4,7 +4,8 @@ import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardIncomeProvider } from '../../providers/dashboard_queries';
 import { useLive } from '../../providers/live_query';
-import { AppCard, AsyncContent, ErrorView, LoadingBox } from '../common/cards';
+import { AppCard } from '../common/cards';
+import { AsyncContent, ErrorView, LoadingBox } from '../common/states';
 import { FitLine } from '../common/fit_line';
 import { CHART_HEIGHT, incomeFigures } from './income_figures';
 

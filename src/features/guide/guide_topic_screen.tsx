@@ -3,7 +3,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { guideTopicById, type GuideTopic } from '../../content/guide_content';
-import { EmptyState } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { PageBar } from '../common/page_bar';
 import { TAB_ROOTS, useNavigator } from '../shell/navigation';
 import { GuideBlockView } from './guide_blocks';

@@ -6,7 +6,8 @@ import { partMovementsProvider, partProvider } from '../../providers/inventory_q
 import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
+import { SectionHeader } from '../common/cards';
+import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';

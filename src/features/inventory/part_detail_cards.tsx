@@ -10,7 +10,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatDateTimeShort, formatMoney, formatQuantity, joinNonEmpty } from '../../core/formatters';
 import { StockMoveType, type Part, type StockMovement } from '../../data/models';
-import { AppCard, EmptyState, InfoRow, StatusPill } from '../common/cards';
+import { AppCard, InfoRow, StatusPill } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
 
 function Figure({ label, value, size = '1rem' }: { label: string; value: string; size?: string }) {

@@ -9,10 +9,10 @@ import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
-import { PartFields, type _PartDraft } from './part_form_fields';
+import { PartFields, type PartDraft } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
-const EMPTY_DRAFT: _PartDraft = {
+const EMPTY_DRAFT: PartDraft = {
   nombre: '',
   sku: '',
   marca: '',
@@ -25,7 +25,7 @@ const EMPTY_DRAFT: _PartDraft = {
   proveedor: '',
 };
 
-function draftOf(part: Part): _PartDraft {
+function draftOf(part: Part): PartDraft {
   return {
     nombre: part.nombre,
     sku: part.sku ?? '',
@@ -45,7 +45,7 @@ export function PartFormScreen({ id }: { id?: number }) {
   const repository = useRead(inventoryRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
   const [part, setPart] = useState<Part | null>(null);
-  const [draft, setDraft] = useState<_PartDraft>(EMPTY_DRAFT);
+  const [draft, setDraft] = useState<PartDraft>(EMPTY_DRAFT);
   const { load, retry } = useFormLoad(
     String(id),
     id === undefined ? null : () => repository.get(id),

@@ -31,7 +31,7 @@ export const PART_CATEGORIES = [
 export const PART_UNITS = ['pza', 'jgo', 'lt', 'kg', 'm', 'cubeta'] as const;
 
 /** The eight texts and two choices of the part form, as typed. */
-export interface _PartDraft {
+export interface PartDraft {
   readonly nombre: string;
   readonly sku: string;
   readonly marca: string;
@@ -58,10 +58,10 @@ export function PartFields({
   saving,
   onSave,
 }: {
-  draft: _PartDraft;
+  draft: PartDraft;
   ownCategory: string | null;
   ownUnit: string | null;
-  onChange: (changes: Partial<_PartDraft>) => void;
+  onChange: (changes: Partial<PartDraft>) => void;
   saving: boolean;
   onSave: () => void;
 }) {

@@ -5,7 +5,7 @@ import { useContainer, useInvalidate, useLive, useRead } from '../../providers/l
 import { orderProvider } from '../../providers/orders_queries';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, EmptyState } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { DocumentBarActions } from '../common/document_bar_actions';
 import { PageBar } from '../common/page_bar';
 import { PREPARING, usePrintAction } from '../common/print_action';

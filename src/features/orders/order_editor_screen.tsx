@@ -7,7 +7,7 @@ import type { WorkOrder } from '../../data/models';
 import type { Settings } from '../../data/settings';
 import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
-import { EmptyState } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';

@@ -4,14 +4,14 @@ import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { Vehicle } from '../../data/models';
 import { clientsProvider, clientVehiclesProvider } from '../../providers/clients_queries';
 import { fetchLive, useContainer, useLive } from '../../providers/live_query';
-import { chooseClient, chooseVehicle } from '../common/fields';
+import { chooseClient, chooseVehicle } from '../common/choosers';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { withVehicle, type EditorForm } from './order_editor_state';
 
 // Choosing the client and the vehicle of an order, and the trip to the vehicle form to add one.
 
 /** A vehicle form opened from the editor: a vehicle of this client above this id is the one it saved. */
-interface _PendingVehicle {
+interface PendingVehicle {
   readonly clientId: number;
   readonly aboveId: number;
 }
@@ -31,7 +31,7 @@ export function useClientVehiclePicking(
 ): ClientVehiclePicking {
   const container = useContainer();
   const navigator = useNavigator();
-  const [pending, setPending] = useState<_PendingVehicle | null>(null);
+  const [pending, setPending] = useState<PendingVehicle | null>(null);
 
   const setVehicle = (vehicle: Vehicle) => {
     setPending(null);
@@ -105,7 +105,7 @@ function NewVehicleWatch({
   pending,
   onFound,
 }: {
-  pending: _PendingVehicle;
+  pending: PendingVehicle;
   onFound: (vehicle: Vehicle) => void;
 }) {
   const visible = usePageVisible();

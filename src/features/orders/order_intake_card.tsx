@@ -6,7 +6,8 @@ import { formatDateTimeShort } from '../../core/formatters';
 import { INTAKE_ITEMS, warrantyText, type OrderIntake, type WorkOrder } from '../../data/models';
 import { orderIntakeProvider } from '../../providers/intake_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
-import { AppCard, AsyncContent, InfoRow, LoadingBox, SectionHeader } from '../common/cards';
+import { AppCard, InfoRow, SectionHeader } from '../common/cards';
+import { AsyncContent, LoadingBox } from '../common/states';
 import { useNavigator } from '../shell/navigation';
 import { useIntParam } from '../shell/route_params';
 

@@ -12,7 +12,7 @@ import {
 } from '../../data/models';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { boardOrdersProvider } from '../../providers/orders_queries';
-import { AsyncContent } from '../common/cards';
+import { AsyncContent } from '../common/states';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
 import { PlateText, TileText, clampLines } from '../common/tile_parts';
 import { useWriteAction } from '../common/write_action';

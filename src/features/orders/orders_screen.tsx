@@ -6,26 +6,27 @@ import { OrderStatus } from '../../data/models';
 import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { ordersProvider, type OrdersQuery } from '../../providers/orders_queries';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { AppCard } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { AppSearchField } from '../common/fields';
+import { AppSearchField } from '../common/search_field';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
 
-type _Filter = 'open' | 'ready' | 'delivered' | 'all';
-type _View = 'list' | 'board';
+type Filter = 'open' | 'ready' | 'delivered' | 'all';
+type View = 'list' | 'board';
 
-const FILTERS: readonly { filter: _Filter; label: string }[] = [
+const FILTERS: readonly { filter: Filter; label: string }[] = [
   { filter: 'open', label: 'Abiertas' },
   { filter: 'ready', label: 'Listas' },
   { filter: 'delivered', label: 'Entregadas' },
   { filter: 'all', label: 'Todas' },
 ];
 
-function queryOf(filter: _Filter, search: string): OrdersQuery {
+function queryOf(filter: Filter, search: string): OrdersQuery {
   switch (filter) {
     case 'open':
       return { openOnly: true, status: null, search };
@@ -44,7 +45,7 @@ function queryOf(filter: _Filter, search: string): OrdersQuery {
  */
 export function OrdersScreen() {
   const navigator = useNavigator();
-  const [view, setView] = useState<_View>('list');
+  const [view, setView] = useState<View>('list');
   // The board's columns need the whole window; the list may share it with the order it opened.
   useWholeWidth(view === 'board');
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
@@ -69,7 +70,7 @@ export function OrdersScreen() {
           color="primary"
           aria-label="Vista"
           value={view}
-          onChange={(_event, chosen: _View | null) => chosen !== null && setView(chosen)}
+          onChange={(_event, chosen: View | null) => chosen !== null && setView(chosen)}
         >
           <ToggleButton value="list">Lista</ToggleButton>
           <ToggleButton value="board">Tablero</ToggleButton>
@@ -89,7 +90,7 @@ function OrdersList({ currency }: { currency: string }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const bump = useBumpData();
-  const [filter, setFilter] = useState<_Filter>('open');
+  const [filter, setFilter] = useState<Filter>('open');
   // The field shows what was typed; the query uses it trimmed.
   const [text, setText] = useState('');
   const search = text.trim();

@@ -4,7 +4,7 @@ import { openOverlay } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { ordersWithBalanceProvider } from '../../providers/orders_queries';
-import { AsyncContent } from '../common/cards';
+import { AsyncContent } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
 import { TallSheet } from '../common/tall_sheet';
 import { OrderTile } from '../common/tiles';

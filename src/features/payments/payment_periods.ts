@@ -2,16 +2,16 @@ import { TZDate } from '@date-fns/tz';
 import { configuredZone, todayLocal } from '../../core/clock';
 import type { PaymentsQuery } from '../../providers/payments_queries';
 
-export type _Period = 'thisMonth' | 'lastMonth' | 'thisYear' | 'all';
+export type Period = 'thisMonth' | 'lastMonth' | 'thisYear' | 'all';
 
-export const PERIODS: readonly { period: _Period; label: string }[] = [
+export const PERIODS: readonly { period: Period; label: string }[] = [
   { period: 'thisMonth', label: 'Este mes' },
   { period: 'lastMonth', label: 'Mes anterior' },
   { period: 'thisYear', label: 'Este año' },
   { period: 'all', label: 'Todo' },
 ];
 
-export const periodLabel = (period: _Period) => PERIODS.find((p) => p.period === period)!.label;
+export const periodLabel = (period: Period) => PERIODS.find((p) => p.period === period)!.label;
 
 /** 00:00 of the first day of a month; a month index outside 0–11 rolls into the neighbouring year. */
 function monthStart(year: number, monthIndex: number): Date {
@@ -22,7 +22,7 @@ function monthStart(year: number, monthIndex: number): Date {
 }
 
 /** The half-open range of payment dates of a period, from today's clock. */
-export function periodBounds(period: _Period): PaymentsQuery {
+export function periodBounds(period: Period): PaymentsQuery {
   const today = todayLocal();
   const year = today.getFullYear();
   const month = today.getMonth();

@@ -9,9 +9,10 @@ import { errorText } from '../../core/errors';
 import { formatMoney } from '../../core/formatters';
 import type { Payment, WorkOrder } from '../../data/models';
 import type { LiveState } from '../../providers/live_query';
-import { AppCard, EmptyState, ErrorView } from '../common/cards';
+import { AppCard } from '../common/cards';
+import { EmptyState, ErrorView } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
-import { PaymentTile } from '../common/tiles';
+import { PaymentTile } from '../common/record_tiles';
 
 function Badge({ color, icon }: { color: string; icon: ReactNode }) {
   return (

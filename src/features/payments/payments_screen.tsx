@@ -5,13 +5,14 @@ import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '..
 import { ordersWithBalanceProvider } from '../../providers/orders_queries';
 import { paymentsProvider } from '../../providers/payments_queries';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, LoadingBox, SectionHeader } from '../common/cards';
+import { SectionHeader } from '../common/cards';
+import { AsyncContent, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { FAB_BOTTOM } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
-import { PERIODS, periodBounds, periodLabel, type _Period } from './payment_periods';
+import { PERIODS, periodBounds, periodLabel, type Period } from './payment_periods';
 import { PaymentsList, ReceivableCard, SummaryCard } from './payments_cards';
 
 /** The payments of a chosen period, what they add up to, and what the orders still owe. */
@@ -21,7 +22,7 @@ export function PaymentsScreen() {
   const bump = useBumpData();
   const invalidate = useInvalidate();
   const visible = usePageVisible();
-  const [period, setPeriod] = useState<_Period>('thisMonth');
+  const [period, setPeriod] = useState<Period>('thisMonth');
   // Worked out from the clock on every build, so a list left open past midnight follows the calendar.
   const bounds = periodBounds(period);
   const payments = useLive(paymentsProvider, bounds);

@@ -6,7 +6,7 @@ import { useContainer, useInvalidate, useLive, useRead } from '../../providers/l
 import { quoteProvider } from '../../providers/quotes_queries';
 import { quotesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AsyncContent, EmptyState } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { DocumentBarActions } from '../common/document_bar_actions';
 import { PageBar } from '../common/page_bar';
 import { PREPARING, usePrintAction } from '../common/print_action';

@@ -22,13 +22,14 @@ import {
 } from '../../providers/repositories';
 import { whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AppCard, AsyncContent, EmptyState, LoadingBox, SectionHeader } from '../common/cards';
+import { AppCard, SectionHeader } from '../common/cards';
+import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { useWriteAction } from '../common/write_action';
-import { ReminderTile } from '../common/tiles';
+import { ReminderTile } from '../common/record_tiles';
 import { FAB_BOTTOM } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
 import { chooseReminderAction } from './reminder_actions_sheet';

@@ -8,7 +8,8 @@ import { formatBytes } from '../../core/formatters';
 import { showSnack } from '../../core/overlay_host';
 import type { StorageEstimate } from '../../platform/storage/storage_status';
 import { useContainer } from '../../providers/live_query';
-import { AppCard, LoadingBox } from '../common/cards';
+import { AppCard } from '../common/cards';
+import { LoadingBox } from '../common/states';
 import { MenuSection } from './menu_rows';
 
 interface StorageView {

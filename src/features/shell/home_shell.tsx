@@ -12,7 +12,6 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, Fab, GlobalStyles, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TAB_ROOTS, useNavigator, type Navigator } from './navigation';
-import { chooseNewEntry } from './new_entry_sheet';
 import { UpdateBanner } from './update_banner';
 import { useWideWindow } from './window_class';
 
@@ -49,8 +48,11 @@ const keepFocusInViewWide = (
   <GlobalStyles styles={{ html: { scrollPaddingTop: 72, scrollPaddingBottom: 16 } }} />
 );
 
-async function openNewEntry(navigator: Navigator) {
-  const location = await chooseNewEntry();
+/** Opens the "Nuevo" sheet and answers the location chosen, or null; the router hands it in. */
+export type NewEntryChooser = () => Promise<string | null>;
+
+async function openNewEntry(navigator: Navigator, choose: NewEntryChooser) {
+  const location = await choose();
   if (location !== null) navigator.push(location);
 }
 
@@ -60,7 +62,13 @@ async function openNewEntry(navigator: Navigator) {
  * bar's place, with "Nuevo" at its top. The pages sit at the same place in both, so turning a tablet or
  * resizing the window keeps every page as it was.
  */
-export function HomeShell({ children }: { children: ReactNode }) {
+export function HomeShell({
+  chooseNewEntry,
+  children,
+}: {
+  chooseNewEntry: NewEntryChooser;
+  children: ReactNode;
+}) {
   const wide = useWideWindow();
   return (
     <Box
@@ -78,12 +86,16 @@ export function HomeShell({ children }: { children: ReactNode }) {
       <UpdateBanner />
       {wide ? keepFocusInViewWide : keepFocusInView}
       <Box component="main">{children}</Box>
-      {wide ? <NavigationRail /> : <BottomBar />}
+      {wide ? (
+        <NavigationRail chooseNewEntry={chooseNewEntry} />
+      ) : (
+        <BottomBar chooseNewEntry={chooseNewEntry} />
+      )}
     </Box>
   );
 }
 
-function BottomBar() {
+function BottomBar({ chooseNewEntry }: { chooseNewEntry: NewEntryChooser }) {
   const navigator = useNavigator();
   const { tab, stacks } = navigator.state;
   const atTabRoot = stacks[tab]!.length === 1 && stacks[tab]![0] === TAB_ROOTS[tab];
@@ -95,7 +107,7 @@ function BottomBar() {
         <Fab
           variant="extended"
           color="primary"
-          onClick={() => void openNewEntry(navigator)}
+          onClick={() => void openNewEntry(navigator, chooseNewEntry)}
           sx={{
             position: 'fixed',
             right: 16,
@@ -141,7 +153,7 @@ function BottomBar() {
  * The rail fixed at the left with the same five tabs. "Nuevo" stays at its top on the first four tabs whatever
  * page is open, since there it covers nothing.
  */
-function NavigationRail() {
+function NavigationRail({ chooseNewEntry }: { chooseNewEntry: NewEntryChooser }) {
   const navigator = useNavigator();
   const { tab } = navigator.state;
   return (
@@ -172,7 +184,11 @@ function NavigationRail() {
     >
       <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center' }}>
         {tab <= 3 && (
-          <Fab color="primary" aria-label="Nuevo" onClick={() => void openNewEntry(navigator)}>
+          <Fab
+            color="primary"
+            aria-label="Nuevo"
+            onClick={() => void openNewEntry(navigator, chooseNewEntry)}
+          >
             <AddIcon />
           </Fab>
         )}

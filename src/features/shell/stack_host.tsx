@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode, type SetStateAction } from 'react';
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
-import { HomeShell } from './home_shell';
+import { HomeShell, type NewEntryChooser } from './home_shell';
 import {
   NavigatorContext,
   PageVisibleContext,
@@ -134,11 +134,18 @@ function StackPage({
 
 /**
  * Keeps the page stacks in the history entries and renders every page of every visited tab, each page by
- * `routes` (the table of the whole application, which the router hands in: the shell knows no screen).
+ * `routes` (the table of the whole application, which the router hands in with the "Nuevo" sheet: the shell
+ * knows no screen).
  * On a wide window a list and the record it opened show side by side; the stacks stay the same, so the phone
  * and the wide window go back the same way, and resizing keeps the user where they were.
  */
-export function StackHost({ routes }: { routes: RouteObject[] }) {
+export function StackHost({
+  routes,
+  chooseNewEntry,
+}: {
+  routes: RouteObject[];
+  chooseNewEntry: NewEntryChooser;
+}) {
   const location = useLocation();
   const navigate = useNavigate();
   const here = location.pathname + location.search;
@@ -248,7 +255,7 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <HomeShell>
+      <HomeShell chooseNewEntry={chooseNewEntry}>
         <Box
           data-split={split ? 'true' : undefined}
           sx={

@@ -8,7 +8,7 @@ import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { vehiclesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { vehicleProvider } from '../../providers/vehicles_queries';
-import { AsyncContent, EmptyState } from '../common/cards';
+import { AsyncContent, EmptyState } from '../common/states';
 import { PageBar, PageBody } from '../common/page_bar';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useNavigator } from '../shell/navigation';

@@ -15,10 +15,12 @@ import {
   vehiclePaceProvider,
   vehicleRemindersProvider,
 } from '../../providers/vehicles_queries';
-import { AppCard, EmptyState, InfoRow, SectionHeader } from '../common/cards';
+import { AppCard, InfoRow, SectionHeader } from '../common/cards';
+import { EmptyState } from '../common/states';
 import { LiveListCard } from '../common/live_list_card';
 import { PhotoImage } from '../common/photo_image';
-import { OrderTile, ReminderTile } from '../common/tiles';
+import { OrderTile } from '../common/tiles';
+import { ReminderTile } from '../common/record_tiles';
 import { useNavigator } from '../shell/navigation';
 
 // The cards of the vehicle's file; each list watches its own live query and shows its own error.

@@ -9,13 +9,13 @@ import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { VehicleFields, type _Fields } from './vehicle_form_fields';
+import { VehicleFields, type Fields } from './vehicle_form_fields';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
 const YEARS_AHEAD = 2;
 
-const emptyFields = (): _Fields => ({
+const emptyFields = (): Fields => ({
   marca: '',
   modelo: '',
   anio: String(currentYear()),
@@ -27,7 +27,7 @@ const emptyFields = (): _Fields => ({
   fotoPath: null,
 });
 
-const fieldsOf = (vehicle: Vehicle): _Fields => ({
+const fieldsOf = (vehicle: Vehicle): Fields => ({
   marca: vehicle.marca,
   modelo: vehicle.modelo,
   anio: String(vehicle.anio),
@@ -72,7 +72,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
     id: clientId,
     name: '',
   });
-  const [fields, setFields] = useState<_Fields>(emptyFields);
+  const [fields, setFields] = useState<Fields>(emptyFields);
   // An edited vehicle brings its owner's name; a new one reads it from its client.
   const { load, retry } = useFormLoad(
     `${vehicleId}:${clientId}`,
@@ -89,7 +89,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
     },
   );
 
-  const change = (patch: Partial<_Fields>) => setFields((current) => ({ ...current, ...patch }));
+  const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
     if (fields.marca.trim() === '' || fields.modelo.trim() === '') {

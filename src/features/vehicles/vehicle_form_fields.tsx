@@ -13,7 +13,7 @@ import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 import { PhotoImage } from '../common/photo_image';
 import { PageBody } from '../common/page_bar';
 
-export interface _Fields {
+export interface Fields {
   readonly marca: string;
   readonly modelo: string;
   readonly anio: string;
@@ -35,9 +35,9 @@ export function VehicleFields({
   onSave,
 }: {
   ownerName: string;
-  fields: _Fields;
+  fields: Fields;
   saving: boolean;
-  onChange: (patch: Partial<_Fields>) => void;
+  onChange: (patch: Partial<Fields>) => void;
   onSave: () => void;
 }) {
   return (

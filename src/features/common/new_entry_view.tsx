@@ -4,7 +4,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { BottomSheet } from '../common/bottom_sheet';
+import { BottomSheet } from './bottom_sheet';
 
 const ENTRIES: readonly { title: string; subtitle?: string; location: string; icon: ReactNode }[] = [
   {
