@@ -6,6 +6,7 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Avatar, Box, Button, Divider, Stack, Typography } from '@mui/material';
+import { APP_VERSION } from '../../core/app_version';
 import { joinNonEmpty } from '../../core/formatters';
 import type { Settings } from '../../data/settings';
 import { useLive, type LiveState } from '../../providers/live_query';
@@ -104,7 +105,7 @@ export function MoreScreen() {
         <Box component="footer" sx={{ textAlign: 'center', pt: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>Quelvar</Typography>
           <Typography variant="body2" color="textSecondary">
-            Versión 1.0.0 · Funciona sin internet
+            {`Versión ${APP_VERSION} · Funciona sin internet`}
           </Typography>
           <Button onClick={open('/configuracion/privacidad')} sx={{ mt: 0.5 }}>
             Aviso de privacidad

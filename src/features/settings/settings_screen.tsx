@@ -8,6 +8,7 @@ import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Divider, Stack, Typography } from '@mui/material';
+import { APP_VERSION } from '../../core/app_version';
 import { formatDateTimeShort, joinNonEmpty } from '../../core/formatters';
 import { warrantyText, type WarrantyTerms } from '../../data/models';
 import type { Settings } from '../../data/settings';
@@ -170,7 +171,7 @@ function SettingsBody({ settings }: { settings: Settings }) {
           <MenuRow
             icon={<InfoOutlinedIcon />}
             title="Quelvar"
-            subtitle="Versión 1.0.0 · Datos solo en este teléfono"
+            subtitle={`Versión ${APP_VERSION} · Datos solo en este teléfono`}
           />
         </AppCard>
       </MenuSection>
