@@ -47,6 +47,16 @@ describe('MoreScreen', () => {
     expect(await screen.findByText(`Versión ${version} · Datos solo en este teléfono`)).toBeInTheDocument();
   });
 
+  it('says it works without internet only once the app is kept for it', async () => {
+    const harness = await openMenu();
+    harness.platform.updates.setOffline('preparing');
+    expect(
+      await screen.findByText(`Versión ${version} · Guardando la app para usarla sin internet…`),
+    ).toBeInTheDocument();
+    harness.platform.updates.setOffline('ready');
+    expect(await screen.findByText(`Versión ${version} · Funciona sin internet`)).toBeInTheDocument();
+  });
+
   it('counts the reminders due; the workshop card shows the name, phone and address', async () => {
     await openMenu(async (db) => {
       await aReminder(db, { fechaObjetivo: '2000-01-01' });
