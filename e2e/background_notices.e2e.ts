@@ -182,3 +182,38 @@ test('a notice the open page showed is not shown again by the worker', async ({ 
   expect(await periodicWake(context)).toMatchObject({ shown: 0 });
   expect(await shownNow(context)).toEqual([]);
 });
+
+test('a notice the worker showed stays shown once, whatever re-planning follows with the clock ahead or behind', async ({
+  page,
+  context,
+}) => {
+  await planInThePast(page);
+  await grantWake(context, page);
+  await openAppWithPlan(page, context);
+  await page.close();
+  expect(await periodicWake(context)).toMatchObject({ shown: 1 });
+  const [shownKey] = Object.keys((await read(context, 'shown'))!);
+  const at = Number(shownKey!.split('@')[1]);
+  // Dismissed by the user.
+  await closeShown(context);
+
+  const planned = async () => Object.keys((await read(context, 'plan')) ?? {});
+  const again = await context.newPage();
+  const app = new SettingsPage(again);
+  await test.step('opened with the clock past it: the re-plan leaves it out', async () => {
+    await again.clock.setSystemTime(at + 10 * 60_000);
+    await app.open('/');
+    await app.expectHome();
+    await expect.poll(planned).not.toContain(shownKey);
+  });
+  await test.step('opened again with the clock minutes behind: the re-plan puts it back', async () => {
+    await again.clock.setSystemTime(at - 5 * 60_000);
+    await again.reload();
+    await app.expectHome();
+    await expect.poll(planned).toContain(shownKey);
+  });
+
+  await again.close();
+  expect(await periodicWake(context)).toMatchObject({ shown: 0 });
+  expect(await shownNow(context)).toEqual([]);
+});

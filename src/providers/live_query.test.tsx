@@ -1,8 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { AsyncContent } from '../features/common/states';
-import { useInvalidate, useLive, type LiveQuery } from './live_query';
+import { fetchLive, useInvalidate, useLive, type LiveQuery } from './live_query';
 import { renderWithProviders } from '../testing/render_app';
 import { UNEXPECTED_FAILURE } from '../core/errors';
 
@@ -74,5 +75,27 @@ describe('live queries', () => {
     answers[3]!.resolve('cuarto');
     expect(await screen.findByText('cuarto')).toBeInTheDocument();
     expect(shown).toEqual(['primero', 'tercero', 'cuarto']);
+  });
+
+  it('the browser reporting no network pauses nothing: they read this device', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const { query, answers } = scriptedQuery();
+      const { scope } = await renderWithProviders(<Probe query={query} />);
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      answers[0]!.resolve('sin red');
+      expect(await screen.findByText('sin red')).toBeInTheDocument();
+
+      scope.revision.bump();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!.resolve('tras un cambio');
+      expect(await screen.findByText('tras un cambio')).toBeInTheDocument();
+
+      // An action's read outside rendering (the chosen client's vehicles, say) as well.
+      const read = fetchLive(scope, { name: 'una vez', run: async () => 'leído' }, undefined);
+      await expect(read).resolves.toBe('leído');
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

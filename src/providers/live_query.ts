@@ -65,7 +65,10 @@ export class ProviderContainer {
   ) {
     this.queryClient = new QueryClient({
       defaultOptions: {
+        // Live queries read the database on this device: the browser having no network (its `onLine`) must
+        // not pause them, as the library does by default.
         queries: {
+          networkMode: 'always',
           // A failed live query stays in error until the next revision or an explicit invalidation.
           retry: false,
           staleTime: Infinity,
@@ -75,6 +78,7 @@ export class ProviderContainer {
           refetchOnReconnect: false,
           refetchOnMount: false,
         },
+        mutations: { networkMode: 'always' },
       },
     });
   }

@@ -1,3 +1,4 @@
+import { version as packageVersion } from '../../package.json';
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from '../data/database';
 import { openVersion1MemoryDatabase } from '../data/memory_database';
@@ -94,7 +95,7 @@ describe('exportAndShare', () => {
       BOM + ['clave,valor', ...SEED_CONFIG.map(([clave, valor]) => `${clave},${valor}`)].join('\r\n'),
     );
     expect(fileText('LEEME.txt')).toBe(
-      'Respaldo de Quelvar\nFecha: 2026-03-05 09:05:12.345\nVersión: 1.0.0\n\n' +
+      `Respaldo de Quelvar\nFecha: 2026-03-05 09:05:12.345\nVersión: ${packageVersion}\n\n` +
         'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia ' +
         'de lectura: la app no lo vuelve a importar automáticamente.\n',
     );

@@ -1,4 +1,5 @@
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { APP_VERSION } from '../core/app_version';
 import { nowLocal } from '../core/clock';
 import type { AppDatabase } from '../data/database';
 import { PIN_CONFIG_KEYS, SettingsRepository } from '../data/repositories/settings_repository';
@@ -38,7 +39,6 @@ export const BACKUP_TABLES: readonly { readonly file: string; readonly table: st
 ];
 
 const APP_NAME = 'Quelvar';
-const APP_VERSION = '1.0.0';
 const FOLDER_PREFIX = 'respaldo-mecanico-';
 const CONFIG_FILE = 'configuracion.csv';
 const README_FILE = 'LEEME.txt';

@@ -1,3 +1,4 @@
+import { version as packageVersion } from '../../package.json';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import { AppException } from '../core/errors';
@@ -80,7 +81,7 @@ describe('full backup and restore', () => {
     expect(entries['fotos/ordenes/1.jpg']).toEqual(PHOTO);
     expect(entries['fotos/taller/logo.png']).toEqual(PHOTO);
     const manifest = JSON.parse(new TextDecoder().decode(entries[MANIFEST_FILE]));
-    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 1, app_version: '1.0.0' });
+    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 1, app_version: packageVersion });
     expect(manifest.archivos['ordenes_fotos.csv'].filas).toBe(2);
     expect(manifest.archivos['clientes.csv'].sha256).toBe(await sha256Hex(entries['clientes.csv']!));
     expect(Object.keys(manifest.archivos)).toHaveLength(Object.keys(entries).length - 1);

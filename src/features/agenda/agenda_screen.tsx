@@ -7,10 +7,13 @@ import { useMemo, useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatDateShort } from '../../core/formatters';
 import { appointmentsDayProvider, appointmentsMonthProvider } from '../../providers/agenda_queries';
+import { noticeReachProvider } from '../../providers/notification_queries';
+import { settingsProvider } from '../../providers/settings_queries';
 import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard } from '../common/cards';
 import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
+import { agendaNoticeText } from '../common/notice_reach_text';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { AppointmentTile } from '../common/tiles';
@@ -35,6 +38,8 @@ export function AgendaScreen() {
     () => markersByDay(monthState.status === 'error' ? [] : (monthAppointments ?? [])),
     [monthState.status, monthAppointments],
   );
+  const settings = useLive(settingsProvider, undefined).data;
+  const reach = useLive(noticeReachProvider, undefined).data;
   const openNew = () => navigator.push('/citas/nueva');
 
   const select = (day: Date) => {
@@ -107,7 +112,7 @@ export function AgendaScreen() {
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
               <InfoOutlinedIcon aria-hidden color="primary" sx={{ mt: 0.25 }} />
               <Typography variant="body2">
-                La app avisa un día antes y una hora antes de cada cita si las notificaciones están activas.
+                {agendaNoticeText(settings?.notificationsEnabled ?? true, reach)}
               </Typography>
             </Box>
           </AppCard>

@@ -1,5 +1,5 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
-import { Suspense, lazy, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showErrorSnack, showSnack, openOverlay } from '../../core/overlay_host';
 import type { Appointment } from '../../data/models';
@@ -15,6 +15,7 @@ import { chooseClient, chooseVehicle } from '../common/choosers';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
+import { lazyDialog } from '../shell/lazy_screen';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
 import { AppointmentFields } from './appointment_editor_fields';
@@ -27,8 +28,9 @@ import {
 } from './appointment_form';
 import type { TimeOfDay } from './time_dialog';
 
-// The time picker loads with its first use, like the calendar of the date fields.
-const TimeDialog = lazy(() => import('./time_dialog').then((m) => ({ default: m.TimeDialog })));
+// The time picker loads with its first use, like the calendar of the date fields; code that does not come
+// closes it with the reason in a message, the form keeping what was typed.
+const TimeDialog = lazyDialog(() => import('./time_dialog').then((m) => m.TimeDialog));
 
 /** Booking an appointment ("/citas/nueva?clienteId=…&vehiculoId=…") or changing one ("/citas/:id/editar"). */
 export function AppointmentEditorScreen() {
@@ -156,11 +158,7 @@ function AppointmentEditor({
 
   const pickTime = async () => {
     const chosen = await openOverlay<TimeOfDay | null>(
-      (close) => (
-        <Suspense fallback={null}>
-          <TimeDialog initial={{ hour: form.hour, minute: form.minute }} onClose={close} />
-        </Suspense>
-      ),
+      (close) => <TimeDialog initial={{ hour: form.hour, minute: form.minute }} onClose={close} />,
       null,
     );
     if (chosen) change(chosen);

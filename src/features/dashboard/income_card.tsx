@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { Component, Suspense, lazy, type ReactNode } from 'react';
+import { laterCode, useLaterCode } from '../../core/chunks';
+import { errorText } from '../../core/errors';
 import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatMoney } from '../../core/formatters';
 import { dashboardIncomeProvider } from '../../providers/dashboard_queries';
@@ -12,13 +13,17 @@ import { CHART_HEIGHT, incomeFigures } from './income_figures';
 // The chart's height plus the total's line above it: the card keeps this height while it loads.
 const CARD_BODY_HEIGHT = CHART_HEIGHT + 56;
 
-const IncomeChart = lazy(() => import('./income_chart').then((m) => ({ default: m.IncomeChart })));
+const chartCode = laterCode(() => import('./income_chart'));
 
 /** The income of the last six months: the total and one bar per month, or a line when there is none. */
 export function IncomeCard({ currency }: { currency: string }) {
   const state = useLive(dashboardIncomeProvider, undefined);
   // The chart's code is the largest of the start tab and sits below its figures: it loads after them.
   const chartNow = useAfterFirstScreen();
+  // Code that does not come (no network before it was kept, the app updated while open) costs the card its
+  // chart, not the start tab, and is asked for again on "Reintentar".
+  const withIncome = state.data !== undefined && incomeFigures(state.data).totalCents > 0;
+  const chart = useLaterCode(chartCode, chartNow && withIncome);
   return (
     <AppCard>
       <AsyncContent
@@ -49,38 +54,19 @@ export function IncomeCard({ currency }: { currency: string }) {
                   }
                 />
               </Box>
-              <ChartBoundary>
-                <Suspense fallback={<LoadingBox height={CHART_HEIGHT} />}>
-                  {chartNow ? (
-                    <IncomeChart series={series} currency={currency} />
-                  ) : (
-                    <LoadingBox height={CHART_HEIGHT} />
-                  )}
-                </Suspense>
-              </ChartBoundary>
+              {chart.module ? (
+                <chart.module.IncomeChart series={series} currency={currency} />
+              ) : chart.failure ? (
+                <Box sx={{ minHeight: CHART_HEIGHT, display: 'grid', placeItems: 'center' }}>
+                  <ErrorView message={errorText(chart.failure.error)} onRetry={chart.retry} />
+                </Box>
+              ) : (
+                <LoadingBox height={CHART_HEIGHT} />
+              )}
             </>
           );
         }}
       />
     </AppCard>
   );
-}
-
-/**
- * A chart whose code cannot be loaded (the app was updated while open, the storage was cleared) costs the
- * card its chart, not the whole start tab.
- */
-class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return <ErrorView message="No se pudo mostrar la gráfica. Cierra y vuelve a abrir la aplicación." />;
-    }
-    return this.props.children;
-  }
 }

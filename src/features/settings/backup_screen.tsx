@@ -51,7 +51,7 @@ const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
   {
     icon: <TuneIcon />,
     title: 'Configuración del taller',
-    line: 'Nombre, teléfono, RFC e IVA (sin el hash del PIN).',
+    line: 'Nombre, teléfono, RFC e IVA (sin tu PIN).',
   },
 ];
 

@@ -20,6 +20,9 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar datos' });
 
 describe('BusinessFormScreen', () => {
   it('saves what was typed, trimmed, with the RFC and prefixes in capitals, and returns to the settings', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-19T10:00:00Z'));
+    onTestFinished(() => void vi.useRealTimers());
     const { user, harness } = await openForm({ iva_pct: '8.5', iva_enabled: '1', theme_mode: 'dark' });
     expect(field('Porcentaje de IVA')).toHaveValue('8.50');
     expect(screen.getByText('Se suma $8.50 por cada $100.00 de subtotal.')).toBeInTheDocument();

@@ -1,6 +1,8 @@
+import { setConfiguredZone } from '../../core/clock';
 import { Settings } from '../../data/settings';
 import {
   draftOf,
+  folioExample,
   ivaPctOf,
   ivaSubtitle,
   prefixAfterEdit,
@@ -15,6 +17,22 @@ const draft = (changes: Partial<BusinessDraft> = {}): BusinessDraft => ({
 });
 
 describe('the workshop-data form', () => {
+  it.each([
+    ['2031-06-15T12:00:00-06:00', 'ord ', 'ORD-2031-0001.'],
+    // Still New Year's Eve at the shop.
+    ['2031-01-01T03:00:00Z', '', 'ORD-2030-0001.'],
+  ])('at %s the folio example for prefix %j is %s', (now, prefix, folio) => {
+    setConfiguredZone('America/Mexico_City');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(now));
+      expect(folioExample(prefix).folio).toBe(folio);
+    } finally {
+      vi.useRealTimers();
+      setConfiguredZone('UTC');
+    }
+  });
+
   it.each([
     ['16', 16],
     ['8,5', 8.5],

@@ -1,3 +1,4 @@
+import { currentYear } from '../../core/clock';
 import { formatMoney, roundHalfAwayFromZero } from '../../core/formatters';
 import type { Settings } from '../../data/settings';
 
@@ -63,11 +64,14 @@ export function ivaSubtitle(draft: BusinessDraft): string {
   return `Se suma ${formatMoney(cents, draft.currency)} por cada ${formatMoney(10000, draft.currency)} de subtotal.`;
 }
 
-/** The example card's sentence and the folio it ends with (kept on one line by the screen). */
+/**
+ * The example card's sentence and the folio it ends with (kept on one line by the screen): the first folio of
+ * this year in the shop's zone, as the next new year would number it.
+ */
 export function folioExample(orderPrefix: string): { sentence: string; folio: string } {
   return {
     sentence: 'Los folios se numeran solos cada año: ',
-    folio: `${orderPrefix.trim().toUpperCase() || 'ORD'}-2026-0001.`,
+    folio: `${orderPrefix.trim().toUpperCase() || 'ORD'}-${currentYear()}-0001.`,
   };
 }
 

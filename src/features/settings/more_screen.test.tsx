@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { version } from '../../../package.json';
 import type { AppDatabase } from '../../data/database';
 import { aPart, aReminder } from '../../testing/builders';
 import { onboardedDatabase } from '../../testing/fresh_database';
@@ -36,6 +37,24 @@ describe('MoreScreen', () => {
     expect(await within(inventory).findByText(line)).toBeInTheDocument();
     if (badge) expect(within(inventory).getByText(badge)).toBeInTheDocument();
     else expect(inventory).toHaveTextContent(/^Inventario[^\d]+$/);
+  });
+
+  it('shows the package’s version, here and in the settings', async () => {
+    const user = userEvent.setup();
+    await openMenu();
+    expect(screen.getByText(`Versión ${version} · Funciona sin internet`)).toBeInTheDocument();
+    await user.click(row('Configuración'));
+    expect(await screen.findByText(`Versión ${version} · Datos solo en este teléfono`)).toBeInTheDocument();
+  });
+
+  it('says it works without internet only once the app is kept for it', async () => {
+    const harness = await openMenu();
+    harness.platform.updates.setOffline('preparing');
+    expect(
+      await screen.findByText(`Versión ${version} · Guardando la app para usarla sin internet…`),
+    ).toBeInTheDocument();
+    harness.platform.updates.setOffline('ready');
+    expect(await screen.findByText(`Versión ${version} · Funciona sin internet`)).toBeInTheDocument();
   });
 
   it('counts the reminders due; the workshop card shows the name, phone and address', async () => {

@@ -6,9 +6,12 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Avatar, Box, Button, Divider, Stack, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { APP_VERSION } from '../../core/app_version';
 import { joinNonEmpty } from '../../core/formatters';
 import type { Settings } from '../../data/settings';
-import { useLive, type LiveState } from '../../providers/live_query';
+import type { OfflineCopy } from '../../platform/updates/app_updates';
+import { useContainer, useLive, type LiveState } from '../../providers/live_query';
 import { dashboardLowStockProvider } from '../../providers/dashboard_queries';
 import { dueRemindersProvider } from '../../providers/reminders_queries';
 import { settingsProvider } from '../../providers/settings_queries';
@@ -17,6 +20,21 @@ import { PageBar } from '../common/page_bar';
 import { TileChevron } from '../common/tile_parts';
 import { useNavigator } from '../shell/navigation';
 import { MenuRow, MenuSection } from './menu_rows';
+
+/** Said only once it is true: the first visit keeps the app's files while the user looks around. */
+const OFFLINE_TEXT: Record<OfflineCopy, string> = {
+  ready: 'Funciona sin internet',
+  preparing: 'Guardando la app para usarla sin internet…',
+  unavailable: 'Este navegador no la guarda para abrirla sin internet',
+};
+
+function useOfflineCopy(): OfflineCopy {
+  const updates = useContainer().platform.updates;
+  return useSyncExternalStore(
+    (listener) => updates.subscribeOffline(listener),
+    () => updates.offlineCopy(),
+  );
+}
 
 /** A live query's value, or nothing while it has none (loading for the first time, or failed). */
 const valueOf = <T,>(state: LiveState<T>): T | undefined =>
@@ -28,6 +46,7 @@ export function MoreScreen() {
   const settings = valueOf(useLive(settingsProvider, undefined));
   const lowStock = valueOf(useLive(dashboardLowStockProvider, undefined))?.length;
   const dueReminders = valueOf(useLive(dueRemindersProvider, undefined))?.length;
+  const offline = useOfflineCopy();
   const open = (location: string) => () => navigator.push(location);
 
   const inventoryLine =
@@ -104,7 +123,7 @@ export function MoreScreen() {
         <Box component="footer" sx={{ textAlign: 'center', pt: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>Quelvar</Typography>
           <Typography variant="body2" color="textSecondary">
-            Versión 1.0.0 · Funciona sin internet
+            {`Versión ${APP_VERSION} · ${OFFLINE_TEXT[offline]}`}
           </Typography>
           <Button onClick={open('/configuracion/privacidad')} sx={{ mt: 0.5 }}>
             Aviso de privacidad

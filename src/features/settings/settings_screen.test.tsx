@@ -56,7 +56,7 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['closed', 'El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox.'],
+    ['closed', 'Los avisos llegan también con la app cerrada, a la hora aprox.'],
     [
       'next-opening',
       'Los avisos llegan solo con la app abierta; los que toquen con la app cerrada aparecen al abrirla.',

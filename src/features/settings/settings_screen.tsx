@@ -8,10 +8,10 @@ import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Divider, Stack, Typography } from '@mui/material';
+import { APP_VERSION } from '../../core/app_version';
 import { formatDateTimeShort, joinNonEmpty } from '../../core/formatters';
 import { warrantyText, type WarrantyTerms } from '../../data/models';
 import type { Settings } from '../../data/settings';
-import type { NoticeReach } from '../../platform/notifications/background_notices';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { workshopWarrantyProvider } from '../../providers/intake_queries';
 import { noticeReachProvider } from '../../providers/notification_queries';
@@ -19,6 +19,7 @@ import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { AsyncContent } from '../common/states';
 import { ChoiceChip } from '../common/choice_chip';
+import { settingsNoticeText } from '../common/notice_reach_text';
 import { PageBar } from '../common/page_bar';
 import { useNavigator } from '../shell/navigation';
 import { MenuRow, MenuSection, SwitchRow } from './menu_rows';
@@ -27,15 +28,6 @@ import { useSettingsActions } from './settings_actions';
 /** What the terms give, without their conditions: "90 días o 5,000 km, lo que ocurra primero, …". */
 const warrantySpan = (terms: WarrantyTerms) =>
   warrantyText({ ...terms, condiciones: '' }) || 'Sin plazo ni kilometraje';
-
-const REPLANNED = 'Se recalculan al abrir la app o guardar cambios.';
-
-/** What the switch's row says while notifications are on, by how far notices reach on this phone. */
-const REACH_TEXT: Record<NoticeReach, string> = {
-  closed: `El teléfono avisa un día antes y el mismo día, también con la app cerrada, a la hora aprox. (el navegador decide cuándo). ${REPLANNED}`,
-  'next-opening': `Los avisos llegan solo con la app abierta; los que toquen con la app cerrada aparecen al abrirla. ${REPLANNED}`,
-  'open-only': `Los avisos llegan solo con la app abierta. ${REPLANNED}`,
-};
 
 const THEMES: readonly (readonly [string, string])[] = [
   ['Sistema', 'system'],
@@ -110,13 +102,7 @@ function SettingsBody({ settings }: { settings: Settings }) {
           <SwitchRow
             icon={<NotificationsOutlinedIcon />}
             title="Notificaciones"
-            subtitle={
-              !settings.notificationsEnabled
-                ? 'Desactivadas. No se programarán avisos nuevos.'
-                : reach === undefined
-                  ? `El teléfono avisa un día antes y el mismo día. ${REPLANNED}`
-                  : REACH_TEXT[reach]
-            }
+            subtitle={settingsNoticeText(settings.notificationsEnabled, reach)}
             checked={settings.notificationsEnabled}
             disabled={actions.busy}
             onChange={(enabled) => void actions.setNotifications(enabled)}
@@ -186,7 +172,7 @@ function SettingsBody({ settings }: { settings: Settings }) {
           <MenuRow
             icon={<InfoOutlinedIcon />}
             title="Quelvar"
-            subtitle="Versión 1.0.0 · Datos solo en este teléfono"
+            subtitle={`Versión ${APP_VERSION} · Datos solo en este teléfono`}
           />
         </AppCard>
       </MenuSection>

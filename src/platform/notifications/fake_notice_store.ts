@@ -1,4 +1,5 @@
-import type { NoticeStore, StoredNotice } from './notice_store';
+import { nowMs } from '../../core/clock';
+import { shownRecordExpired, type NoticeStore, type StoredNotice } from './notice_store';
 
 /** A store in memory, for tests of what uses one. */
 export class FakeNoticeStore implements NoticeStore {
@@ -9,14 +10,13 @@ export class FakeNoticeStore implements NoticeStore {
   async replacePlan(notices: readonly StoredNotice[]): Promise<void> {
     if (this.failure) throw this.failure;
     this.plan = [...notices];
-    const keep = new Set(notices.map((n) => n.key));
-    for (const key of this.shown) if (!keep.has(key)) this.shown.delete(key);
+    this.forgetExpired();
   }
 
   async clear(): Promise<void> {
     if (this.failure) throw this.failure;
     this.plan = [];
-    this.shown.clear();
+    this.forgetExpired();
   }
 
   async claim(key: string): Promise<boolean> {
@@ -24,5 +24,10 @@ export class FakeNoticeStore implements NoticeStore {
     if (this.shown.has(key)) return false;
     this.shown.add(key);
     return true;
+  }
+
+  private forgetExpired(): void {
+    const now = nowMs();
+    for (const key of this.shown) if (shownRecordExpired(key, now)) this.shown.delete(key);
   }
 }

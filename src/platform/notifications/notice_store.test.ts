@@ -2,7 +2,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { WAKE_TAG } from './browser_local_notifications';
-import { IndexedDbNoticeStore, NOTICE_DATABASE, noticeKey, type StoredNotice } from './notice_store';
+import {
+  IndexedDbNoticeStore,
+  NOTICE_DATABASE,
+  SHOWN_KEPT_MS,
+  noticeKey,
+  type StoredNotice,
+} from './notice_store';
 
 // The page's store and the service worker's script, on one database: what one side shows the other never shows.
 
@@ -170,6 +176,37 @@ describe('replacing the plan', () => {
     const worker = aWorker(factory);
     await worker.wake();
     expect(worker.shown).toEqual([]);
+  });
+
+  // Shown by the worker while the app was closed and dismissed; the app then plans again, with its clock at
+  // times ahead (the notice is past and left out), at times minutes behind (the notice is due again).
+  it.each([
+    { case: 'a re-plan that left it out', between: () => store.replacePlan([]) },
+    { case: 'notices turned off and on', between: () => store.clear() },
+    { case: 'a re-plan that kept it', between: (n: StoredNotice) => store.replacePlan([n]) },
+  ])('a notice shown is never shown again, after $case', async ({ between }) => {
+    const due = aNotice(1, now - 5 * 60_000);
+    await store.replacePlan([due]);
+    const worker = aWorker(factory);
+    await worker.wake();
+    expect(worker.titles()).toEqual(['Aviso 1']);
+
+    await between(due);
+    await store.replacePlan([due, aNotice(2, now - 60_000)]);
+    await worker.wake();
+    expect(await store.claim(due.key)).toBe(false);
+    expect(worker.titles()).toEqual(['Aviso 1', 'Aviso 2']);
+  });
+
+  it('forgets what was shown only once its instant is long past', async () => {
+    const old = aNotice(1, now - SHOWN_KEPT_MS - HOUR);
+    const recent = aNotice(2, now - SHOWN_KEPT_MS + HOUR);
+    await store.replacePlan([old, recent]);
+    await aWorker(factory).wake();
+    await store.replacePlan([]);
+    // A clock days behind is beyond what the record covers; within it nothing comes back.
+    expect(await store.claim(old.key)).toBe(true);
+    expect(await store.claim(recent.key)).toBe(false);
   });
 
   it('fails plainly where the browser keeps no database', async () => {

@@ -1,3 +1,5 @@
+import { nowMs } from '../../core/clock';
+
 // The plan kept where the service worker reads it (public/background_notices.js opens the same database with
 // the same layout), and the record of what either side has shown, so no notice appears twice.
 
@@ -20,11 +22,30 @@ export interface StoredNotice {
 
 export const noticeKey = (id: number, at: number) => `${id}@${at}`;
 
+/** The instant of a notice's key; NaN for a key of another form. */
+const instantOfKey = (key: string) => Number(key.slice(key.indexOf('@') + 1));
+
+/**
+ * How long a notice is remembered as shown after its instant. A re-plan puts back only instants after the
+ * page's clock, so one shown earlier than this could only come back from a clock days behind.
+ */
+export const SHOWN_KEPT_MS = 7 * 86_400_000;
+
+/** Whether the record of a notice shown may go: its instant is long past (or its key unreadable). */
+export const shownRecordExpired = (key: string, now: number) => {
+  const at = instantOfKey(key);
+  return !Number.isFinite(at) || at < now - SHOWN_KEPT_MS;
+};
+
 /** The shared record of the plan and of the notices shown. */
 export interface NoticeStore {
-  /** Replaces the stored plan; what was shown of notices no longer planned is forgotten. */
+  /**
+   * Replaces the stored plan. What was shown stays recorded, whatever the new plan holds: a re-plan with the
+   * clock a few minutes behind puts back a notice already shown, which must not show again. Only records of
+   * instants long past are dropped.
+   */
   replacePlan(notices: readonly StoredNotice[]): Promise<void>;
-  /** Empties the plan and the record of shown notices. */
+  /** Empties the plan (notices off); what was shown stays recorded, as for `replacePlan`. */
   clear(): Promise<void>;
   /** Marks the notice shown; true when nobody had shown it, so the caller shows it. Checked and written at once. */
   claim(key: string): Promise<boolean>;
@@ -54,15 +75,10 @@ export class IndexedDbNoticeStore implements NoticeStore {
     const db = await this.open();
     const tx = db.transaction([PLAN, SHOWN], 'readwrite');
     const finished = done(tx);
-    const keep = new Set(notices.map((n) => n.key));
     const plan = tx.objectStore(PLAN);
     plan.clear();
     for (const notice of notices) plan.put(notice);
-    const shown = tx.objectStore(SHOWN);
-    const keys = shown.getAllKeys();
-    keys.onsuccess = () => {
-      for (const key of keys.result) if (!keep.has(String(key))) shown.delete(key);
-    };
+    forgetExpired(tx.objectStore(SHOWN));
     await finished;
   }
 
@@ -71,7 +87,7 @@ export class IndexedDbNoticeStore implements NoticeStore {
     const tx = db.transaction([PLAN, SHOWN], 'readwrite');
     const finished = done(tx);
     tx.objectStore(PLAN).clear();
-    tx.objectStore(SHOWN).clear();
+    forgetExpired(tx.objectStore(SHOWN));
     await finished;
   }
 
@@ -111,6 +127,14 @@ export class IndexedDbNoticeStore implements NoticeStore {
     });
     return this.opening;
   }
+}
+
+function forgetExpired(shown: IDBObjectStore): void {
+  const now = nowMs();
+  const keys = shown.getAllKeys();
+  keys.onsuccess = () => {
+    for (const key of keys.result) if (shownRecordExpired(String(key), now)) shown.delete(key);
+  };
 }
 
 /** The same layout as the service worker creates. */

@@ -106,6 +106,37 @@ describe('BrowserAppUpdates', () => {
     expect(states).toEqual([false, true]);
   });
 
+  it('says the app opens without network only once a worker that kept every file controls the page', async () => {
+    const first = environment({ controlled: false });
+    const updates = new BrowserAppUpdates(first.env);
+    const copies = [updates.offlineCopy()];
+    updates.subscribeOffline(() => copies.push(updates.offlineCopy()));
+    await settle();
+    const install = new FakeWorker('installing');
+    first.container.registration.found(install);
+    install.become('installed');
+    expect(copies).toEqual(['preparing']);
+    first.container.takenOver();
+    // A later version taking over changes nothing of it.
+    first.container.takenOver();
+    expect(copies).toEqual(['preparing', 'ready']);
+
+    expect(new BrowserAppUpdates(environment({}).env).offlineCopy()).toBe('ready');
+    const none = environment({});
+    expect(new BrowserAppUpdates({ ...none.env, serviceWorker: undefined }).offlineCopy()).toBe(
+      'unavailable',
+    );
+
+    const refused = environment({ controlled: false });
+    Object.assign(refused.container, {
+      register: () => Promise.reject(new DOMException('no', 'SecurityError')),
+    });
+    const privateWindow = new BrowserAppUpdates(refused.env);
+    privateWindow.registerWorker();
+    await settle();
+    expect(privateWindow.offlineCopy()).toBe('unavailable');
+  });
+
   it('a page taken over by another version without asking is ready to load again', async () => {
     const { env, container } = environment({});
     const updates = new BrowserAppUpdates(env);

@@ -1,5 +1,5 @@
 import { nowMs } from '../../core/clock';
-import type { AppUpdates } from './app_updates';
+import type { AppUpdates, OfflineCopy } from './app_updates';
 
 /** What the updates use of the browser; tests pass their own. */
 export interface UpdateEnvironment {
@@ -42,10 +42,17 @@ export class BrowserAppUpdates implements AppUpdates {
   private controlled: boolean;
   private switching = false;
   private readonly listeners = new Set<(ready: boolean) => void>();
+  private readonly offlineListeners = new Set<() => void>();
+  /**
+   * A worker controls the page only once its install has kept every file of the build (an install that misses
+   * one fails and never activates): from then on the app opens without network.
+   */
+  private offline: OfflineCopy;
 
   constructor(private readonly env: UpdateEnvironment = browserEnvironment()) {
     const container = env.serviceWorker;
     this.controlled = !!container?.controller;
+    this.offline = !container ? 'unavailable' : this.controlled ? 'ready' : 'preparing';
     if (container) void this.watch(container);
   }
 
@@ -55,7 +62,28 @@ export class BrowserAppUpdates implements AppUpdates {
    * the start for the connection.
    */
   registerWorker(): void {
-    void this.env.serviceWorker?.register(SERVICE_WORKER, { scope: '/' }).catch(() => undefined);
+    void this.env.serviceWorker?.register(SERVICE_WORKER, { scope: '/' }).catch(() => {
+      // Refused (a private window, an insecure address): this page keeps no copy for use without network.
+      if (!this.controlled) this.setOffline('unavailable');
+    });
+  }
+
+  offlineCopy(): OfflineCopy {
+    return this.offline;
+  }
+
+  subscribeOffline(listener: () => void): () => void {
+    const own = () => listener();
+    this.offlineListeners.add(own);
+    return () => {
+      this.offlineListeners.delete(own);
+    };
+  }
+
+  private setOffline(copy: OfflineCopy): void {
+    if (copy === this.offline) return;
+    this.offline = copy;
+    for (const listener of [...this.offlineListeners]) listener();
   }
 
   subscribe(listener: (ready: boolean) => void): () => void {
@@ -130,6 +158,7 @@ export class BrowserAppUpdates implements AppUpdates {
       // The first install takes the page over as it is; any other change leaves it on another version's files.
       if (!this.controlled) {
         this.controlled = true;
+        this.setOffline('ready');
         return;
       }
       if (!this.switching) this.setReady(true);

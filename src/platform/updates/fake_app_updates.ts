@@ -1,4 +1,4 @@
-import type { AppUpdates } from './app_updates';
+import type { AppUpdates, OfflineCopy } from './app_updates';
 
 /** A newer version set by the test with `setReady`; reloads are recorded, `reloadOnce` answers `allowReload`. */
 export class FakeAppUpdates implements AppUpdates {
@@ -6,6 +6,25 @@ export class FakeAppUpdates implements AppUpdates {
   allowReload = true;
   private ready = false;
   private readonly listeners = new Set<(ready: boolean) => void>();
+  private offline: OfflineCopy = 'ready';
+  private readonly offlineListeners = new Set<() => void>();
+
+  offlineCopy(): OfflineCopy {
+    return this.offline;
+  }
+
+  subscribeOffline(listener: () => void): () => void {
+    const own = () => listener();
+    this.offlineListeners.add(own);
+    return () => {
+      this.offlineListeners.delete(own);
+    };
+  }
+
+  setOffline(copy: OfflineCopy): void {
+    this.offline = copy;
+    for (const listener of [...this.offlineListeners]) listener();
+  }
 
   subscribe(listener: (ready: boolean) => void): () => void {
     const own = (ready: boolean) => listener(ready);
