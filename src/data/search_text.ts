@@ -56,3 +56,67 @@ export function trigramQuery(text: string): string | null {
   if ([...text.replace(COMBINING_MARK, '')].length < 3) return null;
   return `"${text.replace(/"/g, '""')}"`;
 }
+
+// ---------------------------------------------------------------- ordering names
+
+// Lower case first (SQLite's lower() knows ASCII only), then each accented letter by its base, so "María" sorts
+// with "Maria" and before "Martha", and "Óscar" among the O's. "ñ" is a letter of its own, after "n" and
+// before "o": it becomes "n~", "~" being above every letter. Combining accents of a decomposed text go too.
+const SORT_FOLDS: readonly (readonly [string, string])[] = [
+  ...[...'áàäâãÁÀÄÂÃ'].map((c) => [c, 'a'] as const),
+  ...[...'éèëêÉÈËÊ'].map((c) => [c, 'e'] as const),
+  ...[...'íìïîÍÌÏÎ'].map((c) => [c, 'i'] as const),
+  ...[...'óòöôõÓÒÖÔÕ'].map((c) => [c, 'o'] as const),
+  ...[...'úùüûÚÙÜÛ'].map((c) => [c, 'u'] as const),
+  ...[...'çÇ'].map((c) => [c, 'c'] as const),
+  ...[...'ñÑ'].map((c) => [c, 'n~'] as const),
+  ...['\u0301', '\u0300', '\u0308'].map((c) => [c, ''] as const),
+];
+
+/**
+ * The SQL expression that orders names as Spanish does, over `column`. It is the expression of the name indexes
+ * (idx_clientes_orden, idx_refacciones_orden): an ORDER BY written with it is read off those indexes, and any
+ * change to it would leave the stored indexes unused, so a change needs a new schema version.
+ */
+export function nameSortKey(column: string): string {
+  return SORT_FOLDS.reduce((sql, [from, to]) => `replace(${sql}, '${from}', '${to}')`, `lower(${column})`);
+}
+
+// ---------------------------------------------------------------- phones and plates
+
+const PHONE_SEPARATORS = [' ', '-', '(', ')', '+', '.'];
+
+/** The digits of a stored phone, in SQL: its blanks, dashes, brackets, dots and "+" taken out. */
+export function phoneDigitsSql(column: string): string {
+  return PHONE_SEPARATORS.reduce((sql, sep) => `replace(${sql}, '${sep}', '')`, column);
+}
+
+/**
+ * The digits to look for when the search is a phone as people type it ("3311112222", "33 1111 2222",
+ * "+52 33 1111 2222", "(33) 1111-2222"): the country code 52 (and the old mobile "1" after it) is left out, so
+ * it finds the number stored with or without it. Null when the text is not a phone.
+ */
+export function phoneSearchDigits(text: string): string | null {
+  if (!/^[+\d\s().-]+$/.test(text)) return null;
+  let digits = text.replace(/\D/g, '');
+  if (digits.length < 2) return null;
+  const international = text.trim().startsWith('+') || digits.length >= 12;
+  if (international && digits.startsWith('52')) {
+    digits = digits.slice(2);
+    if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);
+  }
+  return digits === '' ? null : digits;
+}
+
+const PLATE_SEPARATORS = ['-', ' ', '.'];
+
+/** A stored plate without its dashes, blanks and dots, in SQL ("JWX-77-88" → "JWX7788"). */
+export function plateKeySql(column: string): string {
+  return PLATE_SEPARATORS.reduce((sql, sep) => `replace(${sql}, '${sep}', '')`, column);
+}
+
+/** A typed plate without its dashes, blanks and dots ("jwx 77-88" → "jwx7788"); null when nothing is left. */
+export function plateSearchKey(text: string): string | null {
+  const key = text.replace(/[-\s.]/g, '');
+  return key === '' ? null : key;
+}

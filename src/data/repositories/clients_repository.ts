@@ -2,7 +2,13 @@ import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Client, Payment, Quote, WorkOrder } from '../models';
-import { searchCondition } from '../search_text';
+import {
+  nameSortKey,
+  phoneDigitsSql,
+  phoneSearchDigits,
+  searchCondition,
+  searchPattern,
+} from '../search_text';
 import { writeRow } from './row_writer';
 
 // Every sub-query is correlated on the client and walks only that client's rows through
@@ -26,6 +32,24 @@ JOIN clientes c ON c.id = o.cliente_id
 JOIN vehiculos v ON v.id = o.vehiculo_id
 LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
 
+// The expression of idx_clientes_orden, so the list reads its first rows off that index.
+const CLIENT_ORDER = `ORDER BY c.estado = 'activo' DESC, ${nameSortKey('c.nombre')}`;
+
+/**
+ * The condition of a client search, its values added to `params`: the text in the name, phones or e-mail,
+ * ignoring case and accents; a phone typed with or without blanks, dashes or country code also finds the
+ * number stored the other way, digit for digit.
+ */
+export function clientSearch(text: string, params: SqlParam[]): string {
+  const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
+  params.push(...match.params);
+  const digits = phoneSearchDigits(text);
+  if (digits === null) return match.sql;
+  const pattern = searchPattern(digits);
+  params.push(pattern, pattern);
+  return `(${match.sql} OR ${phoneDigitsSql('c.telefono')} GLOB ? OR ${phoneDigitsSql('c.whatsapp')} GLOB ?)`;
+}
+
 /** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
 export async function historyOrders(
   db: AppDatabase,
@@ -42,20 +66,16 @@ export async function historyOrders(
 export class ClientsRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Active clients first, then by name regardless of case; at most 500. */
+  /** Active clients first, then by name as Spanish orders it; at most 500. */
   async list(search = ''): Promise<Client[]> {
     const text = search.trim();
     const where: string[] = [];
     const params: SqlParam[] = [];
-    if (text !== '') {
-      const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
-      where.push(match.sql);
-      params.push(...match.params);
-    }
+    if (text !== '') where.push(clientSearch(text, params));
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
     // compute every client's balance before keeping 500 of them.
-    const order = "ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE";
+    const order = CLIENT_ORDER;
     const rows = await this.db.query(
       `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT 500) c ${order}`,
       params,

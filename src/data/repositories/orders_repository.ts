@@ -11,7 +11,7 @@ import {
   type LineItem,
 } from '../models';
 import { Settings } from '../settings';
-import { searchCondition, trigramQuery } from '../search_text';
+import { plateKeySql, plateSearchKey, searchCondition, searchPattern, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
@@ -47,6 +47,19 @@ const MANY_FOUND = 1000;
 // ranges so that idx_ordenes_estatus finds the few open orders instead of scanning every order ever made.
 const OPEN_ONLY =
   "(o.estatus < 'cancelado' OR (o.estatus > 'cancelado' AND o.estatus < 'entregado') OR o.estatus > 'entregado')";
+
+/**
+ * The full-text query of an order search, or null when the index cannot answer it (see `trigramQuery`). A text
+ * with dashes or blanks also looks for itself without them among the plates without theirs, so "JWX 77 88"
+ * finds "JWX-77-88"; a text without them finds those plates as it is.
+ */
+function orderSearchQuery(text: string): string | null {
+  const phrase = trigramQuery(text);
+  if (phrase === null) return null;
+  const plate = plateSearchKey(text);
+  const platePhrase = plate === null || plate === text ? null : trigramQuery(plate);
+  return platePhrase === null ? phrase : `${phrase} OR placas_juntas : ${platePhrase}`;
+}
 
 export interface OrderListOptions {
   readonly openOnly?: boolean;
@@ -190,7 +203,7 @@ export class OrdersRepository {
       conditions.push(OPEN_ONLY);
     }
     const text = search.trim();
-    const phrase = text === '' ? null : trigramQuery(text);
+    const phrase = text === '' ? null : orderSearchQuery(text);
     let joins = '';
     if (phrase !== null) {
       // Three characters or more: the trigram index finds the orders without reading every one of them.
@@ -205,8 +218,11 @@ export class OrdersRepository {
       params.push(phrase);
     } else if (text !== '') {
       const match = searchCondition(SEARCHED_COLUMNS, text);
-      conditions.push(match.sql);
+      const plate = plateSearchKey(text);
+      if (plate === null) conditions.push(match.sql);
+      else conditions.push(`(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`);
       params.push(...match.params);
+      if (plate !== null) params.push(searchPattern(plate));
       joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';

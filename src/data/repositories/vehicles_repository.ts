@@ -2,7 +2,7 @@ import { nowLocal, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
-import { searchCondition } from '../search_text';
+import { plateKeySql, plateSearchKey, searchCondition, searchPattern } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
@@ -22,8 +22,14 @@ export class VehiclesRepository {
     const params: SqlParam[] = [];
     if (text !== '') {
       const match = searchCondition(['v.marca', 'v.modelo', 'v.placas', 'v.vin', 'c.nombre'], text);
-      where.push(match.sql);
       params.push(...match.params);
+      // A plate typed without its dashes or blanks ("JWX7788") finds "JWX-77-88", and the other way round.
+      const plate = plateSearchKey(text);
+      if (plate === null) where.push(match.sql);
+      else {
+        where.push(`(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`);
+        params.push(searchPattern(plate));
+      }
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     const rows = await this.db.query(
