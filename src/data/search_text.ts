@@ -115,8 +115,11 @@ export function plateKeySql(column: string): string {
   return PLATE_SEPARATORS.reduce((sql, sep) => `replace(${sql}, '${sep}', '')`, column);
 }
 
-/** A typed plate without its dashes, blanks and dots ("jwx 77-88" → "jwx7788"); null when nothing is left. */
+/**
+ * A typed plate without its dashes, blanks and dots ("jwx 77-88" → "jwx7788"); null below two characters,
+ * where it would find every plate holding one letter.
+ */
 export function plateSearchKey(text: string): string | null {
   const key = text.replace(/[-\s.]/g, '');
-  return key === '' ? null : key;
+  return [...key].length < 2 ? null : key;
 }

@@ -202,29 +202,12 @@ export class OrdersRepository {
     } else if (openOnly) {
       conditions.push(OPEN_ONLY);
     }
-    const text = search.trim();
-    const phrase = text === '' ? null : orderSearchQuery(text);
-    let joins = '';
-    if (phrase !== null) {
-      // Three characters or more: the trigram index finds the orders without reading every one of them.
-      const many = await this.db.get(
-        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
-        [phrase, MANY_FOUND],
-      );
-      // "+" keeps the planner from looking the found orders up one by one.
-      conditions.push(
-        `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
-      );
-      params.push(phrase);
-    } else if (text !== '') {
-      const match = searchCondition(SEARCHED_COLUMNS, text);
-      const plate = plateSearchKey(text);
-      if (plate === null) conditions.push(match.sql);
-      else conditions.push(`(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`);
-      params.push(...match.params);
-      if (plate !== null) params.push(searchPattern(plate));
-      joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
+    const found = await this.searchFilter(search);
+    if (found !== null) {
+      conditions.push(found.condition);
+      params.push(...found.params);
     }
+    const joins = found?.joins ?? '';
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
     // One status has one rank, so its orders come off idx_ordenes_lista by entry alone. Open orders are few:
     // they are found through idx_ordenes_estatus and sorted, and "+" keeps the planner from walking every
@@ -236,6 +219,52 @@ export class OrdersRepository {
       `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
       [...params, limit],
     );
+  }
+
+  /**
+   * The condition on `ordenes o` of a search (null for a blank one), with its values and the joins it needs.
+   * Three characters or more go through the trigram index, fewer (and typed wildcards) through patterns.
+   */
+  private async searchFilter(
+    search: string,
+  ): Promise<{ condition: string; params: SqlParam[]; joins: string } | null> {
+    const text = search.trim();
+    if (text === '') return null;
+    const phrase = orderSearchQuery(text);
+    if (phrase !== null) {
+      // The trigram index finds the orders without reading every one of them.
+      const many = await this.db.get(
+        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
+        [phrase, MANY_FOUND],
+      );
+      // "+" keeps the planner from looking the found orders up one by one.
+      return {
+        condition: `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
+        params: [phrase],
+        joins: '',
+      };
+    }
+    const match = searchCondition(SEARCHED_COLUMNS, text);
+    const plate = plateSearchKey(text);
+    return {
+      condition: plate === null ? match.sql : `(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`,
+      params: plate === null ? match.params : [...match.params, searchPattern(plate)],
+      joins: 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ',
+    };
+  }
+
+  /**
+   * How many orders of each status a search finds, whatever the list's filter, so the list can say what its
+   * filter hides. Statuses without a match are absent; a blank search counts nothing.
+   */
+  async searchCounts(search: string): Promise<ReadonlyMap<string, number>> {
+    const found = await this.searchFilter(search);
+    if (found === null) return new Map();
+    const rows = await this.db.query<{ estatus: string; n: number }>(
+      `SELECT o.estatus, COUNT(*) AS n FROM ordenes o ${found.joins}WHERE ${found.condition} GROUP BY o.estatus`,
+      found.params,
+    );
+    return new Map(rows.map((row) => [row.estatus, Number(row.n)]));
   }
 
   /** The order with its lines and photos, or undefined when it does not exist. */

@@ -14,6 +14,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
+import { OrdersSearchHint } from './orders_search_hint';
 
 type _Filter = 'open' | 'ready' | 'delivered' | 'all';
 type _View = 'list' | 'board';
@@ -117,6 +118,7 @@ function OrdersList({ currency }: { currency: string }) {
             />
           ))}
         </ChoiceChipRow>
+        <OrdersSearchHint filter={filter} search={search} onChoose={setFilter} />
         <PullToRefresh onRefresh={refresh}>
           <AsyncContent
             state={state}
