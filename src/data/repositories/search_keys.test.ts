@@ -8,7 +8,7 @@ import { aClient, anOrder, aPart, aVehicle } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import type { AppDatabase } from '../database';
 import { openOlderMemoryDatabase } from '../memory_database';
-import { ClientStatus } from '../models';
+import { ClientStatus, Vehicle } from '../models';
 import { ClientsRepository } from './clients_repository';
 import { InventoryRepository } from './inventory_repository';
 import { OrdersRepository } from './orders_repository';
@@ -165,7 +165,7 @@ describe('a plate typed without dashes or blanks', () => {
   it('follows a vehicle given other plates', async () => {
     const vehicles = new VehiclesRepository(db);
     const vehicle = (await vehicles.get(plain.vehicle))!;
-    await vehicles.save(vehicle.copyWith({ placas: 'JAL-98-76' }));
+    await vehicles.save(new Vehicle({ ...vehicle, placas: 'JAL-98-76' }));
     const orders = new OrdersRepository(db);
     expect((await orders.list({ search: 'JAL9876' })).map((o) => o.id)).toEqual([plain.order]);
     expect(await orders.list({ search: 'PUE1234' })).toEqual([]);
@@ -191,7 +191,7 @@ describe('version 4', () => {
     const expected = await db.query<{ id: number }>('SELECT id FROM ordenes WHERE vehiculo_id = ?', [
       car!.id,
     ]);
-    expect(orders.map((o) => o.id).sort((a, b) => a - b)).toEqual(expected.map((r) => r.id));
+    expect(orders.map((o) => o.id!).sort((a, b) => a - b)).toEqual(expected.map((r) => r.id));
 
     const fresh = await freshDatabase();
     await generateShop(fresh, { scale: 0.02, now: BENCH_NOW_MS });
