@@ -69,22 +69,83 @@ export interface OrderListOptions {
   readonly limit?: number;
 }
 
-/**
- * The statements that give back the stock an order's last save took and forget those "salida" movements.
- * Runs inside the caller's transaction; the statements join the caller's next batch.
- */
-async function giveBackStock(tx: SqlExecutor, orderId: number): Promise<SqlStatement[]> {
-  const taken = await tx.query(
-    "SELECT refaccion_id, cantidad FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida' ORDER BY id",
+// An order's movements: the "salida" of each part line of its last save, and, once it was cancelled with its
+// parts back in the inventory, an "entrada" per part returned. What the order still holds of each part is
+// their difference, so every reconciliation gives back exactly that.
+const ORDER_MOVEMENTS = "orden_id = ? AND tipo IN ('salida', 'entrada')";
+
+/** What the order holds of each part: its "salida" movements less the ones given back, by part. */
+async function heldParts(
+  tx: SqlExecutor,
+  orderId: number,
+): Promise<{ held: Map<number, number>; returned: boolean }> {
+  const rows = await tx.query(
+    `SELECT refaccion_id, tipo, cantidad FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS} ORDER BY id`,
     [orderId],
   );
-  return [
-    ...taken.map((row) => ({
+  const held = new Map<number, number>();
+  let returned = false;
+  for (const row of rows) {
+    const part = readInt(row, 'refaccion_id', 0);
+    const out = row.tipo === StockMoveType.outStock.db;
+    if (!out) returned = true;
+    held.set(part, (held.get(part) ?? 0) + (out ? 1 : -1) * readReal(row, 'cantidad', 0));
+  }
+  return { held, returned };
+}
+
+/**
+ * The statements that give back the stock the order still holds and forget its movements; `returned` tells
+ * whether its parts had been given back on cancelling. Runs inside the caller's transaction; the statements
+ * join the caller's next batch.
+ */
+async function giveBackStock(
+  tx: SqlExecutor,
+  orderId: number,
+): Promise<{ statements: SqlStatement[]; returned: boolean }> {
+  const { held, returned } = await heldParts(tx, orderId);
+  const statements: SqlStatement[] = [...held]
+    .filter(([, quantity]) => Math.abs(quantity) > QUANTITY_EPSILON)
+    .map(([part, quantity]) => ({
       sql: 'UPDATE refacciones SET stock_actual = stock_actual + ? WHERE id = ?',
-      params: [readReal(row, 'cantidad', 0), readInt(row, 'refaccion_id', 0)],
-    })),
-    { sql: "DELETE FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida'", params: [orderId] },
-  ];
+      params: [quantity, part],
+    }));
+  statements.push({ sql: `DELETE FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS}`, params: [orderId] });
+  return { statements, returned };
+}
+
+// Reals added and taken away again need not come back to exactly zero.
+const QUANTITY_EPSILON = 0.0001;
+
+/** Gives back what the order holds of each part, one "entrada" per part, all dated `fecha`. */
+function returnStock(orderId: number, folio: string, held: ReadonlyMap<number, number>, fecha: number) {
+  return [...held]
+    .filter(([, quantity]) => quantity > QUANTITY_EPSILON)
+    .flatMap(([part, quantity]) => [
+      {
+        sql: 'UPDATE refacciones SET stock_actual = stock_actual + ?, updated_at = ? WHERE id = ?',
+        params: [quantity, fecha, part],
+      },
+      movementInsert({
+        refaccionId: part,
+        tipo: StockMoveType.inStock,
+        cantidad: quantity,
+        motivo: `Devuelta de orden cancelada ${folio}`,
+        ordenId: orderId,
+        fecha,
+        notas: null,
+      }),
+    ]);
+}
+
+/** What the lines name of each part, added up by part. */
+function partsOfLines(items: readonly LineItem[]): Map<number, number> {
+  const parts = new Map<number, number>();
+  for (const item of items) {
+    if (item.refaccionId !== null)
+      parts.set(item.refaccionId, (parts.get(item.refaccionId) ?? 0) + item.cantidad);
+  }
+  return parts;
 }
 
 /** Takes the stock of every line that names a part, one "salida" per line, all dated `fecha`. */
@@ -113,6 +174,44 @@ function takeStock(
           }),
         ],
   );
+}
+
+/** Takes again, as "salida", what the lines name beyond what the order still holds of each part. */
+async function retakeStock(
+  tx: SqlExecutor,
+  orderId: number,
+  folio: string,
+  fecha: number,
+): Promise<SqlStatement[]> {
+  const { held } = await heldParts(tx, orderId);
+  const lines = await tx.query(
+    'SELECT refaccion_id, cantidad FROM orden_conceptos WHERE orden_id = ? AND refaccion_id IS NOT NULL ORDER BY id',
+    [orderId],
+  );
+  const named = new Map<number, number>();
+  for (const line of lines) {
+    const part = readInt(line, 'refaccion_id', 0);
+    named.set(part, (named.get(part) ?? 0) + readReal(line, 'cantidad', 0));
+  }
+  return [...named].flatMap(([part, quantity]) => {
+    const missing = quantity - (held.get(part) ?? 0);
+    if (missing <= QUANTITY_EPSILON) return [];
+    return [
+      {
+        sql: 'UPDATE refacciones SET stock_actual = stock_actual - ?, updated_at = ? WHERE id = ?',
+        params: [missing, fecha, part],
+      },
+      movementInsert({
+        refaccionId: part,
+        tipo: StockMoveType.outStock,
+        cantidad: missing,
+        motivo: `Usada en orden ${folio}`,
+        ordenId: orderId,
+        fecha,
+        notas: null,
+      }),
+    ];
+  });
 }
 
 function checkParties(order: WorkOrder): void {
@@ -144,14 +243,18 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
   const id = writtenId(await writeRow(tx, 'ordenes', row), 'La orden ya no existe.');
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
-  const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
+  const giveBack = order.id === null ? { statements: [], returned: false } : await giveBackStock(tx, id);
 
-  // The stock given back, the lines and the stock taken again travel in one message.
+  // The stock given back, the lines and the stock taken again travel in one message. A cancelled order whose
+  // parts went back to the inventory keeps them there when it is edited.
   const statements = [
-    ...giveBack,
+    ...giveBack.statements,
     ...lineItemStatements(order.items, 'orden_id', id, 'orden_conceptos'),
     ...takeStock(id, folio, order.items, at),
   ];
+  if (giveBack.returned && order.estatus === OrderStatus.canceled) {
+    statements.push(...returnStock(id, folio, partsOfLines(order.items), at));
+  }
   // A new order carries the warranty terms in force today, whatever the workshop sets later.
   if (order.id === null) statements.push(warrantyInsert(id));
   if (order.kilometrajeIngreso > 0) {
@@ -298,21 +401,48 @@ export class OrdersRepository {
     return writeOrder(tx, order, settings);
   }
 
-  /** Only the status and its delivery stamp change: a cancelled order keeps the stock it took. */
-  async setStatus(id: number, status: OrderStatus): Promise<void> {
+  /**
+   * Changes the status and its delivery stamp. A cancelled order keeps the parts it took unless `returnParts`
+   * gives them back to the inventory (an "entrada" per part); reopened, an order whose parts went back takes
+   * them again. Status and stock change together.
+   */
+  async setStatus(id: number, status: OrderStatus, { returnParts = false } = {}): Promise<void> {
     const at = nowMs();
-    await this.db.run('UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?', [
-      status.db,
-      at,
-      status === OrderStatus.delivered ? at : null,
-      id,
-    ]);
+    const update = {
+      sql: 'UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?',
+      params: [status.db, at, status === OrderStatus.delivered ? at : null, id],
+    };
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ folio: string; estatus: string }>(
+        'SELECT folio, estatus FROM ordenes WHERE id = ?',
+        [id],
+      );
+      if (row === undefined) return;
+      const statements: SqlStatement[] = [update];
+      const wasCanceled = row.estatus === OrderStatus.canceled.db;
+      if (status === OrderStatus.canceled && returnParts) {
+        statements.push(...returnStock(id, row.folio, (await heldParts(tx, id)).held, at));
+      } else if (wasCanceled && status !== OrderStatus.canceled) {
+        statements.push(...(await retakeStock(tx, id, row.folio, at)));
+      }
+      await tx.batch(statements);
+    });
+  }
+
+  /** Whether the order still holds stock of some part, which cancelling it may give back. */
+  async holdsParts(id: number): Promise<boolean> {
+    const row = await this.db.get(
+      `SELECT 1 FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS} GROUP BY refaccion_id
+       HAVING SUM(CASE tipo WHEN 'salida' THEN cantidad ELSE -cantidad END) > ? LIMIT 1`,
+      [id, QUANTITY_EPSILON],
+    );
+    return row !== undefined;
   }
 
   /** Gives back the stock the order took and deletes it; lines, photo rows and payments go by cascade. */
   async delete(id: number): Promise<void> {
     await this.db.transaction(async (tx) => {
-      const statements = await giveBackStock(tx, id);
+      const { statements } = await giveBackStock(tx, id);
       statements.push({ sql: 'DELETE FROM ordenes WHERE id = ?', params: [id] });
       await tx.batch(statements);
     });
