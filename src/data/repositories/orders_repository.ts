@@ -61,6 +61,16 @@ function orderSearchQuery(text: string): string | null {
   return platePhrase === null ? phrase : `${phrase} OR placas_juntas : ${platePhrase}`;
 }
 
+/** A part the lines take more of than the inventory holds for them. */
+export interface StockShortage {
+  readonly nombre: string;
+  readonly unidad: string;
+  /** What the inventory holds for the order: the stock, plus what the order itself already took. */
+  readonly available: number;
+  /** What the lines take, all lines of the part together. */
+  readonly wanted: number;
+}
+
 export interface OrderListOptions {
   readonly openOnly?: boolean;
   /** Wins over `openOnly` when given. */
@@ -426,6 +436,35 @@ export class OrdersRepository {
         statements.push(...(await retakeStock(tx, id, row.folio, at)));
       }
       await tx.batch(statements);
+    });
+  }
+
+  /**
+   * The parts that `items` take more of than the inventory holds, for the order `orderId` (null for a new one),
+   * in the order of the lines. What the order already took counts as its own, and a part it takes no more of
+   * than it already took is never named, even when the stock went below zero back then.
+   */
+  async stockShortages(items: readonly LineItem[], orderId: number | null): Promise<StockShortage[]> {
+    const wanted = partsOfLines(items);
+    if (wanted.size === 0) return [];
+    const { held } =
+      orderId === null ? { held: new Map<number, number>() } : await heldParts(this.db, orderId);
+    const ids = [...wanted.keys()];
+    const rows = await this.db.query(
+      `SELECT id, nombre, unidad, stock_actual FROM refacciones WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    const parts = new Map(rows.map((row) => [readInt(row, 'id', 0), row]));
+    return ids.flatMap((id) => {
+      const part = parts.get(id);
+      const quantity = wanted.get(id)!;
+      const own = held.get(id) ?? 0;
+      if (part === undefined || quantity <= own + QUANTITY_EPSILON) return [];
+      const available = readReal(part, 'stock_actual', 0) + own;
+      if (quantity <= available + QUANTITY_EPSILON) return [];
+      return [
+        { nombre: String(part.nombre), unidad: String(part.unidad ?? ''), available, wanted: quantity },
+      ];
     });
   }
 

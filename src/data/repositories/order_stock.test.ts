@@ -106,3 +106,37 @@ describe('cancelling an order', () => {
     expect(await stock()).toEqual([7, 3.5]);
   });
 });
+
+describe('stockShortages', () => {
+  it.each<[string, () => Promise<[number | null, ReturnType<typeof part>[]]>, unknown[]]>([
+    ['a new order within stock', async () => [null, [part(a, 4), part(b, 1)]], []],
+    [
+      'a new order beyond it, lines of one part added up',
+      async () => [null, [part(a, 4), part(a, 4), part(b, 6)]],
+      [
+        { nombre: 'Aceite', unidad: 'lt', available: 7, wanted: 8 },
+        { nombre: 'Filtro', unidad: 'pza', available: 3.5, wanted: 6 },
+      ],
+    ],
+    // The order's own 3 of Aceite count as available to it: 7 in stock + 3.
+    ['the order itself taking more', async () => [orderId, [part(a, 10)]], []],
+    [
+      'the order itself taking more than stock and its own',
+      async () => [orderId, [part(a, 11)]],
+      [{ nombre: 'Aceite', unidad: 'lt', available: 10, wanted: 11 }],
+    ],
+    [
+      'an order that already took more than there was, saved again unchanged',
+      async () => {
+        await db.run('UPDATE refacciones SET stock_actual = -2 WHERE id = ?', [a]);
+        return [orderId, [part(a, 3)]];
+      },
+      [],
+    ],
+    ['a line without part', async () => [null, [aLine({ cantidad: 99 })]], []],
+  ])('%s', async (_case, given, expected) => {
+    await db.run("UPDATE refacciones SET unidad = 'lt' WHERE id = ?", [a]);
+    const [id, items] = await given();
+    expect(await orders.stockShortages(items, id)).toEqual(expected);
+  });
+});
