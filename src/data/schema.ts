@@ -1,7 +1,7 @@
 // The stored format of quelvar.db. SCHEMA_STATEMENTS are version 1, what every file starts from; each later
 // version is an upgrade step of its own. Never edit a statement in place: a later version adds a step instead.
 
-import { nameSortKey, plateKeySql } from './search_text';
+import { nameSortKey, phoneDigitsSql, plateKeySql } from './search_text';
 
 export { SCHEMA_VERSION } from './schema_version';
 
@@ -371,12 +371,16 @@ function indexOrdersV4(where: string): string {
  * name as Spanish orders it (accents folded, "ñ" after "n"), read off indexes on that expression
  * (`nameSortKey`) which replace the case-only order of the clients list. The order search index is made again
  * with one more column, the plates without dashes, blanks and dots, so "JWX7788" finds "JWX-77-88"; its
- * triggers are made again to fill it, and the fill at the end brings the history in.
+ * triggers are made again to fill it, and the fill at the end brings the history in. The digits of the clients'
+ * phones and the plates without separators are kept in indexes of their own, which the searches read instead
+ * of working them out row by row.
  */
 export const SCHEMA_V4_STATEMENTS: readonly string[] = [
   'DROP INDEX idx_clientes_lista',
   `CREATE INDEX idx_clientes_orden ON clientes(estado = 'activo' DESC, ${nameSortKey('nombre')})`,
   `CREATE INDEX idx_refacciones_orden ON refacciones(${nameSortKey('nombre')})`,
+  `CREATE INDEX idx_clientes_telefonos ON clientes(${phoneDigitsSql('telefono')}, ${phoneDigitsSql('whatsapp')})`,
+  `CREATE INDEX idx_vehiculos_placas_juntas ON vehiculos(${plateKeySql('placas')})`,
   'DROP TRIGGER trg_ordenes_busqueda_alta',
   'DROP TRIGGER trg_ordenes_busqueda_cambio',
   'DROP TRIGGER trg_ordenes_busqueda_baja',

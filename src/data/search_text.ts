@@ -86,7 +86,10 @@ export function nameSortKey(column: string): string {
 
 const PHONE_SEPARATORS = [' ', '-', '(', ')', '+', '.'];
 
-/** The digits of a stored phone, in SQL: its blanks, dashes, brackets, dots and "+" taken out. */
+/**
+ * The digits of a stored phone, in SQL: its blanks, dashes, brackets, dots and "+" taken out. Over the bare
+ * column names it is the expression of idx_clientes_telefonos (a change needs a new schema version).
+ */
 export function phoneDigitsSql(column: string): string {
   return PHONE_SEPARATORS.reduce((sql, sep) => `replace(${sql}, '${sep}', '')`, column);
 }
@@ -110,7 +113,21 @@ export function phoneSearchDigits(text: string): string | null {
 
 const PLATE_SEPARATORS = ['-', ' ', '.'];
 
-/** A stored plate without its dashes, blanks and dots, in SQL ("JWX-77-88" → "JWX7788"). */
+/**
+ * "column IN (the vehicles whose plate holds the typed one without separators)", with its value: the plates
+ * are read off idx_vehiculos_placas_juntas, not worked out for every row searched.
+ */
+export function plateCondition(vehicleIdColumn: string, key: string): { sql: string; params: string[] } {
+  return {
+    sql: `${vehicleIdColumn} IN (SELECT id FROM vehiculos WHERE ${plateKeySql('placas')} GLOB ?)`,
+    params: [searchPattern(key)],
+  };
+}
+
+/**
+ * A stored plate without its dashes, blanks and dots, in SQL ("JWX-77-88" → "JWX7788"). Over the bare column
+ * name it is the expression of idx_vehiculos_placas_juntas (a change needs a new schema version).
+ */
 export function plateKeySql(column: string): string {
   return PLATE_SEPARATORS.reduce((sql, sep) => `replace(${sql}, '${sep}', '')`, column);
 }

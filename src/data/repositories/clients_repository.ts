@@ -33,7 +33,8 @@ JOIN vehiculos v ON v.id = o.vehiculo_id
 LEFT JOIN orden_saldos s ON s.orden_id = o.id`;
 
 // The expression of idx_clientes_orden, so the list reads its first rows off that index.
-const CLIENT_ORDER = `ORDER BY c.estado = 'activo' DESC, ${nameSortKey('c.nombre')}`;
+const NAME_KEY = nameSortKey('c.nombre');
+const CLIENT_ORDER = `ORDER BY c.estado = 'activo' DESC, ${NAME_KEY}`;
 
 /**
  * The condition of a client search, its values added to `params`: the text in the name, phones or e-mail,
@@ -47,7 +48,9 @@ export function clientSearch(text: string, params: SqlParam[]): string {
   if (digits === null) return match.sql;
   const pattern = searchPattern(digits);
   params.push(pattern, pattern);
-  return `(${match.sql} OR ${phoneDigitsSql('c.telefono')} GLOB ? OR ${phoneDigitsSql('c.whatsapp')} GLOB ?)`;
+  // The digits are read off idx_clientes_telefonos, not worked out for every client.
+  const phones = `SELECT id FROM clientes WHERE ${phoneDigitsSql('telefono')} GLOB ? OR ${phoneDigitsSql('whatsapp')} GLOB ?`;
+  return `(${match.sql} OR c.id IN (${phones}))`;
 }
 
 /** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
@@ -74,10 +77,12 @@ export class ClientsRepository {
     if (text !== '') where.push(clientSearch(text, params));
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
-    // compute every client's balance before keeping 500 of them.
-    const order = CLIENT_ORDER;
+    // compute every client's balance before keeping 500 of them. Their keys come off the index with them, so
+    // the 500 are put back in order without working a key out again.
     const rows = await this.db.query(
-      `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT 500) c ${order}`,
+      `SELECT c.*, ${CLIENT_FIGURES}
+       FROM (SELECT *, ${NAME_KEY} AS orden_nombre FROM clientes c${whereSql} ${CLIENT_ORDER} LIMIT 500) c
+       ORDER BY c.estado = 'activo' DESC, c.orden_nombre`,
       params,
     );
     return rows.map((row) => Client.fromMap(row));

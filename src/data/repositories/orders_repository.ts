@@ -11,7 +11,7 @@ import {
   type LineItem,
 } from '../models';
 import { Settings } from '../settings';
-import { plateKeySql, plateSearchKey, searchCondition, searchPattern, trigramQuery } from '../search_text';
+import { plateCondition, plateSearchKey, searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
@@ -358,19 +358,23 @@ export class OrdersRepository {
       };
     }
     const match = searchCondition(SEARCHED_COLUMNS, text);
-    const plate = plateSearchKey(text);
+    const key = plateSearchKey(text);
+    const plates = key === null ? null : plateCondition('o.vehiculo_id', key);
     return {
-      condition: plate === null ? match.sql : `(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`,
-      params: plate === null ? match.params : [...match.params, searchPattern(plate)],
+      condition: plates === null ? match.sql : `(${match.sql} OR ${plates.sql})`,
+      params: plates === null ? match.params : [...match.params, ...plates.params],
       joins: 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ',
     };
   }
 
   /**
    * How many orders of each status a search finds, whatever the list's filter, so the list can say what its
-   * filter hides. Statuses without a match are absent; a blank search counts nothing.
+   * filter hides. Statuses without a match are absent. Only a search the trigram index answers is counted
+   * (three characters or more, no typed wildcards): a shorter one would read every order ever made, at every
+   * key typed, to count hundreds of matches.
    */
   async searchCounts(search: string): Promise<ReadonlyMap<string, number>> {
+    if (orderSearchQuery(search.trim()) === null) return new Map();
     const found = await this.searchFilter(search);
     if (found === null) return new Map();
     const rows = await this.db.query<{ estatus: string; n: number }>(

@@ -17,22 +17,24 @@ import { VehiclesRepository } from './vehicles_repository';
 const plan = async (db: AppDatabase, sql: string, params: unknown[] = []) =>
   (await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)).map((r) => r.detail);
 
-/** The database as it is, with the SQL of every query listed. */
-function recording(db: AppDatabase): { proxy: AppDatabase; sql: string[] } {
+/** The database as it is, with the SQL and values of every query listed. */
+function recording(db: AppDatabase): { proxy: AppDatabase; sql: string[]; params: unknown[][] } {
   const sql: string[] = [];
+  const params: unknown[][] = [];
   const proxy = new Proxy(db, {
     get(target, key) {
       if (key === 'query') {
-        return (text: string, params?: never) => {
+        return (text: string, values?: never) => {
           sql.push(text);
-          return target.query(text, params);
+          params.push(values ?? []);
+          return target.query(text, values);
         };
       }
       const value: unknown = Reflect.get(target, key);
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },
   });
-  return { proxy, sql };
+  return { proxy, sql, params };
 }
 
 describe('names sort as Spanish does', () => {
@@ -92,6 +94,23 @@ describe('names sort as Spanish does', () => {
     );
     // The parts are listed off the index; the clients list sorts only the 500 it took off it.
     expect((await plan(db, parts!, [500])).join('\n')).not.toContain('TEMP B-TREE');
+  });
+
+  it.each([
+    ['a phone', 'idx_clientes_telefonos', (db: AppDatabase) => new ClientsRepository(db).list('33 1111')],
+    ['a plate', 'idx_vehiculos_placas_juntas', (db: AppDatabase) => new VehiclesRepository(db).all('jw-7')],
+    [
+      'a short plate',
+      'idx_vehiculos_placas_juntas',
+      (db: AppDatabase) => new OrdersRepository(db).list({ search: 'x7' }),
+    ],
+  ])('%s is looked for off its index', async (_kind, index, search) => {
+    const db = await freshDatabase();
+    await generateShop(db, { scale: 0.02, now: BENCH_NOW_MS });
+    const { proxy, sql, params } = recording(db);
+    await search(proxy);
+    const plans = await Promise.all(sql.map((s, i) => plan(db, s, params[i])));
+    expect(plans.flat().join('\n')).toContain(`COVERING INDEX ${index}`);
   });
 });
 

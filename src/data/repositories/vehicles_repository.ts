@@ -2,7 +2,7 @@ import { nowLocal, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
-import { plateKeySql, plateSearchKey, searchCondition, searchPattern } from '../search_text';
+import { plateCondition, plateSearchKey, searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
@@ -27,8 +27,9 @@ export class VehiclesRepository {
       const plate = plateSearchKey(text);
       if (plate === null) where.push(match.sql);
       else {
-        where.push(`(${match.sql} OR ${plateKeySql('v.placas')} GLOB ?)`);
-        params.push(searchPattern(plate));
+        const plates = plateCondition('v.id', plate);
+        where.push(`(${match.sql} OR ${plates.sql})`);
+        params.push(...plates.params);
       }
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';

@@ -68,9 +68,9 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(shownFolios()).toEqual(['B-ENTREGADA']));
     expect(screen.queryByRole('button', { name: /más en/ })).toBeNull();
 
-    // Matches under several other chips are sent to "Todas"; a short search counts as well.
+    // Matches under several other chips are sent to "Todas".
     await user.clear(field);
-    await user.type(field, 'b-');
+    await user.type(field, 'luis');
     expect(await screen.findByRole('button', { name: '2 más en Todas' })).toBeVisible();
   });
 
