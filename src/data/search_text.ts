@@ -134,9 +134,10 @@ export function plateKeySql(column: string): string {
 
 /**
  * A typed plate without its dashes, blanks and dots ("jwx 77-88" → "jwx7788"); null below two characters,
- * where it would find every plate holding one letter.
+ * where it would find every plate holding one letter, and without a digit: the separators of a plate stand
+ * next to its numbers, so a text of letters (a name, a model) finds no plate the plain search does not.
  */
 export function plateSearchKey(text: string): string | null {
   const key = text.replace(/[-\s.]/g, '');
-  return [...key].length < 2 ? null : key;
+  return [...key].length < 2 || !/\d/.test(key) ? null : key;
 }

@@ -22,6 +22,22 @@ const CLIENT_FIGURES = `(SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c
 
 const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
 
+// The stored columns of a client, as `c.*` of the table gives them.
+const CLIENT_COLUMNS = [
+  'id',
+  'nombre',
+  'telefono',
+  'whatsapp',
+  'email',
+  'direccion',
+  'notas',
+  'estado',
+  'created_at',
+  'updated_at',
+]
+  .map((column) => `c.${column}`)
+  .join(', ');
+
 const VEHICLE_LABEL = "v.marca || ' ' || v.modelo || ' ' || v.anio";
 
 const ORDER_SELECT = `SELECT o.*, c.nombre AS client_name, ${VEHICLE_LABEL} AS vehicle_label,
@@ -78,9 +94,10 @@ export class ClientsRepository {
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
     // compute every client's balance before keeping 500 of them. Their keys come off the index with them, so
-    // the 500 are put back in order without working a key out again.
+    // the 500 are put back in order without working a key out again, and stay behind: every value carried
+    // out of the engine costs.
     const rows = await this.db.query(
-      `SELECT c.*, ${CLIENT_FIGURES}
+      `SELECT ${CLIENT_COLUMNS}, ${CLIENT_FIGURES}
        FROM (SELECT *, ${NAME_KEY} AS orden_nombre FROM clientes c${whereSql} ${CLIENT_ORDER} LIMIT 500) c
        ORDER BY c.estado = 'activo' DESC, c.orden_nombre`,
       params,

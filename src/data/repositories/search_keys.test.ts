@@ -250,3 +250,19 @@ describe('version 4', () => {
     expect((await new ClientsRepository(target).list('3311112222')).map((c) => c.id)).toEqual([clienteId]);
   });
 });
+
+describe('the clients list', () => {
+  it('gives every stored column of a client, as reading one client does', async () => {
+    const db = await freshDatabase();
+    const id = await aClient(db, {
+      nombre: 'Óscar',
+      telefono: '33',
+      whatsapp: '44',
+      email: 'o@x.mx',
+      direccion: 'Av. Juárez 1',
+      notas: 'Paga en efectivo',
+    });
+    const clients = new ClientsRepository(db);
+    expect((await clients.list())[0]).toEqual(await clients.get(id));
+  });
+});
