@@ -1,6 +1,8 @@
 // The stored format of quelvar.db. SCHEMA_STATEMENTS are version 1, what every file starts from; each later
 // version is an upgrade step of its own. Never edit a statement in place: a later version adds a step instead.
 
+import { nameSortKey, phoneDigitsSql, plateKeySql } from './search_text';
+
 export { SCHEMA_VERSION } from './schema_version';
 
 export const SCHEMA_STATEMENTS: readonly string[] = [
@@ -355,10 +357,71 @@ export const SCHEMA_V3_STATEMENTS: readonly string[] = [
 )`,
 ];
 
+// The searched texts of version 4: those of version 2 and the plates without dashes, blanks and dots.
+function indexOrdersV4(where: string): string {
+  return `INSERT INTO ordenes_busqueda (rowid, folio, cliente, marca, modelo, placas, falla, placas_juntas)
+    SELECT o.id, o.folio, c.nombre, v.marca, v.modelo, v.placas, o.falla_reportada, ${plateKeySql('v.placas')}
+    FROM ordenes o JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id
+    WHERE ${where};`;
+}
+
+/**
+ * Version 4 adds only what reads need, as version 2 did: no table gains a column, so both backups write the
+ * same files and a restore rebuilds all of it from the rows it inserts. Clients and parts are ordered by their
+ * name as Spanish orders it (accents folded, "ñ" after "n"), read off indexes on that expression
+ * (`nameSortKey`) which replace the case-only order of the clients list. The order search index is made again
+ * with one more column, the plates without dashes, blanks and dots, so "JWX7788" finds "JWX-77-88"; its
+ * triggers are made again to fill it, and the fill at the end brings the history in. The digits of the clients'
+ * phones and the plates without separators are kept in indexes of their own, which the searches read instead
+ * of working them out row by row.
+ */
+export const SCHEMA_V4_STATEMENTS: readonly string[] = [
+  'DROP INDEX idx_clientes_lista',
+  `CREATE INDEX idx_clientes_orden ON clientes(estado = 'activo' DESC, ${nameSortKey('nombre')})`,
+  `CREATE INDEX idx_refacciones_orden ON refacciones(${nameSortKey('nombre')})`,
+  `CREATE INDEX idx_clientes_telefonos ON clientes(${phoneDigitsSql('telefono')}, ${phoneDigitsSql('whatsapp')})`,
+  `CREATE INDEX idx_vehiculos_placas_juntas ON vehiculos(${plateKeySql('placas')})`,
+  'DROP TRIGGER trg_ordenes_busqueda_alta',
+  'DROP TRIGGER trg_ordenes_busqueda_cambio',
+  'DROP TRIGGER trg_ordenes_busqueda_baja',
+  'DROP TRIGGER trg_clientes_busqueda',
+  'DROP TRIGGER trg_vehiculos_busqueda',
+  'DROP TABLE ordenes_busqueda',
+  `CREATE VIRTUAL TABLE ordenes_busqueda USING fts5(
+  folio, cliente, marca, modelo, placas, falla, placas_juntas,
+  content = '', contentless_delete = 1, tokenize = 'trigram remove_diacritics 1'
+)`,
+  `CREATE TRIGGER trg_ordenes_busqueda_alta AFTER INSERT ON ordenes BEGIN
+  ${indexOrdersV4('o.id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_busqueda_cambio AFTER UPDATE OF folio, falla_reportada, cliente_id, vehiculo_id ON ordenes
+WHEN OLD.folio IS NOT NEW.folio OR OLD.falla_reportada IS NOT NEW.falla_reportada
+  OR OLD.cliente_id IS NOT NEW.cliente_id OR OLD.vehiculo_id IS NOT NEW.vehiculo_id BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid = OLD.id;
+  ${indexOrdersV4('o.id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_ordenes_busqueda_baja AFTER DELETE ON ordenes BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid = OLD.id;
+END`,
+  `CREATE TRIGGER trg_clientes_busqueda AFTER UPDATE OF nombre ON clientes
+WHEN OLD.nombre IS NOT NEW.nombre COLLATE BINARY BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid IN (SELECT id FROM ordenes WHERE cliente_id = NEW.id);
+  ${indexOrdersV4('o.cliente_id = NEW.id')}
+END`,
+  `CREATE TRIGGER trg_vehiculos_busqueda AFTER UPDATE OF marca, modelo, placas ON vehiculos
+WHEN OLD.marca IS NOT NEW.marca COLLATE BINARY OR OLD.modelo IS NOT NEW.modelo COLLATE BINARY
+  OR OLD.placas IS NOT NEW.placas BEGIN
+  DELETE FROM ordenes_busqueda WHERE rowid IN (SELECT id FROM ordenes WHERE vehiculo_id = NEW.id);
+  ${indexOrdersV4('o.vehiculo_id = NEW.id')}
+END`,
+  indexOrdersV4('1').replace(/;$/, ''),
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
+  4: SCHEMA_V4_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

@@ -10,6 +10,11 @@ export interface OrdersQuery {
 export const ordersProvider = live<OrdersQuery, WorkOrder[]>('orders', (c, q) =>
   c.read(ordersRepositoryProvider).list({ openOnly: q.openOnly, status: q.status, search: q.search }),
 );
+/** How many orders of each status (database text) a search finds, whatever the list's filter. */
+export const orderSearchCountsProvider = live<string, ReadonlyMap<string, number>>(
+  'orderSearchCounts',
+  (c, search) => c.read(ordersRepositoryProvider).searchCounts(search),
+);
 /** The open orders on the board of the shop. */
 export const boardOrdersProvider = live<void, WorkOrder[]>('boardOrders', (c) =>
   c.read(ordersRepositoryProvider).board(),

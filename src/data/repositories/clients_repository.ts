@@ -2,7 +2,13 @@ import { nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { Client, Payment, Quote, WorkOrder } from '../models';
-import { searchCondition } from '../search_text';
+import {
+  nameSortKey,
+  phoneDigitsSql,
+  phoneSearchDigits,
+  searchCondition,
+  searchPattern,
+} from '../search_text';
 import { ORDER_QUERY } from './orders_repository';
 import { PAYMENT_QUERY } from './payments_repository';
 import { QUOTE_QUERY } from './quotes_repository';
@@ -18,6 +24,43 @@ const CLIENT_FIGURES = `(SELECT COUNT(*) FROM vehiculos v WHERE v.cliente_id = c
   (SELECT MAX(o.updated_at) FROM ordenes o WHERE o.cliente_id = c.id) AS last_service_at`;
 
 const CLIENT_SELECT = `SELECT c.*, ${CLIENT_FIGURES} FROM clientes c`;
+
+// The stored columns of a client, as `c.*` of the table gives them.
+const CLIENT_COLUMNS = [
+  'id',
+  'nombre',
+  'telefono',
+  'whatsapp',
+  'email',
+  'direccion',
+  'notas',
+  'estado',
+  'created_at',
+  'updated_at',
+]
+  .map((column) => `c.${column}`)
+  .join(', ');
+
+// The expression of idx_clientes_orden, so the list reads its first rows off that index.
+const NAME_KEY = nameSortKey('c.nombre');
+const CLIENT_ORDER = `ORDER BY c.estado = 'activo' DESC, ${NAME_KEY}`;
+
+/**
+ * The condition of a client search, its values added to `params`: the text in the name, phones or e-mail,
+ * ignoring case and accents; a phone typed with or without blanks, dashes or country code also finds the
+ * number stored the other way, digit for digit.
+ */
+export function clientSearch(text: string, params: SqlParam[]): string {
+  const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
+  params.push(...match.params);
+  const digits = phoneSearchDigits(text);
+  if (digits === null) return match.sql;
+  const pattern = searchPattern(digits);
+  params.push(pattern, pattern);
+  // The digits are read off idx_clientes_telefonos, not worked out for every client.
+  const phones = `SELECT id FROM clientes WHERE ${phoneDigitsSql('telefono')} GLOB ? OR ${phoneDigitsSql('whatsapp')} GLOB ?`;
+  return `(${match.sql} OR c.id IN (${phones}))`;
+}
 
 /** Work orders with client name, vehicle label and amount paid (no lines), newest entry first. */
 export async function historyOrders(
@@ -35,22 +78,21 @@ export async function historyOrders(
 export class ClientsRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Active clients first, then by name regardless of case; at most 500. */
+  /** Active clients first, then by name as Spanish orders it; at most 500. */
   async list(search = ''): Promise<Client[]> {
     const text = search.trim();
     const where: string[] = [];
     const params: SqlParam[] = [];
-    if (text !== '') {
-      const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
-      where.push(match.sql);
-      params.push(...match.params);
-    }
+    if (text !== '') where.push(clientSearch(text, params));
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
-    // compute every client's balance before keeping 500 of them.
-    const order = "ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE";
+    // compute every client's balance before keeping 500 of them. Their keys come off the index with them, so
+    // the 500 are put back in order without working a key out again, and stay behind: every value carried
+    // out of the engine costs.
     const rows = await this.db.query(
-      `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT 500) c ${order}`,
+      `SELECT ${CLIENT_COLUMNS}, ${CLIENT_FIGURES}
+       FROM (SELECT *, ${NAME_KEY} AS orden_nombre FROM clientes c${whereSql} ${CLIENT_ORDER} LIMIT 500) c
+       ORDER BY c.estado = 'activo' DESC, c.orden_nombre`,
       params,
     );
     return rows.map((row) => Client.fromMap(row));

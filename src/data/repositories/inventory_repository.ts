@@ -2,7 +2,7 @@ import { localDateTimeToMs, nowLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam, SqlStatement } from '../database';
 import { Part, readReal, StockMovement, StockMoveType } from '../models';
-import { searchCondition } from '../search_text';
+import { nameSortKey, searchCondition } from '../search_text';
 import { saveRow } from './row_writer';
 
 // Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
@@ -42,7 +42,7 @@ export interface PartListOptions {
 export class InventoryRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** By name regardless of case (idx_refacciones_nombre gives the order), at most 500. */
+  /** By name as Spanish orders it (idx_refacciones_orden gives the order), at most 500. */
   async list({ search = '', lowOnly = false, limit = 500 }: PartListOptions = {}): Promise<Part[]> {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
@@ -55,7 +55,7 @@ export class InventoryRepository {
     if (lowOnly) conditions.push('stock_actual <= stock_minimo');
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const rows = await this.db.query(
-      `SELECT * FROM refacciones${where} ORDER BY nombre COLLATE NOCASE LIMIT ?`,
+      `SELECT * FROM refacciones${where} ORDER BY ${nameSortKey('nombre')} LIMIT ?`,
       [...params, limit],
     );
     return rows.map((row) => Part.fromMap(row));

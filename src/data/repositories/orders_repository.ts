@@ -11,7 +11,7 @@ import {
   type LineItem,
 } from '../models';
 import { Settings } from '../settings';
-import { searchCondition, trigramQuery } from '../search_text';
+import { plateCondition, plateSearchKey, searchCondition, trigramQuery } from '../search_text';
 import { nextFolio } from './folio';
 import { warrantyInsert } from './intake_repository';
 import { movementInsert } from './inventory_repository';
@@ -49,6 +49,29 @@ const MANY_FOUND = 1000;
 const OPEN_ONLY =
   "(o.estatus < 'cancelado' OR (o.estatus > 'cancelado' AND o.estatus < 'entregado') OR o.estatus > 'entregado')";
 
+/**
+ * The full-text query of an order search, or null when the index cannot answer it (see `trigramQuery`). A text
+ * with dashes or blanks also looks for itself without them among the plates without theirs, so "JWX 77 88"
+ * finds "JWX-77-88"; a text without them finds those plates as it is.
+ */
+function orderSearchQuery(text: string): string | null {
+  const phrase = trigramQuery(text);
+  if (phrase === null) return null;
+  const plate = plateSearchKey(text);
+  const platePhrase = plate === null || plate === text ? null : trigramQuery(plate);
+  return platePhrase === null ? phrase : `${phrase} OR placas_juntas : ${platePhrase}`;
+}
+
+/** A part the lines take more of than the inventory holds for them. */
+export interface StockShortage {
+  readonly nombre: string;
+  readonly unidad: string;
+  /** What the inventory holds for the order: the stock, plus what the order itself already took. */
+  readonly available: number;
+  /** What the lines take, all lines of the part together. */
+  readonly wanted: number;
+}
+
 export interface OrderListOptions {
   readonly openOnly?: boolean;
   /** Wins over `openOnly` when given. */
@@ -57,22 +80,83 @@ export interface OrderListOptions {
   readonly limit?: number;
 }
 
-/**
- * The statements that give back the stock an order's last save took and forget those "salida" movements.
- * Runs inside the caller's transaction; the statements join the caller's next batch.
- */
-async function giveBackStock(tx: SqlExecutor, orderId: number): Promise<SqlStatement[]> {
-  const taken = await tx.query(
-    "SELECT refaccion_id, cantidad FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida' ORDER BY id",
+// An order's movements: the "salida" of each part line of its last save, and, once it was cancelled with its
+// parts back in the inventory, an "entrada" per part returned. What the order still holds of each part is
+// their difference, so every reconciliation gives back exactly that.
+const ORDER_MOVEMENTS = "orden_id = ? AND tipo IN ('salida', 'entrada')";
+
+/** What the order holds of each part: its "salida" movements less the ones given back, by part. */
+async function heldParts(
+  tx: SqlExecutor,
+  orderId: number,
+): Promise<{ held: Map<number, number>; returned: boolean }> {
+  const rows = await tx.query(
+    `SELECT refaccion_id, tipo, cantidad FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS} ORDER BY id`,
     [orderId],
   );
-  return [
-    ...taken.map((row) => ({
+  const held = new Map<number, number>();
+  let returned = false;
+  for (const row of rows) {
+    const part = readInt(row, 'refaccion_id', 0);
+    const out = row.tipo === StockMoveType.outStock.db;
+    if (!out) returned = true;
+    held.set(part, (held.get(part) ?? 0) + (out ? 1 : -1) * readReal(row, 'cantidad', 0));
+  }
+  return { held, returned };
+}
+
+/**
+ * The statements that give back the stock the order still holds and forget its movements; `returned` tells
+ * whether its parts had been given back on cancelling. Runs inside the caller's transaction; the statements
+ * join the caller's next batch.
+ */
+async function giveBackStock(
+  tx: SqlExecutor,
+  orderId: number,
+): Promise<{ statements: SqlStatement[]; returned: boolean }> {
+  const { held, returned } = await heldParts(tx, orderId);
+  const statements: SqlStatement[] = [...held]
+    .filter(([, quantity]) => Math.abs(quantity) > QUANTITY_EPSILON)
+    .map(([part, quantity]) => ({
       sql: 'UPDATE refacciones SET stock_actual = stock_actual + ? WHERE id = ?',
-      params: [readReal(row, 'cantidad', 0), readInt(row, 'refaccion_id', 0)],
-    })),
-    { sql: "DELETE FROM movimientos_inventario WHERE orden_id = ? AND tipo = 'salida'", params: [orderId] },
-  ];
+      params: [quantity, part],
+    }));
+  statements.push({ sql: `DELETE FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS}`, params: [orderId] });
+  return { statements, returned };
+}
+
+// Reals added and taken away again need not come back to exactly zero.
+const QUANTITY_EPSILON = 0.0001;
+
+/** Gives back what the order holds of each part, one "entrada" per part, all dated `fecha`. */
+function returnStock(orderId: number, folio: string, held: ReadonlyMap<number, number>, fecha: number) {
+  return [...held]
+    .filter(([, quantity]) => quantity > QUANTITY_EPSILON)
+    .flatMap(([part, quantity]) => [
+      {
+        sql: 'UPDATE refacciones SET stock_actual = stock_actual + ?, updated_at = ? WHERE id = ?',
+        params: [quantity, fecha, part],
+      },
+      movementInsert({
+        refaccionId: part,
+        tipo: StockMoveType.inStock,
+        cantidad: quantity,
+        motivo: `Devuelta de orden cancelada ${folio}`,
+        ordenId: orderId,
+        fecha,
+        notas: null,
+      }),
+    ]);
+}
+
+/** What the lines name of each part, added up by part. */
+function partsOfLines(items: readonly LineItem[]): Map<number, number> {
+  const parts = new Map<number, number>();
+  for (const item of items) {
+    if (item.refaccionId !== null)
+      parts.set(item.refaccionId, (parts.get(item.refaccionId) ?? 0) + item.cantidad);
+  }
+  return parts;
 }
 
 /** Takes the stock of every line that names a part, one "salida" per line, all dated `fecha`. */
@@ -101,6 +185,44 @@ function takeStock(
           }),
         ],
   );
+}
+
+/** Takes again, as "salida", what the lines name beyond what the order still holds of each part. */
+async function retakeStock(
+  tx: SqlExecutor,
+  orderId: number,
+  folio: string,
+  fecha: number,
+): Promise<SqlStatement[]> {
+  const { held } = await heldParts(tx, orderId);
+  const lines = await tx.query(
+    'SELECT refaccion_id, cantidad FROM orden_conceptos WHERE orden_id = ? AND refaccion_id IS NOT NULL ORDER BY id',
+    [orderId],
+  );
+  const named = new Map<number, number>();
+  for (const line of lines) {
+    const part = readInt(line, 'refaccion_id', 0);
+    named.set(part, (named.get(part) ?? 0) + readReal(line, 'cantidad', 0));
+  }
+  return [...named].flatMap(([part, quantity]) => {
+    const missing = quantity - (held.get(part) ?? 0);
+    if (missing <= QUANTITY_EPSILON) return [];
+    return [
+      {
+        sql: 'UPDATE refacciones SET stock_actual = stock_actual - ?, updated_at = ? WHERE id = ?',
+        params: [missing, fecha, part],
+      },
+      movementInsert({
+        refaccionId: part,
+        tipo: StockMoveType.outStock,
+        cantidad: missing,
+        motivo: `Usada en orden ${folio}`,
+        ordenId: orderId,
+        fecha,
+        notas: null,
+      }),
+    ];
+  });
 }
 
 function checkParties(order: WorkOrder): void {
@@ -132,14 +254,18 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
   // Saving an order deleted meanwhile must not look like success (nor raise its vehicle's mileage).
   const id = await saveRow(tx, 'ordenes', row);
   // Ids are never reused and movements refer to their order by foreign key: a new order has none.
-  const giveBack = order.id === null ? [] : await giveBackStock(tx, id);
+  const giveBack = order.id === null ? { statements: [], returned: false } : await giveBackStock(tx, id);
 
-  // The stock given back, the lines and the stock taken again travel in one message.
+  // The stock given back, the lines and the stock taken again travel in one message. A cancelled order whose
+  // parts went back to the inventory keeps them there when it is edited.
   const statements = [
-    ...giveBack,
+    ...giveBack.statements,
     ...lineItemStatements(order.items, 'orden_id', id, 'orden_conceptos'),
     ...takeStock(id, folio, order.items, at),
   ];
+  if (giveBack.returned && order.estatus === OrderStatus.canceled) {
+    statements.push(...returnStock(id, folio, partsOfLines(order.items), at));
+  }
   // A new order carries the warranty terms in force today, whatever the workshop sets later.
   if (order.id === null) statements.push(warrantyInsert(id));
   if (order.kilometrajeIngreso > 0) {
@@ -190,26 +316,12 @@ export class OrdersRepository {
     } else if (openOnly) {
       conditions.push(OPEN_ONLY);
     }
-    const text = search.trim();
-    const phrase = text === '' ? null : trigramQuery(text);
-    let joins = '';
-    if (phrase !== null) {
-      // Three characters or more: the trigram index finds the orders without reading every one of them.
-      const many = await this.db.get(
-        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
-        [phrase, MANY_FOUND],
-      );
-      // "+" keeps the planner from looking the found orders up one by one.
-      conditions.push(
-        `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
-      );
-      params.push(phrase);
-    } else if (text !== '') {
-      const match = searchCondition(SEARCHED_COLUMNS, text);
-      conditions.push(match.sql);
-      params.push(...match.params);
-      joins = 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ';
+    const found = await this.searchFilter(search);
+    if (found !== null) {
+      conditions.push(found.condition);
+      params.push(...found.params);
     }
+    const joins = found?.joins ?? '';
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
     // One status has one rank, so its orders come off idx_ordenes_lista by entry alone. Open orders are few:
     // they are found through idx_ordenes_estatus and sorted, and "+" keeps the planner from walking every
@@ -221,6 +333,56 @@ export class OrdersRepository {
       `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
       [...params, limit],
     );
+  }
+
+  /**
+   * The condition on `ordenes o` of a search (null for a blank one), with its values and the joins it needs.
+   * Three characters or more go through the trigram index, fewer (and typed wildcards) through patterns.
+   */
+  private async searchFilter(
+    search: string,
+  ): Promise<{ condition: string; params: SqlParam[]; joins: string } | null> {
+    const text = search.trim();
+    if (text === '') return null;
+    const phrase = orderSearchQuery(text);
+    if (phrase !== null) {
+      // The trigram index finds the orders without reading every one of them.
+      const many = await this.db.get(
+        'SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ? LIMIT 1 OFFSET ?',
+        [phrase, MANY_FOUND],
+      );
+      // "+" keeps the planner from looking the found orders up one by one.
+      return {
+        condition: `${many ? '+' : ''}o.id IN (SELECT rowid FROM ordenes_busqueda WHERE ordenes_busqueda MATCH ?)`,
+        params: [phrase],
+        joins: '',
+      };
+    }
+    const match = searchCondition(SEARCHED_COLUMNS, text);
+    const key = plateSearchKey(text);
+    const plates = key === null ? null : plateCondition('o.vehiculo_id', key);
+    return {
+      condition: plates === null ? match.sql : `(${match.sql} OR ${plates.sql})`,
+      params: plates === null ? match.params : [...match.params, ...plates.params],
+      joins: 'JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id ',
+    };
+  }
+
+  /**
+   * How many orders of each status a search finds, whatever the list's filter, so the list can say what its
+   * filter hides. Statuses without a match are absent. Only a search the trigram index answers is counted
+   * (three characters or more, no typed wildcards): a shorter one would read every order ever made, at every
+   * key typed, to count hundreds of matches.
+   */
+  async searchCounts(search: string): Promise<ReadonlyMap<string, number>> {
+    if (orderSearchQuery(search.trim()) === null) return new Map();
+    const found = await this.searchFilter(search);
+    if (found === null) return new Map();
+    const rows = await this.db.query<{ estatus: string; n: number }>(
+      `SELECT o.estatus, COUNT(*) AS n FROM ordenes o ${found.joins}WHERE ${found.condition} GROUP BY o.estatus`,
+      found.params,
+    );
+    return new Map(rows.map((row) => [row.estatus, Number(row.n)]));
   }
 
   /** The order with its lines and photos, or undefined when it does not exist. */
@@ -254,21 +416,77 @@ export class OrdersRepository {
     return writeOrder(tx, order, settings);
   }
 
-  /** Only the status and its delivery stamp change: a cancelled order keeps the stock it took. */
-  async setStatus(id: number, status: OrderStatus): Promise<void> {
+  /**
+   * Changes the status and its delivery stamp. A cancelled order keeps the parts it took unless `returnParts`
+   * gives them back to the inventory (an "entrada" per part); reopened, an order whose parts went back takes
+   * them again. Status and stock change together.
+   */
+  async setStatus(id: number, status: OrderStatus, { returnParts = false } = {}): Promise<void> {
     const at = nowMs();
-    await this.db.run('UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?', [
-      status.db,
-      at,
-      status === OrderStatus.delivered ? at : null,
-      id,
-    ]);
+    const update = {
+      sql: 'UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?',
+      params: [status.db, at, status === OrderStatus.delivered ? at : null, id],
+    };
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ folio: string; estatus: string }>(
+        'SELECT folio, estatus FROM ordenes WHERE id = ?',
+        [id],
+      );
+      if (row === undefined) return;
+      const statements: SqlStatement[] = [update];
+      const wasCanceled = row.estatus === OrderStatus.canceled.db;
+      if (status === OrderStatus.canceled && returnParts) {
+        statements.push(...returnStock(id, row.folio, (await heldParts(tx, id)).held, at));
+      } else if (wasCanceled && status !== OrderStatus.canceled) {
+        statements.push(...(await retakeStock(tx, id, row.folio, at)));
+      }
+      await tx.batch(statements);
+    });
+  }
+
+  /**
+   * The parts that `items` take more of than the inventory holds, for the order `orderId` (null for a new one),
+   * in the order of the lines. What the order already took counts as its own, and a part it takes no more of
+   * than it already took is never named, even when the stock went below zero back then.
+   */
+  async stockShortages(items: readonly LineItem[], orderId: number | null): Promise<StockShortage[]> {
+    const wanted = partsOfLines(items);
+    if (wanted.size === 0) return [];
+    const { held } =
+      orderId === null ? { held: new Map<number, number>() } : await heldParts(this.db, orderId);
+    const ids = [...wanted.keys()];
+    const rows = await this.db.query(
+      `SELECT id, nombre, unidad, stock_actual FROM refacciones WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    const parts = new Map(rows.map((row) => [readInt(row, 'id', 0), row]));
+    return ids.flatMap((id) => {
+      const part = parts.get(id);
+      const quantity = wanted.get(id)!;
+      const own = held.get(id) ?? 0;
+      if (part === undefined || quantity <= own + QUANTITY_EPSILON) return [];
+      const available = readReal(part, 'stock_actual', 0) + own;
+      if (quantity <= available + QUANTITY_EPSILON) return [];
+      return [
+        { nombre: String(part.nombre), unidad: String(part.unidad ?? ''), available, wanted: quantity },
+      ];
+    });
+  }
+
+  /** Whether the order still holds stock of some part, which cancelling it may give back. */
+  async holdsParts(id: number): Promise<boolean> {
+    const row = await this.db.get(
+      `SELECT 1 FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS} GROUP BY refaccion_id
+       HAVING SUM(CASE tipo WHEN 'salida' THEN cantidad ELSE -cantidad END) > ? LIMIT 1`,
+      [id, QUANTITY_EPSILON],
+    );
+    return row !== undefined;
   }
 
   /** Gives back the stock the order took and deletes it; lines, photo rows and payments go by cascade. */
   async delete(id: number): Promise<void> {
     await this.db.transaction(async (tx) => {
-      const statements = await giveBackStock(tx, id);
+      const { statements } = await giveBackStock(tx, id);
       statements.push({ sql: 'DELETE FROM ordenes WHERE id = ?', params: [id] });
       await tx.batch(statements);
     });

@@ -72,9 +72,10 @@ describe('searching ignores case and accents', () => {
       }
     });
 
+    // By name as Spanish orders it: the accent and the case do not put "BUJÍA PLATINO" first.
     it.each([
-      ['bujia', ['BUJÍA PLATINO', 'Bujía de iridio']],
-      ['BUJÍA', ['BUJÍA PLATINO', 'Bujía de iridio']],
+      ['bujia', ['Bujía de iridio', 'BUJÍA PLATINO']],
+      ['BUJÍA', ['Bujía de iridio', 'BUJÍA PLATINO']],
       ['ceramica', ['Balata cerámica']],
       ['pena', ['Balata cerámica']],
       ['suspension', ['Amortiguador']],
@@ -202,13 +203,14 @@ describe('on a generated history, every search', () => {
     },
   };
 
-  // The searched texts of each row, to tell which rows a search should find.
+  // The searched texts of each row, to tell which rows a search should find; plates also without their dashes.
   const TEXTS: Record<string, string> = {
     clients: 'SELECT c.id, c.nombre, c.telefono, c.whatsapp, c.email FROM clientes c',
-    vehicles:
-      'SELECT v.id, v.marca, v.modelo, v.placas, v.vin, c.nombre FROM vehiculos v JOIN clientes c ON c.id = v.cliente_id',
-    orders: `SELECT o.id, o.folio, c.nombre, v.marca, v.modelo, v.placas, o.falla_reportada FROM ordenes o
-             JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id`,
+    vehicles: `SELECT v.id, v.marca, v.modelo, v.placas, v.vin, c.nombre, replace(v.placas, '-', '') AS juntas
+      FROM vehiculos v JOIN clientes c ON c.id = v.cliente_id`,
+    orders: `SELECT o.id, o.folio, c.nombre, v.marca, v.modelo, v.placas, o.falla_reportada,
+               replace(v.placas, '-', '') AS juntas
+             FROM ordenes o JOIN clientes c ON c.id = o.cliente_id JOIN vehiculos v ON v.id = o.vehiculo_id`,
     quotes: `SELECT q.id, q.folio, c.nombre, q.prospecto_nombre, v.marca, v.modelo, q.descripcion FROM cotizaciones q
              LEFT JOIN clientes c ON c.id = q.cliente_id LEFT JOIN vehiculos v ON v.id = q.vehiculo_id`,
     parts: 'SELECT id, nombre, sku, marca, categoria FROM refacciones',

@@ -2,7 +2,7 @@ import { nowLocal, todayDateKey } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam } from '../database';
 import { MaintenanceReminder, Vehicle, type WorkOrder } from '../models';
-import { searchCondition } from '../search_text';
+import { plateCondition, plateSearchKey, searchCondition } from '../search_text';
 import { historyOrders } from './clients_repository';
 import { estimatePace, isReliablePace, type VehiclePace } from '../vehicle_pace';
 import { expectedDay, mileageReadings, withProjections } from './reminder_projection';
@@ -23,8 +23,15 @@ export class VehiclesRepository {
     const params: SqlParam[] = [];
     if (text !== '') {
       const match = searchCondition(['v.marca', 'v.modelo', 'v.placas', 'v.vin', 'c.nombre'], text);
-      where.push(match.sql);
       params.push(...match.params);
+      // A plate typed without its dashes or blanks ("JWX7788") finds "JWX-77-88", and the other way round.
+      const plate = plateSearchKey(text);
+      if (plate === null) where.push(match.sql);
+      else {
+        const plates = plateCondition('v.id', plate);
+        where.push(`(${match.sql} OR ${plates.sql})`);
+        params.push(...plates.params);
+      }
     }
     const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
     const rows = await this.db.query(

@@ -39,6 +39,8 @@ describe('GuideScreen', () => {
   it.each([
     ['garantía', 'Entrega y garantía'],
     ['GARANTÍA', 'Entrega y garantía'],
+    ['garantia', 'Entrega y garantía'],
+    ['GARANTIA', 'Entrega y garantía'],
     // Only in an item of the checklist "Antes de empezar".
     ['extintor', 'Seguridad e higiene'],
   ])('searching "%s" finds %s', async (word, title) => {
@@ -51,20 +53,23 @@ describe('GuideScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Recibir y acordar' })).not.toBeInTheDocument();
   });
 
-  it('finds only what is written with its accents, and says so when nothing matches', async () => {
+  it('ignores accents either way, and says so when nothing matches', async () => {
     const user = userEvent.setup();
     await openAt('/guia');
     await user.type(
       await screen.findByRole('textbox', { name: 'Buscar una práctica o un tema' }),
       'recepcion',
     );
+    expect(topicsUnder('Resultados')[0]).toBe('Recepción y diagnóstico');
+    await user.clear(search());
+    await user.type(search(), 'recepción');
+    expect(topicsUnder('Resultados')[0]).toBe('Recepción y diagnóstico');
+    await user.clear(search());
+    await user.type(search(), 'xilófono');
     expect(screen.getByText('Sin resultados')).toBeVisible();
     expect(
       screen.getByText('Prueba con otra palabra: cobro, refacción, garantía, cliente, orden, precio.'),
     ).toBeVisible();
-    await user.clear(search());
-    await user.type(search(), 'recepción');
-    expect(topicsUnder('Resultados')[0]).toBe('Recepción y diagnóstico');
   });
 
   it('the extintor of the test above is written nowhere but in that checklist item', () => {

@@ -117,6 +117,54 @@ describe('OrderDetailScreen', () => {
     expect(stored.deliveredAt).not.toBeNull();
   });
 
+  it.each([
+    { choice: null, status: OrderStatus.repairing, stock: 8 },
+    { choice: 'Las refacciones se usaron', status: OrderStatus.canceled, stock: 8 },
+    { choice: 'Devolver refacciones al inventario', status: OrderStatus.canceled, stock: 10 },
+  ])('cancelling asks what happens to the parts: $choice', async ({ choice, status, stock: left }) => {
+    const { db, id, orders, partId } = await seed();
+    const { user } = await openOrder(db, id);
+    await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Nuevo estado' })).getByRole('button', {
+        name: 'Cancelado',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Cancelar orden' });
+    // Nothing changes unless chosen: the parts stay used, as a cancelled order always kept them.
+    expect(within(dialog).getByRole('radio', { name: 'Las refacciones se usaron' })).toBeChecked();
+    if (choice === null) {
+      await user.click(within(dialog).getByRole('button', { name: 'No cancelar' }));
+    } else {
+      await user.click(within(dialog).getByRole('radio', { name: choice }));
+      await user.click(within(dialog).getByRole('button', { name: 'Cancelar orden' }));
+      expect(
+        await screen.findByText(
+          left === 10
+            ? 'Estado actualizado a Cancelado. Las refacciones volvieron al inventario.'
+            : 'Estado actualizado a Cancelado.',
+        ),
+      ).toBeInTheDocument();
+    }
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    expect((await orders.get(id))!.estatus).toBe(status);
+    expect(await stock(db, partId)).toBe(left);
+  });
+
+  it('cancelling an order without parts asks nothing', async () => {
+    const { db, id, orders } = await seed();
+    await orders.save((await orders.get(id))!.copyWith({ items: [aLine({ descripcion: 'Mano de obra' })] }));
+    const { user } = await openOrder(db, id);
+    await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Nuevo estado' })).getByRole('button', {
+        name: 'Cancelado',
+      }),
+    );
+    expect(await screen.findByText('Estado actualizado a Cancelado.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Cancelar orden' })).not.toBeInTheDocument();
+  });
+
   it('a status change is stored, re-plans the delivery notices and refreshes the page', async () => {
     const soon = localDateKey(new Date(Date.now() + 10 * 86_400_000));
     const { db, id, orders } = await seed({ status: OrderStatus.delivered, promised: soon });

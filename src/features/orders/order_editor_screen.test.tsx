@@ -174,6 +174,38 @@ describe('OrderEditorScreen', () => {
     expect(vehicle!.km).toBe(80000);
   });
 
+  it('warns before saving lines that take more than the inventory holds, and saves when told to', async () => {
+    const db = await onboardedDatabase();
+    const partId = await aPart(db, { nombre: 'Aceite 5W-30', unidad: 'lt', stockActual: 1 });
+    const vehiculoId = await aVehicle(db, {});
+    const orderId = await anOrder(db, {
+      vehiculoId,
+      fallaReportada: 'Cambio de aceite',
+      lines: [aLine({ tipo: ItemKind.part, refaccionId: partId, descripcion: 'Aceite 5W-30', cantidad: 1 })],
+    });
+    const { user } = await openEditor(`/ordenes/${orderId}/editar`, db);
+    await user.click(screen.getByText('Aceite 5W-30'));
+    const line = await screen.findByRole('dialog');
+    await user.clear(within(line).getByLabelText(/Cantidad/));
+    await user.type(within(line).getByLabelText(/Cantidad/), '4');
+    await user.click(within(line).getByRole('button', { name: /Guardar|Agregar/ }));
+    await waitFor(() => expect(line).not.toBeInTheDocument());
+
+    const stockOf = async () =>
+      (await db.get<{ s: number }>('SELECT stock_actual AS s FROM refacciones WHERE id = ?', [partId]))!.s;
+    for (const go of [false, true]) {
+      await user.click(screen.getByRole('button', { name: 'Guardar orden' }));
+      const warning = await screen.findByRole('dialog', { name: 'Inventario insuficiente' });
+      expect(warning).toHaveTextContent('Aceite 5W-30: Solo hay 1 lt en inventario y la orden usa 4 lt.');
+      await user.click(
+        within(warning).getByRole('button', { name: go ? 'Guardar de todos modos' : 'Cancelar' }),
+      );
+      await waitFor(() => expect(warning).not.toBeInTheDocument());
+      expect(await stockOf()).toBe(go ? -3 : 1);
+    }
+    expect(await screen.findByRole('status')).toHaveTextContent('Orden guardada.');
+  });
+
   it.each([
     {
       case: 'a path id that is not a number',

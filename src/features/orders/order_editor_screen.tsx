@@ -3,13 +3,15 @@ import { Box } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showSnack } from '../../core/overlay_host';
-import type { WorkOrder } from '../../data/models';
+import { OrderStatus, type WorkOrder } from '../../data/models';
+import { confirmDialog } from '../../core/confirm_dialog';
 import type { Settings } from '../../data/settings';
 import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
+import { shortageText } from '../common/stock_shortage';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -71,10 +73,18 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
   const save = async () => {
     if (load.status !== 'ready' || start.kind !== 'ready') return;
     await write({
-      guard: () => {
+      guard: async () => {
         const problem = formProblem(form);
         if (problem) showSnack(problem, { error: true });
-        return problem === null;
+        if (problem !== null) return false;
+        // Stock may go below zero, but never without the user knowing: a cancelled order takes nothing new.
+        const order = buildOrder(form, start.loaded);
+        if (order.estatus === OrderStatus.canceled) return true;
+        const short = await orders.stockShortages(order.items, order.id);
+        return (
+          short.length === 0 ||
+          confirmDialog('Inventario insuficiente', shortageText(short), 'Guardar de todos modos')
+        );
       },
       run: () => orders.save(buildOrder(form, start.loaded)),
       replan: true,

@@ -57,6 +57,23 @@ describe('OrdersScreen', () => {
     expect(await screen.findByRole('heading', { name: 'B-LISTA' })).toBeVisible();
   });
 
+  it('says how many matches the chip hides and where, and a tap goes there', async () => {
+    const user = userEvent.setup();
+    await renderApp('/ordenes', { db: await seedOrders() });
+    await screen.findByText('A-RECIBIDA');
+    const field = screen.getByRole('textbox', { name: 'Buscar folio, cliente o placa' });
+    await user.type(field, 'entregada');
+    await user.click(await screen.findByRole('button', { name: '1 más en Entregadas' }));
+    expect(screen.getByRole('button', { name: 'Entregadas' })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(shownFolios()).toEqual(['B-ENTREGADA']));
+    expect(screen.queryByRole('button', { name: /más en/ })).toBeNull();
+
+    // Matches under several other chips are sent to "Todas".
+    await user.clear(field);
+    await user.type(field, 'luis');
+    expect(await screen.findByRole('button', { name: '2 más en Todas' })).toBeVisible();
+  });
+
   it.each([
     {
       case: 'searching',

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
+import { OrdersSearchHint } from './orders_search_hint';
 
 type Filter = 'open' | 'ready' | 'delivered' | 'all';
 type View = 'list' | 'board';
@@ -118,6 +119,7 @@ function OrdersList({ currency }: { currency: string }) {
             />
           ))}
         </ChoiceChipRow>
+        <OrdersSearchHint filter={filter} search={search} onChoose={setFilter} />
         <PullToRefresh onRefresh={refresh}>
           <AsyncContent
             state={state}

@@ -127,6 +127,18 @@ describe('QuoteDetailScreen', () => {
     await waitFor(() => expect(onPage('Vencida')).toBeInTheDocument());
   });
 
+  it('says before converting which parts the inventory falls short of', async () => {
+    const { db, id, partId } = await seed();
+    await db.run("UPDATE refacciones SET stock_actual = 1, unidad = 'jgo' WHERE id = ?", [partId]);
+    const { user } = await openQuote(db, id);
+    await user.click(screen.getByRole('button', { name: 'Convertir en orden' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Convertir en orden' });
+    expect(dialog).toHaveTextContent('Balatas: Solo hay 1 jgo en inventario y la orden usa 2 jgo.');
+    await user.click(within(dialog).getByRole('button', { name: 'Crear orden' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('creada.');
+    expect(await stock(db, partId)).toBe(-1);
+  });
+
   it('converts after asking, opens the new order on top, and back on the quote shows its order', async () => {
     const { db, id, partId } = await seed();
     const { user } = await openQuote(db, id);

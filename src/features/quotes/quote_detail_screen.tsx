@@ -4,7 +4,7 @@ import { confirmDialog } from '../../core/confirm_dialog';
 import { QuoteStatus, type Quote } from '../../data/models';
 import { useContainer, useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { quoteProvider } from '../../providers/quotes_queries';
-import { quotesRepositoryProvider } from '../../providers/repositories';
+import { ordersRepositoryProvider, quotesRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/states';
 import { DocumentBarActions } from '../common/document_bar_actions';
@@ -20,6 +20,7 @@ import { useIdParam } from '../shell/route_params';
 import { printQuotePdf, sendQuoteWhatsApp, shareQuotePdf } from './quote_actions';
 import { QuoteBody } from './quote_body';
 import { useWriteAction } from '../common/write_action';
+import { shortageText } from '../common/stock_shortage';
 
 /** The page of one quote ("/cotizaciones/:id"). */
 export function QuoteDetailScreen() {
@@ -33,6 +34,7 @@ function QuoteDetail({ id }: { id: number }) {
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const quotes = useRead(quotesRepositoryProvider);
+  const orders = useRead(ordersRepositoryProvider);
   const writeAction = useWriteAction();
   const { write } = writeAction;
   // One write at a time on this page, the deletion included.
@@ -61,12 +63,18 @@ function QuoteDetail({ id }: { id: number }) {
 
   const convert = (current: Quote) =>
     write({
-      guard: () =>
-        confirmDialog(
+      guard: async () => {
+        // The order takes the parts of the quote's lines: the confirmation says first where stock falls short.
+        const short = await orders.stockShortages(current.items, null);
+        return confirmDialog(
           'Convertir en orden',
-          'Se creará una orden de servicio con los conceptos de esta cotización. Podrás ajustar el diagnóstico y los trabajos después.',
+          [
+            ...(short.length > 0 ? [shortageText(short)] : []),
+            'Se creará una orden de servicio con los conceptos de esta cotización. Podrás ajustar el diagnóstico y los trabajos después.',
+          ].join(' '),
           'Crear orden',
-        ),
+        );
+      },
       run: () => quotes.convertToOrder(current.id!),
       done: (order) => `Orden ${order.folio} creada.`,
       // On top of the quote: going back returns here, where the quote now shows its order.
