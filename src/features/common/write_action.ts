@@ -3,6 +3,7 @@ import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { useBumpData, useRead } from '../../providers/live_query';
 import { notificationServiceProvider } from '../../providers/services';
 import { NavigatorContext } from '../shell/navigation';
+import type { FormDraft } from './form_flow';
 import { useStillShown } from './still_shown';
 
 // Every change a screen makes to stored data goes through here, in one order: the guard, the repository call,
@@ -22,6 +23,8 @@ export interface WriteSteps<T> {
   readonly done?: string | ((result: T) => string);
   /** What follows a success: "close" closes the page, a function does anything else (puts another in its place). */
   readonly next?: 'close' | ((result: T) => void);
+  /** The draft of the form this write saves: once committed it is forgotten, and the page closes asking nothing. */
+  readonly form?: FormDraft;
 }
 
 export interface WriteAction {
@@ -52,6 +55,7 @@ export function useWriteAction(): WriteAction {
       if (steps.guard && !(await steps.guard())) return false;
       setWriting(true);
       const result = await steps.run();
+      steps.form?.saved();
       if (steps.replan) await notifications.sync().catch(() => undefined);
       // Stored data changed whether or not this page is still open: every live query must see it.
       bump();
