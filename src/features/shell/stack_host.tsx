@@ -167,6 +167,15 @@ const confirmDiscard = () =>
 type HistoryEntry = { usr?: unknown; idx?: number } | null;
 const heldEntry = () => window.history.state as HistoryEntry;
 
+// Listeners on the window run in the order they were added, whatever their phase: the one that may stop a step
+// back before the router hears of it is added as this module loads, before the router mounts and adds its own.
+const backGuards = new Set<(event: PopStateEvent) => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    for (const guard of backGuards) guard(event);
+  });
+}
+
 /**
  * Keeps the page stacks in the history entries and renders every page of every visited tab, each page by
  * `routes` (the table of the whole application, which the router hands in: the shell knows no screen).
@@ -270,7 +279,7 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
 
   // The browser's back (and the Android gesture) moves the history before anyone can ask: a step that would
   // close a page with changes is stopped before the router hears of it, the history put back, and the question
-  // asked. The capture phase runs before the router's listener on the same window.
+  // asked.
   const shown = useRef({ state, index: heldEntry()?.idx ?? 0 });
   useEffect(() => {
     shown.current = { state, index: heldEntry()?.idx ?? 0 };
@@ -297,8 +306,10 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
       puttingBack = () => leaving(from.state, next, () => window.history.go(delta));
       window.history.go(-delta);
     };
-    window.addEventListener('popstate', onPopState, { capture: true });
-    return () => window.removeEventListener('popstate', onPopState, { capture: true });
+    backGuards.add(onPopState);
+    return () => {
+      backGuards.delete(onPopState);
+    };
   }, [guards, leaving]);
 
   // A tab nobody opened yet is built on its first visit; from then on its pages stay mounted.
