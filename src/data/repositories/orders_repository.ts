@@ -254,12 +254,17 @@ export class OrdersRepository {
   }
 
   /** Only the status and its delivery stamp change: a cancelled order keeps the stock it took. */
-  async setStatus(id: number, status: OrderStatus): Promise<void> {
+  /**
+   * Moves the order to `status`; delivered now, unless `deliveredAt` says when (a change taken back gives the
+   * order its delivery as it was).
+   */
+  async setStatus(id: number, status: OrderStatus, deliveredAt?: Date | null): Promise<void> {
     const at = nowMs();
+    const delivered = deliveredAt ? localDateTimeToMs(deliveredAt) : at;
     await this.db.run('UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?', [
       status.db,
       at,
-      status === OrderStatus.delivered ? at : null,
+      status === OrderStatus.delivered ? delivered : null,
       id,
     ]);
   }

@@ -23,6 +23,11 @@ export interface WriteSteps<T> {
   readonly done?: string | ((result: T) => string);
   /** What follows a success: "close" closes the page, a function does anything else (puts another in its place). */
   readonly next?: 'close' | ((result: T) => void);
+  /**
+   * How to take the change back: its message then offers "Deshacer" for a few seconds, which runs `run` as a
+   * write of its own (with the same re-plan) and says `done`.
+   */
+  readonly undo?: { readonly run: () => Promise<unknown>; readonly done: string };
   /** The draft of the form this write saves: once committed it is forgotten, and the page closes asking nothing. */
   readonly form?: FormDraft;
 }
@@ -61,7 +66,15 @@ export function useWriteAction(): WriteAction {
       bump();
       if (!stillShown()) return true;
       const done = typeof steps.done === 'function' ? steps.done(result) : steps.done;
-      if (done !== undefined) showSnack(done);
+      const undo = steps.undo;
+      if (done !== undefined && undo) {
+        showSnack(done, {
+          action: {
+            label: 'Deshacer',
+            run: () => void write({ run: undo.run, replan: steps.replan, done: undo.done }),
+          },
+        });
+      } else if (done !== undefined) showSnack(done);
       if (steps.next === 'close') navigator?.pop();
       else steps.next?.(result);
       return true;

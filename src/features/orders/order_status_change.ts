@@ -7,7 +7,8 @@ import type { WriteAction } from '../common/write_action';
 
 /**
  * Moves an order to another status through the screen's write: delivering an order that still owes money asks
- * first ("Saldo pendiente"), the notifications are planned again and the new status is announced. The order
+ * first ("Saldo pendiente"), the notifications are planned again and the new status is announced, with
+ * "Deshacer", which puts the order back as it was. The order
  * page (after its status sheet) and the board (one tap) both change a status through here.
  */
 export function useOrderStatusChange(
@@ -29,6 +30,10 @@ export function useOrderStatusChange(
       run: () => orders.setStatus(order.id!, next),
       replan: true,
       done: `Estado actualizado a ${next.label}.`,
+      undo: {
+        run: () => orders.setStatus(order.id!, order.estatus, order.deliveredAt),
+        done: `Estado regresado a ${order.estatus.label}.`,
+      },
     });
   };
 }

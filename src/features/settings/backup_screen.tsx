@@ -56,7 +56,6 @@ const NOTES = [
   '• Guarda el respaldo en un lugar seguro: contiene datos personales de tus clientes.',
 ];
 
-
 /** "/configuracion/respaldo": the readable CSV export, the full backup, restoring one, and the last backup. */
 export function BackupScreen() {
   const backup = useRead(backupServiceProvider);
