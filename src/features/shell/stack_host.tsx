@@ -201,6 +201,9 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
     return isStackState(held) && topOf(held) === at && at !== here ? held : state;
   }, [state, here]);
 
+  // The stacks of the history entries seen in this visit, by their place in the history.
+  const entries = useRef(new Map<number, string>());
+
   // The forms' guards by page key, and the one question at a time about closing pages with changes.
   const [guards] = useState(() => new Map<string, PageGuard>());
   const asking = useRef(false);
@@ -267,10 +270,16 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
         const now = latest();
         const next = selectTabState(now, tab);
         if (next === now) return;
-        // The current tab back at its first page takes the place of the page shown: one back then leaves
-        // the tab as it would from there, instead of showing the same page again.
-        if (tab === now.tab) leaving(now, next, () => navigate(topOf(next), { state: next, replace: true }));
-        else open(next);
+        if (tab !== now.tab) return open(next);
+        // The current tab back at its first page adds no entry: when the entries before are the pages of this
+        // tab's stack, it steps back over them; otherwise its first page takes the place of the page shown.
+        // Either way one back then leaves the tab's first page instead of showing it again.
+        const depth = now.stacks[tab]!.length - 1;
+        const index = heldEntry()?.idx ?? 0;
+        const stepBack = entries.current.get(index - depth) === JSON.stringify(next);
+        leaving(now, next, () =>
+          stepBack ? navigate(-depth) : navigate(topOf(next), { state: next, replace: true }),
+        );
       },
       pop: () => popBy(1),
     }),
@@ -282,7 +291,9 @@ export function StackHost({ routes }: { routes: RouteObject[] }) {
   // asked.
   const shown = useRef({ state, index: heldEntry()?.idx ?? 0 });
   useEffect(() => {
-    shown.current = { state, index: heldEntry()?.idx ?? 0 };
+    const index = heldEntry()?.idx ?? 0;
+    shown.current = { state, index };
+    entries.current.set(index, JSON.stringify(state));
   }, [state, location.key]);
   useEffect(() => {
     let puttingBack: (() => void) | null = null;
