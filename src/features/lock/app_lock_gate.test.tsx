@@ -167,8 +167,10 @@ describe('AppLockGate', () => {
       if (pin) await unlock(user);
       await screen.findByRole('heading', { name: 'Más' });
       const row = screen.queryByRole('button', { name: /Bloquear ahora/ });
-      if (!offered) return expect(row).not.toBeInTheDocument();
-
+      if (!offered) {
+        expect(row).not.toBeInTheDocument();
+        return;
+      }
       await user.click(row!);
       expect(await pinField()).toBeInTheDocument();
       expect(homeTab()).not.toBeInTheDocument();
