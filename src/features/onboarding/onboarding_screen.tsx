@@ -251,7 +251,7 @@ function RestoreEntry({
   onRestore: () => void;
 }) {
   return (
-    <Box sx={{ px: 3, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+    <Box sx={{ px: 3, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
       <Typography variant="body2" color="textSecondary">
         ¿Ya usabas la app?
       </Typography>
