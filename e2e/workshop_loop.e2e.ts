@@ -255,6 +255,8 @@ test('refusals keep the history and what was typed: a client, a vehicle and a pa
   await orders.expectTitle('Registrar pago');
   await expect(orders.field('Monto *')).toHaveValue('0');
   await orders.tap(orders.barButton('Volver'));
+  // What was typed is not saved: leaving asks first.
+  await orders.dialog('¿Descartar cambios?').getByRole('button', { name: 'Descartar' }).click();
   await orders.expectTotals({ Pagado: '$100.00', Saldo: '$470.00' });
 });
 

@@ -11,10 +11,17 @@ import { afterFirstScreen } from './first_screen';
 // sheet, the confirmations) is a chunk loaded on first use, and fetched ahead once the first screen stands so
 // that the first tap does not wait for it.
 
+/** A button in a snack message ("Deshacer"): tapping it runs `run` and closes the message. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 interface Snack {
   readonly key: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action?: SnackAction;
 }
 
 interface Overlay {
@@ -51,9 +58,9 @@ class OverlayStore {
     for (const l of this.listeners) l();
   }
 
-  showSnack(message: string, error: boolean) {
+  showSnack(message: string, error: boolean, action?: SnackAction) {
     // A new message replaces the one on screen at once.
-    this.snack = { key: this.nextKey++, message, error };
+    this.snack = { key: this.nextKey++, message, error, action };
     this.emit();
   }
 
@@ -200,8 +207,8 @@ export function openOverlayFrom<M, T>(
 
 const snackCode = overlayCode(() => import('./snack_view'));
 
-export function showSnack(message: string, options: { error?: boolean } = {}): void {
-  store.showSnack(message, options.error ?? false);
+export function showSnack(message: string, options: { error?: boolean; action?: SnackAction } = {}): void {
+  store.showSnack(message, options.error ?? false, options.action);
 }
 
 /** The sentence of an AppException, or the error's own text. */

@@ -1,19 +1,26 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import type { SnackAction } from './overlay_host';
 
 /** The message at the bottom: its own chunk, as nothing shows it before the first screen stands. */
 export function SnackView({
   snack,
   onHide,
 }: {
-  snack: { readonly key: number; readonly message: string; readonly error: boolean } | null;
+  snack: {
+    readonly key: number;
+    readonly message: string;
+    readonly error: boolean;
+    readonly action?: SnackAction;
+  } | null;
   onHide: (key: number) => void;
 }) {
   return (
     <Snackbar
       key={snack?.key}
       open={snack !== null}
-      autoHideDuration={4000}
+      // A message with an action stays a little longer, time to reach its button.
+      autoHideDuration={snack?.action ? 6000 : 4000}
       onClose={(_, reason) => {
         if (reason !== 'clickaway' && snack) onHide(snack.key);
       }}
@@ -36,14 +43,28 @@ export function SnackView({
               }),
         })}
         action={
-          <IconButton
-            aria-label="Cerrar"
-            size="small"
-            color="inherit"
-            onClick={() => snack && onHide(snack.key)}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          <>
+            {snack?.action && (
+              <Button
+                size="small"
+                onClick={() => {
+                  onHide(snack.key);
+                  snack.action!.run();
+                }}
+                sx={(theme) => ({ color: theme.palette.scheme.inversePrimary, fontWeight: 700 })}
+              >
+                {snack.action.label}
+              </Button>
+            )}
+            <IconButton
+              aria-label="Cerrar"
+              size="small"
+              color="inherit"
+              onClick={() => snack && onHide(snack.key)}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
         }
       />
     </Snackbar>

@@ -1,3 +1,4 @@
+import { BrowserDraftStore } from './drafts/browser_draft_store';
 import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
 import { laterFacility } from './later_facility';
 import type { Platform } from './platform';
@@ -5,7 +6,7 @@ import { BrowserStorageStatus } from './storage/browser_storage_status';
 import { BrowserAppUpdates } from './updates/browser_app_updates';
 
 // The facilities the first screen does not use come with their code on first use or once it stands
-// (`preloadBrowserFacilities`); the lifecycle, the storage and the updates are there from the start.
+// (`preloadBrowserFacilities`); the lifecycle, the storage, the updates and the drafts are there from the start.
 const notifications = laterFacility(() =>
   import('./notifications/browser_local_notifications').then((m) => new m.BrowserLocalNotifications()),
 );
@@ -40,6 +41,7 @@ export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdat
     lifecycle: new BrowserAppLifecycle(),
     storage: new BrowserStorageStatus(),
     updates,
+    drafts: new BrowserDraftStore(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { DraftStore } from './drafts/draft_store';
 import type { FilePicker } from './file_picker/file_picker';
 import type { FileStore } from './files/file_store';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -24,4 +25,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly storage: StorageStatus;
   readonly updates: AppUpdates;
+  /** What forms hold before they are saved, on this device only. */
+  readonly drafts: DraftStore;
 }

@@ -129,6 +129,11 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+/** The container, or null outside any scope (a piece shown on its own in a test). */
+export function useOptionalContainer(): ProviderContainer | null {
+  return useContext(ContainerContext);
+}
+
 /** The repository or service of a singleton, for actions. */
 export function useRead<T>(singleton: Singleton<T>): T {
   return useContainer().read(singleton);

@@ -1,3 +1,4 @@
+import { FakeDraftStore } from '../platform/drafts/fake_draft_store';
 import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly storage: FakeStorageStatus;
   readonly updates: FakeAppUpdates;
+  readonly drafts: FakeDraftStore;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -39,5 +41,6 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeAppLifecycle(),
     storage: new FakeStorageStatus(),
     updates: new FakeAppUpdates(),
+    drafts: new FakeDraftStore(),
   };
 }

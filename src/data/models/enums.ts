@@ -21,6 +21,22 @@ export type Enumeration<E extends string, N extends string> = { readonly [K in N
 /** The type of one member of an enumeration object. */
 export type MemberOf<T> = T extends { readonly values: readonly (infer M)[] } ? M : never;
 
+// Every member of every enumeration by "enumName.name", so a member written out as text (a form's draft) comes
+// back as the very object.
+const MEMBERS = new Map<string, EnumMember<string, string>>();
+
+/** Whether `value` is one of the members of an enumeration. */
+export function isEnumMember(value: unknown): value is EnumMember<string, string> {
+  if (typeof value !== 'object' || value === null) return false;
+  const member = value as EnumMember<string, string>;
+  return MEMBERS.get(`${member.enumName}.${member.name}`) === value;
+}
+
+/** The member `name` of the enumeration `enumName`, or undefined. */
+export function enumMember(enumName: string, name: string): EnumMember<string, string> | undefined {
+  return MEMBERS.get(`${enumName}.${name}`);
+}
+
 function defineEnum<E extends string, N extends string>(
   enumName: E,
   definitions: { readonly [K in N]: readonly [db: string, label: string] },
@@ -31,6 +47,7 @@ function defineEnum<E extends string, N extends string>(
     const [db, label] = definitions[name];
     return Object.freeze({ enumName, name, db, label }) as MemberUnion<E, N>;
   });
+  for (const member of members) MEMBERS.set(`${enumName}.${member.name}`, member);
   const byDb = new Map<string, MemberUnion<E, N>>();
   // The first member in declared order wins should two ever share a text.
   for (const member of members) if (!byDb.has(member.db)) byDb.set(member.db, member);

@@ -419,13 +419,19 @@ export class OrdersRepository {
   /**
    * Changes the status and its delivery stamp. A cancelled order keeps the parts it took unless `returnParts`
    * gives them back to the inventory (an "entrada" per part); reopened, an order whose parts went back takes
-   * them again. Status and stock change together.
+   * them again. Status and stock change together. Delivered now, unless `deliveredAt` says when (a change
+   * taken back gives the order its delivery as it was).
    */
-  async setStatus(id: number, status: OrderStatus, { returnParts = false } = {}): Promise<void> {
+  async setStatus(
+    id: number,
+    status: OrderStatus,
+    { returnParts = false, deliveredAt }: { returnParts?: boolean; deliveredAt?: Date | null } = {},
+  ): Promise<void> {
     const at = nowMs();
+    const delivered = deliveredAt ? localDateTimeToMs(deliveredAt) : at;
     const update = {
       sql: 'UPDATE ordenes SET estatus = ?, updated_at = ?, entregado_at = ? WHERE id = ?',
-      params: [status.db, at, status === OrderStatus.delivered ? at : null, id],
+      params: [status.db, at, status === OrderStatus.delivered ? delivered : null, id],
     };
     await this.db.transaction(async (tx) => {
       const row = await tx.get<{ folio: string; estatus: string }>(

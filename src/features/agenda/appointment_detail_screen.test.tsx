@@ -121,6 +121,26 @@ describe('AppointmentDetailScreen', () => {
     expect(platform.notifications.scheduled).toEqual([]);
   });
 
+  it('"Deshacer" in the message puts the appointment back in its status, with its notices planned again', async () => {
+    const db = await workshop();
+    const { id } = await booked(db);
+    const { user, platform } = await openDetail(db, id);
+    await user.click(screen.getByRole('button', { name: 'Estado' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Nuevo estado' });
+    await user.click(within(sheet).getByRole('button', { name: 'Cancelada' }));
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Cita marcada como Cancelada.');
+    expect(platform.notifications.scheduled).toEqual([]);
+
+    await user.click(within(message).getByRole('button', { name: 'Deshacer' }));
+    expect(await screen.findByText('Cita marcada como Programada.')).toBeVisible();
+    expect(await status(db, id)).toBe('programada');
+    expect(platform.notifications.scheduled.map((s) => s.notification.id)).toEqual([
+      id * 10 + 100001,
+      id * 10 + 100002,
+    ]);
+  });
+
   it('a cancelled one still converts: the order opens, and back on the page it is attended with the order card', async () => {
     const db = await workshop();
     const { id, ana, versa } = await booked(db, { estado: AppointmentStatus.canceled });

@@ -2,7 +2,7 @@ import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import { Box } from '@mui/material';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
-import type { Appointment, AppointmentStatus } from '../../data/models';
+import { AppointmentStatus, type Appointment } from '../../data/models';
 import { appointmentProvider } from '../../providers/agenda_queries';
 import { fetchLive, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { appointmentsRepositoryProvider } from '../../providers/repositories';
@@ -10,13 +10,15 @@ import { whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AsyncContent, EmptyState } from '../common/states';
 import { PageBar } from '../common/page_bar';
+import { appointmentStatusColor } from '../common/status_colors';
+import { chooseStatus } from '../common/status_sheet';
+import { appointmentStatusIcon } from '../common/tiles';
 import { EditDeleteActions, useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { AppointmentBody, type AppointmentActions } from './appointment_body';
-import { chooseAppointmentStatus } from './appointment_status_sheet';
 
 /** The page of one appointment ("/citas/:id"). */
 export function AppointmentDetailScreen() {
@@ -38,16 +40,24 @@ function AppointmentDetail({ id }: { id: number }) {
   const whatsApp = container.read(whatsAppServiceProvider);
   const loaded = state.status === 'value' && Boolean(state.data);
 
-  const setStatus = (status: AppointmentStatus) =>
-    write({
-      run: () => appointments.setStatus(id, status),
+  // Every status change offers to take it back.
+  const setStatus = (appointment: Appointment, next: AppointmentStatus) => {
+    const previous = appointment.estado;
+    return write({
+      run: () => appointments.setStatus(id, next),
       replan: true,
-      done: `Cita marcada como ${status.label}.`,
+      done: `Cita marcada como ${next.label}.`,
+      undo: { run: () => appointments.setStatus(id, previous), done: `Cita marcada como ${previous.label}.` },
     });
+  };
 
   const changeStatus = async (appointment: Appointment) => {
-    const next = await chooseAppointmentStatus(appointment.estado);
-    if (next !== null) await setStatus(next);
+    const next = await chooseStatus(
+      AppointmentStatus.values,
+      { icon: appointmentStatusIcon, color: appointmentStatusColor },
+      appointment.estado,
+    );
+    if (next !== null) await setStatus(appointment, next);
   };
 
   const convert = (appointment: Appointment) =>
@@ -105,7 +115,7 @@ function AppointmentDetail({ id }: { id: number }) {
 
   const actionsFor = (appointment: Appointment): AppointmentActions => ({
     onChangeStatus: () => void changeStatus(appointment),
-    onSetStatus: (status) => void setStatus(status),
+    onSetStatus: (status) => void setStatus(appointment, status),
     onConvert: () => void convert(appointment),
     onCall: () => void call(appointment),
     onRemind: () => void remind(appointment),

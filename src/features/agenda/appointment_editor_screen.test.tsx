@@ -121,6 +121,25 @@ describe('AppointmentEditorScreen', () => {
     ]);
   });
 
+  it('the minutes step by five; a time off the step (10:07) stays as it is until another minute is tapped', async () => {
+    const db = await onboardedDatabase();
+    const { user } = await openEditor('/citas/nueva', db);
+    expect(field('Hora')).toHaveValue('10:07');
+    await user.click(field('Hora'));
+    const dialog = await screen.findByRole('dialog', { name: 'Elige la hora' });
+    const minutes = within(dialog)
+      .getAllByRole('option')
+      .map((option) => option.getAttribute('aria-label'))
+      .filter((label) => label?.endsWith('minutos'));
+    expect(minutes).toEqual(Array.from({ length: 12 }, (_, i) => `${i * 5} minutos`));
+    await user.click(within(dialog).getByRole('option', { name: '11 horas' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(field('Hora')).toHaveValue('11:07'));
+
+    await pickTime(user, '11', '35');
+    expect(field('Hora')).toHaveValue('11:35');
+  });
+
   it('leaves the vehicle to choose for a client with two, and says why it cannot offer one', async () => {
     const db = await onboardedDatabase();
     const ana = await aClient(db, { nombre: 'Ana Ruiz' });

@@ -111,13 +111,14 @@ function AppointmentEditor({
   // Null until the load has answered, and when the appointment to edit does not exist.
   const [start, setStart] = useState<Opening | null>(null);
   const [form, setForm] = useState<AppointmentForm>(newAppointmentForm);
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     JSON.stringify([appointmentId, clienteId, vehiculoId]),
     () => loadStart(container, appointmentId, { clienteId, vehiculoId }),
     (result) => {
       setStart(result);
       if (result) setForm(result.form);
     },
+    { value: form, restore: setForm },
   );
 
   const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
@@ -177,6 +178,7 @@ function AppointmentEditor({
       replan: true,
       done: isNew ? 'Cita agendada.' : 'Cita actualizada.',
       next: 'close',
+      form: draft,
     });
   };
 

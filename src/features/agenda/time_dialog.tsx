@@ -11,7 +11,9 @@ export interface TimeOfDay {
 
 /**
  * The time picker of the appointment editor, on a 24-hour clock: the chosen hour and minute, or null when
- * cancelled. Hours and minutes are lists to tap, which stay usable with large text on a narrow phone.
+ * cancelled. Hours and minutes are lists to tap, which stay usable with large text on a narrow phone. Minutes
+ * step by five; a time off that step (one stored so, the minute a new appointment opens at) stays as it is
+ * until another minute is tapped.
  */
 export function TimeDialog({
   initial,
@@ -40,7 +42,7 @@ export function TimeDialog({
           }}
           ampm={false}
           views={['hours', 'minutes']}
-          timeSteps={{ hours: 1, minutes: 1 }}
+          timeSteps={{ hours: 1, minutes: 5 }}
           sx={{
             justifyContent: 'center',
             maxHeight: 'min(280px, 45dvh)',

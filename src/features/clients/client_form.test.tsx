@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClientStatus } from '../../data/models';
 import { aClient, T0 } from '../../testing/builders';
@@ -97,5 +97,62 @@ describe('ClientFormScreen', () => {
     const rows = await db.query<Row>('SELECT id, nombre FROM clientes');
     expect(rows).toEqual([{ id: expect.any(Number), nombre: 'Bruno' }]);
     expect(rows[0]!.id).not.toBe(999);
+  });
+
+  it('back with changes asks "¿Descartar cambios?": "Cancelar" keeps the form, "Descartar" closes it and forgets its draft', async () => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    const id = await aClient(db, { nombre: 'Ana Ruiz' });
+    const { platform } = await renderApp(`/clientes/${id}`, { db });
+    const back = () => user.click(screen.getAllByRole('button', { name: 'Volver' }).at(-1)!);
+    const question = () => screen.findByRole('dialog', { name: '¿Descartar cambios?' });
+
+    // Unchanged, it closes at once.
+    await user.click(await screen.findByRole('button', { name: 'Editar cliente' }));
+    await screen.findByRole('heading', { name: 'Editar cliente' });
+    await back();
+    expect(await screen.findByRole('heading', { name: 'Cliente' })).toBeInTheDocument();
+
+    await user.click(await screen.findByRole('button', { name: 'Editar cliente' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Notas del cliente' }), 'Paga en efectivo');
+    const draftKey = `/clientes/${id}/editar`;
+    await waitFor(() => expect(platform.drafts.read(draftKey)).toContain('Paga en efectivo'));
+    await back();
+    await user.click(within(await question()).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(field('Notas del cliente')).toHaveValue('Paga en efectivo');
+
+    // Tapping the current tab would close it too: the same question.
+    await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Clientes' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Descartar' }));
+    expect(await screen.findByRole('heading', { name: 'Clientes' })).toBeInTheDocument();
+    expect(platform.drafts.drafts.size).toBe(0);
+    expect((await db.get<Row>('SELECT notas FROM clientes WHERE id = ?', [id]))!.notas ?? '').toBe('');
+  });
+
+  it.each([
+    { case: 'the same client as the draft was made on', renamed: false, restored: true },
+    { case: 'a client changed since (or another one under the same id)', renamed: true, restored: false },
+  ])('a draft of an edit comes back for $case: $restored', async ({ renamed, restored }) => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    const id = await aClient(db, { nombre: 'Ana Ruiz' });
+    const first = await renderApp(`/clientes/${id}/editar`, { db });
+    await user.type(await screen.findByRole('textbox', { name: 'Notas del cliente' }), 'Llamar antes');
+    await waitFor(() => expect(first.platform.drafts.drafts.size).toBe(1));
+    first.unmount();
+    if (renamed) await db.run('UPDATE clientes SET nombre = ? WHERE id = ?', ['Beto Lara', id]);
+
+    await renderApp(`/clientes/${id}/editar`, { db, platform: first.platform });
+    expect(await screen.findByRole('textbox', { name: 'Nombre completo *' })).toHaveValue(
+      renamed ? 'Beto Lara' : 'Ana Ruiz',
+    );
+    await waitFor(() => expect(field('Notas del cliente')).toHaveValue(restored ? 'Llamar antes' : ''));
+    if (restored) {
+      expect(await screen.findByRole('status')).toHaveTextContent('Recuperamos lo que escribiste.');
+    } else {
+      expect(first.platform.drafts.drafts.size).toBe(0);
+      expect(screen.queryByText('Recuperamos lo que escribiste.')).not.toBeInTheDocument();
+    }
   });
 });

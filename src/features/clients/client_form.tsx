@@ -69,7 +69,7 @@ function ClientForm({ id }: { id: number | undefined }) {
   const [client, setClient] = useState<Client | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY);
   // An id of no client opens an empty form that creates one.
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     String(id),
     id === undefined ? null : () => repository.get(id),
     (found) => {
@@ -77,6 +77,7 @@ function ClientForm({ id }: { id: number | undefined }) {
       setClient(found);
       setFields(fieldsOf(found));
     },
+    { value: fields, restore: setFields },
   );
 
   const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
@@ -99,7 +100,12 @@ function ClientForm({ id }: { id: number | undefined }) {
       createdAt: client?.createdAt ?? now,
       updatedAt: now,
     });
-    await write({ run: () => repository.save(record), done: 'Cliente guardado.', next: 'close' });
+    await write({
+      run: () => repository.save(record),
+      done: 'Cliente guardado.',
+      next: 'close',
+      form: draft,
+    });
   };
 
   return (

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { AppException } from '../../core/errors';
 import { themedTheme } from '../../testing/render_themed';
-import { FormLoadView, useFormLoad } from './form_flow';
+import { PaymentMethod } from '../../data/models';
+import { FormLoadView, decodeDraft, encodeDraft, useFormLoad } from './form_flow';
 
 /** A form whose one field is filled from what `read` answers; `fills` records every fill. */
 function Form({ id, read, fills }: { id: string; read: (() => Promise<string>) | null; fills: string[] }) {
@@ -81,5 +82,27 @@ describe('useFormLoad', () => {
     await older.promise;
     expect(fills).toEqual(['Beto']);
     expect(await field()).toHaveValue('Beto');
+  });
+});
+
+describe('the kept text of a draft', () => {
+  it('brings dates back as dates and enumeration members as the very members', () => {
+    const value = {
+      day: new Date(2026, 11, 19, 10, 7),
+      none: null,
+      method: PaymentMethod.transfer,
+      lines: [{ amount: 'x', when: new Date(0) }],
+    };
+    const back = decodeDraft(encodeDraft(value)) as typeof value;
+    expect(back).toEqual(value);
+    expect(back.day).toBeInstanceOf(Date);
+    expect(back.method).toBe(PaymentMethod.transfer);
+    expect(Number.isNaN((decodeDraft(encodeDraft({ d: new Date(NaN) })) as { d: Date }).d.getTime())).toBe(
+      true,
+    );
+  });
+
+  it('refuses a member no enumeration knows, so such a draft is dropped instead of shown wrong', () => {
+    expect(() => decodeDraft('{"method":{"$opcion":"PaymentMethod.bitcoin"}}')).toThrow();
   });
 });

@@ -4,6 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { confirmDialog } from '../../core/confirm_dialog';
+import type { FormDraft } from './form_flow';
 import { useWriteAction, type WriteAction } from './write_action';
 
 /**
@@ -95,12 +96,15 @@ export function useDeleteAndClose(shared?: WriteAction) {
     remove,
     done,
     replan = false,
+    form,
   }: {
     title: string;
     message: string;
     remove: () => Promise<unknown>;
     done: string;
     replan?: boolean;
+    /** The draft of the form the record is deleted from: it goes with the record. */
+    form?: FormDraft;
   }) =>
     write({
       guard: () => confirmDialog(title, message, 'Eliminar', { destructive: true }),
@@ -108,5 +112,6 @@ export function useDeleteAndClose(shared?: WriteAction) {
       replan,
       done,
       next: 'close',
+      form,
     });
 }

@@ -3,6 +3,7 @@ import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { useBumpData, useRead } from '../../providers/live_query';
 import { notificationServiceProvider } from '../../providers/services';
 import { NavigatorContext } from '../shell/navigation';
+import type { FormDraft } from './form_flow';
 import { useStillShown } from './still_shown';
 
 // Every change a screen makes to stored data goes through here, in one order: the guard, the repository call,
@@ -22,6 +23,13 @@ export interface WriteSteps<T> {
   readonly done?: string | ((result: T) => string);
   /** What follows a success: "close" closes the page, a function does anything else (puts another in its place). */
   readonly next?: 'close' | ((result: T) => void);
+  /**
+   * How to take the change back: its message then offers "Deshacer" for a few seconds, which runs `run` as a
+   * write of its own (with the same re-plan) and says `done`.
+   */
+  readonly undo?: { readonly run: () => Promise<unknown>; readonly done: string };
+  /** The draft of the form this write saves: once committed it is forgotten, and the page closes asking nothing. */
+  readonly form?: FormDraft;
 }
 
 export interface WriteAction {
@@ -52,12 +60,21 @@ export function useWriteAction(): WriteAction {
       if (steps.guard && !(await steps.guard())) return false;
       setWriting(true);
       const result = await steps.run();
+      steps.form?.saved();
       if (steps.replan) await notifications.sync().catch(() => undefined);
       // Stored data changed whether or not this page is still open: every live query must see it.
       bump();
       if (!stillShown()) return true;
       const done = typeof steps.done === 'function' ? steps.done(result) : steps.done;
-      if (done !== undefined) showSnack(done);
+      const undo = steps.undo;
+      if (done !== undefined && undo) {
+        showSnack(done, {
+          action: {
+            label: 'Deshacer',
+            run: () => void write({ run: undo.run, replan: steps.replan, done: undo.done }),
+          },
+        });
+      } else if (done !== undefined) showSnack(done);
       if (steps.next === 'close') navigator?.pop();
       else steps.next?.(result);
       return true;

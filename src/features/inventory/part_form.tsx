@@ -46,7 +46,11 @@ export function PartFormScreen({ id }: { id?: number }) {
   const { writing: saving, write } = useWriteAction();
   const [part, setPart] = useState<Part | null>(null);
   const [draft, setDraft] = useState<PartDraft>(EMPTY_DRAFT);
-  const { load, retry } = useFormLoad(
+  const {
+    load,
+    retry,
+    draft: kept,
+  } = useFormLoad(
     String(id),
     id === undefined ? null : () => repository.get(id),
     (found) => {
@@ -54,6 +58,7 @@ export function PartFormScreen({ id }: { id?: number }) {
       setPart(found);
       setDraft(draftOf(found));
     },
+    { value: draft, restore: setDraft },
   );
 
   const save = async () => {
@@ -88,7 +93,12 @@ export function PartFormScreen({ id }: { id?: number }) {
       createdAt: part?.createdAt ?? now,
       updatedAt: now,
     });
-    await write({ run: () => repository.save(record), done: 'Refacción guardada.', next: 'close' });
+    await write({
+      run: () => repository.save(record),
+      done: 'Refacción guardada.',
+      next: 'close',
+      form: kept,
+    });
   };
 
   return (

@@ -156,6 +156,30 @@ describe('AppLockGate', () => {
     expect(verify).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    { pin: PIN, offered: true },
+    { pin: null, offered: false },
+  ])(
+    '"Bloquear ahora" in "Más" with the PIN $pin: offered $offered, and it locks at once',
+    async ({ pin, offered }) => {
+      const user = userEvent.setup();
+      await renderApp('/mas', { db: await workshopWithPin(pin) });
+      if (pin) await unlock(user);
+      await screen.findByRole('heading', { name: 'Más' });
+      const row = screen.queryByRole('button', { name: /Bloquear ahora/ });
+      if (!offered) {
+        expect(row).not.toBeInTheDocument();
+        return;
+      }
+      await user.click(row!);
+      expect(await pinField()).toBeInTheDocument();
+      expect(homeTab()).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Más' })).not.toBeInTheDocument();
+      await unlock(user);
+      expect(await screen.findByRole('heading', { name: 'Más' })).toBeInTheDocument();
+    },
+  );
+
   it('verifies one PIN at a time and shows "Verificando…" meanwhile', async () => {
     const user = userEvent.setup();
     const harness = await renderApp('/', { db: await workshopWithPin(PIN) });

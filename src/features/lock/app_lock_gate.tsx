@@ -1,10 +1,19 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { nowMs } from '../../core/clock';
 import { useLaterCode } from '../../core/chunks';
 import { errorText } from '../../core/errors';
 import { holdOverlays, overlayCode } from '../../core/overlay_host';
 import type { LifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { useContainer } from '../../providers/live_query';
+import { LockNowContext } from '../common/app_lock';
 import { ErrorView } from '../common/states';
 
 // The unlock page stands over everything, like an overlay, and its code comes the same way: at once when the
@@ -56,13 +65,15 @@ export function AppLockGate({
 
   useEffect(() => container.platform.lifecycle.subscribe((state) => onLifecycle(state)), [container]);
 
+  const lockNow = useCallback(() => setLocked(true), []);
+
   // Nothing opened before the lock stays over the unlock page or can still be answered (a pending
   // confirmation answers "no"), and nothing opens while it is shown.
   useLayoutEffect(() => (enabled && locked ? holdOverlays() : undefined), [enabled, locked]);
 
   // The pages are not kept while locked: after unlocking they are built again at the same location.
   if (enabled && locked) return <LockedPage loading={loading} onUnlocked={() => setLocked(false)} />;
-  return <>{children}</>;
+  return <LockNowContext.Provider value={enabled ? lockNow : null}>{children}</LockNowContext.Provider>;
 }
 
 /** The unlock page once its code is here; until then `loading`. Code that does not come says why. */

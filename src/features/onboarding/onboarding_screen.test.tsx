@@ -183,4 +183,35 @@ describe('OnboardingScreen', () => {
     await finish(user);
     expect((await config(harness)).onboarding_done).toBe('1');
   });
+
+  it('"Atrás" returns to the step before with what was typed; the steps come back after the app is built again, and the finish forgets them', async () => {
+    const { user, harness } = await start();
+    await toBilling(user, 'Taller Dos');
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await onStep(1);
+    expect(field('Nombre del taller *')).toHaveValue('Taller Dos');
+    await user.type(screen.getByRole('textbox', { name: 'Teléfono' }), '3311112222');
+    await proceed(user);
+    await onStep(2);
+    await user.clear(field('Prefijo de orden'));
+    await user.type(field('Prefijo de orden'), 'TAL');
+
+    // The app killed and opened again, with a history of its own: the draft brings the step and the form.
+    harness.unmount();
+    const again = await renderApp('/', { db: harness.db, platform: harness.platform });
+    await onStep(2);
+    expect(screen.getByText('Recuperamos lo que escribiste.')).toBeInTheDocument();
+    expect(field('Prefijo de orden')).toHaveValue('TAL');
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await onStep(1);
+    expect(field('Nombre del taller *')).toHaveValue('Taller Dos');
+    expect(screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('3311112222');
+
+    await proceed(user);
+    await proceed(user);
+    await onStep(3);
+    await finish(user);
+    expect((await config(again)).order_prefix).toBe('TAL');
+    expect(harness.platform.drafts.drafts.size).toBe(0);
+  });
 });

@@ -1,11 +1,15 @@
 import CarRepairIcon from '@mui/icons-material/CarRepair';
+import RestoreIcon from '@mui/icons-material/Restore';
 import { Box, Button, CircularProgress, Fade, LinearProgress, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { showSnack } from '../../core/overlay_host';
 import { fetchLive, useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { notificationServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
+import { useFormLoad } from '../common/form_flow';
+import { type RestoreProgress, useRestoreFlow } from '../common/restore_flow';
 import { useWriteAction } from '../common/write_action';
 import {
   BillingStep,
@@ -43,14 +47,46 @@ function stepProblem(step: number, form: OnboardingForm): string | null {
   return null;
 }
 
-/** First run: the workshop's data, its billing choices and the reminders, in three steps. */
+/** The step a history entry of the onboarding shows (the first for any other entry). */
+function stepOf(state: unknown): number {
+  const step = (state as { onboardingStep?: unknown } | null)?.onboardingStep;
+  return typeof step === 'number' && Number.isInteger(step) && step >= 0 && step < STEPS.length ? step : 0;
+}
+
+/**
+ * First run: the workshop's data, its billing choices and the reminders, in three steps, or a backup restored
+ * instead. Each step stands on a history entry of its own, so the back gesture returns to the step before with
+ * what was typed; the steps and the form are kept as a draft until the onboarding is done.
+ */
 export function OnboardingScreen() {
   const container = useContainer();
   const settingsRepository = useRead(settingsRepositoryProvider);
   const notificationService = useRead(notificationServiceProvider);
   const { writing: saving, write } = useWriteAction();
-  const [step, setStep] = useState(0);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const step = stepOf(location.state);
   const [form, setForm] = useState<OnboardingForm>(INITIAL_ONBOARDING_FORM);
+  const here = location.pathname + location.search;
+  const showStep = (next: number, replace = false) =>
+    navigate(here, { state: { onboardingStep: next }, replace });
+  const { draft } = useFormLoad('onboarding', null, () => undefined, {
+    key: 'onboarding',
+    value: { step, form },
+    restore: (kept) => {
+      setForm({ ...INITIAL_ONBOARDING_FORM, ...kept.form });
+      if (kept.step !== step) showStep(stepOf({ onboardingStep: kept.step }), true);
+    },
+  });
+
+  const [progress, setProgress] = useState<RestoreProgress | null>(null);
+  // A restored shop is a shop set up: the app opens on it, whatever its backup said.
+  const restoring = useRestoreFlow(setProgress, async () => {
+    const restored = await settingsRepository.getSettings();
+    if (!restored.onboardingDone)
+      await settingsRepository.saveSettings(restored.copyWith({ onboardingDone: true }));
+  });
+  const busy = saving || restoring.restoring || progress !== null;
 
   const change: StepProps['change'] = (changes) => setForm((current) => ({ ...current, ...changes }));
 
@@ -81,6 +117,7 @@ export function OnboardingScreen() {
           if (granted) notificationService.sync().catch(() => undefined);
         }
       },
+      form: draft,
     });
 
   const proceed = () => {
@@ -89,8 +126,17 @@ export function OnboardingScreen() {
       showSnack(problem, { error: true });
       return;
     }
-    if (step < 2) setStep(step + 1);
+    if (step < 2) showStep(step + 1);
     else void finish();
+  };
+
+  const back = () => {
+    // The entry before is the step before when this one was opened from it; otherwise it takes its place.
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    const opened =
+      typeof (location.state as { onboardingStep?: unknown } | null)?.onboardingStep === 'number';
+    if (opened && index > 0) void navigate(-1);
+    else showStep(step - 1, true);
   };
 
   return (
@@ -150,6 +196,14 @@ export function OnboardingScreen() {
               </Fade>
             );
           })}
+          {step === 0 && (
+            <RestoreEntry
+              busy={busy}
+              restoring={restoring.restoring}
+              progress={progress}
+              onRestore={() => void restoring.restore()}
+            />
+          )}
         </Box>
       </Box>
 
@@ -166,13 +220,13 @@ export function OnboardingScreen() {
         }}
       >
         {step > 0 && (
-          <Button variant="outlined" disabled={saving} onClick={() => setStep(step - 1)}>
+          <Button variant="outlined" disabled={busy} onClick={back}>
             Atrás
           </Button>
         )}
         <Button
           variant="contained"
-          disabled={saving}
+          disabled={busy}
           onClick={proceed}
           startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
           sx={{ flex: 1 }}
@@ -180,6 +234,49 @@ export function OnboardingScreen() {
           {step < 2 ? 'Continuar' : 'Empezar a usar la app'}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+/** A new phone of a shop that already used the app brings its backup instead of setting up another shop. */
+function RestoreEntry({
+  busy,
+  restoring,
+  progress,
+  onRestore,
+}: {
+  busy: boolean;
+  restoring: boolean;
+  progress: RestoreProgress | null;
+  onRestore: () => void;
+}) {
+  return (
+    <Box sx={{ px: 3, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
+      <Typography variant="body2" color="textSecondary">
+        ¿Ya usabas la app?
+      </Typography>
+      <Button
+        variant="text"
+        disabled={busy}
+        onClick={onRestore}
+        startIcon={restoring ? <CircularProgress size={18} color="inherit" /> : <RestoreIcon />}
+        sx={{ ml: -1, textAlign: 'left' }}
+      >
+        Restaurar un respaldo
+      </Button>
+      {progress && (
+        <Box role="status" aria-live="polite" sx={{ width: '100%' }}>
+          <Typography variant="body2" sx={{ mb: 0.5 }}>
+            {progress.step}: {progress.done.toLocaleString('es-MX')} de{' '}
+            {progress.total.toLocaleString('es-MX')}
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            aria-label={progress.step}
+            value={progress.total > 0 ? Math.min(100, (100 * progress.done) / progress.total) : 0}
+          />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -189,6 +189,36 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByText('Entregado', { ignore: HIDDEN })).not.toBeInTheDocument();
   });
 
+  it.each([
+    { from: OrderStatus.delivered, to: OrderStatus.received },
+    { from: OrderStatus.repairing, to: OrderStatus.ready },
+  ])(
+    '"Deshacer" in the message of $from.label → $to.label puts the order back as it was',
+    async ({ from, to }) => {
+      const { db, id, orders } = await seed({ status: from });
+      if (from === OrderStatus.delivered) {
+        await db.run('UPDATE ordenes SET entregado_at = ? WHERE id = ?', [T0.getTime(), id]);
+      }
+      const before = await db.get('SELECT estatus, entregado_at FROM ordenes WHERE id = ?', [id]);
+      const { user } = await openOrder(db, id);
+
+      await user.click(screen.getByRole('button', { name: 'Cambiar' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Nuevo estado' })).getByRole('button', {
+          name: to.label,
+        }),
+      );
+      const message = await screen.findByRole('status');
+      expect(message).toHaveTextContent(`Estado actualizado a ${to.label}.`);
+      expect((await orders.get(id))!.estatus).toBe(to);
+
+      await user.click(within(message).getByRole('button', { name: 'Deshacer' }));
+      expect(await screen.findByText(`Estado regresado a ${from.label}.`)).toBeInTheDocument();
+      expect(await db.get('SELECT estatus, entregado_at FROM ordenes WHERE id = ?', [id])).toEqual(before);
+      await waitFor(() => expect(onPage(from.label)).toBeInTheDocument());
+    },
+  );
+
   it('deleting asks first, gives the parts back to stock and returns to the list', async () => {
     const { db, id, orders, partId, folio } = await seed();
     expect(await stock(db, partId)).toBe(8);

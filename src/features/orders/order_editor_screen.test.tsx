@@ -103,6 +103,38 @@ describe('OrderEditorScreen', () => {
     expect(screen.queryByLabelText(FAULT)).not.toBeInTheDocument();
   });
 
+  it('a new order comes back with its lines after the app is built again, and saves them as typed', async () => {
+    const db = await onboardedDatabase({ iva_enabled: '1', iva_pct: '16' });
+    const clienteId = await aClient(db, { nombre: 'Ana López' });
+    const vehiculoId = await aVehicle(db, { clienteId });
+    const location = `/ordenes/nueva?clienteId=${clienteId}&vehiculoId=${vehiculoId}`;
+    const first = await openEditor(location, db);
+    await first.user.type(field(FAULT), 'Ruido al frenar');
+    await first.user.click(screen.getByRole('button', { name: 'Mano de obra' }));
+    const labor = await screen.findByRole('dialog');
+    await first.user.click(within(labor).getByRole('combobox', { name: /Concepto frecuente/ }));
+    await first.user.click(await screen.findByRole('option', { name: 'Alineación' }));
+    await first.user.click(within(labor).getByRole('button', { name: 'Agregar' }));
+    await waitFor(() => expect(totalRow('Total')).toHaveTextContent('$406.00'));
+    await waitFor(() => expect(first.platform.drafts.read(location)).toContain('Alineación'));
+    first.unmount();
+
+    const user = userEvent.setup();
+    await renderApp(location, { db, platform: first.platform });
+    await waitFor(() => expect(screen.getByLabelText(FAULT)).toHaveValue('Ruido al frenar'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Recuperamos lo que escribiste.');
+    expect(screen.getByText('Alineación')).toBeInTheDocument();
+    expect(totalRow('Total')).toHaveTextContent('$406.00');
+
+    await user.click(screen.getByRole('button', { name: 'Crear orden' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Orden creada.');
+    expect(await db.get('SELECT falla_reportada, total FROM ordenes')).toEqual({
+      falla_reportada: 'Ruido al frenar',
+      total: 40600,
+    });
+    expect(first.platform.drafts.drafts.size).toBe(0);
+  });
+
   it.each([
     { case: 'no client', seed: async () => '/ordenes/nueva', fault: 'Ruido', message: 'Elige al cliente.' },
     {

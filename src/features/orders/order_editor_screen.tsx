@@ -9,7 +9,7 @@ import type { Settings } from '../../data/settings';
 import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
-import { FormLoadView, useFormLoad } from '../common/form_flow';
+import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { shortageText } from '../common/stock_shortage';
 import { useWriteAction } from '../common/write_action';
@@ -57,7 +57,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
   const [form, setForm] = useState<EditorForm>(emptyForm);
   const picking = useClientVehiclePicking(form, setForm, isNew);
   const { clienteId, vehiculoId, cotizacionId } = presets;
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     JSON.stringify([orderId, clienteId, vehiculoId, cotizacionId]),
     () => loadEditorStart(container, orderId, { clienteId, vehiculoId, cotizacionId }),
     (result) => {
@@ -65,6 +65,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
       setForm(result.form);
       setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
     },
+    { value: form, restore: setForm, revive: reviveLines },
   );
   const ready = load.status === 'ready' && start.kind === 'ready';
 
@@ -92,6 +93,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
       // A new order's page takes the editor's place: going back from it returns to whoever opened the editor.
       // It offers to record the intake there, which the user may skip.
       next: isNew ? (id) => navigator.replace(`/ordenes/${id}?recepcion=1`) : 'close',
+      form: draft,
     });
   };
 

@@ -9,8 +9,9 @@ import { chooseCancelParts } from './order_cancel_dialog';
 /**
  * Moves an order to another status through the screen's write: delivering an order that still owes money asks
  * first ("Saldo pendiente"), cancelling one that holds parts asks whether they go back to the inventory, the
- * notifications are planned again and the new status is announced. The order page (after its status sheet)
- * and the board (one tap) both change a status through here.
+ * notifications are planned again and the new status is announced, with "Deshacer", which puts the order back
+ * as it was (parts given back are taken again). The order page (after its status sheet) and the board (one
+ * tap) both change a status through here.
  */
 export function useOrderStatusChange(
   writer: WriteAction,
@@ -41,6 +42,10 @@ export function useOrderStatusChange(
         returnParts
           ? `Estado actualizado a ${next.label}. Las refacciones volvieron al inventario.`
           : `Estado actualizado a ${next.label}.`,
+      undo: {
+        run: () => orders.setStatus(order.id!, order.estatus, { deliveredAt: order.deliveredAt }),
+        done: `Estado regresado a ${order.estatus.label}.`,
+      },
     });
   };
 }

@@ -60,7 +60,7 @@ export function PaymentFormScreen({
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     String(paymentId),
     paymentId === undefined ? null : () => repository.get(paymentId),
     (payment) => {
@@ -71,6 +71,17 @@ export function PaymentFormScreen({
       setMethod(payment.metodo);
       setAmount(formatCentsInput(payment.monto));
       setNotes(payment.notas ?? '');
+    },
+    {
+      value: { orderId: orderId ?? null, chosenFolio, day, method, amount, notes },
+      restore: (kept) => {
+        setOrderId(kept.orderId ?? undefined);
+        setChosenFolio(kept.chosenFolio);
+        setDay(kept.day);
+        setMethod(kept.method);
+        setAmount(kept.amount);
+        setNotes(kept.notes);
+      },
     },
   );
 
@@ -115,6 +126,7 @@ export function PaymentFormScreen({
       },
       done: existing ? 'Pago actualizado.' : 'Pago registrado.',
       next: 'close',
+      form: draft,
     });
   };
 
@@ -126,6 +138,7 @@ export function PaymentFormScreen({
       message: 'El abono se borrará y volverá al saldo de la orden.',
       remove: () => repository.delete(id),
       done: 'Pago eliminado.',
+      form: draft,
     });
   };
 

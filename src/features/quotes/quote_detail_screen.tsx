@@ -55,9 +55,11 @@ function QuoteDetail({ id }: { id: number }) {
       current.estatus,
     );
     if (next === null) return;
+    const previous = current.estatus;
     await write({
       run: () => quotes.setStatus(id, next),
       done: `Cotización marcada como ${next.label}.`,
+      undo: { run: () => quotes.setStatus(id, previous), done: `Cotización marcada como ${previous.label}.` },
     });
   };
 

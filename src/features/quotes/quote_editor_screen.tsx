@@ -10,7 +10,7 @@ import { fetchLive, useContainer, useRead } from '../../providers/live_query';
 import { quotesRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { chooseClient, chooseVehicle } from '../common/choosers';
-import { FormLoadView, useFormLoad } from '../common/form_flow';
+import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -56,7 +56,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
   // Read only once the load has answered.
   const [start, setStart] = useState<Opened>({ kind: 'missing' });
   const [form, setForm] = useState<QuoteForm>(newQuoteForm);
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     JSON.stringify([quoteId, clienteId, vehiculoId]),
     () => loadQuoteEditorStart(container, quoteId, { clienteId, vehiculoId }),
     (result) => {
@@ -64,6 +64,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
       setForm(result.form);
       setStart({ kind: 'ready', loaded: result.loaded, settings: result.settings });
     },
+    { value: form, restore: setForm, revive: reviveLines },
   );
   const ready = load.status === 'ready' && start.kind === 'ready';
 
@@ -110,6 +111,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
       done: isNew ? 'Cotización creada.' : 'Cotización guardada.',
       // A new quote's page takes the editor's place: going back from it returns to whoever opened the editor.
       next: isNew ? (id) => navigator.replace(`/cotizaciones/${id}`) : 'close',
+      form: draft,
     });
   };
 

@@ -70,13 +70,14 @@ function ReminderEditor({
   // Null until the load has answered, and when the reminder to edit does not exist.
   const [start, setStart] = useState<Opening | null>(null);
   const [form, setForm] = useState<ReminderForm>(newReminderForm);
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     JSON.stringify([reminderId, vehiculoId]),
     () => loadStart(container, reminderId, vehiculoId),
     (result) => {
       setStart(result);
       if (result) setForm(result.form);
     },
+    { value: form, restore: setForm },
   );
 
   const change = useCallback((patch: Partial<ReminderForm>) => setForm((f) => ({ ...f, ...patch })), []);
@@ -105,6 +106,7 @@ function ReminderEditor({
       replan: true,
       done: isNew ? 'Recordatorio creado.' : 'Recordatorio guardado.',
       next: 'close',
+      form: draft,
     });
   };
 
@@ -117,6 +119,7 @@ function ReminderEditor({
       remove: () => reminders.delete(id),
       done: 'Recordatorio eliminado.',
       replan: true,
+      form: draft,
     });
   };
 

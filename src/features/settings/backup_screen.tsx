@@ -11,20 +11,15 @@ import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { formatBytes, formatDateTimeShort } from '../../core/formatters';
-import { useContainer, useLive, useRead } from '../../providers/live_query';
-import {
-  backupServiceProvider,
-  planSummary,
-  type RestorePlan,
-  restoreServiceProvider,
-} from '../../providers/backup_services';
+import { useLive, useRead } from '../../providers/live_query';
+import { backupServiceProvider } from '../../providers/backup_services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
+import { type RestoreProgress, useRestoreFlow } from '../common/restore_flow';
 import { useWriteAction } from '../common/write_action';
 import { MenuSection } from './menu_rows';
-import { confirmRestore } from './restore_confirm_dialog';
 import { StorageStatusCard } from './storage_status_card';
 
 const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
@@ -61,25 +56,15 @@ const NOTES = [
   '• Guarda el respaldo en un lugar seguro: contiene datos personales de tus clientes.',
 ];
 
-interface Progress {
-  readonly step: string;
-  readonly done: number;
-  readonly total: number;
-}
-
-const RESTORE_ACCEPT = '.zip,.csv,application/zip,text/csv';
-
 /** "/configuracion/respaldo": the readable CSV export, the full backup, restoring one, and the last backup. */
 export function BackupScreen() {
   const backup = useRead(backupServiceProvider);
-  const restorer = useRead(restoreServiceProvider);
-  const { platform } = useContainer();
   const settings = useLive(settingsProvider, undefined).data;
   const { writing: exporting, write } = useWriteAction();
   const full = useWriteAction();
-  const restoring = useWriteAction();
-  const [progress, setProgress] = useState<Progress | null>(null);
-  const busy = exporting || full.writing || restoring.writing || progress !== null;
+  const [progress, setProgress] = useState<RestoreProgress | null>(null);
+  const restoring = useRestoreFlow(setProgress);
+  const busy = exporting || full.writing || restoring.restoring || progress !== null;
   const report = (step: string, done: number, total: number) => setProgress({ step, done, total });
 
   const fullBackup = async () => {
@@ -98,29 +83,7 @@ export function BackupScreen() {
 
   const restore = async () => {
     if (busy) return;
-    // The chooser first: the browser opens it only while the tap is recent.
-    const picked = await platform.filePicker.pick({ accept: RESTORE_ACCEPT, multiple: true });
-    if (picked === null) return;
-    let plan: RestorePlan | null = null;
-    report('Abriendo el respaldo', 0, 1);
-    try {
-      await restoring.write({
-        guard: async () => {
-          plan = await restorer.read(picked, report);
-          setProgress(null);
-          const exported = plan.exportedAt ? new Date(plan.exportedAt) : null;
-          return confirmRestore({
-            date: exported && !Number.isNaN(exported.getTime()) ? formatDateTimeShort(exported) : null,
-            counts: planSummary(plan),
-          });
-        },
-        run: () => restorer.restore(plan!, report),
-        replan: true,
-        done: 'Respaldo restaurado. La app ya muestra los datos del respaldo.',
-      });
-    } finally {
-      setProgress(null);
-    }
+    await restoring.restore();
   };
 
   // Exporting records the backup time: the refresh after it updates the line above the button.
@@ -216,7 +179,7 @@ export function BackupScreen() {
                 disabled={busy}
                 onClick={() => void restore()}
                 startIcon={
-                  restoring.writing ? <CircularProgress size={18} color="inherit" /> : <RestoreIcon />
+                  restoring.restoring ? <CircularProgress size={18} color="inherit" /> : <RestoreIcon />
                 }
               >
                 Restaurar un respaldo

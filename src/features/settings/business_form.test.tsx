@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
@@ -108,6 +108,9 @@ describe('BusinessFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Quitar' }));
     expect(screen.queryByRole('button', { name: 'Quitar' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
+    // A change not saved: leaving asks first.
+    const question = await screen.findByRole('dialog', { name: '¿Descartar cambios?' });
+    await user.click(within(question).getByRole('button', { name: 'Descartar' }));
     await screen.findByRole('heading', { name: 'Configuración' });
     expect((await stored(harness)).get('logo_path')).toBe(logo);
 

@@ -23,12 +23,24 @@ export function BusinessFormScreen() {
   const [removeLogo, setRemoveLogo] = useState(false);
 
   // Read once: later changes of the settings do not refill what the user is editing.
-  const { load, retry } = useFormLoad(
+  const {
+    load,
+    retry,
+    draft: kept,
+  } = useFormLoad(
     'settings',
     () => repository.getSettings(),
     (settings) => {
       setDraft(draftOf(settings));
       setLogoShown(settings.logoPath);
+    },
+    {
+      value: { draft, logoShown, removeLogo },
+      restore: (value) => {
+        setDraft(value.draft);
+        setLogoShown(value.logoShown);
+        setRemoveLogo(value.removeLogo);
+      },
     },
   );
 
@@ -57,6 +69,7 @@ export function BusinessFormScreen() {
       },
       done: 'Datos del taller guardados.',
       next: 'close',
+      form: kept,
     });
   };
 

@@ -3,6 +3,7 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Avatar, Box, Button, Divider, Stack, Typography } from '@mui/material';
@@ -15,6 +16,7 @@ import { useContainer, useLive, type LiveState } from '../../providers/live_quer
 import { dashboardLowStockProvider } from '../../providers/dashboard_queries';
 import { dueRemindersProvider } from '../../providers/reminders_queries';
 import { settingsProvider } from '../../providers/settings_queries';
+import { useLockNow } from '../common/app_lock';
 import { AppCard } from '../common/cards';
 import { PageBar } from '../common/page_bar';
 import { TileChevron } from '../common/tile_parts';
@@ -48,6 +50,7 @@ export function MoreScreen() {
   const dueReminders = valueOf(useLive(dueRemindersProvider, undefined))?.length;
   const offline = useOfflineCopy();
   const open = (location: string) => () => navigator.push(location);
+  const lockNow = useLockNow();
 
   const inventoryLine =
     lowStock === undefined
@@ -118,6 +121,18 @@ export function MoreScreen() {
               subtitle="Datos, tema, PIN, respaldo y privacidad"
               onClick={open('/configuracion')}
             />
+            {lockNow && settings?.hasPin && (
+              <>
+                <Divider />
+                <MenuRow
+                  icon={<LockOutlinedIcon />}
+                  title="Bloquear ahora"
+                  subtitle="Pide el PIN para volver a abrir"
+                  onClick={lockNow}
+                  chevron={false}
+                />
+              </>
+            )}
           </AppCard>
         </MenuSection>
         <Box component="footer" sx={{ textAlign: 'center', pt: 1 }}>

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import { promptText } from '../../core/text_prompt';
-import { useRead } from '../../providers/live_query';
+import { useContainer, useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
 import { notificationServiceProvider, photoServiceProvider } from '../../providers/services';
 import { useWriteAction } from '../common/write_action';
@@ -16,6 +16,7 @@ export function useSettingsActions() {
   const repository = useRead(settingsRepositoryProvider);
   const notifications = useRead(notificationServiceProvider);
   const photos = useRead(photoServiceProvider);
+  const { platform } = useContainer();
   const navigator = useNavigator();
   const { writing, write } = useWriteAction();
   const testRunning = useRef(false);
@@ -75,6 +76,8 @@ export function useSettingsActions() {
       },
       run: async () => {
         await repository.eraseAllData();
+        // Nothing typed on this phone belongs to the shop that comes next.
+        platform.drafts.clear();
         // The records are gone already: files and notifications left behind are only cleaned up.
         await photos.deleteAll().catch(() => undefined);
         await notifications.cancelAll().catch(() => undefined);

@@ -34,10 +34,15 @@ export function WarrantyFormScreen() {
   const repository = useRead(intakeRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
   const [draft, setDraft] = useState<Draft | null>(null);
-  const { load, retry } = useFormLoad(
+  const {
+    load,
+    retry,
+    draft: kept,
+  } = useFormLoad(
     'warranty',
     () => repository.workshopWarranty(),
     (terms) => setDraft(draftOf(terms)),
+    { value: draft, restore: setDraft },
   );
   const change = (changes: Partial<Draft>) => setDraft((d) => (d ? { ...d, ...changes } : d));
 
@@ -64,6 +69,7 @@ export function WarrantyFormScreen() {
         }),
       done: 'Garantía guardada. Las órdenes nuevas la llevarán.',
       next: 'close',
+      form: kept,
     });
   };
 

@@ -53,9 +53,13 @@ export function pushState(state: StackState, location: string): StackState {
   return { tab: state.tab, stacks };
 }
 
-/** Choosing a tab shows it as it was left; choosing the current tab returns it to its first page. */
+/**
+ * Choosing a tab shows it as it was left; choosing the current tab returns it to its first page (the same
+ * state when it is there already).
+ */
 export function selectTabState(state: StackState, tab: number): StackState {
   if (tab !== state.tab) return { tab, stacks: state.stacks };
+  if (state.stacks[tab]!.length === 1 && state.stacks[tab]![0] === TAB_ROOTS[tab]) return state;
   const stacks = [...state.stacks];
   stacks[tab] = [TAB_ROOTS[tab]!];
   return { tab, stacks };
@@ -98,6 +102,33 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('Sin navegación.');
   return navigator;
+}
+
+/** A form's word on whether leaving its page loses something, and how to let it go. */
+export interface PageGuard {
+  /** True while the form holds changes not saved. */
+  changed(): boolean;
+  /** Forgets the changes (and their draft): the page may close. */
+  discard(): void;
+}
+
+/**
+ * Lets a form tell its page's stack that closing the page would lose what was typed; the stack then asks
+ * first. Registering answers the way to take the guard back. Null outside the page stacks (the onboarding).
+ */
+export const PageGuardContext = createContext<((guard: PageGuard) => () => void) | null>(null);
+
+/** Every page of every tab's stack, named as the stack host keys its pages. */
+export function pageKeysOf(state: StackState): Set<string> {
+  const keys = new Set<string>();
+  state.stacks.forEach((stack, tab) => stack.forEach((entry, depth) => keys.add(`${tab}:${depth}:${entry}`)));
+  return keys;
+}
+
+/** The pages shown in `from` that `to` no longer holds: what the move from one to the other closes. */
+export function closedPages(from: StackState, to: StackState): string[] {
+  const kept = pageKeysOf(to);
+  return [...pageKeysOf(from)].filter((key) => !kept.has(key));
 }
 
 /** Whether the page rendering this is the one on top of its tab's stack (and that tab is shown). */

@@ -1,9 +1,21 @@
 import { Box } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
+import { confirmDialog } from '../../core/confirm_dialog';
 import { HomeShell, type NewEntryChooser } from './home_shell';
 import {
   NavigatorContext,
+  PageGuardContext,
+  closedPages,
+  type PageGuard,
   PageVisibleContext,
   PaneRoleContext,
   ShownBesideContext,
@@ -59,6 +71,7 @@ function StackPage({
   popList,
   setWholeWidth,
   readable,
+  guards,
 }: {
   routes: RouteObject[];
   location: string;
@@ -71,8 +84,19 @@ function StackPage({
   /** For the list pane with a record beside it: closes the list and the record together. */
   popList: () => void;
   setWholeWidth: (update: SetStateAction<ReadonlySet<string>>) => void;
+  /** The guards of the forms on every page, by page key. */
+  guards: Map<string, PageGuard>;
 }) {
   const page = useRoutes(routes, location);
+  const registerGuard = useCallback(
+    (guard: PageGuard) => {
+      guards.set(pageKey, guard);
+      return () => {
+        if (guards.get(pageKey) === guard) guards.delete(pageKey);
+      };
+    },
+    [guards, pageKey],
+  );
   const visible = role !== 'hidden';
   const wantWholeWidth = useCallback(
     (wanted: boolean) =>
@@ -103,33 +127,53 @@ function StackPage({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PageVisibleContext.Provider value={visible}>
-        <ShownBesideContext.Provider value={role === 'list' ? beside : null}>
-          <PaneRoleContext.Provider value={pane ? (role as 'list' | 'detail') : 'single'}>
-            <WholeWidthContext.Provider value={wantWholeWidth}>
-              <Box
-                hidden={!visible}
-                data-pane={pane ? role : undefined}
-                sx={[
-                  { display: visible ? 'block' : 'none' },
-                  readable && readableSx,
-                  role === 'list' && { ...paneSx, gridColumn: 1, '@media print': { display: 'none' } },
-                  role === 'detail' && {
-                    ...paneSx,
-                    gridColumn: 2,
-                    borderLeft: 1,
-                    borderColor: 'divider',
-                  },
-                ]}
-              >
-                {page}
-              </Box>
-            </WholeWidthContext.Provider>
-          </PaneRoleContext.Provider>
-        </ShownBesideContext.Provider>
-      </PageVisibleContext.Provider>
+      <PageGuardContext.Provider value={registerGuard}>
+        <PageVisibleContext.Provider value={visible}>
+          <ShownBesideContext.Provider value={role === 'list' ? beside : null}>
+            <PaneRoleContext.Provider value={pane ? (role as 'list' | 'detail') : 'single'}>
+              <WholeWidthContext.Provider value={wantWholeWidth}>
+                <Box
+                  hidden={!visible}
+                  data-pane={pane ? role : undefined}
+                  sx={[
+                    { display: visible ? 'block' : 'none' },
+                    readable && readableSx,
+                    role === 'list' && { ...paneSx, gridColumn: 1, '@media print': { display: 'none' } },
+                    role === 'detail' && {
+                      ...paneSx,
+                      gridColumn: 2,
+                      borderLeft: 1,
+                      borderColor: 'divider',
+                    },
+                  ]}
+                >
+                  {page}
+                </Box>
+              </WholeWidthContext.Provider>
+            </PaneRoleContext.Provider>
+          </ShownBesideContext.Provider>
+        </PageVisibleContext.Provider>
+      </PageGuardContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/** Asks before a page with changes not saved closes; true to let it close. */
+const confirmDiscard = () =>
+  confirmDialog('¿Descartar cambios?', 'Lo que escribiste en este formulario no se guardará.', 'Descartar', {
+    destructive: true,
+  });
+
+type HistoryEntry = { usr?: unknown; idx?: number } | null;
+const heldEntry = () => window.history.state as HistoryEntry;
+
+// Listeners on the window run in the order they were added, whatever their phase: the one that may stop a step
+// back before the router hears of it is added as this module loads, before the router mounts and adds its own.
+const backGuards = new Set<(event: PopStateEvent) => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    for (const guard of backGuards) guard(event);
+  });
 }
 
 /**
@@ -164,8 +208,36 @@ export function StackHost({
     return isStackState(held) && topOf(held) === at && at !== here ? held : state;
   }, [state, here]);
 
-  const open = useCallback((next: StackState) => navigate(topOf(next), { state: next }), [navigate]);
-  const popBy = useCallback(
+  // The stacks of the history entries seen in this visit, by their place in the history.
+  const entries = useRef(new Map<number, string>());
+
+  // The forms' guards by page key, and the one question at a time about closing pages with changes.
+  const [guards] = useState(() => new Map<string, PageGuard>());
+  const asking = useRef(false);
+  /** Runs `move` once every page it closes (going from `from` to `to`) may close: asks when one has changes. */
+  const leaving = useCallback(
+    (from: StackState, to: StackState, move: () => void) => {
+      const changed = closedPages(from, to)
+        .map((key) => guards.get(key))
+        .filter((guard): guard is PageGuard => guard?.changed() === true);
+      if (changed.length === 0) return move();
+      if (asking.current) return;
+      asking.current = true;
+      void confirmDiscard().then((discard) => {
+        asking.current = false;
+        if (!discard) return;
+        for (const guard of changed) guard.discard();
+        move();
+      });
+    },
+    [guards],
+  );
+
+  const open = useCallback(
+    (next: StackState) => leaving(latest(), next, () => navigate(topOf(next), { state: next })),
+    [navigate, leaving, latest],
+  );
+  const popNow = useCallback(
     (count: number) => {
       const now = latest();
       const stack = now.stacks[now.tab]!;
@@ -180,21 +252,83 @@ export function StackHost({
     },
     [latest, navigate],
   );
+  const popBy = useCallback(
+    (count: number) => {
+      const now = latest();
+      const stack = now.stacks[now.tab]!;
+      const stacks = [...now.stacks];
+      stacks[now.tab] = stack.slice(0, Math.max(1, stack.length - count));
+      leaving(now, { tab: now.tab, stacks }, () => popNow(count));
+    },
+    [latest, leaving, popNow],
+  );
   const navigator: Navigator = useMemo(
     () => ({
       state,
       push: (target) => open(pushState(latest(), target)),
       replace: (target) => {
-        const next = replaceTopState(latest(), target);
-        navigate(topOf(next), { state: next, replace: true });
+        const now = latest();
+        const next = replaceTopState(now, target);
+        leaving(now, next, () => navigate(topOf(next), { state: next, replace: true }));
       },
       go: (target) => open(impliedState(target, latest())),
       reset: (target) => navigate(target, { state: impliedState(target), replace: true }),
-      selectTab: (tab) => open(selectTabState(latest(), tab)),
+      selectTab: (tab) => {
+        const now = latest();
+        const next = selectTabState(now, tab);
+        if (next === now) return;
+        if (tab !== now.tab) return open(next);
+        // The current tab back at its first page adds no entry: when the entries before are the pages of this
+        // tab's stack, it steps back over them; otherwise its first page takes the place of the page shown.
+        // Either way one back then leaves the tab's first page instead of showing it again.
+        const depth = now.stacks[tab]!.length - 1;
+        const index = heldEntry()?.idx ?? 0;
+        const stepBack = entries.current.get(index - depth) === JSON.stringify(next);
+        leaving(now, next, () =>
+          stepBack ? navigate(-depth) : navigate(topOf(next), { state: next, replace: true }),
+        );
+      },
       pop: () => popBy(1),
     }),
-    [state, latest, open, navigate, popBy],
+    [state, latest, open, navigate, popBy, leaving],
   );
+
+  // The browser's back (and the Android gesture) moves the history before anyone can ask: a step that would
+  // close a page with changes is stopped before the router hears of it, the history put back, and the question
+  // asked.
+  const shown = useRef({ state, index: heldEntry()?.idx ?? 0 });
+  useEffect(() => {
+    const index = heldEntry()?.idx ?? 0;
+    shown.current = { state, index };
+    entries.current.set(index, JSON.stringify(state));
+  }, [state, location.key]);
+  useEffect(() => {
+    let puttingBack: (() => void) | null = null;
+    const onPopState = (event: PopStateEvent) => {
+      if (puttingBack) {
+        event.stopImmediatePropagation();
+        const done = puttingBack;
+        puttingBack = null;
+        done();
+        return;
+      }
+      const entry = heldEntry();
+      const at = window.location.pathname + window.location.search;
+      const next = isStackState(entry?.usr) && topOf(entry.usr) === at ? entry.usr : impliedState(at);
+      const from = shown.current;
+      const delta = (entry?.idx ?? from.index) - from.index;
+      if (delta === 0) return;
+      const changed = closedPages(from.state, next).some((key) => guards.get(key)?.changed() === true);
+      if (!changed) return;
+      event.stopImmediatePropagation();
+      puttingBack = () => leaving(from.state, next, () => window.history.go(delta));
+      window.history.go(-delta);
+    };
+    backGuards.add(onPopState);
+    return () => {
+      backGuards.delete(onPopState);
+    };
+  }, [guards, leaving]);
 
   // A tab nobody opened yet is built on its first visit; from then on its pages stay mounted.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
@@ -233,6 +367,7 @@ export function StackHost({
       popList={popList}
       setWholeWidth={setWholeWidth}
       readable={wide && role !== 'list' && !wholeWidth.has(key)}
+      guards={guards}
     />
   );
   const pages: ReactNode[] = shownTabs.flatMap(({ stack: tabStack, tab }) =>

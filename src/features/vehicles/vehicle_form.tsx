@@ -74,7 +74,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
   });
   const [fields, setFields] = useState<Fields>(emptyFields);
   // An edited vehicle brings its owner's name; a new one reads it from its client.
-  const { load, retry } = useFormLoad(
+  const { load, retry, draft } = useFormLoad(
     `${vehicleId}:${clientId}`,
     async () =>
       vehicleId !== undefined
@@ -87,6 +87,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
       setOwner({ id: found.clienteId, name: found.clientName ?? '' });
       setFields(fieldsOf(found));
     },
+    { value: fields, restore: setFields },
   );
 
   const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
@@ -121,7 +122,12 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
       createdAt: vehicle?.createdAt ?? now,
       updatedAt: now,
     });
-    await write({ run: () => vehicles.save(record), done: 'Vehículo guardado.', next: 'close' });
+    await write({
+      run: () => vehicles.save(record),
+      done: 'Vehículo guardado.',
+      next: 'close',
+      form: draft,
+    });
   };
 
   return (
