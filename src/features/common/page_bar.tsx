@@ -38,7 +38,22 @@ export function PageBar({
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography variant="pageTitle" component="h1" noWrap sx={{ flex: 1, ml: back ? 0.5 : 0 }}>
+        {/* A long title (or large text) takes a second line before it is shortened. */}
+        <Typography
+          variant="pageTitle"
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ml: back ? 0.5 : 0,
+            py: 0.5,
+            overflowWrap: 'break-word',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {title}
         </Typography>
         {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}

@@ -14,6 +14,7 @@ import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
+import { FAB_ROOM } from '../shell/home_shell';
 
 type _Filter = 'open' | 'ready' | 'delivered' | 'all';
 type _View = 'list' | 'board';
@@ -143,7 +144,7 @@ function OrdersList({ currency }: { currency: string }) {
                 />
               ) : (
                 // Room at the bottom for the "Nuevo" button over the last card.
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 11 }}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: FAB_ROOM }}>
                   {orders.map((order) => (
                     <AppCard key={order.id} padding={0}>
                       <OrderTile
