@@ -98,7 +98,11 @@ function itemRows(items: readonly LineItem[], currency: string): string[][] {
 }
 
 /** Subtotal, IVA with its rate when there is any, and Total, as stored with the document. */
-function totalsRows(doc: WorkOrder | Quote, settings: Settings, money: (cents: number) => string): TotalsRow[] {
+function totalsRows(
+  doc: WorkOrder | Quote,
+  settings: Settings,
+  money: (cents: number) => string,
+): TotalsRow[] {
   const pct = storedIvaPct(doc.subtotalCents, doc.ivaCents, settings.ivaPct);
   return [
     { label: 'Subtotal', value: money(doc.subtotalCents) },

@@ -380,11 +380,7 @@ function drawSignatureAt(w: PdfWriter, x: number, signature: SignatureContent | 
  * left, so both share the room at the end of the page; one too long for that is printed across the page
  * before the line.
  */
-export function drawSignature(
-  w: PdfWriter,
-  signature: SignatureContent | null = null,
-  warranty = '',
-): void {
+export function drawSignature(w: PdfWriter, signature: SignatureContent | null = null, warranty = ''): void {
   const height = signatureHeight(w, signature !== null);
   const centred = w.left + (w.width - SIGNATURE_WIDTH) / 2;
   if (warranty.trim() === '') {
