@@ -8,7 +8,8 @@ import { MoneyText } from './cards';
 /**
  * What a line shows, in the editor and on the page: kind icon, description over its detail, the amount.
  * The description keeps a few words' width: where the amount does not fit beside it (a narrow phone, large
- * text), the amount goes under it, at the right, instead of squeezing it to a letter or two a line.
+ * text), the amount goes under it, at the right, instead of squeezing it to a letter or two a line; narrower
+ * still, the icon gives its room to the words.
  */
 export function LineItemContent({
   item,
@@ -21,8 +22,18 @@ export function LineItemContent({
 }) {
   const isPart = item.tipo === ItemKind.part;
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', color: 'text.secondary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        containerType: 'inline-size',
+        '@container (max-width: 12rem)': { '& > [data-kind-icon]': { display: 'none' } },
+      }}
+    >
+      <Box data-kind-icon sx={{ display: 'flex', color: 'text.secondary' }}>
         {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
       </Box>
       <Box
