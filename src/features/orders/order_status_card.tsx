@@ -32,7 +32,7 @@ export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChan
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />
-        <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 5rem', minWidth: 0 }}>
           <Typography variant="strong" sx={{ color }}>
             {order.estatus.label}
           </Typography>
