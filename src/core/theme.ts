@@ -229,8 +229,19 @@ export function buildAppTheme(brightness: Brightness): Theme {
             '&.MuiInputBase-multiline:not(.MuiInputBase-sizeSmall):not(.MuiInputBase-hiddenLabel)': {
               paddingTop: FILLED_VALUE_TOP,
             },
-            '& .MuiFilledInput-input:not(.MuiInputBase-inputMultiline):not(.MuiInputBase-inputSizeSmall):not(.MuiInputBase-inputHiddenLabel)':
+            '&:not(.MuiInputBase-multiline):not(.MuiInputBase-sizeSmall):not(.MuiInputBase-hiddenLabel) .MuiFilledInput-input':
               { paddingTop: FILLED_VALUE_TOP },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          // The raised label hangs from 9 px over the top edge and grows with the text: the value starts
+          // under it however large the text is (the toolkit's 16.5 px at the default size).
+          root: {
+            '&:not(.MuiInputBase-multiline):not(.MuiInputBase-sizeSmall) .MuiOutlinedInput-input': {
+              paddingTop: 'calc(1.0625rem - 0.5px)',
+            },
           },
         },
       },
