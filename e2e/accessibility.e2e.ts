@@ -131,6 +131,114 @@ test('at 320 px with the text at 200 % no screen scrolls sideways', async ({ pag
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
 });
 
+/** The words of the given texts on screen that are split over two lines (a word has one box when whole). */
+async function splitWords(page: Page, texts: readonly string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!wanted.includes(text.trim()) || !node.parentElement?.checkVisibility()) continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        if (range.getClientRects().length > 1) split.push(match[0]);
+      }
+    }
+    return split;
+  }, texts);
+}
+
+test('at 320 px with the text at 200 % words stay whole: lines, page titles and amounts are never cut', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 740 });
+  await scaleText(page, 200);
+  const shop = await seedShop(page, { plans: true });
+  const screens = shopScreens(shop);
+  for (const name of ['orden', 'orden-editar', 'cotizacion', 'pagos']) {
+    await openScreen(
+      page,
+      screens.find((s) => s.name === name)!,
+    );
+    expect(await splitWords(page, ['Servicio', 'Filtro de aceite', 'Afinación mayor']), name).toEqual([]);
+    // The title wraps rather than ending in "…".
+    const title = page.getByRole('heading', { level: 1 }).filter({ visible: true });
+    const whole = await title.evaluate(
+      (el) => el.scrollHeight <= el.clientHeight + 0.5 && el.scrollWidth <= el.clientWidth + 0.5,
+    );
+    expect(whole, `title of ${name}`).toBe(true);
+    // No amount is cut to "$8,105.…".
+    for (const amount of await page
+      .getByText(/^\$[\d,]+\.\d\d$/)
+      .filter({ visible: true })
+      .all()) {
+      const fits = await amount.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
+      expect(fits, `${await amount.textContent()} on ${name}`).toBe(true);
+    }
+  }
+});
+
+test('at 320 px with the text at 200 %, a list scrolled to its end shows every amount clear of the floating button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 600 });
+  await scaleText(page, 200);
+  const shop = await seedShop(page, { plans: true });
+  const lists = ['inicio', 'ordenes', 'clientes', 'agenda', 'pagos', 'cotizaciones', 'recordatorios'];
+  for (const screen of shopScreens(shop).filter((s) => lists.includes(s.name))) {
+    await openScreen(page, screen);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const covered = await page.evaluate(() => {
+      const fabs = [...document.querySelectorAll<HTMLElement>('.MuiFab-root')].filter((el) =>
+        el.checkVisibility(),
+      );
+      const boxes = fabs.map((fab) => fab.getBoundingClientRect());
+      const amounts = [...document.querySelectorAll<HTMLElement>('main *')].filter(
+        (el) =>
+          el.childElementCount === 0 && /^\$[\d,]+\.\d\d$/.test(el.textContent ?? '') && el.checkVisibility(),
+      );
+      return amounts
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return boxes.some(
+            (b) => r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom,
+          );
+        })
+        .map((el) => el.textContent);
+    });
+    expect(covered, screen.name).toEqual([]);
+  }
+});
+
+test('a tile reached with the keyboard is scrolled clear of the floating button over the tab bar', async ({
+  page,
+}) => {
+  const shop = await seedShop(page);
+  await page.setViewportSize({ width: 320, height: 600 });
+  await scaleText(page, 200);
+  await openScreen(
+    page,
+    shopScreens(shop).find((s) => s.name === 'ordenes')!,
+  );
+  const fab = page.getByRole('button', { name: 'Nuevo', exact: true });
+  const fabTop = (await fab.boundingBox())!.y;
+  const tile = page.getByRole('button').filter({ hasText: 'ORD-2026-0001' }).filter({ visible: true });
+  // The page scrolled so that the tile lies behind the button, and the focus on the control before it.
+  await tile.evaluate((el, top) => {
+    window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - top - 8);
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]'),
+    ].filter((c) => c.offsetParent !== null && !c.hasAttribute('disabled'));
+    controls[controls.indexOf(el as HTMLElement) - 1]!.focus({ preventScroll: true });
+  }, fabTop);
+  await page.keyboard.press('Tab');
+  await expect(tile).toBeFocused();
+  const box = (await tile.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual((await fab.boundingBox())!.y);
+});
+
 test('a button reached with the keyboard is scrolled clear of the tab bar', async ({ page }) => {
   const shop = await seedShop(page);
   await page.setViewportSize({ width: 390, height: 640 });

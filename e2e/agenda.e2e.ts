@@ -39,6 +39,8 @@ test('an appointment for tomorrow at 10:30: its marker, its two notices, confirm
     await app.tap('Agendar cita');
     await app.expectNotice('Cita agendada.');
     await app.expectTitle('Agenda');
+    // The agenda shows the day just booked, not today.
+    await expect(app.dayHeading()).toHaveText('domingo 20 de diciembre');
   });
 
   await test.step('3. Tomorrow carries its marker and lists it', async () => {

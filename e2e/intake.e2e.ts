@@ -151,8 +151,9 @@ test('a new order with its intake, signed by the customer, prints the reception,
     const download = await orders.sharePdf();
     const page1 = (await readPdfDownload(download)).pages[0]!;
     expect(page1).not.toContain('RECEPCIÓN DEL VEHÍCULO');
-    const caption = page1.indexOf('Autorizó el servicio');
-    expect(page1[caption - 1]).toBe('Taller El Torque');
+    // The line is left for the customer: the workshop's name is in the header only.
+    expect(page1).toContain('Autorizó el servicio');
+    expect(page1.filter((text) => text === 'Taller El Torque')).toHaveLength(1);
     expect(await readPdfImageCounts(download)).toEqual([0]);
   });
 });

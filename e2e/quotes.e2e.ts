@@ -74,7 +74,7 @@ test('a prospect quote becomes a client quote, is shared by PDF and WhatsApp and
     );
   });
 
-  await test.step("5. WhatsApp opens Ana's chat with the quote typed; nothing leaves the machine", async () => {
+  await test.step("5. WhatsApp opens Ana's chat with the quote typed, nothing leaves the machine; back, it is marked Enviada", async () => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'ok' }));
     const chat = await quotes.openQuoteWhatsApp();
     const message = [
@@ -95,6 +95,10 @@ test('a prospect quote becomes a client quote, is shared by PDF and WhatsApp and
       .join('');
     expect(chat.url()).toBe(`https://wa.me/525512345678?text=${encodeURIComponent(message)}`);
     await chat.close();
+    // Back from the chat, the draft is offered the status it now has.
+    await quotes.dialog('¿Marcar como Enviada?').getByRole('button', { name: 'Marcar como Enviada' }).click();
+    await quotes.expectNotice('Cotización marcada como Enviada.');
+    await expect(quotes.text('Enviada')).toBeVisible();
   });
 
   await test.step('6. The same quote is also open from Ana’s file, in the Clientes tab', async () => {

@@ -94,7 +94,7 @@ test('a day at the workshop: client, vehicle with photo, parts, an order with IV
     await orders.field('Falla reportada por el cliente *').fill('Ruido al frenar');
     await orders.addFrequentLabour('Cambio de aceite y filtro');
     await orders.addPart('Filtro de aceite', '2', '10 pza en inventario · FA-100');
-    await orders.expectTotals({ Subtotal: '$690.00', 'IVA (16%)': '$110.40', Total: '$800.40' });
+    await orders.expectTotals({ Subtotal: '$690.00', 'IVA (16 %)': '$110.40', Total: '$800.40' });
     await orders.create();
   });
   await test.step("6. The order's page: folio, lines and totals as stored", async () => {
@@ -105,7 +105,7 @@ test('a day at the workshop: client, vehicle with photo, parts, an order with IV
     await expect(orders.section('Conceptos')).toContainText('Refacción · 2 × $120.00');
     await orders.expectTotals({
       Subtotal: '$690.00',
-      IVA: '$110.40',
+      'IVA (16 %)': '$110.40',
       Total: '$800.40',
       Pagado: '$0.00',
       Saldo: '$800.40',

@@ -2,7 +2,7 @@ import { expect, type Download, type Locator, type Page } from '@playwright/test
 import { OrdersPage } from './orders_page';
 
 export const INFO_CARD =
-  'Para convertir esta cotización en orden, asígnala a un cliente con vehículo registrados. Edítala para hacerlo.';
+  'Para convertir esta cotización en orden, asígnala a un cliente con un vehículo registrado. Edítala para hacerlo.';
 export const CONVERTED_CARD = 'Esta cotización ya es una orden';
 
 /** The quotes list, the quote editor and the quote's page; the lines are edited as in an order. */

@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import {
+  ivaLabel,
   currencySymbol,
   formatBytes,
   formatCentsInput,
@@ -398,5 +399,15 @@ describe('sizes', () => {
     [2000 * 1024 ** 4, '2,000 TB'],
   ])('%d bytes read "%s"', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+});
+
+describe('ivaLabel', () => {
+  it.each([
+    [16, 'IVA (16\u00a0%)'],
+    [10.5, 'IVA (10.5\u00a0%)'],
+    [8.125, 'IVA (8.13\u00a0%)'],
+  ])('%d → %s', (pct, label) => {
+    expect(ivaLabel(pct)).toBe(label);
   });
 });

@@ -107,6 +107,13 @@ export function formatQuantity(x: number): string {
   return text === '-0' ? '0' : text;
 }
 
+const percentFormat = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
+
+/** "IVA (16 %)", "IVA (10.5 %)": the label of the IVA row of totals, with its rate; the % never wraps alone. */
+export function ivaLabel(pct: number): string {
+  return `IVA (${percentFormat.format(pct)}\u00a0%)`;
+}
+
 /** 45230 → "45,230 km". */
 export function formatKm(km: number): string {
   return `${integerFormat.format(roundHalfAwayFromZero(km) || 0)} km`;

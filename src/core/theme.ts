@@ -2,6 +2,9 @@ import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { DARK_TOKENS, LIGHT_TOKENS, type SchemeTokens } from './theme_tokens';
 
+/** Where a filled field's value starts: 25 px at the default text size, more with larger text. */
+const FILLED_VALUE_TOP = 'calc(7px + 1.125rem)';
+
 export type Brightness = 'light' | 'dark';
 
 declare module '@mui/material/styles' {
@@ -221,6 +224,24 @@ export function buildAppTheme(brightness: Brightness): Theme {
               boxShadow: `0 0 0 1px ${t.primary}`,
             },
             '&.Mui-error': { borderColor: t.error },
+            // The value starts under the raised label however large the text is: the toolkit's 25 px are
+            // the label's 7 px from the top and its height at the default text size, which grows with it.
+            '&.MuiInputBase-multiline:not(.MuiInputBase-sizeSmall):not(.MuiInputBase-hiddenLabel)': {
+              paddingTop: FILLED_VALUE_TOP,
+            },
+            '&:not(.MuiInputBase-multiline):not(.MuiInputBase-sizeSmall):not(.MuiInputBase-hiddenLabel) .MuiFilledInput-input':
+              { paddingTop: FILLED_VALUE_TOP },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          // The raised label hangs from 9 px over the top edge and grows with the text: the value starts
+          // under it however large the text is (the toolkit's 16.5 px at the default size).
+          root: {
+            '&:not(.MuiInputBase-multiline):not(.MuiInputBase-sizeSmall) .MuiOutlinedInput-input': {
+              paddingTop: 'calc(1.0625rem - 0.5px)',
+            },
           },
         },
       },

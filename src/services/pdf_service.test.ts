@@ -57,6 +57,27 @@ async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
   }
 }
 
+/** Where each text of the first page starts and ends across the page, in points. */
+async function textSpans(bytes: Uint8Array): Promise<{ str: string; left: number; right: number }[]> {
+  const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl, isEvalSupported: false }).promise;
+  try {
+    const content = await (await doc.getPage(1)).getTextContent();
+    return content.items.flatMap((item) =>
+      'str' in item && item.str.trim() !== ''
+        ? [
+            {
+              str: item.str,
+              left: item.transform[4] as number,
+              right: (item.transform[4] as number) + item.width,
+            },
+          ]
+        : [],
+    );
+  } finally {
+    await doc.destroy();
+  }
+}
+
 // pdf.js reads a run of blanks as one, so texts are compared with their blanks collapsed.
 const collapsed = (text: string) => text.replace(/\s+/g, ' ');
 
@@ -68,6 +89,11 @@ function expectInOrder(page: readonly string[], texts: readonly string[]): void 
     expect(at, `"${text}" after position ${from} in ${JSON.stringify(page)}`).toBeGreaterThanOrEqual(0);
     from = at + 1;
   }
+}
+
+/** The text printed just before `text` on the page. */
+function textBefore(page: readonly string[], text: string): string | undefined {
+  return page[page.indexOf(text) - 1];
 }
 
 // ------------------------------------------------------------------ images
@@ -240,20 +266,32 @@ describe('PdfService', () => {
         ...['Refacción', 'Balatas delanteras', '1.5', '$450.00', '$675.00'],
         ...['Mano de obra', 'Mano de obra frenos', '2', '$300.00', '$600.00'],
         ...['Refacción', 'Líquido de frenos', '0.33', '$100.00', '$33.30'],
-        ...['Subtotal', '$1,300.00', 'IVA', '$208.00', 'Total', '$1,508.00'],
+        ...['Subtotal', '$1,300.00', 'IVA (16 %)', '$208.00', 'Total', '$1,508.00'],
         ...['Pagado', '$754.00', 'Saldo', '$754.00'],
         'Abonos',
         ...['Fecha', 'Método', 'Notas', 'Monto'],
         ...['7 mar 2026', 'Transferencia', 'Anticipo', '$754.00'],
         'NOTAS INTERNAS',
         'Cliente espera llamada',
-        'Taller Hernández',
         'Autorizó el servicio',
         'Taller Hernández · 55 1234 5678',
         'Página 1 de 1',
       ]);
+      // Unsigned, the line over "Autorizó el servicio" is left for the customer: no name under it.
+      expect(textBefore(pages[0], 'Autorizó el servicio')).toBe('Cliente espera llamada');
       // The work done is for the workshop, not for the customer's copy.
       expect(pages[0].join('\n')).not.toContain('Cambio de balatas realizado');
+    });
+
+    it('aligns the amounts of the payments table at the right of their column', async () => {
+      const bytes = await service().orderBytes(anOrder({ paidCents: 1245000 }), workshop, [
+        payment(500),
+        payment(1234500, 'Liquidación'),
+      ]);
+      const spans = await textSpans(bytes);
+      const [small, large] = ['$5.00', '$12,345.00'].map((amount) => spans.find((s) => s.str === amount)!);
+      expect(large.left).toBeLessThan(small.left - 10);
+      expect(Math.abs(large.right - small.right)).toBeLessThan(0.5);
     });
 
     it.each([
@@ -295,23 +333,18 @@ describe('PdfService', () => {
         'Kilometraje: 0 km',
         ...['Tipo', 'Concepto', 'Cant.', 'P. unitario', 'Importe'],
         ...['Subtotal', '$0.00', 'Total', '$0.00', 'Pagado', '$0.00', 'Saldo', '$0.00'],
-        'Quelvar',
         'Autorizó el servicio',
         'Quelvar',
         'Página 1 de 1',
       ]);
     });
 
-    it('prints the workshop name in the header and signature but "Quelvar" in the footer when there is no phone', async () => {
+    it('prints the workshop name in the header, not over the customer\'s line, and "Quelvar" in the footer when there is no phone', async () => {
       const noPhone = new Settings({ workshopName: 'Taller Hernández', rfc: 'HEMJ800101AB1' });
       const { pages } = await readPdf(await service().orderBytes(anOrder(), noPhone, []));
 
-      expectInOrder(pages[0], [
-        'Taller Hernández',
-        'RFC HEMJ800101AB1',
-        'Taller Hernández',
-        'Autorizó el servicio',
-      ]);
+      expectInOrder(pages[0], ['Taller Hernández', 'RFC HEMJ800101AB1', 'Autorizó el servicio']);
+      expect(pages[0].filter((t) => t === 'Taller Hernández')).toHaveLength(1);
       expect(pages[0].slice(-2)).toEqual(['Quelvar', 'Página 1 de 1']);
     });
 
@@ -477,7 +510,8 @@ describe('PdfService', () => {
       const before = await read(undefined);
       expect(before.pages[0]).not.toContain('RECEPCIÓN DEL VEHÍCULO');
       expect(before.pages[0]).not.toContain('Garantía');
-      expectInOrder(before.pages[0], ['Taller Hernández', 'Autorizó el servicio']);
+      expectInOrder(before.pages[0], ['Cliente espera llamada', 'Autorizó el servicio']);
+      expect(textBefore(before.pages[0], 'Autorizó el servicio')).toBe('Cliente espera llamada');
       const blank = {
         ...EMPTY_INTAKE,
         reception: new OrderReception({ ordenId: 1, otros: '  ' }),
@@ -508,7 +542,8 @@ describe('PdfService', () => {
         'Taller Hernández',
         'COTIZACIÓN',
         'COT-2026-0003',
-        '7 de marzo de 2026',
+        // The same short date as the order's document and the validity.
+        '7 mar 2026',
         'CLIENTE',
         'María López',
         'VEHÍCULO',
@@ -547,6 +582,26 @@ describe('PdfService', () => {
       expectInOrder(pages[0], ['CLIENTE', name, 'VEHÍCULO', vehicle]);
     });
 
+    it.each([
+      ['a prospect with a phone', { prospectoTelefono: ' 8155550000 ' }, 'Tel. 81 5555 0000'],
+      ['a phone that is not ten digits, as typed', { prospectoTelefono: '+1 555 0100' }, 'Tel. +1 555 0100'],
+      ['a prospect without phone', { prospectoTelefono: '  ' }, null],
+      ['a client, whose phone is on their card', { clienteId: 7, prospectoTelefono: '8155550000' }, null],
+    ])('prints the phone under the name for %s', async (_case, changes, phoneLine) => {
+      const quote = aQuote({ clientName: null, prospectoNombre: 'Pedro Ruiz', ...changes });
+      const { pages } = await readPdf(await service().quoteBytes(quote, workshop));
+      const page = collapsed(pages[0].join('\n'));
+      if (phoneLine === null) expect(page).not.toMatch(/Tel\. (?!55 1234)/);
+      else expectInOrder(pages[0], ['CLIENTE', 'Pedro Ruiz', phoneLine, 'VEHÍCULO']);
+    });
+
+    it('prints the IVA rate the stored amounts were priced at, after the settings changed it', async () => {
+      // Priced at 8 %; the settings now say 16 %.
+      const quote = aQuote({ ivaCents: 12000, totalCents: 162000 });
+      const { pages } = await readPdf(await service().quoteBytes(quote, workshop.copyWith({ ivaPct: 16 })));
+      expectInOrder(pages[0], ['Subtotal', '$1,500.00', 'IVA (8 %)', '$120.00', 'Total']);
+    });
+
     it('prints IVA when the quote has it and leaves out a missing validity', async () => {
       const quote = aQuote({ ivaCents: 24000, totalCents: 174000, vigenciaHasta: null, notas: null });
       const { pages } = await readPdf(await service().quoteBytes(quote, workshop));
@@ -554,7 +609,7 @@ describe('PdfService', () => {
       expectInOrder(pages[0], [
         'Subtotal',
         '$1,500.00',
-        'IVA',
+        'IVA (16 %)',
         '$240.00',
         'Total',
         '$1,740.00',

@@ -1,11 +1,12 @@
 import {
   formatDateKeyLabel,
-  formatDateMedium,
   formatDateShort,
   formatKm,
   formatMoney,
+  formatPhone,
   formatQuantity,
   formatTime,
+  ivaLabel,
 } from '../core/formatters';
 import {
   EMPTY_INTAKE,
@@ -15,6 +16,7 @@ import {
   type Payment,
   type Quote,
   type WorkOrder,
+  storedIvaPct,
   warrantyText,
 } from '../data/models';
 import type { Settings } from '../data/settings';
@@ -62,7 +64,7 @@ const PAYMENT_COLUMNS: readonly Column[] = [
   { title: 'Fecha', weight: 2, align: 'left' },
   { title: 'Método', weight: 2, align: 'left' },
   { title: 'Notas', weight: 4, align: 'left' },
-  { title: 'Monto', weight: 2, align: 'left' },
+  { title: 'Monto', weight: 2, align: 'right' },
 ];
 
 /** Room kept under the "Abonos" title: the table's header and one row. */
@@ -95,13 +97,24 @@ function itemRows(items: readonly LineItem[], currency: string): string[][] {
   ]);
 }
 
-/** Subtotal, IVA when there is any, and Total, as stored with the document. */
-function totalsRows(doc: WorkOrder | Quote, money: (cents: number) => string): TotalsRow[] {
+/** Subtotal, IVA with its rate when there is any, and Total, as stored with the document. */
+function totalsRows(
+  doc: WorkOrder | Quote,
+  settings: Settings,
+  money: (cents: number) => string,
+): TotalsRow[] {
+  const pct = storedIvaPct(doc.subtotalCents, doc.ivaCents, settings.ivaPct);
   return [
     { label: 'Subtotal', value: money(doc.subtotalCents) },
-    ...(doc.ivaCents > 0 ? [{ label: 'IVA', value: money(doc.ivaCents) }] : []),
+    ...(doc.ivaCents > 0 ? [{ label: ivaLabel(pct), value: money(doc.ivaCents) }] : []),
     { label: 'Total', value: money(doc.totalCents), strong: true, ruleBefore: true },
   ];
+}
+
+/** "Tel. 33 9876 5432" for a prospect's quote with a phone; null otherwise. */
+function prospectPhoneLine(quote: Quote): string | null {
+  if (quote.clienteId !== null || isBlank(quote.prospectoTelefono)) return null;
+  return `Tel. ${formatPhone(quote.prospectoTelefono!.trim())}`;
 }
 
 /** The lines of the reception block: fuel, what stays in the car, the damages; none when nothing was noted. */
@@ -172,7 +185,7 @@ export class PdfService {
     drawPhotos(w, photos);
     drawTable(w, ITEM_COLUMNS, itemRows(order.items, settings.currency));
     drawTotals(w, [
-      ...totalsRows(order, money),
+      ...totalsRows(order, settings, money),
       { label: 'Pagado', value: money(order.paidCents) },
       { label: 'Saldo', value: money(Math.max(0, order.totalCents - order.paidCents)), strong: true },
     ]);
@@ -188,7 +201,6 @@ export class PdfService {
     const signature = intake.signature;
     drawSignature(
       w,
-      workshopName(settings),
       signature && ink
         ? {
             image: ink,
@@ -214,17 +226,20 @@ export class PdfService {
       contactLine: contactLine(settings),
       title: 'COTIZACIÓN',
       folio: quote.folio,
-      date: formatDateMedium(quote.createdAt),
+      // The same short date as the order's document and the validity below.
+      date: formatDateShort(quote.createdAt),
     });
     drawParties(w, {
       client: firstNonBlank(quote.clientName, quote.prospectoNombre) ?? 'Prospecto sin nombre',
+      // A prospect is reached by the phone the quote keeps; a client's own card holds theirs.
+      clientExtra: prospectPhoneLine(quote),
       vehicle: firstNonBlank(quote.vehicleLabel) ?? '—',
       plates: quote.vehiclePlates,
       extra: null,
     });
     if (!isBlank(quote.descripcion)) drawParagraph(w, quote.descripcion.trim(), TEXT_STYLES.description);
     drawTable(w, ITEM_COLUMNS, itemRows(quote.items, settings.currency));
-    drawTotals(w, totalsRows(quote, money));
+    drawTotals(w, totalsRows(quote, settings, money));
     if (!isBlank(quote.vigenciaHasta)) {
       drawMutedLine(w, `Vigencia de la cotización: ${formatDateKeyLabel(quote.vigenciaHasta!)}`);
     }

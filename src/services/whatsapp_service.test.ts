@@ -202,6 +202,21 @@ describe('reminder message', () => {
     expect(reminderMessage(reminder, workshop)).toBe(`${head}${middle}¿Le agendamos una cita?\n`);
   });
 
+  it.each([
+    ['by mileage', { tipo: ReminderType.km, valor: 50000 }, 'Le toca el servicio de los 50,000 km.\n'],
+    [
+      'by date',
+      { tipo: ReminderType.date, fechaObjetivo: '2026-05-01' },
+      'Le recomendamos agendar el servicio del 1 may 2026.\n',
+    ],
+    ['without a target', { tipo: ReminderType.date }, ''],
+  ])('names the service of its note, %s', (_case, init, middle) => {
+    const reminder = new MaintenanceReminder({ ...base, ...init, notas: '  Cambio de aceite \n' });
+    expect(reminderMessage(reminder, workshop)).toBe(
+      `${head}Servicio: Cambio de aceite\n${middle}¿Le agendamos una cita?\n`,
+    );
+  });
+
   it('replaces an absent name, label and mileage', () => {
     expect(reminderMessage(new MaintenanceReminder(), blank)).toBe(
       'Hola , le escribimos de el taller.\nSu vehículo ya tiene 0 km.\n¿Le agendamos una cita?\n',

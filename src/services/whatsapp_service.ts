@@ -84,6 +84,9 @@ export function reminderMessage(reminder: MaintenanceReminder, settings: Setting
     `Hola ${reminder.clientName ?? ''}, le escribimos de ${workshopName(settings, GREETING_FALLBACK_NAME)}.`,
     `Su ${reminder.vehicleLabel ?? 'vehículo'} ya tiene ${formatKm(reminder.kilometrajeActual ?? 0)}.`,
   ];
+  // The note says which service is due ("Cambio de aceite").
+  const note = (reminder.notas ?? '').trim();
+  if (note !== '') lines.push(`Servicio: ${note}`);
   if (reminder.tipo === ReminderType.km && reminder.valor !== null) {
     lines.push(`Le toca el servicio de los ${formatKm(reminder.valor)}.`);
   } else if (reminder.fechaObjetivo !== null) {

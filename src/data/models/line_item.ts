@@ -61,3 +61,16 @@ export function computeTotals(items: readonly LineItem[], ivaEnabled: boolean, i
   const iva = ivaEnabled ? roundHalfAwayFromZero((subtotal * ivaPct) / 100) : 0;
   return { subtotal, iva, total: subtotal + iva };
 }
+
+/**
+ * The IVA rate a stored document was priced at, which it does not keep: the settings' rate when that gives the
+ * stored IVA (the usual case), else the nearest whole rate that does (the rate changed since), else the rate
+ * worked back from the amounts, to two decimals.
+ */
+export function storedIvaPct(subtotal: number, iva: number, settingsPct: number): number {
+  const gives = (pct: number) => roundHalfAwayFromZero((subtotal * pct) / 100) === iva;
+  if (subtotal === 0 || gives(settingsPct)) return settingsPct;
+  const exact = (iva * 100) / subtotal;
+  const whole = Math.round(exact);
+  return gives(whole) ? whole : Math.round(exact * 100) / 100;
+}

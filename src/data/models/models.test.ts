@@ -19,6 +19,7 @@ import {
   ReminderType,
   StockMovement,
   StockMoveType,
+  storedIvaPct,
   Vehicle,
   WorkOrder,
   type RowMap,
@@ -658,5 +659,17 @@ describe('maintenance reminder rules', () => {
       completado: true,
     });
     expect(km).toMatchObject({ due: false, soon: false });
+  });
+});
+
+describe('storedIvaPct', () => {
+  it.each([
+    ['the settings’ rate when it gives the stored IVA', 100000, 16000, 16, 16],
+    ['the settings’ rate on a few cents, where several rates round alike', 10, 2, 16, 16],
+    ['the whole rate it was priced at, changed since', 100000, 8000, 16, 8],
+    ['a rate with decimals, worked back', 33333, 3500, 16, 10.5],
+    ['the settings’ rate for a document without lines', 0, 0, 16, 16],
+  ])('%s', (_case, subtotal, iva, settingsPct, expected) => {
+    expect(storedIvaPct(subtotal, iva, settingsPct)).toBe(expected);
   });
 });

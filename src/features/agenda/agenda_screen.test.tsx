@@ -88,6 +88,36 @@ describe('AgendaScreen', () => {
     expect(dayTitle()).toHaveTextContent('Hoy · sábado 19 de diciembre');
   });
 
+  it('has one way to add, and after "Cita agendada." shows the day just booked rather than today', async () => {
+    const user = userEvent.setup();
+    const db = await onboardedDatabase();
+    await aClient(db, { nombre: 'Ana Ruiz' });
+    await renderApp('/agenda', { db });
+    await monthLabel('diciembre 2026');
+    expect(await screen.findByText('Sin citas este día')).toBeVisible();
+    // Neither the shell's "Nuevo", a button by the day's title nor one in the empty day: only "Nueva cita".
+    expect(
+      screen.getAllByRole('button', { name: /nuev|agendar/i }).map((button) => button.textContent),
+    ).toEqual(['Nueva cita']);
+
+    await user.click(screen.getByRole('button', { name: 'Nueva cita' }));
+    await user.click(await screen.findByLabelText('Cliente *'));
+    const sheet = await screen.findByRole('dialog', { name: 'Elige el cliente' });
+    await user.click(within(sheet).getByText('Ana Ruiz'));
+    await user.type(screen.getByLabelText('Motivo de la cita *'), 'Cambio de aceite');
+    await user.click(screen.getByLabelText('Día'));
+    const calendar = await screen.findByRole('dialog', { name: 'Día' });
+    await user.click(within(calendar).getByRole('gridcell', { name: '23' }));
+    await user.click(within(calendar).getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.getByLabelText('Día')).toHaveValue('23 de diciembre de 2026'));
+    await user.click(screen.getByRole('button', { name: 'Agendar cita' }));
+
+    expect(await screen.findByRole('status')).toHaveTextContent('Cita agendada.');
+    expect(await screen.findByRole('heading', { name: 'Agenda' })).toBeVisible();
+    await waitFor(() => expect(dayTitle()).toHaveTextContent(/^miércoles 23 de diciembre$/));
+    expect(await screen.findByText('Cambio de aceite')).toBeVisible();
+  });
+
   it('lists the day in start order with every status; one at 23:30 belongs to its own day only', async () => {
     const user = userEvent.setup();
     const db = await onboardedDatabase();

@@ -2,8 +2,8 @@ import AddIcon from '@mui/icons-material/Add';
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TodayIcon from '@mui/icons-material/Today';
-import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatDateShort } from '../../core/formatters';
 import { appointmentsDayProvider, appointmentsMonthProvider } from '../../providers/agenda_queries';
@@ -17,10 +17,11 @@ import { agendaNoticeText } from '../common/notice_reach_text';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { AppointmentTile } from '../common/tiles';
-import { FAB_BOTTOM_OVER_NEW } from '../shell/home_shell';
+import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
 import { dayTitle, firstOfMonth, markersByDay, startOfDay } from './agenda_days';
 import { MonthCalendar } from './month_calendar';
+import { useShowDayRequests } from './shown_day';
 
 /** The Agenda tab: the month with its busy days marked, and the appointments of the chosen day. */
 export function AgendaScreen() {
@@ -42,10 +43,12 @@ export function AgendaScreen() {
   const reach = useLive(noticeReachProvider, undefined).data;
   const openNew = () => navigator.push('/citas/nueva');
 
-  const select = (day: Date) => {
+  const select = useCallback((day: Date) => {
     setSelected(startOfDay(day));
     setMonth(firstOfMonth(day));
-  };
+  }, []);
+  // After "Cita agendada." the agenda shows the day of the appointment just saved.
+  useShowDayRequests(select);
 
   return (
     <>
@@ -66,19 +69,14 @@ export function AgendaScreen() {
           await fetchLive(container, appointmentsDayProvider, selected);
         }}
       >
-        <Box sx={{ px: 2, pt: 1, pb: 22, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <AppCard padding={0} sx={{ py: 0.5 }}>
             <MonthCalendar selected={selected} markers={markers} onSelect={select} onMonthShown={setMonth} />
           </AppCard>
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Typography component="h2" sx={{ flex: '1 1 12rem', fontWeight: 700, fontSize: '1.0625rem' }}>
-                {dayTitle(selected, nowLocal())}
-              </Typography>
-              <Button startIcon={<AddIcon />} onClick={openNew} sx={{ fontWeight: 700 }}>
-                Nueva
-              </Button>
-            </Box>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.0625rem' }}>
+              {dayTitle(selected, nowLocal())}
+            </Typography>
             <AppCard padding={0}>
               <AsyncContent
                 state={dayState}
@@ -90,7 +88,6 @@ export function AgendaScreen() {
                       icon={<EventBusyOutlinedIcon />}
                       title="Sin citas este día"
                       message={`Agenda una cita para ${formatDateShort(selected)}.`}
-                      action={{ label: 'Agendar cita', icon: <AddIcon />, onClick: openNew }}
                     />
                   ) : (
                     <DividedRows
@@ -118,23 +115,16 @@ export function AgendaScreen() {
           </AppCard>
         </Box>
       </PullToRefresh>
-      <Tooltip title="Nueva cita">
-        <Fab
-          color="primary"
-          aria-label="Nueva cita"
-          onClick={openNew}
-          size="medium"
-          sx={{
-            position: 'fixed',
-            right: 16,
-            // The shell's "Nuevo" button takes the corner on a phone; this one stands above it.
-            bottom: FAB_BOTTOM_OVER_NEW,
-            zIndex: 1050,
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      {/* The agenda's one way to add: in the corner, where the other tabs have "Nuevo". */}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={openNew}
+        sx={{ position: 'fixed', right: 16, bottom: FAB_BOTTOM, zIndex: 1050, gap: 1, fontWeight: 700 }}
+      >
+        <AddIcon />
+        Nueva cita
+      </Fab>
     </>
   );
 }

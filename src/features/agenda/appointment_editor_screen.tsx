@@ -16,6 +16,7 @@ import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { lazyDialog } from '../shell/lazy_screen';
+import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
 import { AppointmentFields } from './appointment_editor_fields';
@@ -26,6 +27,7 @@ import {
   newAppointmentForm,
   type AppointmentForm,
 } from './appointment_form';
+import { showDayInAgenda } from './shown_day';
 import type { TimeOfDay } from './time_dialog';
 
 // The time picker loads with its first use, like the calendar of the date fields; code that does not come
@@ -106,6 +108,7 @@ function AppointmentEditor({
   vehiculoId: number | undefined;
 }) {
   const container = useContainer();
+  const navigator = useNavigator();
   const { writing: saving, write } = useWriteAction();
   const isNew = appointmentId === undefined;
   // Null until the load has answered, and when the appointment to edit does not exist.
@@ -177,7 +180,10 @@ function AppointmentEditor({
       run: () => container.read(appointmentsRepositoryProvider).save(buildAppointment(form, start.loaded)),
       replan: true,
       done: isNew ? 'Cita agendada.' : 'Cita actualizada.',
-      next: 'close',
+      next: () => {
+        showDayInAgenda(form.day);
+        navigator.pop();
+      },
       form: draft,
     });
   };

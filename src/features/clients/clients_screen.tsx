@@ -15,6 +15,7 @@ import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/record_tiles';
 import { useNavigator, useShownBeside } from '../shell/navigation';
+import { FAB_ROOM } from '../shell/home_shell';
 
 type Filter = 'all' | 'active';
 
@@ -61,7 +62,7 @@ export function ClientsScreen() {
         }}
       >
         {/* Tall enough to be pulled even when the list is short; room at the end for the "Nuevo" button. */}
-        <Box sx={{ px: 2, pt: 1, pb: 11, minHeight: '65dvh' }}>
+        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
           <AsyncContent
             state={state}
             onRetry={() => void invalidate(clientsProvider, query)}

@@ -88,12 +88,16 @@ export function KeyValueRow({
   emphasis?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.5 }}>
-      <Typography color="textSecondary" sx={{ flex: 1 }}>
+    // Where the label and the value do not fit side by side, the value goes under the label, at the right,
+    // rather than running into it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 2, py: 0.5 }}>
+      <Typography color="textSecondary" sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'break-word' }}>
         {label}
       </Typography>
       <Typography
         sx={{
+          ml: 'auto',
+          whiteSpace: 'nowrap',
           textAlign: 'right',
           fontWeight: emphasis ? 700 : 500,
           fontSize: emphasis ? '1.1875rem' : undefined,

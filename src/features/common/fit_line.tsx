@@ -6,7 +6,18 @@ import type { ReactNode } from 'react';
  * units, so nothing is measured. `maxSize` is the size in pixels at the default text size, when there is room;
  * `after` follows the text on its line, or goes under it when both do not fit.
  */
-export function FitLine({ text, maxSize, after }: { text: string; maxSize: number; after?: ReactNode }) {
+export function FitLine({
+  text,
+  maxSize,
+  after,
+  color,
+}: {
+  text: string;
+  maxSize: number;
+  after?: ReactNode;
+  /** The text's colour; the surrounding text's by default. */
+  color?: string;
+}) {
   // Digits and separators of the Roboto figures average a little over half the font size in width.
   const ems = (Math.max(text.length, 1) * 0.56).toFixed(2);
   return (
@@ -15,6 +26,7 @@ export function FitLine({ text, maxSize, after }: { text: string; maxSize: numbe
         <Typography
           sx={{
             fontWeight: 700,
+            color,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             lineHeight: 1.25,

@@ -9,9 +9,10 @@ import { ItemKind, Part, type LineItem } from '../../data/models';
 import { useLive, useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { laborTemplatesProvider } from '../../providers/settings_queries';
-import { AppCard, MoneyText } from './cards';
+import { AppCard } from './cards';
 import { DividedRows } from './divided_rows';
 import { choosePart } from './choosers';
+import { LineItemContent } from './line_item_row';
 import { openLaborDialog, openPartDialog } from './line_items_dialogs';
 
 // The lines of an order or a quote. The host keeps the list: every change is a new list handed to `onChange`.
@@ -146,26 +147,8 @@ function ItemRow({
   const detail = `${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}${isPart ? ' · inventario' : ''}`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
-      <ButtonBase
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1.25 }}
-      >
-        <Box sx={{ display: 'flex', color: 'text.secondary' }}>
-          {isPart ? <SettingsIcon aria-hidden /> : <BuildIcon aria-hidden />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Typography variant="strong" sx={{ overflowWrap: 'anywhere' }}>
-            {item.descripcion}
-          </Typography>
-          <Typography variant="body2" color="textSecondary">
-            {detail}
-          </Typography>
-        </Box>
-        <MoneyText
-          cents={item.amountCents}
-          currency={currency}
-          sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
-        />
+      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'flex', pl: 2, pr: 1, py: 1.25 }}>
+        <LineItemContent item={item} detail={detail} currency={currency} />
       </ButtonBase>
       <Tooltip title="Quitar">
         <IconButton aria-label="Quitar" onClick={onRemove}>

@@ -13,6 +13,8 @@ import {
 import type { ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
 
+const TITLE_ROW_BELOW = '19rem';
+
 /**
  * The app bar of a page: a back arrow on pushed pages, the bold title, the actions at the end. `busy` names
  * work the page waits for (a document being built), shown as a bar along the bottom edge.
@@ -31,17 +33,43 @@ export function PageBar({
   const navigator = useNavigator();
   return (
     // Inside the shell's main area a header is no landmark of its own; the page's bar is still its banner.
-    <AppBar role="banner">
-      <Toolbar sx={{ gap: 0.5, px: { xs: back ? 1 : 2.5 } }}>
+    // A bar narrower than about 19 rem (large text on a phone) puts the title on a row of its own under the
+    // arrow and the actions, across the whole width: there it wraps to two lines rather than being cut.
+    <AppBar role="banner" sx={{ containerType: 'inline-size' }}>
+      <Toolbar
+        sx={{
+          gap: 0.5,
+          px: { xs: back ? 1 : 2.5 },
+          flexWrap: 'wrap',
+          [`@container (max-width: ${TITLE_ROW_BELOW})`]: {
+            '& > [data-page-title]': { order: 1, flexBasis: '100%', ml: back ? 1 : 0, pt: 0, pb: 1 },
+          },
+        }}
+      >
         {back && (
           <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography variant="pageTitle" component="h1" noWrap sx={{ flex: 1, ml: back ? 0.5 : 0 }}>
+        <Typography
+          variant="pageTitle"
+          component="h1"
+          data-page-title
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ml: back ? 0.5 : 0,
+            py: 0.5,
+            overflowWrap: 'break-word',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {title}
         </Typography>
-        {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+        {actions && <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>{actions}</Box>}
       </Toolbar>
       {busy && (
         <LinearProgress aria-label={busy} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />

@@ -74,6 +74,7 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
       ? theme.palette.orange.main
       : theme.palette.primary.main;
   const Icon = reminder.tipo === ReminderType.km ? SpeedIcon : EventRepeatIcon;
+  const note = nullIfBlank(reminder.notas)?.trim() ?? null;
   return (
     <TileRow
       onClick={onClick}
@@ -88,6 +89,12 @@ export function ReminderTile({ reminder, onClick }: { reminder: MaintenanceRemin
       }
     >
       <Typography variant="strong">{nullIfBlank(reminder.vehicleLabel) ?? 'Vehículo'}</Typography>
+      {/* What the service is ("Cambio de aceite"), in the note the user wrote. */}
+      {note !== null && (
+        <Typography variant="body2" sx={{ overflowWrap: 'break-word', whiteSpace: 'pre-line' }}>
+          {note}
+        </Typography>
+      )}
       <TileText>{joinNonEmpty([reminder.clientName, reminderDetail(reminder)])}</TileText>
       {reminder.projectedDay !== null && !reminder.completado && (
         <TileText>Estimado: ≈ {formatDateKeyLabel(reminder.projectedDay)}</TileText>

@@ -211,6 +211,12 @@ describe('ReminderTile', () => {
     ['completed', day('2026-03-07', { completado: true }), 'Versa 2018 7 mar 2026 · hoy'],
     ['a stored text that is no date', day('pronto'), 'Versa 2018 pronto'],
     ['with the client', day(null, { clientName: 'Ana López' }), 'Versa 2018 Ana López · Sin fecha'],
+    [
+      'with a note',
+      day('2026-03-19', { notas: ' Cambio de aceite ', clientName: 'Ana López' }),
+      'Versa 2018 Cambio de aceite Ana López · 19 mar 2026 · en 12 d Próximo',
+    ],
+    ['with a blank note', day(null, { notas: '  ' }), 'Versa 2018 Sin fecha'],
   ])('%s', (_, init, expected) => {
     const reminder = new MaintenanceReminder({ vehicleLabel: 'Versa 2018', ...init });
     expect(textOf(<ReminderTile reminder={reminder} />)).toBe(expected);

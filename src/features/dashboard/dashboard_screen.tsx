@@ -19,7 +19,7 @@ import { ErrorView, LoadingBox } from '../common/states';
 import { LazyTooltip } from '../common/lazy_tooltip';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
-import { BOTTOM_BAR_HEIGHT } from '../shell/home_shell';
+import { BOTTOM_BAR_HEIGHT, FAB_ROOM } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { greetingFor, workshopTitle } from './dashboard_texts';
 import { FigureGrid } from './figure_grid';
@@ -56,7 +56,7 @@ export function DashboardScreen() {
           minHeight: `calc(100dvh - ${BOTTOM_BAR_HEIGHT}px)`,
           px: 2,
           pt: 2,
-          pb: 12,
+          pb: FAB_ROOM,
           maxWidth: 1040,
           mx: 'auto',
           display: 'flex',

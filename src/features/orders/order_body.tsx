@@ -17,16 +17,20 @@ import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
 import { PageBody } from '../common/page_bar';
 import { PrintButton } from '../common/print_action';
+import { StoredTotalsCard } from '../common/totals_card';
 
 /** Everything the order page shows of one loaded order, top to bottom. */
 export function OrderBody({
   order,
   currency,
+  ivaPct,
   onChangeStatus,
   print,
 }: {
   order: WorkOrder;
   currency: string;
+  /** The settings' IVA rate, for the rate shown beside the stored IVA. */
+  ivaPct: number | undefined;
   onChangeStatus: () => void;
   /** The page's print action, shared with its bar's menu. */
   print: { printing: boolean; onPrint: () => void };
@@ -86,14 +90,10 @@ export function OrderBody({
         </AppCard>
       </section>
 
-      <AppCard>
-        <KeyValueRow label="Subtotal" value={money(order.subtotalCents)} />
-        {order.ivaCents >= 1 && <KeyValueRow label="IVA" value={money(order.ivaCents)} />}
-        <Divider sx={{ my: 1 }} />
-        <KeyValueRow label="Total" value={money(order.totalCents)} emphasis />
+      <StoredTotalsCard totals={order} currency={currency} settingsIvaPct={ivaPct}>
         <KeyValueRow label="Pagado" value={money(order.paidCents)} />
         <KeyValueRow label="Saldo" value={money(Math.max(0, pending))} emphasis />
-      </AppCard>
+      </StoredTotalsCard>
 
       <section>
         <SectionHeader

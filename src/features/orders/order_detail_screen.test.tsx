@@ -69,6 +69,31 @@ const HIDDEN = '[hidden] *, script, style';
 const onPage = (text: string) => screen.getByText(text, { ignore: HIDDEN });
 
 describe('OrderDetailScreen', () => {
+  it.each([
+    { case: 'the rate of the settings', pricedAt: '16', now: '16', label: 'IVA (16 %)', iva: '$160.00' },
+    {
+      case: 'the rate it was priced at, changed since',
+      pricedAt: '8',
+      now: '16',
+      label: 'IVA (8 %)',
+      iva: '$80.00',
+    },
+  ])('shows the IVA with $case', async ({ pricedAt, now, label, iva }) => {
+    const db = await onboardedDatabase({ iva_enabled: '1', iva_pct: pricedAt });
+    const clienteId = await aClient(db, { nombre: 'Ana López' });
+    const vehiculoId = await aVehicle(db, { clienteId });
+    const id = await new OrdersRepository(db).save(
+      new WorkOrder({
+        clienteId,
+        vehiculoId,
+        items: [aLine({ descripcion: 'Afinación', precioUnitario: 100000 })],
+      }),
+    );
+    await db.writeConfig({ iva_pct: now });
+    await openOrder(db, id);
+    expect(onPage(label).parentElement).toHaveTextContent(iva);
+  });
+
   it.each([OrderStatus.ready, OrderStatus.canceled, OrderStatus.delivered].map((status) => ({ status })))(
     'the status sheet of an order "$status.label" offers exactly the next statuses',
     async ({ status }) => {

@@ -92,6 +92,7 @@ function OrderDetail({ id }: { id: number }) {
               <OrderBody
                 order={loaded}
                 currency={currency}
+                ivaPct={settings.data?.ivaPct}
                 onChangeStatus={() => void changeStatus(loaded)}
                 print={{ printing: printer.printing, onPrint: () => void printOrder(loaded) }}
               />

@@ -59,7 +59,7 @@ describe('OrderEditorScreen', () => {
     await user.click(await screen.findByRole('option', { name: 'Alineación' }));
     await user.click(within(labor).getByRole('button', { name: 'Agregar' }));
     await waitFor(() => expect(totalRow('Subtotal')).toHaveTextContent('$350.00'));
-    expect(totalRow('IVA (16%)')).toHaveTextContent('$56.00');
+    expect(totalRow('IVA (16 %)')).toHaveTextContent('$56.00');
     expect(totalRow('Total')).toHaveTextContent('$406.00');
 
     await user.click(screen.getByRole('button', { name: 'Refacción' }));
@@ -69,7 +69,7 @@ describe('OrderEditorScreen', () => {
     await user.type(within(part).getByLabelText('Cantidad'), '2');
     await user.click(within(part).getByRole('button', { name: 'Agregar' }));
     await waitFor(() => expect(totalRow('Subtotal')).toHaveTextContent('$1,250.00'));
-    expect(totalRow('IVA (16%)')).toHaveTextContent('$200.00');
+    expect(totalRow('IVA (16 %)')).toHaveTextContent('$200.00');
     expect(totalRow('Total')).toHaveTextContent('$1,450.00');
 
     await user.click(screen.getByRole('button', { name: 'Crear orden' }));

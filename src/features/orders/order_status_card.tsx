@@ -21,10 +21,18 @@ export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChan
       : '');
   const clientName = nullIfBlank(order.clientName) ?? 'Cliente';
   return (
-    <AppCard padding={0}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+    // With large text on a narrow phone the avatars give their room to the names, and "Cambiar" goes under
+    // the dates, so words wrap whole instead of a letter or two a line.
+    <AppCard
+      padding={0}
+      sx={{
+        containerType: 'inline-size',
+        '@container (max-width: 17rem)': { '& [data-leading]': { display: 'none' } },
+      }}
+    >
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={orderStatusIcon(order.estatus)} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 5rem', minWidth: 0 }}>
           <Typography variant="strong" sx={{ color }}>
             {order.estatus.label}
           </Typography>
@@ -32,7 +40,7 @@ export function StatusCard({ order, onChangeStatus }: { order: WorkOrder; onChan
             {dates}
           </Typography>
         </Box>
-        <Button variant="text" onClick={onChangeStatus} sx={{ flexShrink: 0, fontWeight: 700 }}>
+        <Button variant="text" onClick={onChangeStatus} sx={{ flexShrink: 0, ml: 'auto', fontWeight: 700 }}>
           Cambiar
         </Button>
       </Box>
@@ -82,9 +90,11 @@ function LinkRow({
         textAlign: 'left',
       }}
     >
-      {leading}
+      <Box data-leading sx={{ display: 'flex' }}>
+        {leading}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>{title}</Typography>
         <Typography variant="body2" color="textSecondary">
           {subtitle}
         </Typography>

@@ -18,6 +18,7 @@ import { PlateText, TileText, clampLines } from '../common/tile_parts';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { useOrderStatusChange } from './order_status_change';
+import { FAB_ROOM } from '../shell/home_shell';
 
 // The width of one column where they do not all fit: on a phone one column and the edge of the next.
 const PHONE_COLUMN = 'calc(100% - 40px)';
@@ -45,7 +46,7 @@ export function OrdersBoard({ currency }: { currency: string }) {
               display: 'flex',
               gap: 1.5,
               px: 2,
-              pb: 11,
+              pb: FAB_ROOM,
               overflowX: 'auto',
               scrollSnapType: 'x mandatory',
               scrollPaddingInline: 16,

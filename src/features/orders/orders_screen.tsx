@@ -16,6 +16,7 @@ import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
 import { OrdersBoard } from './orders_board';
 import { OrdersSearchHint } from './orders_search_hint';
+import { FAB_ROOM } from '../shell/home_shell';
 
 type Filter = 'open' | 'ready' | 'delivered' | 'all';
 type View = 'list' | 'board';
@@ -146,7 +147,7 @@ function OrdersList({ currency }: { currency: string }) {
                 />
               ) : (
                 // Room at the bottom for the "Nuevo" button over the last card.
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 11 }}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: FAB_ROOM }}>
                   {orders.map((order) => (
                     <AppCard key={order.id} padding={0}>
                       <OrderTile

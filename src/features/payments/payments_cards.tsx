@@ -12,6 +12,7 @@ import type { LiveState } from '../../providers/live_query';
 import { AppCard } from '../common/cards';
 import { EmptyState, ErrorView } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
+import { FitLine } from '../common/fit_line';
 import { PaymentTile } from '../common/record_tiles';
 
 function Badge({ color, icon }: { color: string; icon: ReactNode }) {
@@ -34,10 +35,10 @@ function Badge({ color, icon }: { color: string; icon: ReactNode }) {
   );
 }
 
-// A figure's row: with large text the count or the chevron, then the texts, move to a line of their own
-// rather than cutting the amount to "$…".
+// A figure's row: with large text the count or the chevron, then the texts, move to a line of their own; the
+// amount then shrinks to the width it has, and is never cut to "$8,105.…".
 const FIGURE_ROW = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 } as const;
-const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(7rem, 100%)' } as const;
+const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(9rem, 100%)' } as const;
 
 /** What the listed payments of the period add up to. */
 export function SummaryCard({
@@ -61,9 +62,7 @@ export function SummaryCard({
           {state.status === 'loading' ? (
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
-            <Typography variant="strong" noWrap sx={{ fontSize: '1.625rem', lineHeight: 1.25 }}>
-              {payments ? formatMoney(total, currency) : '—'}
-            </Typography>
+            <FitLine text={payments ? formatMoney(total, currency) : '—'} maxSize={26} />
           )}
         </Box>
         {payments && (
@@ -107,9 +106,7 @@ export function ReceivableCard({
           <Typography variant="body2" color="textSecondary">
             {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
           </Typography>
-          <Typography variant="strong" noWrap sx={{ fontSize: '1.375rem', color: accent, lineHeight: 1.3 }}>
-            {formatMoney(owed, currency)}
-          </Typography>
+          <FitLine text={formatMoney(owed, currency)} maxSize={22} color={accent} />
         </Box>
         <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />
       </Box>

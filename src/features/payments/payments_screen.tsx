@@ -10,7 +10,7 @@ import { AsyncContent, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { FAB_BOTTOM } from '../shell/home_shell';
+import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
 import { useNavigator, usePageVisible } from '../shell/navigation';
 import { PERIODS, periodBounds, periodLabel, type Period } from './payment_periods';
 import { PaymentsList, ReceivableCard, SummaryCard } from './payments_cards';
@@ -48,7 +48,7 @@ export function PaymentsScreen() {
           await fetchLive(container, paymentsProvider, bounds);
         }}
       >
-        <PageBody gap={1.5} sx={{ pb: 12 }}>
+        <PageBody gap={1.5} sx={{ pb: FAB_ROOM }}>
           <SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
           <ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
           <ChoiceChipRow label="Periodo" py={0.5}>

@@ -44,8 +44,8 @@ async function quoteRecipient(container: ProviderContainer, quote: Quote): Promi
   return nullIfBlank(client?.whatsapp) ?? nullIfBlank(client?.telefono) ?? prospect;
 }
 
-/** Opens WhatsApp on the customer's chat with the quote's summary typed. */
-export async function sendQuoteWhatsApp(container: ProviderContainer, quote: Quote): Promise<void> {
+/** Opens WhatsApp on the customer's chat with the quote's summary typed; true when it opened. */
+export async function sendQuoteWhatsApp(container: ProviderContainer, quote: Quote): Promise<boolean> {
   try {
     const [settings, phone] = await Promise.all([
       fetchLive(container, settingsProvider, undefined),
@@ -54,7 +54,9 @@ export async function sendQuoteWhatsApp(container: ProviderContainer, quote: Quo
     const whatsApp = container.read(whatsAppServiceProvider);
     const opened = await whatsApp.open(phone, whatsApp.quoteMessage(quote, settings));
     if (!opened) showSnack('No se pudo abrir WhatsApp.', { error: true });
+    return opened;
   } catch (error) {
     showErrorSnack(error);
+    return false;
   }
 }

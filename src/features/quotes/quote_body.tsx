@@ -5,15 +5,15 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { formatMoney } from '../../core/formatters';
 import type { Quote } from '../../data/models';
-import { AppCard, KeyValueRow, SectionHeader } from '../common/cards';
+import { AppCard, SectionHeader } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { LineItemRow } from '../common/line_item_row';
 import { PrintButton } from '../common/print_action';
 import { TintedSquare } from '../common/tile_parts';
+import { StoredTotalsCard } from '../common/totals_card';
 import { useNavigator } from '../shell/navigation';
 import { QuoteStatusCard } from './quote_status_card';
 
@@ -34,15 +34,17 @@ export interface QuoteBodyActions {
 export function QuoteBody({
   quote,
   currency,
+  ivaPct,
   actions,
 }: {
   quote: Quote;
   currency: string;
+  /** The settings' IVA rate, for the rate shown beside the stored IVA. */
+  ivaPct: number | undefined;
   actions: QuoteBodyActions;
 }) {
   const navigator = useNavigator();
   const { scheme } = useTheme().palette;
-  const money = (cents: number) => formatMoney(cents, currency);
   const count = quote.items.length;
   const converted = quote.convertidaOrdenId !== null;
   const convertible = quote.clienteId !== null && quote.vehiculoId !== null;
@@ -66,12 +68,7 @@ export function QuoteBody({
         )}
       </section>
 
-      <AppCard>
-        <KeyValueRow label="Subtotal" value={money(quote.subtotalCents)} />
-        {quote.ivaCents >= 1 && <KeyValueRow label="IVA" value={money(quote.ivaCents)} />}
-        <Divider sx={{ my: 1 }} />
-        <KeyValueRow label="Total" value={money(quote.totalCents)} emphasis />
-      </AppCard>
+      <StoredTotalsCard totals={quote} currency={currency} settingsIvaPct={ivaPct} />
 
       <TextSection title="Notas" text={quote.notas ?? ''} />
 
@@ -100,7 +97,7 @@ export function QuoteBody({
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
               <InfoOutlinedIcon aria-hidden color="primary" />
               <Typography variant="body2" sx={{ flex: 1 }}>
-                Para convertir esta cotización en orden, asígnala a un cliente con vehículo registrados.
+                Para convertir esta cotización en orden, asígnala a un cliente con un vehículo registrado.
                 Edítala para hacerlo.
               </Typography>
             </Box>

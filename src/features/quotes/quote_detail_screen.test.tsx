@@ -14,7 +14,7 @@ const HIDDEN = '[hidden] *, script, style';
 const onPage = (text: string | RegExp) => screen.queryByText(text, { ignore: HIDDEN });
 const CONVERTED = 'Esta cotización ya es una orden';
 const INFO =
-  'Para convertir esta cotización en orden, asígnala a un cliente con vehículo registrados. Edítala para hacerlo.';
+  'Para convertir esta cotización en orden, asígnala a un cliente con un vehículo registrado. Edítala para hacerlo.';
 
 type Kind = 'client' | 'prospect' | 'clientWithoutVehicle';
 
@@ -203,6 +203,41 @@ describe('QuoteDetailScreen', () => {
     const url = new URL(platform.links.opened[0]!.url);
     expect(url.pathname).toBe(`/${to}`);
     expect(url.searchParams.get('text')).toContain(`Cotización ${folio}`);
+  });
+
+  it('offers to mark a draft "Enviada" once WhatsApp opened, and only a draft', async () => {
+    const { db, id, quotes } = await seed();
+    const { user, platform } = await openQuote(db, id);
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(platform.links.opened).toHaveLength(1));
+    const offer = await screen.findByRole('dialog', { name: '¿Marcar como Enviada?' });
+    await user.click(within(offer).getByRole('button', { name: 'Marcar como Enviada' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Cotización marcada como Enviada.');
+    expect((await quotes.get(id))!.estatus).toBe(QuoteStatus.sent);
+
+    // Sent already: sending again asks nothing.
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(platform.links.opened).toHaveLength(2));
+    expect(screen.queryByRole('dialog', { name: '¿Marcar como Enviada?' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['declined', true],
+    ['WhatsApp did not open', false],
+  ])('leaves a draft a draft when %s', async (_case, opens) => {
+    const { db, id, quotes } = await seed();
+    const { user, platform } = await openQuote(db, id);
+    platform.links.answer = opens;
+    await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    if (opens) {
+      const offer = await screen.findByRole('dialog', { name: '¿Marcar como Enviada?' });
+      await user.click(within(offer).getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(offer).not.toBeInTheDocument());
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo abrir WhatsApp.');
+      expect(screen.queryByRole('dialog', { name: '¿Marcar como Enviada?' })).not.toBeInTheDocument();
+    }
+    expect((await quotes.get(id))!.estatus).toBe(QuoteStatus.draft);
   });
 
   it('says so when WhatsApp does not open (from the menu)', async () => {

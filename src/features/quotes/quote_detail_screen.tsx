@@ -40,7 +40,8 @@ function QuoteDetail({ id }: { id: number }) {
   // One write at a time on this page, the deletion included.
   const deleteAndClose = useDeleteAndClose(writeAction);
   const state = useLive(quoteProvider, id);
-  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
+  const settings = useLive(settingsProvider, undefined).data;
+  const currency = settings?.currency ?? 'MXN';
   // The quote on screen; the menu acts on it, and does nothing while there is none.
   const quote = state.data ?? null;
 
@@ -60,6 +61,22 @@ function QuoteDetail({ id }: { id: number }) {
       run: () => quotes.setStatus(id, next),
       done: `Cotización marcada como ${next.label}.`,
       undo: { run: () => quotes.setStatus(id, previous), done: `Cotización marcada como ${previous.label}.` },
+    });
+  };
+
+  // A draft sent by WhatsApp is offered the status it now has; the user confirms it once back from the chat.
+  const sendWhatsApp = async (current: Quote) => {
+    if (!(await sendQuoteWhatsApp(container, current))) return;
+    if (current.estatus !== QuoteStatus.draft) return;
+    await write({
+      guard: () =>
+        confirmDialog(
+          '¿Marcar como Enviada?',
+          'Se abrió WhatsApp con la cotización. Si ya la mandaste, márcala como Enviada.',
+          'Marcar como Enviada',
+        ),
+      run: () => quotes.setStatus(id, QuoteStatus.sent),
+      done: `Cotización marcada como ${QuoteStatus.sent.label}.`,
     });
   };
 
@@ -106,7 +123,7 @@ function QuoteDetail({ id }: { id: number }) {
             onEdit={() => navigator.push(`/cotizaciones/${id}/editar`)}
             onShare={(q: Quote) => shareQuotePdf(container, q)}
             onPrint={printQuote}
-            onWhatsApp={(q: Quote) => sendQuoteWhatsApp(container, q)}
+            onWhatsApp={(q: Quote) => sendWhatsApp(q)}
             onDelete={remove}
           />
         }
@@ -126,13 +143,14 @@ function QuoteDetail({ id }: { id: number }) {
               <QuoteBody
                 quote={loaded}
                 currency={currency}
+                ivaPct={settings?.ivaPct}
                 actions={{
                   onChangeStatus: () => void changeStatus(loaded),
                   onConvert: () => void convert(loaded),
                   onPdf: () => void shareQuotePdf(container, loaded),
                   onPrint: () => void printQuote(loaded),
                   printing: printer.printing,
-                  onWhatsApp: () => void sendQuoteWhatsApp(container, loaded),
+                  onWhatsApp: () => void sendWhatsApp(loaded),
                 }}
               />
             )

@@ -65,7 +65,7 @@ describe('QuoteEditorScreen', () => {
     await user.type(field(DESCRIPTION), '  Frenos delanteros  ');
     await addLabour(user, 'Cambio de balatas', '1000');
     expect(totalRow('Subtotal')).toHaveTextContent('$1,000.00');
-    expect(totalRow('IVA (16%)')).toHaveTextContent('$160.00');
+    expect(totalRow('IVA (16 %)')).toHaveTextContent('$160.00');
     expect(totalRow('Total')).toHaveTextContent('$1,160.00');
 
     await user.click(screen.getByRole('button', { name: 'Crear cotización' }));

@@ -14,7 +14,7 @@ import { AppSearchField } from '../common/search_field';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { QuoteTile } from '../common/tiles';
-import { FAB_BOTTOM } from '../shell/home_shell';
+import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
 import { useNavigator, usePaneRole, useShownBeside } from '../shell/navigation';
 
 const NEW_QUOTE = 'Nueva cotización';
@@ -56,7 +56,7 @@ export function QuotesScreen() {
       />
       <PullToRefresh onRefresh={refresh}>
         {/* Tall enough to be pulled when the list is short; room at the end for the floating button. */}
-        <Box sx={{ px: 2, pt: 1, pb: 12, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
+        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o vehículo" />
           <ChoiceChipRow label="Estado" py={1.5}>
             <ChoiceChip label="Todas" selected={status === null} onClick={() => setStatus(null)} />

@@ -30,7 +30,7 @@ import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { useWriteAction } from '../common/write_action';
 import { ReminderTile } from '../common/record_tiles';
-import { FAB_BOTTOM } from '../shell/home_shell';
+import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
 import { useNavigator } from '../shell/navigation';
 import { chooseReminderAction } from './reminder_actions_sheet';
 
@@ -131,7 +131,7 @@ export function RemindersScreen() {
           await fetchLive(container, remindersProvider, true);
         }}
       >
-        <Box sx={{ px: 2, pt: 1, pb: 12, minHeight: '65dvh' }}>
+        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
           <ChoiceChipRow label="Filtro de recordatorios" py={1}>
             {CHIPS.map((chip) => (
               <ChoiceChip

@@ -24,28 +24,34 @@ const TABS: readonly { label: string; icon: ReactNode; selectedIcon: ReactNode }
 ];
 
 export const BOTTOM_BAR_HEIGHT = 72;
+const AGENDA_TAB = 2;
 export const RAIL_WIDTH = 80;
 
 // Where a screen's own floating button sits: above the tab bar on a phone, in the corner beside the rail.
-// `FAB_BOTTOM_OVER_NEW` stands above the shell's "Nuevo", which on a phone takes the corner.
 export const FAB_BOTTOM = 'calc(var(--quelvar-fab-floor, 88px) + env(safe-area-inset-bottom))';
-export const FAB_BOTTOM_OVER_NEW =
-  'calc(var(--quelvar-fab-floor-over-new, 152px) + env(safe-area-inset-bottom))';
 
-// A control that takes the keyboard focus is scrolled clear of the fixed tab bar and of the page's app bar.
+/**
+ * The room a floating button takes at the end of a page, over the tab bar on a phone or in the corner beside
+ * the rail: the regular button's 56 px and 16 px on either side. A list ends that far above the bar, so its
+ * last tile scrolls clear of the button, amount and all.
+ */
+export const FAB_ROOM = '88px';
+
+// A control that takes the keyboard focus is scrolled clear of the page's app bar, of the fixed tab bar and
+// of the floating button over it.
 const keepFocusInView = (
   <GlobalStyles
     styles={{
       html: {
         scrollPaddingTop: 72,
-        scrollPaddingBottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+        scrollPaddingBottom: `calc(${BOTTOM_BAR_HEIGHT}px + ${FAB_ROOM} + env(safe-area-inset-bottom))`,
       },
     }}
   />
 );
 
 const keepFocusInViewWide = (
-  <GlobalStyles styles={{ html: { scrollPaddingTop: 72, scrollPaddingBottom: 16 } }} />
+  <GlobalStyles styles={{ html: { scrollPaddingTop: 72, scrollPaddingBottom: FAB_ROOM } }} />
 );
 
 /** Opens the "Nuevo" sheet and answers the location chosen, or null; the router hands it in. */
@@ -58,8 +64,8 @@ async function openNewEntry(navigator: Navigator, choose: NewEntryChooser) {
 
 /**
  * The tabbed home: the pages of every tab's stack (kept mounted, only the top of the current tab shown), the
- * bottom bar, and the "Nuevo" button on the first four tabs. From 600 px wide a rail at the side takes the
- * bar's place, with "Nuevo" at its top. The pages sit at the same place in both, so turning a tablet or
+ * bottom bar, and the "Nuevo" button on the first four tabs (the agenda puts its own in that corner). From
+ * 600 px wide a rail at the side takes the bar's place, with "Nuevo" at its top. The pages sit at the same place in both, so turning a tablet or
  * resizing the window keeps every page as it was.
  */
 export function HomeShell({
@@ -78,7 +84,6 @@ export function HomeShell({
               minHeight: '100dvh',
               pl: `calc(${RAIL_WIDTH}px + env(safe-area-inset-left))`,
               '--quelvar-fab-floor': '16px',
-              '--quelvar-fab-floor-over-new': '16px',
             }
           : { minHeight: '100dvh', pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))` }
       }
@@ -99,7 +104,8 @@ function BottomBar({ chooseNewEntry }: { chooseNewEntry: NewEntryChooser }) {
   const navigator = useNavigator();
   const { tab, stacks } = navigator.state;
   const atTabRoot = stacks[tab]!.length === 1 && stacks[tab]![0] === TAB_ROOTS[tab];
-  const showNew = tab <= 3 && atTabRoot;
+  // The agenda has its own "Nueva cita" in that corner, for the day it shows.
+  const showNew = tab <= 3 && tab !== AGENDA_TAB && atTabRoot;
 
   return (
     <>

@@ -59,6 +59,8 @@ export function drawHeader(w: PdfWriter, h: HeaderContent): void {
 
 export interface PartiesContent {
   readonly client: string;
+  /** A line under the client's name (a prospect's phone); null for none. */
+  readonly clientExtra?: string | null;
   readonly vehicle: string;
   /** Printed as "Placas …" under the vehicle's label; null when the vehicle has none. */
   readonly plates: string | null;
@@ -103,7 +105,10 @@ export function drawParties(w: PdfWriter, p: PartiesContent): void {
   const name = style('Helvetica-Bold', 10.5, COLORS.dark);
   const vehicle = style('Helvetica', 10, COLORS.dark);
   const extra = style('Helvetica', 8.5, COLORS.muted);
-  const left = columnLines(w.wrap(p.client, column, name), name);
+  const left = [
+    ...columnLines(w.wrap(p.client, column, name), name),
+    ...columnLines(p.clientExtra ? w.wrap(p.clientExtra, column, extra) : [], extra, 2),
+  ];
   const right = [
     ...columnLines(w.wrap(p.vehicle, column, vehicle), vehicle),
     ...columnLines(p.plates === null ? [] : w.wrap(`Placas ${p.plates}`, column, vehicle), vehicle, 2),
@@ -353,7 +358,7 @@ function signatureHeight(w: PdfWriter, signed: boolean): number {
 }
 
 /** The line at `x`, from the cursor down, and what stands under it; the cursor is left as it was. */
-function drawSignatureAt(w: PdfWriter, x: number, workshopName: string, signature: SignatureContent | null) {
+function drawSignatureAt(w: PdfWriter, x: number, signature: SignatureContent | null) {
   const name = style('Helvetica', 8, COLORS.muted);
   const room = signature ? SIGNED_ROOM : SIGNATURE_ROOM;
   let y = w.y;
@@ -362,28 +367,25 @@ function drawSignatureAt(w: PdfWriter, x: number, workshopName: string, signatur
   y += room;
   w.rule(x, y, SIGNATURE_WIDTH, 0.75, COLORS.muted);
   y += 4;
-  w.text(signature ? signature.signer : workshopName, x, y, name, 'center', SIGNATURE_WIDTH);
+  // Unsigned, the line is for the customer: nothing is printed under it but the caption.
+  if (signature) w.text(signature.signer, x, y, name, 'center', SIGNATURE_WIDTH);
   y += w.lineHeight(name);
   const caption = signature ? `Autorizó el servicio · ${signature.signedAt}` : 'Autorizó el servicio';
   w.text(caption, x, y, MUTED_7_5, 'center', SIGNATURE_WIDTH);
 }
 
 /**
- * The "Autorizó el servicio" line. Unsigned, the workshop's name under an empty line; signed, the image on the
- * line and the signer's name and the instant under it. A warranty text goes to its left, so both share the
- * room at the end of the page; one too long for that is printed across the page before the line.
+ * The "Autorizó el servicio" line. Unsigned, an empty line over the caption, for the customer to sign by hand;
+ * signed, the image on the line and the signer's name and the instant under it. A warranty text goes to its
+ * left, so both share the room at the end of the page; one too long for that is printed across the page
+ * before the line.
  */
-export function drawSignature(
-  w: PdfWriter,
-  workshopName: string,
-  signature: SignatureContent | null = null,
-  warranty = '',
-): void {
+export function drawSignature(w: PdfWriter, signature: SignatureContent | null = null, warranty = ''): void {
   const height = signatureHeight(w, signature !== null);
   const centred = w.left + (w.width - SIGNATURE_WIDTH) / 2;
   if (warranty.trim() === '') {
     w.ensure(height);
-    drawSignatureAt(w, centred, workshopName, signature);
+    drawSignatureAt(w, centred, signature);
     w.space(height);
     return;
   }
@@ -395,7 +397,7 @@ export function drawSignature(
     drawTitle(w, 'Garantía', WARRANTY_TITLE, 2 * w.lineHeight(MUTED_7_5));
     drawParagraph(w, warranty.trim(), MUTED_7_5);
     w.ensure(height);
-    drawSignatureAt(w, centred, workshopName, signature);
+    drawSignatureAt(w, centred, signature);
     w.space(height);
     return;
   }
@@ -405,7 +407,7 @@ export function drawSignature(
   // The line's foot stands level with the end of the text when the text is the taller.
   const top = w.y;
   w.y = top + Math.max(0, textHeight - height);
-  drawSignatureAt(w, w.right - SIGNATURE_WIDTH, workshopName, signature);
+  drawSignatureAt(w, w.right - SIGNATURE_WIDTH, signature);
   w.y = top + Math.max(height, textHeight);
 }
 
