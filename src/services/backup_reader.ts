@@ -15,58 +15,60 @@ import { INTAKE_ITEMS } from '../data/models/intake';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import { tableColumns } from '../data/table_reader';
 import type { PickedFile } from '../platform/file_picker/file_picker';
+import { pathSegments } from '../platform/files/area_paths';
+import {
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  type BackupManifest,
+  CONFIG_FILE,
+  INTAKE_BACKUP_TABLES,
+  LOGO_KEY,
+  MANIFEST_FILE,
+  PHOTO_PATH,
+  PHOTO_PATH_COLUMNS,
+  PHOTO_TABLE_FILE,
+  RESTORE_TABLES,
+  sha256Hex,
+} from './backup_format';
+import { csvRecords, type CsvField, restoreFormula } from './csv';
 import { inOrderAhead } from './read_ahead';
-import { looksLikeZip, ZipReader } from './zip_reader';
+import { looksLikeZip, ZIP_LIMITS, ZipReader } from './zip_reader';
 
 // Reads a full backup (one ZIP) or the CSV files of a plain export and checks all of it before anything on the
-// phone is touched: a refusal names the file, the row and the column, so the user can see what is wrong.
+// phone is touched, by the rules the database and the file store apply, so that what passes restores: a
+// refusal names the file, the row and the column, so the user can see what is wrong.
 
-export const MANIFEST_FILE = 'manifiesto.json';
-export const BACKUP_FORMAT = 'quelvar-respaldo';
-export const BACKUP_FORMAT_VERSION = 1;
-export const PHOTO_TABLE_FILE = 'ordenes_fotos.csv';
-export const CONFIG_FILE = 'configuracion.csv';
-export const PHOTOS_FOLDER = 'fotos/';
+export type { PickedFile };
 
-/** The restored tables in the order they are written (a row's references come before it). */
-export const RESTORE_TABLES: readonly {
-  readonly file: string;
+/** One restored table: the header of its file (its columns, in the file's order) and how many rows it holds. */
+export interface RestoreTable {
   readonly table: string;
   readonly label: string;
-}[] = [
-  { file: 'clientes.csv', table: 'clientes', label: 'Clientes' },
-  { file: 'vehiculos.csv', table: 'vehiculos', label: 'Vehículos' },
-  { file: 'inventario.csv', table: 'refacciones', label: 'Refacciones' },
-  { file: 'ordenes.csv', table: 'ordenes', label: 'Órdenes' },
-  { file: 'ordenes_conceptos.csv', table: 'orden_conceptos', label: 'Conceptos de órdenes' },
-  { file: PHOTO_TABLE_FILE, table: 'orden_fotos', label: 'Fotos de órdenes' },
-  { file: 'cotizaciones.csv', table: 'cotizaciones', label: 'Cotizaciones' },
-  { file: 'cotizaciones_conceptos.csv', table: 'cotizacion_conceptos', label: 'Conceptos de cotizaciones' },
-  { file: 'inventario_movimientos.csv', table: 'movimientos_inventario', label: 'Movimientos de inventario' },
-  { file: 'pagos.csv', table: 'pagos', label: 'Pagos' },
-  { file: 'citas.csv', table: 'citas', label: 'Citas' },
-  { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento', label: 'Recordatorios' },
-  { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes', label: 'Conceptos frecuentes' },
-];
+  readonly file: string;
+  readonly columns: readonly string[];
+  readonly count: number;
+}
 
 /**
- * The tables only the full backup carries (intake, signatures, warranty), after the ones they refer to. A backup
- * made before they existed, or a plain export, has none of their files: they are restored empty.
+ * Everything a restore writes, checked. Rows and photos stay in the picked files: they are read again, a table
+ * or a photo at a time, while the restore writes them, and checked again as they are read.
  */
-export const INTAKE_BACKUP_TABLES: readonly {
-  readonly file: string;
-  readonly table: string;
-  readonly label: string;
-}[] = [
-  { file: 'ordenes_recepciones.csv', table: 'orden_recepciones', label: 'Recepciones' },
-  { file: 'ordenes_danos.csv', table: 'orden_danos', label: 'Daños anotados' },
-  { file: 'ordenes_fotos_recepcion.csv', table: 'orden_fotos_recepcion', label: 'Fotos de recepción' },
-  { file: 'ordenes_firmas.csv', table: 'orden_firmas', label: 'Firmas' },
-  { file: 'ordenes_garantias.csv', table: 'orden_garantias', label: 'Garantías de órdenes' },
-  { file: 'garantia_taller.csv', table: 'garantia_taller', label: 'Garantía del taller' },
-];
+export interface RestorePlan {
+  /** The backup's export instant as written in the manifest; null for a plain export. */
+  readonly exportedAt: string | null;
+  readonly tables: readonly RestoreTable[];
+  readonly config: readonly (readonly [string, string])[];
+  /** The photo and logo files the rows name, by their path under the documents area ("fotos/ordenes/1.jpg"). */
+  readonly photos: readonly string[];
+  /** The table's rows, in the file's column order, `batchRows` at a time. */
+  rows(table: RestoreTable, batchRows: number): AsyncIterable<SqlParam[][]>;
+  /** The photo's bytes, checked against the manifest. */
+  photo(path: string): Promise<Uint8Array>;
+}
+
+export type ReadProgress = (step: string, done: number, total: number) => void;
+
 const OPTIONAL_FILES = new Set(INTAKE_BACKUP_TABLES.map((t) => t.file));
-const ALL_TABLES = [...RESTORE_TABLES, ...INTAKE_BACKUP_TABLES];
 
 const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'clientes.estado': ClientStatus.values.map((m) => m.db),
@@ -95,115 +97,51 @@ const FLAG_COLUMNS = new Set([
   ...INTAKE_ITEMS.map(([column]) => `orden_recepciones.${column}`),
 ]);
 const MONEY = /^(subtotal|iva|total|precio|precio_unitario|importe|monto|costo|precio_venta)$/;
-
-export interface BackupManifest {
-  readonly formato: string;
-  readonly version: number;
-  readonly app_version: string;
-  readonly exportado: string;
-  readonly archivos: Record<string, { readonly filas: number; readonly sha256: string }>;
-  /**
-   * The CSV rules write an empty text and NULL alike; per file and column, the ids of the rows whose optional
-   * text is an empty text, so a restore gives back exactly what was stored.
-   */
-  readonly textos_vacios?: Record<string, Record<string, readonly number[]>>;
-}
-
-/** One restored table: the header of its file (its columns, in the file's order) and how many rows it holds. */
-export interface RestoreTable {
-  readonly table: string;
-  readonly label: string;
-  readonly file: string;
-  readonly columns: readonly string[];
-  readonly count: number;
-}
+/** Instants: milliseconds of a local date-time. */
+const INSTANT = /^(.*_at|fecha|fecha_hora)$/;
+/**
+ * Counts that are never below zero. A stock may be (an order can take more than there is) and a movement's
+ * quantity is signed for an adjustment; every other amount and count the app writes is zero or more.
+ */
+const NOT_NEGATIVE = new Set([
+  'vehiculos.kilometraje_actual',
+  'ordenes.kilometraje_ingreso',
+  'orden_conceptos.cantidad',
+  'cotizacion_conceptos.cantidad',
+  'refacciones.stock_minimo',
+  'citas.duracion_min',
+  'recordatorios_mantenimiento.valor',
+  'orden_garantias.dias',
+  'orden_garantias.kilometros',
+  'garantia_taller.dias',
+  'garantia_taller.kilometros',
+]);
+/** Columns with a range of their own. */
+const RANGES: Record<string, readonly [min: number, max: number, what: string]> = {
+  'vehiculos.anio': [1900, 2100, 'un año entre 1900 y 2100'],
+  'garantia_taller.id': [1, 1, 'el número 1 (el taller tiene una sola garantía)'],
+};
 
 /**
- * Everything a restore writes, checked. Rows and photos stay in the picked files: they are read again, a table
- * or a photo at a time, while the restore writes them, and checked again as they are read.
+ * The instants the app can show: from 1900 to 2200. Any date typed or recorded by a shop is inside, and every
+ * instant inside formats as a date (a JavaScript date stops at ±8.64e15 ms, a safe integer much further).
  */
-export interface RestorePlan {
-  /** The backup's export instant as written in the manifest; null for a plain export. */
-  readonly exportedAt: string | null;
-  readonly tables: readonly RestoreTable[];
-  readonly config: readonly (readonly [string, string])[];
-  /** Photo and logo files by their path under the documents area ("fotos/ordenes/1.jpg"). */
-  readonly photos: readonly string[];
-  /** The table's rows, in the file's column order, `batchRows` at a time. */
-  rows(table: RestoreTable, batchRows: number): AsyncIterable<SqlParam[][]>;
-  /** The photo's bytes, checked against the manifest. */
-  photo(path: string): Promise<Uint8Array>;
-}
-
-export type { PickedFile };
-
-export type ReadProgress = (step: string, done: number, total: number) => void;
+export const INSTANT_RANGE = [Date.UTC(1900, 0, 1), Date.UTC(2200, 0, 1)] as const;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2199;
+/**
+ * The longest text of a row: many pages of notes. Nothing the app types comes near it; a longer one is a
+ * damaged or foreign file that would only make every screen that shows it slow.
+ */
+export const TEXT_MAX = 10_000;
+/** The longest setting's text: a workshop's name, address or phone. */
+const CONFIG_TEXT_MAX = 500;
+/** Photo files read at once while checking them. */
+const FILES_AT_ONCE = 8;
 
 const fail = (sentence: string): never => {
   throw new AppException(sentence);
 };
-
-/** SHA-256 of the bytes in lower-case hex. */
-export async function sha256Hex(bytes: Uint8Array | ArrayBuffer): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-const PLAIN = /[^,\r\n]*/y;
-
-/** The records of a CSV text (byte-order mark and all), split by the export's rules, one at a time. */
-export function* csvRecords(text: string, file: string): Generator<string[]> {
-  if (text.startsWith('\uFEFF')) text = text.slice(1);
-  if (text === '') return;
-  let count = 0;
-  let fields: string[] = [];
-  let field = '';
-  let i = 0;
-  const n = text.length;
-  while (i <= n) {
-    if (i < n && text[i] === '"' && field === '') {
-      let j = i + 1;
-      for (;;) {
-        const q = text.indexOf('"', j);
-        if (q < 0)
-          fail(`El archivo ${file}, fila ${count + 1}: unas comillas no se cierran. El archivo está dañado.`);
-        if (text[q + 1] === '"') {
-          field += text.slice(j, q) + '"';
-          j = q + 2;
-        } else {
-          field += text.slice(j, q);
-          i = q + 1;
-          break;
-        }
-      }
-      continue;
-    }
-    const c = i < n ? text[i] : '\n';
-    if (c === ',') {
-      fields.push(field);
-      field = '';
-      i += 1;
-    } else if (c === '\r' || c === '\n') {
-      fields.push(field);
-      count += 1;
-      yield fields;
-      fields = [];
-      field = '';
-      i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
-      if (i >= n) break;
-    } else {
-      PLAIN.lastIndex = i;
-      PLAIN.exec(text);
-      field += text.slice(i, PLAIN.lastIndex);
-      i = PLAIN.lastIndex;
-    }
-  }
-}
-
-/** Every record of a CSV text. */
-export function parseCsv(text: string, file: string): string[][] {
-  return [...csvRecords(text, file)];
-}
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -217,12 +155,32 @@ function decode(bytes: Uint8Array, file: string): string {
   }
 }
 
+/** Whether a text is a real day: 2026-02-28 is, 2026-02-31 and 0000-00-00 are not. */
+export function isRealDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Whether the path is one of a stored image that the file store would write where it says. */
+export function isPhotoPath(path: string): boolean {
+  if (!PHOTO_PATH.test(path)) return false;
+  try {
+    pathSegments(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Where the picked contents are read from: the entries of one ZIP, or the picked CSV files themselves. */
 interface BackupSource {
   /** The name a refusal gives: the ZIP's, or the first picked file's. */
   readonly name: string;
   readonly zip: boolean;
-  readonly names: readonly string[];
+  readonly names: ReadonlySet<string>;
   /** The file's bytes; `checked`: the caller compares them with a checksum of its own. */
   bytes(name: string, checked?: boolean): Promise<Uint8Array>;
 }
@@ -234,7 +192,7 @@ async function openSource(picked: readonly PickedFile[]): Promise<BackupSource> 
     return {
       name: first.name,
       zip: true,
-      names: [...zip.entries.keys()].filter((name) => !name.endsWith('/')),
+      names: new Set([...zip.entries.keys()].filter((name) => !name.endsWith('/'))),
       bytes: (name, checked) => zip.read(name, checked),
     };
   }
@@ -242,8 +200,15 @@ async function openSource(picked: readonly PickedFile[]): Promise<BackupSource> 
   return {
     name: first.name,
     zip: false,
-    names: [...files.keys()],
-    bytes: async (name) => new Uint8Array(await files.get(name)!.arrayBuffer()),
+    names: new Set(files.keys()),
+    bytes: async (name) => {
+      const blob = files.get(name)!;
+      // A picked CSV is held whole while it is checked, like a ZIP's entry.
+      if (blob.size > ZIP_LIMITS.maxTableBytes) {
+        fail(`El archivo ${name} es demasiado grande para ser de un respaldo de Quelvar.`);
+      }
+      return new Uint8Array(await blob.arrayBuffer());
+    },
   };
 }
 
@@ -263,14 +228,20 @@ async function readManifest(source: BackupSource): Promise<BackupManifest> {
   } catch {
     return notOurs(zip);
   }
-  if (manifest?.formato !== BACKUP_FORMAT || typeof manifest.archivos !== 'object') return notOurs(zip);
+  if (
+    manifest?.formato !== BACKUP_FORMAT ||
+    typeof manifest.archivos !== 'object' ||
+    manifest.archivos === null ||
+    !Number.isInteger(manifest.version)
+  )
+    return notOurs(zip);
   if (manifest.version > BACKUP_FORMAT_VERSION) {
     fail(
       `El respaldo ${zip} es de una versión más nueva de la app. Actualiza Quelvar y vuelve a intentarlo.`,
     );
   }
   for (const name of Object.keys(manifest.archivos)) {
-    if (!source.names.includes(name))
+    if (!source.names.has(name))
       fail(`Falta el archivo ${name} dentro de ${zip}. El respaldo está incompleto.`);
   }
   return manifest;
@@ -278,23 +249,19 @@ async function readManifest(source: BackupSource): Promise<BackupManifest> {
 
 /** The files of the pick, each checked against the manifest's checksum (when there is one) as it is read. */
 class CheckedFiles {
-  private readonly present: Set<string>;
-
   constructor(
     private readonly source: BackupSource,
     private readonly manifest: BackupManifest | null,
-  ) {
-    this.present = new Set(source.names);
-  }
+  ) {}
 
   has(name: string): boolean {
-    return this.present.has(name);
+    return this.source.names.has(name);
   }
 
   async read(name: string): Promise<Uint8Array> {
-    const expected = this.manifest?.archivos[name];
-    const bytes = await this.source.bytes(name, expected !== undefined);
-    if (expected && (await sha256Hex(bytes)) !== expected.sha256) {
+    const expected = this.manifest ? Object.hasOwn(this.manifest.archivos, name) : false;
+    const bytes = await this.source.bytes(name, expected);
+    if (expected && (await sha256Hex(bytes)) !== this.manifest!.archivos[name]!.sha256) {
       fail(
         `El archivo ${name} dentro de ${this.source.name} no coincide con su suma de verificación: se dañó o ` +
           'se modificó. Usa otra copia del respaldo.',
@@ -320,14 +287,27 @@ async function schemaColumns(db: AppDatabase, table: string): Promise<Column[]> 
   });
 }
 
+/** The columns of each UNIQUE rule of a table besides its id. */
+async function uniqueRules(db: AppDatabase, table: string): Promise<string[][]> {
+  const indexes = await db.query<{ name: string; unique: number; origin: string }>(
+    `PRAGMA index_list(${table})`,
+  );
+  const rules: string[][] = [];
+  for (const index of indexes) {
+    if (index.unique !== 1 || index.origin === 'pk') continue;
+    const columns = await db.query<{ name: string | null }>(`PRAGMA index_info(${index.name})`);
+    if (columns.every((c) => c.name !== null)) rules.push(columns.map((c) => c.name!));
+  }
+  return rules;
+}
+
 type Converted = SqlParam | { error: string };
 
 const INTEGER = /^-?\d+$/;
 const REAL = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** How one column's CSV text becomes its stored value, or the reason it cannot; built once per file. */
-function converter(table: string, column: Column): (text: string) => Converted {
+/** How one column's CSV field becomes its stored value, or the reason it cannot; built once per file. */
+function converter(table: string, column: Column, formulas: boolean): (field: CsvField) => Converted {
   const key = `${table}.${column.name}`;
   const empty: Converted =
     column.kind === 'text'
@@ -337,33 +317,54 @@ function converter(table: string, column: Column): (text: string) => Converted {
       : column.notNull
         ? { error: 'está vacía y debe llevar un número' }
         : null;
+  const range = RANGES[key];
   if (column.kind === 'integer') {
-    const what = MONEY.test(column.name) ? 'un importe en centavos' : 'un número entero';
+    const money = MONEY.test(column.name);
+    const instant = INSTANT.test(column.name);
+    const id = column.name === 'id' || column.name.endsWith('_id');
+    const positive = money || NOT_NEGATIVE.has(key);
+    const what = money ? 'un importe en centavos' : 'un número entero';
     const flag = FLAG_COLUMNS.has(key);
-    return (text) => {
-      if (text === '') return empty;
-      const n = Number(text);
-      if (!INTEGER.test(text) || !Number.isSafeInteger(n))
-        return { error: `dice "${text}" y debe ser ${what}` };
-      if (flag && n !== 0 && n !== 1) return { error: `dice "${text}" y debe ser 0 o 1` };
+    return (field) => {
+      if (field === null || field === '') return empty;
+      const n = Number(field);
+      if (!INTEGER.test(field) || !Number.isSafeInteger(n))
+        return { error: `dice "${field}" y debe ser ${what}` };
+      if (flag && n !== 0 && n !== 1) return { error: `dice "${field}" y debe ser 0 o 1` };
+      if (positive && n < 0) return { error: `dice "${field}" y no puede ser negativo` };
+      if (id && n < 1) return { error: `dice "${field}" y debe ser un número de registro (1 o más)` };
+      if (instant && (n < INSTANT_RANGE[0] || n >= INSTANT_RANGE[1]))
+        return { error: `dice "${field}", que no es una fecha entre 1900 y 2199` };
+      if (range && (n < range[0] || n > range[1])) return { error: `dice "${field}" y debe ser ${range[2]}` };
       return n;
     };
   }
   if (column.kind === 'real') {
-    return (text) => {
-      if (text === '') return empty;
-      const n = Number(text);
-      if (!REAL.test(text) || !Number.isFinite(n)) return { error: `dice "${text}" y debe ser un número` };
+    const positive = NOT_NEGATIVE.has(key);
+    return (field) => {
+      if (field === null || field === '') return empty;
+      const n = Number(field);
+      if (!REAL.test(field) || !Number.isFinite(n)) return { error: `dice "${field}" y debe ser un número` };
+      // The largest quantity the screens show whole; beyond it a real is no longer a count of anything.
+      if (Math.abs(n) > 1e12) return { error: `dice "${field}", un número demasiado grande` };
+      if (positive && n < 0) return { error: `dice "${field}" y no puede ser negativo` };
       return n;
     };
   }
   const allowed = ENUM_COLUMNS[key];
   const date = DATE_COLUMNS.has(key);
-  return (text) => {
-    if (text === '') return empty;
+  return (field) => {
+    if (field === null) return empty;
+    const text = formulas ? restoreFormula(field) : field;
+    if (text === '') return column.kind === 'text' ? text : empty;
     if (allowed && !allowed.includes(text))
       return { error: `dice "${text}", que no es uno de: ${allowed.join(', ')}` };
-    if (date && !DATE.test(text)) return { error: `dice "${text}" y debe ser una fecha como 2026-03-16` };
+    if (date && !isRealDay(text))
+      return { error: `dice "${text}" y debe ser una fecha real como 2026-03-16` };
+    if (text.length > TEXT_MAX)
+      return {
+        error: `tiene ${text.length.toLocaleString('es-MX')} caracteres; el máximo es ${TEXT_MAX.toLocaleString('es-MX')}`,
+      };
     return text;
   };
 }
@@ -379,23 +380,27 @@ function checkedTable(
   file: string,
   table: string,
   columns: readonly Column[],
+  formulas: boolean,
 ): CheckedTable | null {
   const records = csvRecords(text, file);
   const first = records.next();
   if (first.done) return null;
-  const header = first.value;
-  for (const column of columns) {
-    if (!header.includes(column.name)) {
-      fail(`El archivo ${file}, fila 1 (encabezado): falta la columna ${column.name}.`);
-    }
-  }
+  const header = first.value.map((name) => name ?? '');
   const byName = new Map(columns.map((c) => [c.name, c]));
+  const named = new Set<string>();
   for (const name of header) {
     if (!byName.has(name))
       fail(`El archivo ${file}, fila 1 (encabezado): la columna ${name} no es de esta tabla.`);
+    if (named.has(name)) fail(`El archivo ${file}, fila 1 (encabezado): la columna ${name} se repite.`);
+    named.add(name);
+  }
+  for (const column of columns) {
+    if (!named.has(column.name)) {
+      fail(`El archivo ${file}, fila 1 (encabezado): falta la columna ${column.name}.`);
+    }
   }
   const ordered = header.map((name) => byName.get(name)!);
-  const convert = ordered.map((column) => converter(table, column));
+  const convert = ordered.map((column) => converter(table, column, formulas));
   function* rows(): Generator<SqlParam[]> {
     let line = 1;
     for (const record of records) {
@@ -425,7 +430,7 @@ function checkedTable(
 /** What the first reading learnt of a table, for reading its rows again during the restore. */
 interface TableRead extends RestoreTable {
   readonly schema: readonly Column[];
-  /** Column index → ids of the rows whose text there is an empty text rather than NULL. */
+  /** Column index → ids of the rows whose text there is an empty text rather than NULL (version 1 only). */
   readonly emptyTexts: ReadonlyMap<number, ReadonlySet<number>>;
 }
 
@@ -438,16 +443,65 @@ interface References {
   readonly lines: number[];
 }
 
-/** Photo files read at once while checking them. */
-const FILES_AT_ONCE = 8;
+/** How each known setting's value is checked; any other key of the file is left out. */
+const CONFIG_RULES: Record<string, (value: string) => boolean> = {
+  workshop_name: (v) => v.length <= CONFIG_TEXT_MAX,
+  phone: (v) => v.length <= CONFIG_TEXT_MAX,
+  whatsapp: (v) => v.length <= CONFIG_TEXT_MAX,
+  address: (v) => v.length <= CONFIG_TEXT_MAX,
+  rfc: (v) => /^[A-Za-z0-9&Ññ]{0,13}$/.test(v),
+  [LOGO_KEY]: (v) => v === '' || isPhotoPath(v),
+  iva_pct: (v) => /^(\d+\.?\d*|\.\d+)$/.test(v) && Number(v) <= 100,
+  iva_enabled: (v) => v === '0' || v === '1',
+  currency: (v) => /^[A-Za-z]{3}$/.test(v),
+  order_prefix: (v) => /^[A-Za-z]{1,6}$/.test(v),
+  quote_prefix: (v) => /^[A-Za-z]{1,6}$/.test(v),
+  notifications_enabled: (v) => v === '0' || v === '1',
+  theme_mode: (v) => ['system', 'light', 'dark'].includes(v),
+  onboarding_done: (v) => v === '0' || v === '1',
+  last_backup_at: (v) => INTEGER.test(v) && Number(v) >= INSTANT_RANGE[0] && Number(v) < INSTANT_RANGE[1],
+};
+/** A folio counter: folio_<prefix>_<year>_<kind> → the last number given. */
+const FOLIO_KEY = /^folio_[A-Z]{1,6}_\d{4}_(orden|cotizacion)$/;
+const FOLIO_VALUE = /^\d{1,9}$/;
 
-/** The photo files a backup carries: the shape the full backup writes them in, and nothing outside it. */
-const PHOTO_PATH = /^fotos\/[^/]+\/[^/]+$/;
+function checkedConfig(text: string, formulas: boolean): (readonly [string, string])[] {
+  const records = [...csvRecords(text, CONFIG_FILE)];
+  const config: (readonly [string, string])[] = [];
+  if (records.length === 0) return config;
+  const [head, ...rest] = records;
+  if (head![0] !== 'clave' || head![1] !== 'valor' || head!.length !== 2) {
+    fail(`El archivo ${CONFIG_FILE}, fila 1 (encabezado): deben ser las columnas clave y valor.`);
+  }
+  const seen = new Set<string>();
+  rest.forEach((record, r) => {
+    const key = record[0] ?? '';
+    if (record.length !== 2 || key === '') {
+      fail(`El archivo ${CONFIG_FILE}, fila ${r + 2}, columna clave: falta la clave o sobran columnas.`);
+    }
+    if (seen.has(key)) fail(`El archivo ${CONFIG_FILE}, fila ${r + 2}, columna clave: ${key} se repite.`);
+    seen.add(key);
+    const value = formulas ? restoreFormula(record[1] ?? '') : (record[1] ?? '');
+    if (PIN_CONFIG_KEYS.includes(key)) return;
+    const rule = CONFIG_RULES[key];
+    const valid = rule ? rule(value) : FOLIO_KEY.test(key) ? FOLIO_VALUE.test(value) : null;
+    if (valid === null) return;
+    if (!valid) {
+      const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+      fail(
+        `El archivo ${CONFIG_FILE}, fila ${r + 2}, columna valor: "${shown}" no es un valor válido para ${key}.`,
+      );
+    }
+    config.push([key, value]);
+  });
+  return config;
+}
 
 /**
  * Reads and checks the picked files. Throws an AppException whose sentence names the file, row and column of
  * the first problem; reads only (the database is asked for its columns and nothing else). One file is in memory
- * at a time: of the rows, only their ids and references are kept; the plan reads them again when restoring.
+ * at a time: of the rows, only their ids, references and unique values are kept; the plan reads them again
+ * when restoring.
  */
 export async function readBackup(
   db: AppDatabase,
@@ -458,24 +512,23 @@ export async function readBackup(
   progress('Abriendo el respaldo', 0, 1);
   const source = await openSource(picked);
   // The browser downloads a plain export as one ZIP of its CSV files, without a manifest: read it as those files.
-  const manifest = source.zip && source.names.includes(MANIFEST_FILE) ? await readManifest(source) : null;
+  const manifest = source.zip && source.names.has(MANIFEST_FILE) ? await readManifest(source) : null;
   const plain = manifest === null;
   if (plain) {
     const known = [...RESTORE_TABLES.map((t) => t.file), CONFIG_FILE];
-    if (!source.names.some((name) => known.includes(name))) notOurs(source.name);
+    if (!known.some((name) => source.names.has(name))) notOurs(source.name);
   }
+  // A plain export carries no version: it is taken as written by this one.
+  const formulas = plain || manifest.version >= 2;
   const files = new CheckedFiles(source, manifest);
-  const photos = source.names.filter(
-    (name) =>
-      PHOTO_PATH.test(name) && !name.includes('..') && (manifest === null || name in manifest.archivos),
-  );
 
   const tables: TableRead[] = [];
   const ids = new Map<string, Set<number>>();
   const references: References[] = [];
-  const total = ALL_TABLES.length + 2;
+  const named = new Set<string>();
+  const total = RESTORE_TABLES.length + 2;
   let step = 0;
-  for (const { file, table, label } of ALL_TABLES) {
+  for (const { file, table, label } of RESTORE_TABLES) {
     progress('Revisando los archivos', ++step, total);
     const schema = await schemaColumns(db, table);
     const seen = new Set<number>();
@@ -491,7 +544,7 @@ export async function readBackup(
         `Falta el archivo ${file}. Elige los ${plain ? '13 archivos CSV del respaldo' : 'archivos completos'}.`,
       );
     }
-    const checked = checkedTable(decode(await files.read(file), file), file, table, schema);
+    const checked = checkedTable(decode(await files.read(file), file), file, table, schema, formulas);
     if (checked === null) {
       tables.push({
         table,
@@ -518,6 +571,12 @@ export async function readBackup(
       },
     }));
     references.push(...pointing.map((p) => p.refs));
+    const unique = (await uniqueRules(db, table)).map((columns) => ({
+      columns,
+      indexes: columns.map((c) => header.indexOf(c)),
+      values: new Set<string>(),
+    }));
+    const photoColumns = PHOTO_PATH_COLUMNS.filter(([t]) => t === table).map(([, c]) => header.indexOf(c));
     let line = 1;
     for (const row of checked.rows) {
       line += 1;
@@ -530,24 +589,49 @@ export async function readBackup(
         refs.values.push(ref as number);
         refs.lines.push(line);
       }
+      for (const rule of unique) {
+        const values = rule.indexes.map((i) => row[i]);
+        // As in SQL, rows with a NULL never clash.
+        if (values.some((v) => v === null)) continue;
+        const key = JSON.stringify(values);
+        if (rule.values.has(key)) {
+          fail(
+            `El archivo ${file}, fila ${line}, columna ${rule.columns.join(', ')}: "${values.join(', ')}" ` +
+              'ya está en otra fila y no se puede repetir.',
+          );
+        }
+        rule.values.add(key);
+      }
+      for (const c of photoColumns) {
+        const path = row[c];
+        if (path === null || path === '') continue;
+        if (!isPhotoPath(path as string)) {
+          fail(
+            `El archivo ${file}, fila ${line}, columna ${header[c]}: "${String(path)}" no es una ruta de ` +
+              'foto de Quelvar (fotos/carpeta/archivo).',
+          );
+        }
+        named.add(path as string);
+      }
     }
     const emptyTexts = new Map<number, Set<number>>();
     for (const [name, list] of Object.entries(manifest?.textos_vacios?.[file] ?? {})) {
       const c = header.indexOf(name);
-      if (c >= 0 && schema.find((s) => s.name === name)?.kind === 'text') emptyTexts.set(c, new Set(list));
+      if (c >= 0 && Array.isArray(list) && schema.find((s) => s.name === name)?.kind === 'text')
+        emptyTexts.set(c, new Set(list));
     }
     tables.push({ table, label, file, columns: header, count: line - 1, schema, emptyTexts });
   }
 
   progress('Revisando las referencias', ++step, total);
+  const fileOf = new Map(RESTORE_TABLES.map((t) => [t.table, t.file]));
   for (const { file, column, target, values, lines } of references) {
     const targets = ids.get(target)!;
-    const targetFile = ALL_TABLES.find((t) => t.table === target)!.file;
     values.forEach((ref, i) => {
       if (!targets.has(ref)) {
         fail(
           `El archivo ${file}, fila ${lines[i]}, columna ${column}: apunta al número ${ref}, que no ` +
-            `está en ${targetFile}.`,
+            `está en ${fileOf.get(target)}.`,
         );
       }
     });
@@ -557,34 +641,20 @@ export async function readBackup(
 
   progress('Revisando la configuración', ++step, total);
   if (!files.has(CONFIG_FILE)) fail(`Falta el archivo ${CONFIG_FILE}.`);
-  const configRecords = parseCsv(decode(await files.read(CONFIG_FILE), CONFIG_FILE), CONFIG_FILE);
-  const config: (readonly [string, string])[] = [];
-  if (configRecords.length > 0) {
-    const [head, ...rest] = configRecords;
-    if (head![0] !== 'clave' || head![1] !== 'valor') {
-      fail(`El archivo ${CONFIG_FILE}, fila 1 (encabezado): deben ser las columnas clave y valor.`);
-    }
-    rest.forEach((record, r) => {
-      if (record.length !== 2 || record[0] === '') {
-        fail(`El archivo ${CONFIG_FILE}, fila ${r + 2}, columna clave: falta la clave o sobran columnas.`);
-      }
-      if (!PIN_CONFIG_KEYS.includes(record[0]!)) config.push([record[0]!, record[1]!]);
-    });
-  }
+  const config = checkedConfig(decode(await files.read(CONFIG_FILE), CONFIG_FILE), formulas);
+  const logo = config.find(([key]) => key === LOGO_KEY)?.[1];
+  if (logo) named.add(logo);
 
-  // Every other file is read once here (checksum, or the ZIP's CRC without a manifest) and let go, a few at a
-  // time; the restore reads the photos again.
-  const others = [
-    ...new Set([
-      ...photos,
-      ...Object.keys(manifest?.archivos ?? {}).filter(
-        (name) => name !== CONFIG_FILE && !ALL_TABLES.some((t) => t.file === name),
-      ),
-    ]),
-  ];
-  let checked = 0;
-  for await (const _ of inOrderAhead(others, FILES_AT_ONCE, (name) => files.read(name))) {
-    progress('Revisando las fotos', ++checked, others.length);
+  // Only the images the rows name come back, and only those the archive holds (a photo lost on the phone was
+  // left out of its backup; its row stays, as it was). Each is read once here and checked, then let go.
+  const photos = source.zip
+    ? [...named].filter(
+        (path) => source.names.has(path) && (manifest === null || Object.hasOwn(manifest.archivos, path)),
+      )
+    : [];
+  let done = 0;
+  for await (const _ of inOrderAhead(photos, FILES_AT_ONCE, (path) => files.read(path))) {
+    progress('Revisando las fotos', ++done, photos.length);
   }
 
   const byTable = new Map(tables.map((t) => [t.table, t]));
@@ -602,6 +672,7 @@ export async function readBackup(
         read.file,
         read.table,
         read.schema,
+        formulas,
       );
       if (checked === null || checked.header.join(',') !== read.columns.join(',')) {
         fail(`El archivo ${read.file} cambió después de revisarlo. Vuelve a elegir el respaldo.`);

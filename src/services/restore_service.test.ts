@@ -7,7 +7,8 @@ import { pickedFile } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { freshDatabase } from '../testing/fresh_database';
-import { MANIFEST_FILE, type PickedFile, sha256Hex } from './backup_reader';
+import { MANIFEST_FILE, sha256Hex } from './backup_format';
+import type { PickedFile } from './backup_reader';
 import { BackupService, backupStamp } from './backup_service';
 import { RestoreService } from './restore_service';
 import { STORED_TABLES } from '../data/table_reader';
@@ -80,7 +81,7 @@ describe('full backup and restore', () => {
     expect(entries['fotos/ordenes/1.jpg']).toEqual(PHOTO);
     expect(entries['fotos/taller/logo.png']).toEqual(PHOTO);
     const manifest = JSON.parse(new TextDecoder().decode(entries[MANIFEST_FILE]));
-    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 1, app_version: '1.0.0' });
+    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 2, app_version: '1.0.0' });
     expect(manifest.archivos['ordenes_fotos.csv'].filas).toBe(2);
     expect(manifest.archivos['clientes.csv'].sha256).toBe(await sha256Hex(entries['clientes.csv']!));
     expect(Object.keys(manifest.archivos)).toHaveLength(Object.keys(entries).length - 1);
@@ -150,7 +151,8 @@ describe('full backup and restore', () => {
     );
     await expect(service.restore(plan)).rejects.toThrow('cerrada');
     swept.mockRestore();
-    expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
+    // The failed restore took its staged photos with it: the phone holds its own file only.
+    expect(files.filePaths('documents')).toEqual(['fotos/ordenes/1.jpg']);
     expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
     expect(await files.readBytes('documents', 'fotos/ordenes/1.jpg')).toEqual(mine);
 
