@@ -1,4 +1,5 @@
 import { localDateTimeToMs } from '../core/clock';
+import { setRestoring } from '../core/restore_state';
 import { suspendBalances } from '../data/balances';
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
@@ -87,6 +88,7 @@ export class RestoreService {
     const advance = (count: number) => progress('Restaurando los datos', (done += count), total);
     const mark = await startStaging(this.files);
     let placement: PhotoPlacement;
+    setRestoring(true);
     try {
       placement = await this.db.transaction(async (tx) => {
         // The photo files are staged beside the rows going in: the one waits on the private file system, the
@@ -140,6 +142,8 @@ export class RestoreService {
     } catch (error) {
       await dropStaging(this.files).catch(() => undefined);
       throw error;
+    } finally {
+      setRestoring(false);
     }
     await moveStaged(this.db, this.files, placement.moves);
   }
