@@ -70,7 +70,7 @@ describe('exportAndShare', () => {
   it('exports a fresh database as 14 files and records the backup time', async () => {
     const result = await service().exportAndShare();
 
-    expect(result).toEqual({ fileCount: 14 });
+    expect(result).toEqual({ fileCount: 14, delivery: 'shared' });
     const request = sheet.last!;
     expect(request.files.map((f) => [f.name, f.mimeType])).toEqual(
       FILES.map((name) => [name, name.endsWith('.csv') ? 'text/csv' : 'text/plain']),
@@ -250,7 +250,7 @@ describe('exportAndShare', () => {
 
   it('records the backup time also when the sheet was dismissed', async () => {
     sheet.outcome = 'dismissed';
-    expect(await service().exportAndShare()).toEqual({ fileCount: 14 });
+    expect(await service().exportAndShare()).toEqual({ fileCount: 14, delivery: 'dismissed' });
     expect((await settings.getSettings()).lastBackupAt).not.toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { AppDatabase } from '../data/database';
 import { PIN_CONFIG_KEYS, SettingsRepository } from '../data/repositories/settings_repository';
 import { readTablePages, tableColumns } from '../data/table_reader';
 import type { FileStore } from '../platform/files/file_store';
-import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
+import type { SharedFile, ShareOutcome, ShareSheet } from '../platform/share/share_sheet';
 import {
   APP_NAME,
   APP_VERSION,
@@ -24,9 +24,10 @@ import { STAGING_KEY } from './restore_staging';
 import { inOrderAhead } from './read_ahead';
 import { isPhotoPath } from './backup_reader';
 
-/** The number of files shared by one export. */
+/** The number of files handed over by one export, and how they were (the share sheet or a download). */
 export interface BackupResult {
   readonly fileCount: number;
+  readonly delivery: ShareOutcome;
 }
 
 const FOLDER_PREFIX = 'respaldo-mecanico-';
@@ -100,6 +101,7 @@ export interface FullBackupResult {
   readonly name: string;
   readonly size: number;
   readonly fileCount: number;
+  readonly delivery: ShareOutcome;
 }
 
 function shareText(): string {
@@ -149,14 +151,14 @@ export class BackupService {
     }
 
     // Dismissing the sheet is not a failure: the files were written and offered.
-    await this.shareSheet.share({
+    const delivery = await this.shareSheet.share({
       files: shared,
       text: shareText(),
       subject: `Respaldo de ${APP_NAME}`,
       archiveName: `${folder}.zip`,
     });
     await this.settingsRepository.markBackupDone(nowLocal());
-    return { fileCount: shared.length };
+    return { fileCount: shared.length, delivery };
   }
 
   /**
@@ -240,7 +242,7 @@ export class BackupService {
     }
 
     progress('Compartiendo', 1, 1);
-    await this.shareSheet.share({
+    const delivery = await this.shareSheet.share({
       files: [
         {
           name: zipName,
@@ -253,7 +255,7 @@ export class BackupService {
       archiveName: zipName,
     });
     await this.settingsRepository.markBackupDone(nowLocal());
-    return { name: zipName, size, fileCount: Object.keys(archivos).length + 1 };
+    return { name: zipName, size, fileCount: Object.keys(archivos).length + 1, delivery };
   }
 
   /** The 14 files of the readable export, written into the folder; their names and types in order. */
