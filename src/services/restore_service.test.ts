@@ -167,6 +167,50 @@ describe('full backup and restore', () => {
   });
 });
 
+describe('derived amounts', () => {
+  it('are computed once after the rows are in, and the triggers keep them again afterwards', async () => {
+    const files = await plainExport();
+    // Thousands of payments of one order: each one re-summed by the trigger would make the restore quadratic.
+    edit(files, 'pagos.csv', (t) => {
+      const [header, row] = t.split('\r\n');
+      const fields = row!.split(',');
+      const rows = Array.from({ length: 3000 }, (_, i) => [i + 1, ...fields.slice(1)].join(','));
+      return [header, ...rows].join('\r\n');
+    });
+    const { target } = await restoredFrom([...files].map(([name, bytes]) => pickedFile(name, bytes)));
+    expect(await target.query('SELECT orden_id, pagado, saldo FROM orden_saldos')).toEqual([
+      { orden_id: 1, pagado: 3_000_000, saldo: 0 },
+    ]);
+    const triggers = await target.query(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%saldo%' OR name LIKE 'trg_pagos%'",
+    );
+    expect(triggers).toHaveLength(6);
+    await target.run('DELETE FROM pagos WHERE id > 1');
+    expect(await target.query('SELECT pagado, saldo FROM orden_saldos')).toEqual([
+      { pagado: 1000, saldo: 44000 },
+    ]);
+  });
+
+  it('a restore that fails keeps the triggers and the old balances', async () => {
+    const files = await plainExport();
+    const target = await freshDatabase();
+    const service = new RestoreService(target, new FakeFileStore());
+    const plan = await service.read([...files].map(([name, bytes]) => pickedFile(name, bytes)));
+    const transaction = target.transaction.bind(target);
+    vi.spyOn(target, 'transaction').mockImplementationOnce((fn) =>
+      transaction(async (tx) => {
+        await fn(tx);
+        throw new Error('cerrada');
+      }),
+    );
+    await expect(service.restore(plan)).rejects.toThrow('cerrada');
+    expect(
+      await target.query("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_pagos%'"),
+    ).toHaveLength(3);
+    expect(await target.query('SELECT * FROM orden_saldos')).toEqual([]);
+  });
+});
+
 /** The CSV files of a tiny shop, as a plain export writes them. */
 async function plainExport(): Promise<Map<string, Uint8Array>> {
   const db = await freshDatabase();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setElapsedSource } from '../../core/wait_clock';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { settingsRepositoryProvider } from '../../providers/repositories';
-import { onboardedDatabase } from '../../testing/fresh_database';
+import { freshDatabase, onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 const PIN = '12345678';
@@ -173,6 +173,18 @@ describe('AppLockGate', () => {
 
     answer(true);
     expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument();
+  });
+});
+
+describe('AppLockGate over the onboarding', () => {
+  it('a PIN with the onboarding not done (a backup said so) still opens on the lock', async () => {
+    const user = userEvent.setup();
+    const db = await freshDatabase();
+    await new SettingsRepository(db).setPin(PIN);
+    await renderApp('/', { db });
+    expect(await screen.findByText('Escribe tu PIN para abrir el taller.')).toBeInTheDocument();
+    await user.type(await pinField(), `${PIN}{Enter}`);
+    await waitFor(() => expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument());
   });
 });
 
