@@ -55,9 +55,7 @@ function TypedWordDialog({
   };
   return (
     <Dialog open={open} onClose={() => finish(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        {prompt.title}
-      </DialogTitle>
+      <DialogTitle id={titleId}>{prompt.title}</DialogTitle>
       <DialogContent>
         {prompt.body}
         <TextField
