@@ -22,7 +22,7 @@ import {
 import { BOM, csvField, csvText, csvValue, ROW_END } from './csv';
 import { STAGING_KEY } from './restore_staging';
 import { inOrderAhead } from './read_ahead';
-import { isPhotoPath } from './backup_reader';
+import { isPhotoPath } from './backup_rules';
 
 /** The number of files handed over by one export, and how they were (the share sheet or a download). */
 export interface BackupResult {
