@@ -4,10 +4,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { slimSqlite } from './build/slim_sqlite.js';
 import { compileHints } from './build/compile_hints.js';
+import { appVersionDefine } from './build/app_version.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
 export default defineConfig({
+  define: appVersionDefine(),
   plugins: [
     react(),
     // What src/boot.ts loads beside itself on a start.

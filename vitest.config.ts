@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appVersionDefine } from './build/app_version.js';
 
 // Logic and integration tests run in Node; component tests (*.test.tsx) in jsdom.
 export default defineConfig({
+  define: appVersionDefine(),
   plugins: [react()],
   test: {
     globals: true,

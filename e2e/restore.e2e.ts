@@ -127,18 +127,49 @@ async function openBackupPrepared(page: Page): Promise<SettingsPage> {
 }
 
 /** A full backup of a generated history, made in Node the way the app makes it. */
-async function generatedBackup(scale: number): Promise<{ bytes: Buffer; clients: number }> {
+async function generatedBackup(scale: number, photos = 0): Promise<{ bytes: Buffer; clients: number }> {
   const db = await openMemoryDatabase();
   await generateShop(db, { scale, now: NOW.getTime() });
+  const store = new FakeFileStore();
+  await store.makeDirectory('documents', 'fotos/ordenes');
+  for (let i = 0; i < photos; i++) {
+    const path = `fotos/ordenes/r${i}.jpg`;
+    await store.writeBytes('documents', path, new Uint8Array([...PHOTO, i & 0xff]));
+    await db.run('INSERT INTO orden_fotos (orden_id, path, created_at) SELECT MIN(id), ?, 0 FROM ordenes', [
+      path,
+    ]);
+  }
   const sheet = new FakeShareSheet();
-  await new BackupService(db, new FakeFileStore(), sheet).exportFullBackup();
+  await new BackupService(db, store, sheet).exportFullBackup();
   const [{ n }] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM clientes');
   return { bytes: Buffer.from(sheet.last!.files[0]!.bytes), clients: n! };
 }
 
-// The rows go in within one transaction: a browser killed while they are written keeps the old shop whole.
-test('a browser killed during the restore comes back with one whole set of data', async ({ baseURL }) => {
-  const backup = await generatedBackup(0.1);
+/** Every file of the documents area, by its path. */
+const documentFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') found.push(prefix + name);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    const root = await (
+      await navigator.storage.getDirectory()
+    )
+      .getDirectoryHandle('documentos')
+      .catch(() => null);
+    if (root) await walk(root, '');
+    return found.sort();
+  });
+
+// The rows go in within one transaction and the photos wait in a staging folder until the commit: a browser
+// killed while they are written keeps the old shop whole, with its own files only once the app started again.
+test('a browser killed during the restore comes back with one whole set of data and files', async ({
+  baseURL,
+}) => {
+  const backup = await generatedBackup(0.1, 60);
   const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-restore-crash-'));
   let started: ChildProcess | undefined;
   try {
@@ -155,6 +186,7 @@ test('a browser killed during the restore comes back with one whole set of data'
         "INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Cliente viejo', 0, 0)",
       );
     });
+    await putDocument(page, 'fotos/ordenes/propia.jpg', PHOTO);
     await page.goto(`${baseURL}/configuracion/respaldo`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Restaurar un respaldo' }).click();
@@ -170,6 +202,13 @@ test('a browser killed during the restore comes back with one whole set of data'
 
     const second = await chromium.launchPersistentContext(profile, launchOptions());
     const again = second.pages()[0] ?? (await second.newPage());
+    // The app's start finishes or removes what the killed restore staged.
+    await again.goto(`${baseURL}/`);
+    await expect(again.getByRole('button', { name: 'Inicio' })).toBeVisible();
+    await expect
+      .poll(async () => (await documentFiles(again)).some((f) => f.startsWith('restauracion/')))
+      .toBe(false);
+    const files = await documentFiles(again);
     // The app's offline worker answers every address of the origin with the app: let the harness page through.
     await again.goto(HARNESS_URL);
     await again.evaluate(async () => {
@@ -196,8 +235,13 @@ test('a browser killed during the restore comes back with one whole set of data'
     expect(after.integrity).toBe('ok');
     expect(after.balances).toBe(after.orders);
     // Either the old shop alone, or the whole backup: never a mix.
-    if (after.old) expect(after).toMatchObject({ clients: 1, orders: 0 });
-    else expect(after.clients).toBe(backup.clients);
+    if (after.old) {
+      expect(after).toMatchObject({ clients: 1, orders: 0 });
+      expect(files).toEqual(['fotos/ordenes/propia.jpg']);
+    } else {
+      expect(after.clients).toBe(backup.clients);
+      expect(files).toHaveLength(61);
+    }
   } finally {
     if (started) await killBrowser(started);
     rmSync(profile, { recursive: true, force: true });

@@ -215,7 +215,7 @@ test('the backup downloads its files and the last backup time updates', async ({
   );
   expect(new TextDecoder().decode(files['configuracion.csv'])).toContain('workshop_name,Taller El Torque');
 
-  await app.expectNotice('Respaldo listo: 14 archivos CSV. Elige dónde guardarlo en la hoja de compartir.');
+  await app.expectNotice('Respaldo listo: se descargó un .zip con 14 archivos (13 CSV y LEEME.txt).');
   await expect(app.text('Último respaldo: 19 dic · 10:00')).toBeVisible();
   await page.goBack();
   await expect(app.row('Respaldo en CSV')).toContainText('Último respaldo: 19 dic · 10:00');

@@ -77,15 +77,16 @@ function AppFrame() {
 
   return (
     <Frame theme={theme}>
-      {value.onboardingDone ? (
-        <AppLockGate enabled={value.hasPin} loading={<BootScreen />}>
+      {/* With a PIN set the lock stands over the onboarding too, whatever the settings say of it. */}
+      <AppLockGate enabled={value.hasPin} loading={<BootScreen />}>
+        {value.onboardingDone ? (
           <AppRoutes />
-        </AppLockGate>
-      ) : (
-        <LoadFailureView>
-          <OnboardingScreen />
-        </LoadFailureView>
-      )}
+        ) : (
+          <LoadFailureView>
+            <OnboardingScreen />
+          </LoadFailureView>
+        )}
+      </AppLockGate>
     </Frame>
   );
 }

@@ -50,6 +50,12 @@ async function main(): Promise<void> {
       .then(({ notificationServiceProvider }) => container.read(notificationServiceProvider).sync())
       .catch(() => undefined);
   });
+  // A restore killed while it moved its photos into place finishes; the staging of one that never committed goes.
+  afterFirstScreen(() => {
+    void import('./services/restore_staging')
+      .then(({ finishStagedRestore }) => finishStagedRestore(db, container.platform.files))
+      .catch(() => undefined);
+  });
   root.render(
     <StrictMode>
       <QueryClientProvider client={container.queryClient}>

@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { appVersionDefine } from '../../build/app_version.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
+  define: appVersionDefine(),
   root,
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,3 +1,4 @@
+import { setElapsedSource } from '../core/wait_clock';
 import { freshDatabase } from '../testing/fresh_database';
 import { SettingsRepository } from './repositories/settings_repository';
 import { pinWaitMs } from './pin_hash';
@@ -223,11 +224,21 @@ describe('SettingsRepository', () => {
 
 describe('guessing the PIN', () => {
   const T0 = new Date('2026-03-05T10:00:00-06:00').getTime();
+  // The time elapsed while the app runs, which the wait counts beside the wall clock.
+  let elapsed = 0;
+  /** Time passing: both clocks move. */
+  const passTo = (ms: number) => {
+    elapsed += ms - Date.now();
+    vi.setSystemTime(ms);
+  };
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
+    elapsed = 0;
+    setElapsedSource(() => elapsed);
   });
   afterEach(() => {
+    setElapsedSource();
     vi.useRealTimers();
   });
 
@@ -259,17 +270,26 @@ describe('guessing the PIN', () => {
     expect(await repo.enterPin('0000')).toEqual({ result: 'wrong', failures: 5, waitUntil: T0 + 30_000 });
 
     // Even the right PIN is not looked at while the wait runs.
-    vi.setSystemTime(T0 + 29_999);
+    passTo(T0 + 29_999);
     const verify = vi.spyOn(repo, 'verifyPin');
     expect(await repo.enterPin('2468')).toEqual({ result: 'waiting', waitUntil: T0 + 30_000 });
     expect(verify).not.toHaveBeenCalled();
 
-    vi.setSystemTime(T0 + 30_000);
+    passTo(T0 + 30_000);
     expect(await repo.enterPin('1111')).toEqual({ result: 'wrong', failures: 6, waitUntil: T0 + 90_000 });
-    vi.setSystemTime(T0 + 90_000);
+    passTo(T0 + 90_000);
     expect(await repo.enterPin('2468')).toEqual({ result: 'right' });
     expect(await repo.pinAttempts()).toEqual({ failures: 0, waitUntil: null });
     expect(await repo.enterPin('0000')).toEqual({ result: 'wrong', failures: 1, waitUntil: null });
+  });
+
+  it('a clock moved forward skips no wait while the app runs: the time elapsed still counts', async () => {
+    const { repo } = await guarded();
+    for (let n = 0; n < 5; n++) await repo.enterPin('0000');
+    vi.setSystemTime(T0 + 86_400_000);
+    expect(await repo.enterPin('2468')).toMatchObject({ result: 'waiting' });
+    elapsed += 30_000;
+    expect(await repo.enterPin('2468')).toEqual({ result: 'right' });
   });
 
   it('the count lives in the database, is cleared by a new PIN, and never reaches a backup', async () => {

@@ -1,3 +1,4 @@
+import { isRestoring } from '../core/restore_state';
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import StorageIcon from '@mui/icons-material/Storage';
 import {
@@ -96,6 +97,8 @@ export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
   const db = useRead(connectionProvider);
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read once, as the screen comes: the restore's own failure clears the mark right after.
+  const [stoppedRestore] = useState(isRestoring);
 
   const reopen = async () => {
     if (opening) return;
@@ -149,8 +152,9 @@ export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
             La base de datos dejó de responder
           </Typography>
           <Typography color="textSecondary" sx={{ mt: 1.5 }}>
-            Lo que ya estaba guardado está a salvo. Lo último que hiciste pudo no guardarse: revísalo cuando
-            vuelvas a abrirla.
+            {stoppedRestore
+              ? 'La restauración se detuvo y no cambió nada: tu taller quedó como estaba antes. Vuelve a abrir la base de datos e inténtalo otra vez.'
+              : 'Lo que ya estaba guardado está a salvo. Lo último que hiciste pudo no guardarse: revísalo cuando vuelvas a abrirla.'}
           </Typography>
         </Box>
         {error && (

@@ -20,7 +20,8 @@ import {
   T0,
 } from '../testing/builders';
 import { freshDatabase } from '../testing/fresh_database';
-import { BackupService, csvField, realText } from './backup_service';
+import { BackupService } from './backup_service';
+import { csvField, realText } from './csv';
 
 const FOLDER = 'respaldo-mecanico-20260305-0905';
 const FILES = [
@@ -70,7 +71,7 @@ describe('exportAndShare', () => {
   it('exports a fresh database as 14 files and records the backup time', async () => {
     const result = await service().exportAndShare();
 
-    expect(result).toEqual({ fileCount: 14 });
+    expect(result).toEqual({ fileCount: 14, delivery: 'shared' });
     const request = sheet.last!;
     expect(request.files.map((f) => [f.name, f.mimeType])).toEqual(
       FILES.map((name) => [name, name.endsWith('.csv') ? 'text/csv' : 'text/plain']),
@@ -92,20 +93,34 @@ describe('exportAndShare', () => {
         ].join('\r\n'),
     );
     expect(fileText('configuracion.csv')).toBe(
-      BOM + ['clave,valor', ...SEED_CONFIG.map(([clave, valor]) => `${clave},${valor}`)].join('\r\n'),
+      BOM +
+        [
+          'clave,valor',
+          ...SEED_CONFIG.map(([clave, valor]) => `${clave},${valor === '' ? '""' : valor}`),
+        ].join('\r\n'),
     );
-    expect(fileText('LEEME.txt')).toBe(
-      `Respaldo de Quelvar\nFecha: 2026-03-05 09:05:12.345\nVersión: ${packageVersion}\n\n` +
-        'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia ' +
-        'de lectura: la app no lo vuelve a importar automáticamente.\n',
-    );
+    const readme = await fileText('LEEME.txt');
+    expect(
+      readme.startsWith(
+        `Respaldo de Quelvar\nFecha: 2026-03-05 09:05:12.345\nVersión: ${packageVersion}\n\n`,
+      ),
+    ).toBe(true);
+    // It says what the files hold as they hold it, and that the app restores from them.
+    for (const said of [
+      /instantes: milisegundos/,
+      /en centavos: 45000 son \$450\.00/,
+      /apóstrofo delante/,
+      /puede restaurar/,
+    ])
+      expect(readme).toMatch(said);
+    expect(readme).not.toMatch(/no lo vuelve a importar/);
     // What was shared is what was written.
     const shared = request.files.find((f) => f.name === 'LEEME.txt')!;
     expect(new TextDecoder().decode(shared.bytes)).toBe(fileText('LEEME.txt'));
     expect((await settings.getSettings()).lastBackupAt).toEqual(new Date('2026-03-05T09:05:12.345-06:00'));
   });
 
-  it('writes the exact CSV bytes: BOM, CRLF between rows, quoting, reals, NULLs', async () => {
+  it('writes the exact CSV bytes: BOM, CRLF between rows, quoting, reals, NULLs and empty texts apart', async () => {
     const ana = await aClient(db, {
       nombre: 'Ana Ruiz ',
       telefono: '5512345678',
@@ -137,7 +152,7 @@ describe('exportAndShare', () => {
     expect([...clientes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(fileText('clientes.csv')).toBe(
       `${BOM}id,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at\r\n` +
-        `${ana},"Ana Ruiz ",5512345678,,,,"Paga, a veces ""tarde""\r\nllamar antes",activo,${t},${t}\r\n` +
+        `${ana},"Ana Ruiz ",5512345678,,,"","Paga, a veces ""tarde""\r\nllamar antes",activo,${t},${t}\r\n` +
         `${luis},Luis,,,,," con espacio",activo,${t},${t}`,
     );
     expect(fileText('ordenes_conceptos.csv')).toBe(
@@ -240,7 +255,7 @@ describe('exportAndShare', () => {
 
   it('records the backup time also when the sheet was dismissed', async () => {
     sheet.outcome = 'dismissed';
-    expect(await service().exportAndShare()).toEqual({ fileCount: 14 });
+    expect(await service().exportAndShare()).toEqual({ fileCount: 14, delivery: 'dismissed' });
     expect((await settings.getSettings()).lastBackupAt).not.toBeNull();
   });
 
@@ -273,7 +288,7 @@ describe('CSV pieces', () => {
     [' leading', '" leading"'],
     ['trailing ', '"trailing "'],
     ['in between', 'in between'],
-    ['', ''],
+    ['', '""'],
   ])('field %j is written %j', (text, written) => {
     expect(csvField(text)).toBe(written);
   });

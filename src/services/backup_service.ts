@@ -5,51 +5,36 @@ import type { AppDatabase } from '../data/database';
 import { PIN_CONFIG_KEYS, SettingsRepository } from '../data/repositories/settings_repository';
 import { readTablePages, tableColumns } from '../data/table_reader';
 import type { FileStore } from '../platform/files/file_store';
-import type { SharedFile, ShareSheet } from '../platform/share/share_sheet';
+import type { SharedFile, ShareOutcome, ShareSheet } from '../platform/share/share_sheet';
 import {
+  APP_NAME,
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
+  BACKUP_TABLES,
   type BackupManifest,
+  CONFIG_FILE,
   INTAKE_BACKUP_TABLES,
   MANIFEST_FILE,
   PHOTO_TABLE_FILE,
+  README_FILE,
   sha256Hex,
-} from './backup_reader';
+} from './backup_format';
+import { BOM, csvField, csvText, csvValue, ROW_END } from './csv';
+import { STAGING_KEY } from './restore_staging';
 import { inOrderAhead } from './read_ahead';
+import { isPhotoPath } from './backup_rules';
 
-/** The number of files shared by one export. */
+/** The number of files handed over by one export, and how they were (the share sheet or a download). */
 export interface BackupResult {
   readonly fileCount: number;
+  readonly delivery: ShareOutcome;
 }
 
-/** The exported tables, in the order their files are written and shared. */
-export const BACKUP_TABLES: readonly { readonly file: string; readonly table: string }[] = [
-  { file: 'clientes.csv', table: 'clientes' },
-  { file: 'vehiculos.csv', table: 'vehiculos' },
-  { file: 'ordenes.csv', table: 'ordenes' },
-  { file: 'ordenes_conceptos.csv', table: 'orden_conceptos' },
-  { file: 'cotizaciones.csv', table: 'cotizaciones' },
-  { file: 'cotizaciones_conceptos.csv', table: 'cotizacion_conceptos' },
-  { file: 'inventario.csv', table: 'refacciones' },
-  { file: 'inventario_movimientos.csv', table: 'movimientos_inventario' },
-  { file: 'pagos.csv', table: 'pagos' },
-  { file: 'citas.csv', table: 'citas' },
-  { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento' },
-  { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes' },
-];
-
-const APP_NAME = 'Quelvar';
 const FOLDER_PREFIX = 'respaldo-mecanico-';
-const CONFIG_FILE = 'configuracion.csv';
-const README_FILE = 'LEEME.txt';
-const README_NOTE =
-  'Cada archivo CSV corresponde a una tabla. Ábrelos con Excel o Google Sheets. Este respaldo es una copia de ' +
-  'lectura: la app no lo vuelve a importar automáticamente.';
 // The PIN's hash (and the count of wrong PINs) never leaves the phone.
-const EXCLUDED_CONFIG_KEYS = new Set(PIN_CONFIG_KEYS);
+// The mark of a restore still moving its photos is this phone's own too.
+const EXCLUDED_CONFIG_KEYS = new Set([...PIN_CONFIG_KEYS, STAGING_KEY]);
 
-const BOM = '\uFEFF';
-const ROW_END = '\r\n';
 /** Photos read ahead of the one going into the archive. */
 const PHOTOS_AHEAD = 8;
 /** Rows read per query: large tables are read and written a page at a time. */
@@ -65,38 +50,6 @@ export function backupStamp(time: Date): string {
   );
 }
 
-/** The shortest text that reads back as the same number, always with a decimal point: 1 → "1.0". */
-export function realText(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value)) return text;
-  const exponent = text.indexOf('e');
-  if (exponent >= 0) {
-    const mantissa = text.slice(0, exponent);
-    return mantissa.includes('.') ? text : `${mantissa}.0${text.slice(exponent)}`;
-  }
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-/** One field as written in a CSV file, quoted only where a reader would otherwise split or trim it. */
-export function csvField(text: string): string {
-  const needsQuotes = /[",\r\n]/.test(text) || text.startsWith(' ') || text.endsWith(' ');
-  return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** The plain text of a stored value: nothing for NULL, integers in decimal, reals with a decimal point. */
-export function csvValue(value: unknown, real: boolean): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return real || !Number.isInteger(value) ? realText(value) : String(value);
-  if (value instanceof Uint8Array) return [...value].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return String(value);
-}
-
-/** The CSV text of a header and its rows: empty without rows; otherwise a byte-order mark and CRLF between rows. */
-export function csvText(header: readonly string[], rows: readonly (readonly string[])[]): string {
-  if (rows.length === 0) return '';
-  return BOM + [header, ...rows].map((fields) => fields.map(csvField).join(',')).join(ROW_END);
-}
-
 /** 2026-03-16 09:05:12.345 */
 function readmeTime(time: Date): string {
   return (
@@ -105,8 +58,29 @@ function readmeTime(time: Date): string {
   );
 }
 
+/** What the README inside a backup says of its files: what they hold, how to read them, what restores. */
+const README_NOTE = [
+  'Cada archivo CSV corresponde a una tabla y guarda los valores tal como están en la app:',
+  '- Las fechas con hora (columnas como created_at, updated_at, fecha, fecha_hora, entregado_at) son',
+  '  instantes: milisegundos desde el 1 de enero de 1970 en la hora local del taller. En una hoja de cálculo,',
+  '  =FECHA(1970;1;1)+A2/86400000 muestra la fecha y la hora.',
+  '- Las fechas sin hora (fecha_ingreso, vigencia_hasta, fecha_objetivo) se escriben como 2026-03-16.',
+  '- Los importes (precio, importe, subtotal, iva, total, monto, costo) están en centavos: 45000 son $450.00.',
+  '- Una celda vacía no tiene valor; "" es un texto vacío.',
+  '- Un texto que empieza con =, +, -, @, tabulador o retorno lleva un apóstrofo delante para que la hoja de',
+  '  cálculo no lo tome como fórmula; la app lo quita al restaurar.',
+  'Los archivos se abren con Excel o Google Sheets. La app puede restaurar tus datos desde el respaldo',
+  'completo (.zip, en Más > Respaldo > Restaurar un respaldo); también desde estos archivos CSV, sin las fotos.',
+];
+
 function readmeText(time: Date): string {
-  return [`Respaldo de ${APP_NAME}`, `Fecha: ${readmeTime(time)}`, `Versión: ${APP_VERSION}`, '', README_NOTE]
+  return [
+    `Respaldo de ${APP_NAME}`,
+    `Fecha: ${readmeTime(time)}`,
+    `Versión: ${APP_VERSION}`,
+    '',
+    ...README_NOTE,
+  ]
     .map((line) => `${line}\n`)
     .join('');
 }
@@ -127,6 +101,7 @@ export interface FullBackupResult {
   readonly name: string;
   readonly size: number;
   readonly fileCount: number;
+  readonly delivery: ShareOutcome;
 }
 
 function shareText(): string {
@@ -176,14 +151,14 @@ export class BackupService {
     }
 
     // Dismissing the sheet is not a failure: the files were written and offered.
-    await this.shareSheet.share({
+    const delivery = await this.shareSheet.share({
       files: shared,
       text: shareText(),
       subject: `Respaldo de ${APP_NAME}`,
       archiveName: `${folder}.zip`,
     });
     await this.settingsRepository.markBackupDone(nowLocal());
-    return { fileCount: shared.length };
+    return { fileCount: shared.length, delivery };
   }
 
   /**
@@ -254,7 +229,6 @@ export class BackupService {
         app_version: APP_VERSION,
         exportado: started.toISOString(),
         archivos,
-        textos_vacios: await this.emptyTexts(),
       };
       const entry = new ZipDeflate(MANIFEST_FILE, { level: 6 });
       zip.add(entry);
@@ -268,7 +242,7 @@ export class BackupService {
     }
 
     progress('Compartiendo', 1, 1);
-    await this.shareSheet.share({
+    const delivery = await this.shareSheet.share({
       files: [
         {
           name: zipName,
@@ -281,7 +255,7 @@ export class BackupService {
       archiveName: zipName,
     });
     await this.settingsRepository.markBackupDone(nowLocal());
-    return { name: zipName, size, fileCount: Object.keys(archivos).length + 1 };
+    return { name: zipName, size, fileCount: Object.keys(archivos).length + 1, delivery };
   }
 
   /** The 14 files of the readable export, written into the folder; their names and types in order. */
@@ -313,26 +287,6 @@ export class BackupService {
     return written;
   }
 
-  /** Per file and optional text column, the ids of rows holding an empty text (the CSV shows it as NULL). */
-  private async emptyTexts(): Promise<Record<string, Record<string, number[]>>> {
-    const result: Record<string, Record<string, number[]>> = {};
-    for (const { file, table } of [
-      ...BACKUP_TABLES,
-      { file: PHOTO_TABLE_FILE, table: 'orden_fotos' },
-      ...INTAKE_BACKUP_TABLES,
-    ]) {
-      const info = await this.db.query<{ name: string; type: string; notnull: number }>(
-        `PRAGMA table_info(${table})`,
-      );
-      for (const column of info) {
-        if (column.notnull === 1 || !/CHAR|CLOB|TEXT/i.test(column.type)) continue;
-        const rows = await this.db.query<{ id: number }>(`SELECT id FROM ${table} WHERE ${column.name} = ''`);
-        if (rows.length > 0) (result[file] ??= {})[column.name] = rows.map((r) => r.id);
-      }
-    }
-    return result;
-  }
-
   /** Every stored image a row points to: order photos, signatures, vehicle photos and the logo, each once. */
   private async photoPaths(): Promise<string[]> {
     const rows = await this.db.query<{ path: string }>(
@@ -342,7 +296,7 @@ export class BackupService {
        UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
     );
     // Only files of the photo folder go into the archive, under the same path.
-    return rows.map((r) => r.path).filter((p) => /^fotos\/[^/]+\/[^/]+$/.test(p) && !p.includes('..'));
+    return rows.map((r) => r.path).filter(isPhotoPath);
   }
 
   /**
@@ -362,7 +316,7 @@ export class BackupService {
           text = BOM + header.map(csvField).join(',');
         }
         for (const row of rows) {
-          text += ROW_END + header.map((c) => csvField(csvValue(row[c], realColumns.has(c)))).join(',');
+          text += ROW_END + header.map((c) => csvValue(row[c], realColumns.has(c))).join(',');
         }
         await writer.write(text);
       }

@@ -8,8 +8,9 @@ import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { aClient, aVehicle } from '../testing/builders';
 import { freshDatabase } from '../testing/fresh_database';
-import { INTAKE_BACKUP_TABLES, MANIFEST_FILE, parseCsv, sha256Hex } from './backup_reader';
-import { BackupService, csvText } from './backup_service';
+import { INTAKE_BACKUP_TABLES, MANIFEST_FILE, sha256Hex } from './backup_format';
+import { csvText, parseCsv } from './csv';
+import { BackupService } from './backup_service';
 import { RestoreService } from './restore_service';
 import { pickedFile } from '../platform/file_picker/fake_file_picker';
 

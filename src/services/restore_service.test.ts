@@ -8,7 +8,8 @@ import { pickedFile } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import { freshDatabase } from '../testing/fresh_database';
-import { MANIFEST_FILE, type PickedFile, sha256Hex } from './backup_reader';
+import { MANIFEST_FILE, sha256Hex } from './backup_format';
+import type { PickedFile } from './backup_reader';
 import { BackupService, backupStamp } from './backup_service';
 import { RestoreService } from './restore_service';
 import { STORED_TABLES } from '../data/table_reader';
@@ -81,7 +82,7 @@ describe('full backup and restore', () => {
     expect(entries['fotos/ordenes/1.jpg']).toEqual(PHOTO);
     expect(entries['fotos/taller/logo.png']).toEqual(PHOTO);
     const manifest = JSON.parse(new TextDecoder().decode(entries[MANIFEST_FILE]));
-    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 1, app_version: packageVersion });
+    expect(manifest).toMatchObject({ formato: 'quelvar-respaldo', version: 2, app_version: packageVersion });
     expect(manifest.archivos['ordenes_fotos.csv'].filas).toBe(2);
     expect(manifest.archivos['clientes.csv'].sha256).toBe(await sha256Hex(entries['clientes.csv']!));
     expect(Object.keys(manifest.archivos)).toHaveLength(Object.keys(entries).length - 1);
@@ -151,7 +152,8 @@ describe('full backup and restore', () => {
     );
     await expect(service.restore(plan)).rejects.toThrow('cerrada');
     swept.mockRestore();
-    expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
+    // The failed restore took its staged photos with it: the phone holds its own file only.
+    expect(files.filePaths('documents')).toEqual(['fotos/ordenes/1.jpg']);
     expect(await target.query('SELECT * FROM orden_fotos')).toEqual([]);
     expect(await files.readBytes('documents', 'fotos/ordenes/1.jpg')).toEqual(mine);
 
@@ -163,6 +165,50 @@ describe('full backup and restore', () => {
     ]);
     expect(await files.readBytes('documents', 'fotos/ordenes/1-r1.jpg')).toEqual(PHOTO);
     expect(await files.list('documents', 'fotos/ordenes')).toHaveLength(3);
+  });
+});
+
+describe('derived amounts', () => {
+  it('are computed once after the rows are in, and the triggers keep them again afterwards', async () => {
+    const files = await plainExport();
+    // Thousands of payments of one order: each one re-summed by the trigger would make the restore quadratic.
+    edit(files, 'pagos.csv', (t) => {
+      const [header, row] = t.split('\r\n');
+      const fields = row!.split(',');
+      const rows = Array.from({ length: 3000 }, (_, i) => [i + 1, ...fields.slice(1)].join(','));
+      return [header, ...rows].join('\r\n');
+    });
+    const { target } = await restoredFrom([...files].map(([name, bytes]) => pickedFile(name, bytes)));
+    expect(await target.query('SELECT orden_id, pagado, saldo FROM orden_saldos')).toEqual([
+      { orden_id: 1, pagado: 3_000_000, saldo: 0 },
+    ]);
+    const triggers = await target.query(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%saldo%' OR name LIKE 'trg_pagos%'",
+    );
+    expect(triggers).toHaveLength(6);
+    await target.run('DELETE FROM pagos WHERE id > 1');
+    expect(await target.query('SELECT pagado, saldo FROM orden_saldos')).toEqual([
+      { pagado: 1000, saldo: 44000 },
+    ]);
+  });
+
+  it('a restore that fails keeps the triggers and the old balances', async () => {
+    const files = await plainExport();
+    const target = await freshDatabase();
+    const service = new RestoreService(target, new FakeFileStore());
+    const plan = await service.read([...files].map(([name, bytes]) => pickedFile(name, bytes)));
+    const transaction = target.transaction.bind(target);
+    vi.spyOn(target, 'transaction').mockImplementationOnce((fn) =>
+      transaction(async (tx) => {
+        await fn(tx);
+        throw new Error('cerrada');
+      }),
+    );
+    await expect(service.restore(plan)).rejects.toThrow('cerrada');
+    expect(
+      await target.query("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'trg_pagos%'"),
+    ).toHaveLength(3);
+    expect(await target.query('SELECT * FROM orden_saldos')).toEqual([]);
   });
 });
 

@@ -1,15 +1,13 @@
 import { localDateTimeToMs } from '../core/clock';
+import { setRestoring } from '../core/restore_state';
+import { suspendBalances } from '../data/balances';
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
+import { INTAKE_BACKUP_TABLES, LOGO_KEY, PHOTO_PATH_COLUMNS } from './backup_format';
+import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from './backup_reader';
 import { inOrderAhead } from './read_ahead';
-import {
-  INTAKE_BACKUP_TABLES,
-  type PickedFile,
-  type ReadProgress,
-  readBackup,
-  type RestorePlan,
-} from './backup_reader';
+import { dropStaging, moveStaged, recordStaging, stagedPath, startStaging } from './restore_staging';
 
 export type { RestorePlan };
 
@@ -20,13 +18,6 @@ const PHOTOS_AT_ONCE = 8;
 /** Bound values per INSERT, well below SQLite's limit. */
 const PARAMS_PER_STATEMENT = 900;
 
-/** Where a photo's path is kept: columns by table, and the logo's setting. */
-const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: string])[] = [
-  ['orden_fotos', 'path'],
-  ['orden_firmas', 'path'],
-  ['vehiculos', 'foto_path'],
-];
-const LOGO_KEY = 'logo_path';
 const LAST_BACKUP_KEY = 'last_backup_at';
 
 /**
@@ -66,11 +57,20 @@ export function planSummary(plan: RestorePlan): { label: string; count: number }
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
 
+/** Where the restore puts each photo of the backup, and the staged files it moves into place after the commit. */
+interface PhotoPlacement {
+  /** Backup path → the path its rows use, where this phone already held another file there. */
+  readonly renamed: Map<string, string>;
+  /** Staged file → its place in the documents area. */
+  readonly moves: (readonly [string, string])[];
+}
+
 /**
- * Replaces every record of the phone with a checked backup, in one transaction: the photos are written while
- * the rows go in, all of them before the commit, so an interruption leaves either the old data or the new. A
- * photo never replaces a different file of this phone: it goes under a new name, which its rows then use.
- * The PIN of this phone stays; ids are kept and the counters continue after the restored ones.
+ * Replaces every record of the phone with a checked backup, in one transaction. The photos are staged while
+ * the rows go in and moved into place only after the commit, so an interruption leaves either the old shop with
+ * its own files only, or the new one (a start after a kill finishes or removes the staging). A photo never
+ * replaces a different file of this phone: it goes under a new name, which its rows then use. The PIN of this
+ * phone stays; ids are kept and the counters continue after the restored ones.
  */
 export class RestoreService {
   constructor(
@@ -86,58 +86,75 @@ export class RestoreService {
     const total = plan.tables.reduce((n, t) => n + t.count, 0) + plan.photos.length;
     let done = 0;
     const advance = (count: number) => progress('Restaurando los datos', (done += count), total);
-    await this.db.transaction(async (tx) => {
-      // The photo files go in beside the rows: the one waits on the private file system, the other on the
-      // database worker.
-      const photos = this.writePhotos(plan, () => advance(1));
-      photos.catch(() => undefined);
-      // Rows reference each other in both directions (a quote and the order it became); the keys are checked
-      // at the commit, over the whole restored set.
-      await tx.exec('PRAGMA defer_foreign_keys = ON');
-      for (const { table } of [...plan.tables].reverse()) await tx.run(`DELETE FROM ${table}`);
-      const kept = PIN_CONFIG_KEYS.map(() => '?').join(', ');
-      await tx.run(`DELETE FROM config WHERE clave NOT IN (${kept})`, [...PIN_CONFIG_KEYS]);
-      await tx.batch(
-        [...plan.config, ...backedUpAt(plan)].map(([clave, valor]) => ({
-          sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
-          params: [clave, valor],
-        })),
-      );
-      let inFlight: Promise<void> = Promise.resolve();
-      for (const table of plan.tables) {
-        if (table.count === 0) continue;
-        const { columns } = table;
-        // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
-        const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
-        const tuple = `(${columns.map(() => '?').join(', ')})`;
-        const insert = (count: number) =>
-          `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-        for await (const rows of plan.rows(table, BATCH_ROWS)) {
-          const statements = [];
-          for (let j = 0; j < rows.length; j += perStatement) {
-            const part = rows.slice(j, j + perStatement);
-            statements.push({ sql: insert(part.length), params: part.flat() });
+    const mark = await startStaging(this.files);
+    let placement: PhotoPlacement;
+    setRestoring(true);
+    try {
+      placement = await this.db.transaction(async (tx) => {
+        // The photo files are staged beside the rows going in: the one waits on the private file system, the
+        // other on the database worker.
+        const photos = this.stagePhotos(plan, () => advance(1));
+        photos.catch(() => undefined);
+        // Rows reference each other in both directions (a quote and the order it became); the keys are checked
+        // at the commit, over the whole restored set.
+        await tx.exec('PRAGMA defer_foreign_keys = ON');
+        const balances = await suspendBalances(tx);
+        for (const { table } of [...plan.tables].reverse()) await tx.run(`DELETE FROM ${table}`);
+        const kept = PIN_CONFIG_KEYS.map(() => '?').join(', ');
+        await tx.run(`DELETE FROM config WHERE clave NOT IN (${kept})`, [...PIN_CONFIG_KEYS]);
+        await tx.batch(
+          // A restored shop is set up: with a PIN it opens on the lock, never on the onboarding.
+          [...plan.config, ...backedUpAt(plan), ['onboarding_done', '1'] as const].map(([clave, valor]) => ({
+            sql: 'INSERT OR REPLACE INTO config (clave, valor) VALUES (?, ?)',
+            params: [clave, valor],
+          })),
+        );
+        let inFlight: Promise<void> = Promise.resolve();
+        for (const table of plan.tables) {
+          if (table.count === 0) continue;
+          const { columns } = table;
+          // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
+          const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
+          const tuple = `(${columns.map(() => '?').join(', ')})`;
+          const insert = (count: number) =>
+            `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+          for await (const rows of plan.rows(table, BATCH_ROWS)) {
+            const statements = [];
+            for (let j = 0; j < rows.length; j += perStatement) {
+              const part = rows.slice(j, j + perStatement);
+              statements.push({ sql: insert(part.length), params: part.flat() });
+            }
+            // One batch waits in the database worker while the next is read and checked here.
+            await inFlight;
+            const sent = tx.batch(statements).then(() => advance(rows.length));
+            sent.catch(() => undefined);
+            inFlight = sent;
           }
-          // One batch waits in the database worker while the next is read and checked here.
-          await inFlight;
-          const sent = tx.batch(statements).then(() => advance(rows.length));
-          sent.catch(() => undefined);
-          inFlight = sent;
         }
-      }
-      await inFlight;
-      await renamePhotos(tx, await photos);
-      await continueCounters(tx, plan);
-    });
+        await inFlight;
+        await balances();
+        const placed = await photos;
+        await renamePhotos(tx, placed.renamed);
+        await continueCounters(tx, plan);
+        await recordStaging(tx, mark);
+        return placed;
+      });
+    } catch (error) {
+      await dropStaging(this.files).catch(() => undefined);
+      throw error;
+    } finally {
+      setRestoring(false);
+    }
+    await moveStaged(this.db, this.files, placement.moves);
   }
 
   /**
-   * Writes the backup's photos before any row changes, several at a time. A path this phone already holds with
-   * other bytes is left alone (the old rows still use it) and the photo goes beside it; the answer maps such
-   * paths.
+   * Stages the backup's photos, several at a time. A path this phone already holds with other bytes is left
+   * alone (the old rows still use it) and the photo goes beside it; one that holds the same bytes is kept.
    */
-  private async writePhotos(plan: RestorePlan, written: () => void): Promise<Map<string, string>> {
+  private async stagePhotos(plan: RestorePlan, written: () => void): Promise<PhotoPlacement> {
     const renamed = new Map<string, string>();
+    const moves: (readonly [string, string])[] = [];
     // Each photo's own path is its first choice; no other photo of the backup may take it as its new name.
     const claimed = new Set(plan.photos);
     const folders = new Map<string, Promise<void>>();
@@ -153,22 +170,23 @@ export class RestoreService {
           claimed.add(candidate);
         }
         if (!(await this.files.exists('documents', candidate))) {
-          const folder = candidate.slice(0, candidate.lastIndexOf('/'));
+          const staged = stagedPath(candidate);
+          const folder = staged.slice(0, staged.lastIndexOf('/'));
           if (!folders.has(folder)) folders.set(folder, this.files.makeDirectory('documents', folder));
           await folders.get(folder);
-          await this.files.writeBytes('documents', candidate, bytes);
-          return [path, candidate] as const;
+          await this.files.writeBytes('documents', staged, bytes);
+          return { path, candidate, staged };
         }
-        // An earlier restore that was interrupted may have written these very bytes here.
         if (sameBytes(await this.files.readBytes('documents', candidate), bytes))
-          return [path, candidate] as const;
+          return { path, candidate, staged: null };
       }
     };
-    for await (const [path, target] of inOrderAhead(plan.photos, PHOTOS_AT_ONCE, place)) {
-      if (target !== path) renamed.set(path, target);
+    for await (const { path, candidate, staged } of inOrderAhead(plan.photos, PHOTOS_AT_ONCE, place)) {
+      if (candidate !== path) renamed.set(path, candidate);
+      if (staged !== null) moves.push([staged, candidate]);
       written();
     }
-    return renamed;
+    return { renamed, moves };
   }
 }
 

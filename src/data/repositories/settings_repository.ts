@@ -1,4 +1,5 @@
 import { nowMs } from '../../core/clock';
+import { WaitClock } from '../../core/wait_clock';
 import type { AppDatabase } from '../database';
 import { LaborTemplate } from '../models';
 import { PIN_ITERATIONS, hashPinValue, pinMatches, pinNeedsUpgrade, pinWaitMs } from '../pin_hash';
@@ -55,6 +56,8 @@ const ERASE_ORDER = [
 
 export class SettingsRepository {
   private readonly pinIterations: number;
+  /** The wait this run has counted, by the stored end it was learnt from. */
+  private waitClock: { readonly until: number; readonly clock: WaitClock } | null = null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -119,9 +122,12 @@ export class SettingsRepository {
     const failures = wholeNumber(config.get(PIN_FAILURES_KEY)) ?? 0;
     const until = wholeNumber(config.get(PIN_WAIT_UNTIL_KEY));
     const wait = pinWaitMs(failures);
-    // A clock set back (or a damaged value) never makes the wait longer than the one the count deserves.
-    const waitUntil = until === null || wait === 0 ? null : Math.min(until, nowMs() + wait);
-    return { failures, waitUntil };
+    if (until === null || wait === 0) return { failures, waitUntil: null };
+    // Counted by the wall clock and the time elapsed while the app runs, whichever ends later; a clock set back
+    // (or a damaged value) never makes it longer than the one the count deserves.
+    if (this.waitClock?.until !== until) this.waitClock = { until, clock: WaitClock.start(until, wait) };
+    const remaining = this.waitClock.clock.remainingMs();
+    return { failures, waitUntil: remaining > 0 ? nowMs() + remaining : null };
   }
 
   /**
@@ -130,7 +136,7 @@ export class SettingsRepository {
    */
   async enterPin(pin: string): Promise<PinEntry> {
     const attempts = await this.pinAttempts();
-    if (attempts.waitUntil !== null && attempts.waitUntil > nowMs()) {
+    if (attempts.waitUntil !== null) {
       return { result: 'waiting', waitUntil: attempts.waitUntil };
     }
     if (await this.verifyPin(await this.getSettings(), pin)) {
@@ -140,6 +146,7 @@ export class SettingsRepository {
     const failures = attempts.failures + 1;
     const wait = pinWaitMs(failures);
     const waitUntil = wait > 0 ? nowMs() + wait : null;
+    if (waitUntil !== null) this.waitClock = { until: waitUntil, clock: WaitClock.start(waitUntil, wait) };
     await this.db.writeConfig({
       [PIN_FAILURES_KEY]: String(failures),
       ...(waitUntil !== null && { [PIN_WAIT_UNTIL_KEY]: String(waitUntil) }),

@@ -174,6 +174,44 @@ describe('WorkerTransport', () => {
   });
 });
 
+describe('WorkerTransport and the database lock', () => {
+  // The open worker holds the lock; the page's own request for it is granted only once the worker is gone.
+  let grant: (() => void) | undefined;
+  beforeEach(() => {
+    grant = undefined;
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: (_name: string, callback: () => void) =>
+          new Promise<void>((resolve) => {
+            grant = () => resolve(callback());
+          }),
+      },
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes a worker closed mid-request for gone at once, without waiting out its silence', async () => {
+    const { transport } = await started('open');
+    const waiting = watch(transport.send({ op: 'run', sql: 'INSERT a', params: [] }));
+    pass(200);
+    grant!();
+    await flush();
+    expect(waiting.error).toBeInstanceOf(DatabaseStoppedError);
+    expect(clock).toBeLessThan(limits.silenceMs);
+    expect(transport.failed).toBe(true);
+  });
+
+  it('says nothing when the page closes the worker itself', async () => {
+    const { transport } = await started('open');
+    const failures: Error[] = [];
+    transport.onFailure((error) => failures.push(error));
+    transport.terminate();
+    grant!();
+    await flush();
+    expect(failures).toEqual([]);
+  });
+});
+
 function errorEvent(message: string): ErrorEvent {
   return { message, preventDefault: vi.fn() } as unknown as ErrorEvent;
 }

@@ -63,6 +63,8 @@ export class WorkerTransport implements SqlTransport {
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastHeard = 0;
   private lastCheck = 0;
+  /** Terminated by this page: the lock it lets go of says nothing. */
+  private closed = false;
 
   constructor(
     private readonly worker: WorkerPort,
@@ -160,6 +162,21 @@ export class WorkerTransport implements SqlTransport {
   async open(filename: string): Promise<void> {
     await this.call({ op: 'open', filename });
     this.opened = true;
+    this.watchLock();
+  }
+
+  /**
+   * The open worker holds the database's lock until it ends: being granted the lock means the worker is gone
+   * (closed by the browser, say, in the middle of a restore), known at once rather than after its silence.
+   */
+  private watchLock(): void {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks) return;
+    locks
+      .request(DATABASE_LOCK, () => {
+        if (!this.closed) this.fail();
+      })
+      .catch(() => undefined);
   }
 
   async send(request: SqlRequest): Promise<SqlResponse> {
@@ -167,6 +184,7 @@ export class WorkerTransport implements SqlTransport {
   }
 
   terminate(): void {
+    this.closed = true;
     this.stopWatching();
     this.worker.terminate();
   }

@@ -1,14 +1,5 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useId, useState } from 'react';
-import { openOverlay } from '../../core/overlay_host';
+import { Typography } from '@mui/material';
+import { promptTypedWord } from '../../core/text_prompt';
 
 export const RESTORE_WORD = 'RESTAURAR';
 
@@ -19,25 +10,15 @@ export interface RestoreSummary {
 }
 
 /** What the backup holds, and the typed word that lets it replace everything on this phone. */
-export function confirmRestore(summary: RestoreSummary): Promise<boolean> {
-  return openOverlay<boolean>((close) => <RestoreDialog summary={summary} close={close} />, false);
-}
-
-function RestoreDialog({ summary, close }: { summary: RestoreSummary; close: (value: boolean) => void }) {
-  const [text, setText] = useState('');
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const matches = text.trim().toUpperCase() === RESTORE_WORD;
-  const finish = (value: boolean) => {
-    setOpen(false);
-    close(value);
-  };
-  return (
-    <Dialog open={open} onClose={() => finish(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        ¿Restaurar este respaldo?
-      </DialogTitle>
-      <DialogContent>
+export async function confirmRestore(summary: RestoreSummary): Promise<boolean> {
+  const typed = await promptTypedWord({
+    title: '¿Restaurar este respaldo?',
+    word: RESTORE_WORD,
+    warning: 'Los datos actuales se borran y no se pueden recuperar.',
+    confirmLabel: 'Restaurar',
+    exact: true,
+    body: (
+      <>
         <Typography variant="body2" sx={{ mb: 1 }}>
           {summary.date ? `Respaldo del ${summary.date}.` : 'Respaldo CSV sin fecha ni fotos.'} Se reemplazará
           todo lo que hay en este teléfono; tu PIN se conserva.
@@ -51,32 +32,8 @@ function RestoreDialog({ summary, close }: { summary: RestoreSummary; close: (va
             </li>
           ))}
         </ul>
-        <TextField
-          autoFocus
-          fullWidth
-          label={`Escribe ${RESTORE_WORD}`}
-          placeholder={RESTORE_WORD}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && matches) finish(true);
-          }}
-          helperText="Los datos actuales se borran y no se pueden recuperar."
-          sx={{ mt: 2 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>
-        <Button onClick={() => finish(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          color="error"
-          disabled={!matches}
-          onClick={() => finish(true)}
-          sx={{ minHeight: 44 }}
-        >
-          Restaurar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+      </>
+    ),
+  });
+  return typed !== null;
 }

@@ -1,8 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setElapsedSource } from '../../core/wait_clock';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
 import { settingsRepositoryProvider } from '../../providers/repositories';
-import { onboardedDatabase } from '../../testing/fresh_database';
+import { freshDatabase, onboardedDatabase } from '../../testing/fresh_database';
 import { renderApp, type Harness } from '../../testing/render_app';
 
 const PIN = '12345678';
@@ -199,6 +200,18 @@ describe('AppLockGate', () => {
   });
 });
 
+describe('AppLockGate over the onboarding', () => {
+  it('a PIN with the onboarding not done (a backup said so) still opens on the lock', async () => {
+    const user = userEvent.setup();
+    const db = await freshDatabase();
+    await new SettingsRepository(db).setPin(PIN);
+    await renderApp('/', { db });
+    expect(await screen.findByText('Escribe tu PIN para abrir el taller.')).toBeInTheDocument();
+    await user.type(await pinField(), `${PIN}{Enter}`);
+    await waitFor(() => expect(screen.queryByLabelText('PIN')).not.toBeInTheDocument());
+  });
+});
+
 describe('AppLockGate against guessing', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -250,6 +263,49 @@ describe('AppLockGate against guessing', () => {
 
     vi.setSystemTime(T0 + 121_000);
     await renderApp('/', { db });
+    await unlock(user, '2468');
+  });
+});
+
+describe('the PIN wait and the clock', () => {
+  let elapsed = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    elapsed = 0;
+    setElapsedSource(() => elapsed);
+  });
+  afterEach(() => {
+    setElapsedSource();
+    vi.useRealTimers();
+  });
+
+  // The page counts once a second with real timers; only the clocks are moved.
+  const shows = (text: RegExp) =>
+    waitFor(() => expect(screen.getByText(text)).toBeInTheDocument(), { timeout: 3000 });
+
+  it.each([
+    ['forward a day', 24 * 3600_000],
+    ['back a day', -24 * 3600_000],
+  ])('moved %s, the clock neither skips the wait nor makes it longer', async (_, jump) => {
+    const user = userEvent.setup();
+    await renderApp('/', { db: await workshopWithPin('2468') });
+    for (let n = 1; n <= 4; n++) {
+      await user.type(await pinField(), '1111{Enter}');
+      expect(await screen.findByText('PIN incorrecto. Intenta de nuevo.')).toBeInTheDocument();
+    }
+    await user.type(await pinField(), '1111{Enter}');
+    await shows(/Espera 30 segundos/);
+
+    vi.setSystemTime(T0 + jump);
+    elapsed = 10_000;
+    await shows(/^Demasiados intentos fallidos\. Espera 20 segundos para volver a intentar\.$/);
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeDisabled();
+
+    elapsed = 30_000;
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir' })).toBeEnabled(), {
+      timeout: 3000,
+    });
     await unlock(user, '2468');
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { nowMs } from '../../core/clock';
+import { WaitClock } from '../../core/wait_clock';
 import { markFirstScreen } from '../../core/first_screen';
 import { useRead } from '../../providers/live_query';
 import { settingsRepositoryProvider } from '../../providers/repositories';
@@ -135,19 +136,27 @@ export function UnlockPage({ onUnlocked }: { onUnlocked: () => void }) {
 
 /**
  * The wait that wrong PINs started, read when the page is shown (it outlives a reload) and counted down once a
- * second while it runs.
+ * second while it runs, by the same clock as the repository's: the wall clock moved either way neither skips
+ * it nor makes it longer than the repository allows.
  */
 function usePinWait(repository: { pinAttempts(): Promise<{ waitUntil: number | null }> }) {
-  const [waitUntil, setWaitUntil] = useState<number | null>(null);
-  const [now, setNow] = useState(nowMs);
+  const [wait, setWait] = useState<WaitClock | null>(null);
+  const [remainingMs, setRemainingMs] = useState(0);
+
+  const startWait = (until: number) => {
+    const clock = WaitClock.start(until, until - nowMs());
+    setWait(clock);
+    setRemainingMs(clock.remainingMs());
+  };
 
   useEffect(() => {
     let active = true;
     repository.pinAttempts().then(
       (attempts) => {
-        if (!active) return;
-        setWaitUntil((current) => current ?? attempts.waitUntil);
-        setNow(nowMs());
+        if (!active || attempts.waitUntil === null) return;
+        const clock = WaitClock.start(attempts.waitUntil, attempts.waitUntil - nowMs());
+        setWait((current) => current ?? clock);
+        setRemainingMs((current) => current || clock.remainingMs());
       },
       () => undefined,
     );
@@ -157,21 +166,16 @@ function usePinWait(repository: { pinAttempts(): Promise<{ waitUntil: number | n
   }, [repository]);
 
   useEffect(() => {
-    if (waitUntil === null) return;
+    if (wait === null) return;
     const timer = setInterval(() => {
-      const at = nowMs();
-      setNow(at);
-      if (at >= waitUntil) setWaitUntil(null);
+      const left = wait.remainingMs();
+      setRemainingMs(left);
+      if (left === 0) setWait(null);
     }, 1000);
     return () => clearInterval(timer);
-  }, [waitUntil]);
+  }, [wait]);
 
-  const startWait = (until: number) => {
-    setWaitUntil(until);
-    setNow(nowMs());
-  };
-  const remainingMs = waitUntil === null ? 0 : Math.max(waitUntil - now, 0);
-  return { remainingMs, startWait };
+  return { remainingMs: wait === null ? 0 : remainingMs, startWait };
 }
 
 /** Digits only, at most eight, each shown as a bullet. */

@@ -30,7 +30,7 @@ describe('BackupScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Exportar y compartir CSV' }));
     expect(
       await screen.findByText(
-        'Respaldo listo: 14 archivos CSV. Elige dónde guardarlo en la hoja de compartir.',
+        'Respaldo listo: 14 archivos (13 CSV y LEEME.txt), entregados a la hoja de compartir.',
       ),
     ).toBeInTheDocument();
     expect(await screen.findByText('Último respaldo: 5 mar · 10:07')).toBeInTheDocument();

@@ -51,7 +51,7 @@ const CONTENTS: readonly { icon: ReactNode; title: string; line: string }[] = [
 ];
 
 const NOTES = [
-  '• Los CSV sirven para abrirlos en Excel o Google Sheets. El respaldo completo (.zip) lleva los mismos CSV, las fotos y el logo, y es el que conviene guardar para restaurar.',
+  '• Los CSV sirven para abrirlos en Excel o Google Sheets: guardan las fechas con hora como milisegundos y los importes en centavos, como la app (el LEEME.txt dice cómo leerlos). El respaldo completo (.zip) lleva los mismos CSV, las fotos y el logo, y es el que conviene guardar para restaurar.',
   '• Las fotos de las órdenes solo van en el respaldo completo. Una restauración desde los CSV deja las órdenes sin fotos.',
   '• Guarda el respaldo en un lugar seguro: contiene datos personales de tus clientes.',
 ];
@@ -74,7 +74,10 @@ export function BackupScreen() {
       await full.write({
         run: () => backup.exportFullBackup(report),
         done: (result) =>
-          `Respaldo completo listo: ${result.name} (${formatBytes(result.size)}). Guárdalo fuera del teléfono.`,
+          `Respaldo completo listo: ${result.name} (${formatBytes(result.size)})` +
+          (result.delivery === 'downloaded'
+            ? ', en tus descargas. Guárdalo fuera del teléfono.'
+            : '. Guárdalo fuera del teléfono.'),
       });
     } finally {
       setProgress(null);
@@ -90,8 +93,13 @@ export function BackupScreen() {
   const exportNow = () =>
     write({
       run: () => backup.exportAndShare(),
-      done: (result) =>
-        `Respaldo listo: ${result.fileCount} archivos CSV. Elige dónde guardarlo en la hoja de compartir.`,
+      done: (result) => {
+        const files = `${result.fileCount} archivos (${result.fileCount - 1} CSV y LEEME.txt)`;
+        if (result.delivery === 'downloaded') return `Respaldo listo: se descargó un .zip con ${files}.`;
+        if (result.delivery === 'dismissed')
+          return `Respaldo listo: ${files}. Cerraste la hoja de compartir sin guardarlo.`;
+        return `Respaldo listo: ${files}, entregados a la hoja de compartir.`;
+      },
     });
 
   const last = settings?.lastBackupAt;
@@ -134,8 +142,8 @@ export function BackupScreen() {
               {exporting ? 'Preparando…' : 'Exportar y compartir CSV'}
             </Button>
             <Typography variant="body2" color="textSecondary" sx={{ mt: 1.5 }}>
-              Se abre la hoja de compartir del teléfono. El respaldo incluye todas las tablas y la
-              configuración, excepto el PIN.
+              Se abre la hoja de compartir del teléfono; donde el navegador no puede compartir archivos, se
+              descarga un .zip. El respaldo incluye todas las tablas y la configuración, excepto el PIN.
             </Typography>
           </AppCard>
         </MenuSection>

@@ -76,7 +76,7 @@ describe('BrowserShareSheet', () => {
   ])('downloads one ZIP of the files when %s', async (_case, options) => {
     const { sheet, downloads } = setUp(options);
 
-    expect(await sheet.share(request)).toBe('shared');
+    expect(await sheet.share(request)).toBe('downloaded');
 
     expect(downloads.map((d) => d.name)).toEqual(['respaldo-mecanico-20260305-0905.zip']);
     const zip = new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer());

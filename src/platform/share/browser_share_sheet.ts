@@ -39,7 +39,7 @@ export class BrowserShareSheet implements ShareSheet {
       const chunks = await zipArchive(request.files);
       this.download(new Blob(chunks as BlobPart[], { type: 'application/zip' }), archiveName(request));
     }
-    return 'shared';
+    return 'downloaded';
   }
 
   private canShareFiles(files: File[]): boolean {

@@ -17,8 +17,11 @@ export interface ShareRequest {
   readonly archiveName?: string;
 }
 
-/** "dismissed" when the user closed the sheet without choosing where the files go. */
-export type ShareOutcome = 'shared' | 'dismissed';
+/**
+ * "dismissed" when the user closed the sheet without choosing where the files go; "downloaded" where no sheet
+ * could open and the browser saved the files as a download instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
 
 /** The phone's share sheet. Resolves once the sheet was closed or the files were handed over. */
 export interface ShareSheet {
