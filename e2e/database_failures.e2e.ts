@@ -34,14 +34,14 @@ async function reopenAfterStop(page: Page, clients: ClientsPage): Promise<void> 
   await expect(page.getByText(/Uncaught|Error:/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Volver a abrir', exact: true }).click();
   await expect(page.getByRole('heading', { name: STOPPED })).toBeHidden();
-  // The lost worker is gone, its lock with it; the new one holds it alone.
+  // The lost worker is gone, its lock with it; the new one holds it, and only the page's watch for its end waits.
   await expect.poll(() => page.workers().filter((w) => w.url().includes('sqlite_worker')).length).toBe(1);
-  expect(await lockHolders(page)).toEqual({ held: 1, waiting: 0 });
+  expect(await lockHolders(page)).toEqual({ held: 1, waiting: 1 });
   await clients.expectTitle('Nuevo cliente');
 }
 
 test.describe('a database worker that stops', () => {
-  test('silently: the save waiting for it fails, nothing is reported saved, and opening it again loses nothing', async ({
+  test('silently: the app says so at once, nothing is reported saved, and opening it again loses nothing', async ({
     page,
   }) => {
     const clients = await openClients(page);
@@ -49,9 +49,8 @@ test.describe('a database worker that stops', () => {
     await clients.field('Nombre completo *').fill('Beto Lara');
     await (await databaseWorker(page)).evaluate(() => self.close());
 
-    await clients.tap('Guardar cliente');
-    // Taken for dead once it stays silent for its limit (10 s) while it owes the answer.
-    await expect(page.getByRole('heading', { name: STOPPED })).toBeVisible({ timeout: 20_000 });
+    // A worker that ends lets go of the database's lock, which the page is waiting for: known at once.
+    await expect(page.getByRole('heading', { name: STOPPED })).toBeVisible();
     await expect(page.getByText('Cliente guardado.')).toHaveCount(0);
 
     await reopenAfterStop(page, clients);
