@@ -107,6 +107,11 @@ export function formatQuantity(x: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/** (3013, "cliente", "clientes") → "3,013 clientes"; (1, …) → "1 cliente". */
+export function formatCount(n: number, one: string, many: string): string {
+  return `${integerFormat.format(n)} ${n === 1 ? one : many}`;
+}
+
 /** 45230 → "45,230 km". */
 export function formatKm(km: number): string {
   return `${integerFormat.format(roundHalfAwayFromZero(km) || 0)} km`;

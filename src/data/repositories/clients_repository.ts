@@ -39,28 +39,51 @@ export async function historyOrders(
   return rows.map((row) => WorkOrder.fromMap(row));
 }
 
+export interface ClientListPage {
+  readonly activeOnly?: boolean;
+  readonly offset?: number;
+  readonly limit?: number;
+}
+
+function clientConditions(search: string, activeOnly: boolean): { sql: string; params: SqlParam[] } {
+  const text = search.trim();
+  const where: string[] = [];
+  const params: SqlParam[] = [];
+  if (text !== '') {
+    const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
+    where.push(match.sql);
+    params.push(...match.params);
+  }
+  if (activeOnly) where.push("c.estado = 'activo'");
+  return { sql: where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '', params };
+}
+
 export class ClientsRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Active clients first, then by name regardless of case; at most 500. */
-  async list(search = ''): Promise<Client[]> {
-    const text = search.trim();
-    const where: string[] = [];
-    const params: SqlParam[] = [];
-    if (text !== '') {
-      const match = searchCondition(['c.nombre', 'c.telefono', 'c.whatsapp', 'c.email'], text);
-      where.push(match.sql);
-      params.push(...match.params);
-    }
-    const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
-    // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
-    // compute every client's balance before keeping 500 of them.
-    const order = "ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE";
+  /**
+   * Active clients first, then by name regardless of case; the page of `limit` rows from `offset` (at most 500
+   * when no limit is given). `activeOnly` leaves out the inactive ones.
+   */
+  async list(search = '', page: ClientListPage = {}): Promise<Client[]> {
+    const { offset = 0, limit = 500 } = page;
+    const { sql: whereSql, params } = clientConditions(search, page.activeOnly ?? false);
+    // The page's clients are chosen first and only their figures worked out: a sorted query would otherwise
+    // compute every client's balance before keeping a page of them. The id settles equal names, so pages
+    // neither repeat nor skip a client.
+    const order = "ORDER BY c.estado = 'activo' DESC, c.nombre COLLATE NOCASE, c.id";
     const rows = await this.db.query(
-      `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT 500) c ${order}`,
-      params,
+      `SELECT c.*, ${CLIENT_FIGURES} FROM (SELECT * FROM clientes c${whereSql} ${order} LIMIT ? OFFSET ?) c ${order}`,
+      [...params, limit, offset],
     );
     return rows.map((row) => Client.fromMap(row));
+  }
+
+  /** How many clients `list` finds over all its pages. */
+  async count(search = '', activeOnly = false): Promise<number> {
+    const { sql: whereSql, params } = clientConditions(search, activeOnly);
+    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM clientes c${whereSql}`, params);
+    return Number(row?.n ?? 0);
   }
 
   async get(id: number): Promise<Client | undefined> {

@@ -2,14 +2,15 @@ import AddIcon from '@mui/icons-material/Add';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useState } from 'react';
-import { ClientStatus, type Client } from '../../data/models';
-import { clientsProvider } from '../../providers/clients_queries';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { AppCard, AsyncContent, EmptyState } from '../common/cards';
+import { useCallback, useState } from 'react';
+import { formatCount } from '../../core/formatters';
+import type { Client } from '../../data/models';
+import { clientsCountProvider, clientsPageProvider } from '../../providers/clients_queries';
+import { usePagedLive, type PagedList } from '../../providers/live_query';
+import { AsyncContent, EmptyState } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
-import { DividedRows } from '../common/divided_rows';
 import { AppSearchField } from '../common/fields';
+import { LongList } from '../common/long_list';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/tiles';
@@ -20,13 +21,13 @@ type Filter = 'all' | 'active';
 /** The Clientes tab: search, the active-only filter and every client as a tile. */
 export function ClientsScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const [text, setText] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
   const query = text.trim();
-  const state = useLive(clientsProvider, query);
+  const state = usePagedLive(clientsPageProvider, clientsCountProvider, {
+    search: query,
+    activeOnly: filter === 'active',
+  });
   const openNew = () => navigator.push('/clientes/nuevo');
 
   return (
@@ -53,21 +54,14 @@ export function ClientsScreen() {
           />
         </Box>
       </Box>
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, clientsProvider, query);
-        }}
-      >
+      <PullToRefresh onRefresh={state.refresh}>
         {/* Tall enough to be pulled even when the list is short; room at the end for the "Nuevo" button. */}
         <Box sx={{ px: 2, pt: 1, pb: 11, minHeight: '65dvh' }}>
           <AsyncContent
             state={state}
-            onRetry={() => void invalidate(clientsProvider, query)}
+            onRetry={state.retry}
             builder={(clients) => {
-              const shown =
-                filter === 'active' ? clients.filter((c) => c.estado === ClientStatus.active) : clients;
-              if (shown.length > 0) return <ClientList clients={shown} />;
+              if (clients.rows.length > 0) return <ClientList clients={clients} />;
               return query !== '' ? (
                 <EmptyState
                   icon={<PeopleOutlinedIcon />}
@@ -90,22 +84,23 @@ export function ClientsScreen() {
   );
 }
 
-function ClientList({ clients }: { clients: readonly Client[] }) {
+function ClientList({ clients }: { clients: PagedList<Client> }) {
   const navigator = useNavigator();
   const beside = useShownBeside();
+  const keyOf = useCallback((client: Client, index: number) => client.id ?? index, []);
   return (
-    <AppCard padding={0}>
-      <DividedRows
-        items={clients}
-        keyOf={(client, index) => client.id ?? index}
-        row={(client) => (
-          <ClientTile
-            client={client}
-            selected={beside === `/clientes/${client.id}`}
-            onClick={() => navigator.push(`/clientes/${client.id}`)}
-          />
-        )}
-      />
-    </AppCard>
+    <LongList
+      list={clients}
+      count={formatCount(clients.total, 'cliente', 'clientes')}
+      label="Clientes"
+      keyOf={keyOf}
+      row={(client) => (
+        <ClientTile
+          client={client}
+          selected={beside === `/clientes/${client.id}`}
+          onClick={() => navigator.push(`/clientes/${client.id}`)}
+        />
+      )}
+    />
   );
 }

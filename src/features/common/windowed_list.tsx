@@ -1,0 +1,171 @@
+import { Box } from '@mui/material';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+// A long list that keeps in the page only the rows near what is on screen, with spacers for the rest, so ten
+// thousand rows scroll as lightly as fifty. Rows may be of any height: each is measured once shown, and rows
+// not measured yet count as `estimate`. The list scrolls with the page (the window) unless `scroller` names
+// the box that scrolls it (a sheet's list).
+
+/** Rows kept beyond each edge of what is on screen, so a quick flick finds them laid out already. */
+const OVERSCAN = 8;
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The index of the row under `y`: the last row whose top is at or above it. */
+function rowAt(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle]! <= y) low = middle;
+    else high = middle - 1;
+  }
+  return Math.max(0, low);
+}
+
+export function WindowedList<T>({
+  items,
+  keyOf,
+  row,
+  estimate = 72,
+  divided = false,
+  onEndReached,
+  scroller,
+  label,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => Key;
+  row: (item: T, index: number) => ReactNode;
+  /** The height a row is taken to have until it is measured, in px. */
+  estimate?: number;
+  /** A divider line between each two rows, as in a list card. */
+  divided?: boolean;
+  /** Called when the rows near the end come into view: time to load the next page. */
+  onEndReached?: () => void;
+  scroller?: RefObject<HTMLElement | null>;
+  /** The accessible name of the list. */
+  label?: string;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<Key, number>());
+  const [measured, setMeasured] = useState(0);
+  const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+
+  const keys = useMemo(() => items.map((item, index) => keyOf(item, index)), [items, keyOf]);
+  // offsets[i] is the top of row i; the last entry is the whole height.
+  const offsets = useMemo(() => {
+    void measured;
+    const tops = new Array<number>(keys.length + 1);
+    tops[0] = 0;
+    for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.current.get(keys[i]!) ?? estimate);
+    return tops;
+  }, [keys, measured, estimate]);
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const listTop = list.getBoundingClientRect().top;
+    const box = scroller?.current;
+    const viewTop = box ? box.getBoundingClientRect().top : 0;
+    const viewHeight = box ? box.clientHeight : window.innerHeight;
+    const from = viewTop - listTop;
+    const to = from + viewHeight;
+    const count = offsets.length - 1;
+    const start = Math.max(0, rowAt(offsets, Math.max(0, from)) - OVERSCAN);
+    const end = Math.min(count, rowAt(offsets, Math.max(0, to)) + 1 + OVERSCAN);
+    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+  }, [offsets, scroller]);
+
+  useLayoutEffect(update, [update]);
+
+  useEffect(() => {
+    const target: HTMLElement | Window = scroller?.current ?? window;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, update]);
+
+  // Rows report their height once laid out and whenever it changes (text size, a wider window).
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const key = element.dataset.key;
+        if (key === undefined) continue;
+        const height = element.getBoundingClientRect().height;
+        const known = heights.current.get(keyByText.current.get(key) ?? key);
+        if (height > 0 && known !== height) {
+          heights.current.set(keyByText.current.get(key) ?? key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((m) => m + 1);
+    });
+  }, []);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  // Data attributes hold text: the row's own key is found again from it.
+  const keyByText = useRef(new Map<string, Key>());
+
+  const count = keys.length;
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
+  useEffect(() => {
+    if (onEndReached && count > 0 && end >= count - OVERSCAN) onEndReached();
+  }, [end, count, onEndReached]);
+
+  const shown: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const key = keys[index]!;
+    keyByText.current.set(String(key), key);
+    shown.push(
+      <Box
+        key={key}
+        role="listitem"
+        data-key={String(key)}
+        ref={(element: HTMLDivElement | null) => {
+          if (!element || !observer) return;
+          observer.observe(element);
+          return () => observer.unobserve(element);
+        }}
+        sx={divided && index > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
+      >
+        {row(items[index]!, index)}
+      </Box>,
+    );
+  }
+
+  return (
+    <div ref={listRef} role="list" aria-label={label} style={{ overflowAnchor: 'none' }}>
+      <div aria-hidden style={{ height: offsets[start] }} />
+      {shown}
+      <div aria-hidden style={{ height: offsets[count]! - offsets[end]! }} />
+    </div>
+  );
+}
