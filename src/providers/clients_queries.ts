@@ -10,8 +10,10 @@ export interface ClientsQuery {
   readonly activeOnly: boolean;
 }
 /** One page of the clients list. */
-export const clientsPageProvider = live<PageOf<ClientsQuery>, Client[]>('clientsPage', (c, { of, offset, limit }) =>
-  c.read(clientsRepositoryProvider).list(of.search, { activeOnly: of.activeOnly, offset, limit }),
+export const clientsPageProvider = live<PageOf<ClientsQuery>, Client[]>(
+  'clientsPage',
+  (c, { of, offset, limit }) =>
+    c.read(clientsRepositoryProvider).list(of.search, { activeOnly: of.activeOnly, offset, limit }),
 );
 export const clientsCountProvider = live<ClientsQuery, number>('clientsCount', (c, q) =>
   c.read(clientsRepositoryProvider).count(q.search, q.activeOnly),

@@ -1,5 +1,7 @@
 import type { OrderStatus, Payment, WorkOrder } from '../data/models';
 import type { Receivable } from '../data/repositories/orders_repository';
+
+export type { Receivable };
 import { live, type PageOf } from './live_query';
 import { ordersRepositoryProvider, paymentsRepositoryProvider } from './repositories';
 
@@ -14,8 +16,9 @@ export const ordersProvider = live<OrdersQuery, WorkOrder[]>('orders', (c, q) =>
   c.read(ordersRepositoryProvider).list({ openOnly: q.openOnly, status: q.status, search: q.search }),
 );
 /** One page of the orders list. */
-export const ordersPageProvider = live<PageOf<OrdersQuery>, WorkOrder[]>('ordersPage', (c, { of, offset, limit }) =>
-  c.read(ordersRepositoryProvider).list({ ...of, offset, limit }),
+export const ordersPageProvider = live<PageOf<OrdersQuery>, WorkOrder[]>(
+  'ordersPage',
+  (c, { of, offset, limit }) => c.read(ordersRepositoryProvider).list({ ...of, offset, limit }),
 );
 export const ordersCountProvider = live<OrdersQuery, number>('ordersCount', (c, q) =>
   c.read(ordersRepositoryProvider).count(q),

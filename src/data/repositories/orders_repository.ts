@@ -226,7 +226,11 @@ export class OrdersRepository {
     status = null,
     search = '',
     owing = false,
-  }: OrderListOptions): Promise<{ joins: string; where: { sql: string; params: SqlParam[] }; order: string }> {
+  }: OrderListOptions): Promise<{
+    joins: string;
+    where: { sql: string; params: SqlParam[] };
+    order: string;
+  }> {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
     if (owing) {

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { Key, ReactNode, RefObject } from 'react';
+import type { Key, ReactNode } from 'react';
 import type { PagedList } from '../../providers/live_query';
 import { AppCard } from './cards';
 import { WindowedList } from './windowed_list';
@@ -27,7 +27,7 @@ export function LongList<T>({
   /** A card for each row, a small gap between them, rather than one card with dividers. */
   cards?: boolean;
   label: string;
-  scroller?: RefObject<HTMLElement | null>;
+  scroller?: HTMLElement | null;
 }) {
   const rows = (
     <WindowedList

@@ -8,7 +8,6 @@ import {
   useState,
   type Key,
   type ReactNode,
-  type RefObject,
 } from 'react';
 
 // A long list that keeps in the page only the rows near what is on screen, with spacers for the rest, so ten
@@ -55,12 +54,13 @@ export function WindowedList<T>({
   divided?: boolean;
   /** Called when the rows near the end come into view: time to load the next page. */
   onEndReached?: () => void;
-  scroller?: RefObject<HTMLElement | null>;
+  scroller?: HTMLElement | null;
   /** The accessible name of the list. */
   label?: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<Key, number>());
+  // Measured heights by the row's key as text; the count of changes makes the offsets be worked out again.
+  const [heights] = useState(() => new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const [range, setRange] = useState<Range>({ start: 0, end: 0 });
 
@@ -70,15 +70,15 @@ export function WindowedList<T>({
     void measured;
     const tops = new Array<number>(keys.length + 1);
     tops[0] = 0;
-    for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.current.get(keys[i]!) ?? estimate);
+    for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.get(String(keys[i])) ?? estimate);
     return tops;
-  }, [keys, measured, estimate]);
+  }, [keys, measured, estimate, heights]);
 
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
     const listTop = list.getBoundingClientRect().top;
-    const box = scroller?.current;
+    const box = scroller;
     const viewTop = box ? box.getBoundingClientRect().top : 0;
     const viewHeight = box ? box.clientHeight : window.innerHeight;
     const from = viewTop - listTop;
@@ -92,7 +92,7 @@ export function WindowedList<T>({
   useLayoutEffect(update, [update]);
 
   useEffect(() => {
-    const target: HTMLElement | Window = scroller?.current ?? window;
+    const target: HTMLElement | Window = scroller ?? window;
     let frame = 0;
     const onScroll = () => {
       if (frame !== 0) return;
@@ -120,18 +120,15 @@ export function WindowedList<T>({
         const key = element.dataset.key;
         if (key === undefined) continue;
         const height = element.getBoundingClientRect().height;
-        const known = heights.current.get(keyByText.current.get(key) ?? key);
-        if (height > 0 && known !== height) {
-          heights.current.set(keyByText.current.get(key) ?? key, height);
+        if (height > 0 && heights.get(key) !== height) {
+          heights.set(key, height);
           changed = true;
         }
       }
       if (changed) setMeasured((m) => m + 1);
     });
-  }, []);
+  }, [heights]);
   useEffect(() => () => observer?.disconnect(), [observer]);
-  // Data attributes hold text: the row's own key is found again from it.
-  const keyByText = useRef(new Map<string, Key>());
 
   const count = keys.length;
   const start = Math.min(range.start, count);
@@ -143,7 +140,6 @@ export function WindowedList<T>({
   const shown: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const key = keys[index]!;
-    keyByText.current.set(String(key), key);
     shown.push(
       <Box
         key={key}

@@ -6,11 +6,14 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/errors';
-import { formatMoney } from '../../core/formatters';
-import type { Payment, WorkOrder } from '../../data/models';
-import type { LiveState } from '../../providers/live_query';
+import { useCallback } from 'react';
+import { formatCount, formatMoney } from '../../core/formatters';
+import type { Payment } from '../../data/models';
+import type { Receivable } from '../../providers/orders_queries';
+import type { PaymentTotals } from '../../providers/payments_queries';
+import type { LiveState, PagedList } from '../../providers/live_query';
 import { AppCard, EmptyState, ErrorView } from '../common/cards';
-import { DividedRows } from '../common/divided_rows';
+import { LongList } from '../common/long_list';
 import { PaymentTile } from '../common/tiles';
 
 function Badge({ color, icon }: { color: string; icon: ReactNode }) {
@@ -38,19 +41,18 @@ function Badge({ color, icon }: { color: string; icon: ReactNode }) {
 const FIGURE_ROW = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 } as const;
 const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(7rem, 100%)' } as const;
 
-/** What the listed payments of the period add up to. */
+/** What every payment of the period adds up to, and how many there are. */
 export function SummaryCard({
   state,
   label,
   currency,
 }: {
-  state: LiveState<Payment[]>;
+  state: LiveState<PaymentTotals>;
   label: string;
   currency: string;
 }) {
   const theme = useTheme();
-  const payments = state.status === 'value' ? (state.data ?? []) : null;
-  const total = payments?.reduce((sum, p) => sum + p.monto, 0) ?? 0;
+  const totals = state.status === 'value' ? (state.data ?? null) : null;
   return (
     <AppCard>
       <Box sx={FIGURE_ROW}>
@@ -61,13 +63,13 @@ export function SummaryCard({
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
             <Typography variant="strong" noWrap sx={{ fontSize: '1.625rem', lineHeight: 1.25 }}>
-              {payments ? formatMoney(total, currency) : '—'}
+              {totals ? formatMoney(totals.totalCents, currency) : '—'}
             </Typography>
           )}
         </Box>
-        {payments && (
+        {totals && (
           <Typography color="textSecondary" sx={{ flexShrink: 0, fontWeight: 500, ml: 'auto' }}>
-            {`${payments.length} ${payments.length === 1 ? 'pago' : 'pagos'}`}
+            {formatCount(totals.count, 'pago', 'pagos')}
           </Typography>
         )}
       </Box>
@@ -81,9 +83,10 @@ export function ReceivableCard({
   currency,
   onOpen,
 }: {
-  state: LiveState<WorkOrder[]>;
+  state: LiveState<Receivable>;
   currency: string;
-  onOpen: () => void;
+  /** Absent on the list it opens. */
+  onOpen?: () => void;
 }) {
   const theme = useTheme();
   if (state.status === 'loading') return null;
@@ -94,8 +97,7 @@ export function ReceivableCard({
       </AppCard>
     );
   }
-  const orders = state.data ?? [];
-  const owed = orders.reduce((sum, o) => sum + Math.max(0, o.totalCents - o.paidCents), 0);
+  const { cents: owed, orders } = state.data ?? { cents: 0, orders: 0 };
   if (owed <= 0) return null;
   const accent = theme.palette.scheme.tertiary;
   return (
@@ -104,13 +106,13 @@ export function ReceivableCard({
         <Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
         <Box sx={FIGURE_TEXTS}>
           <Typography variant="body2" color="textSecondary">
-            {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
+            {`Por cobrar en ${formatCount(orders, 'orden', 'órdenes')}`}
           </Typography>
           <Typography variant="strong" noWrap sx={{ fontSize: '1.375rem', color: accent, lineHeight: 1.3 }}>
             {formatMoney(owed, currency)}
           </Typography>
         </Box>
-        <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />
+        {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />}
       </Box>
     </AppCard>
   );
@@ -120,10 +122,11 @@ export function PaymentsList({
   payments,
   onOpen,
 }: {
-  payments: readonly Payment[];
+  payments: PagedList<Payment>;
   onOpen: (payment: Payment) => void;
 }) {
-  if (payments.length === 0) {
+  const keyOf = useCallback((payment: Payment, index: number) => payment.id ?? index, []);
+  if (payments.rows.length === 0) {
     return (
       <AppCard>
         <EmptyState
@@ -135,12 +138,12 @@ export function PaymentsList({
     );
   }
   return (
-    <AppCard padding={0}>
-      <DividedRows
-        items={payments}
-        keyOf={(payment, index) => payment.id ?? index}
-        row={(payment) => <PaymentTile payment={payment} onClick={() => onOpen(payment)} />}
-      />
-    </AppCard>
+    <LongList
+      list={payments}
+      count={formatCount(payments.total, 'pago', 'pagos')}
+      label="Movimientos"
+      keyOf={keyOf}
+      row={(payment) => <PaymentTile payment={payment} onClick={() => onOpen(payment)} />}
+    />
   );
 }
