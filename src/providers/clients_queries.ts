@@ -18,6 +18,11 @@ export const clientsPageProvider = live<PageOf<ClientsQuery>, Client[]>(
 export const clientsCountProvider = live<ClientsQuery, number>('clientsCount', (c, q) =>
   c.read(clientsRepositoryProvider).count(q.search, q.activeOnly),
 );
+/** The client created last with an id above the one given: the one a client form opened from a chooser saved. */
+export const newestClientAboveProvider = live<number, Client | null>(
+  'newestClientAbove',
+  async (c, id) => (await c.read(clientsRepositoryProvider).newestAbove(id)) ?? null,
+);
 export const clientProvider = live<number, Client | null>(
   'client',
   async (c, id) => (await c.read(clientsRepositoryProvider).get(id)) ?? null,

@@ -86,6 +86,12 @@ export class ClientsRepository {
     return Number(row?.n ?? 0);
   }
 
+  /** The client created last among those with an id above `id`, if any (ids are never reused). */
+  async newestAbove(id: number): Promise<Client | undefined> {
+    const row = await this.db.get(`${CLIENT_SELECT} WHERE c.id > ? ORDER BY c.id DESC LIMIT 1`, [id]);
+    return row === undefined ? undefined : Client.fromMap(row);
+  }
+
   async get(id: number): Promise<Client | undefined> {
     const row = await this.db.get(`${CLIENT_SELECT} WHERE c.id = ?`, [id]);
     return row === undefined ? undefined : Client.fromMap(row);

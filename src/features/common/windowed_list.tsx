@@ -44,6 +44,7 @@ export function WindowedList<T>({
   onEndReached,
   scroller,
   label,
+  tag = 'div',
 }: {
   items: readonly T[];
   keyOf: (item: T, index: number) => Key;
@@ -57,6 +58,8 @@ export function WindowedList<T>({
   scroller?: HTMLElement | null;
   /** The accessible name of the list. */
   label?: string;
+  /** A list of `li` in a `ul`, for lists in sheets of entries; plain boxes with list roles otherwise. */
+  tag?: 'div' | 'ul';
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Measured heights by the row's key as text; the count of changes makes the offsets be worked out again.
@@ -143,7 +146,8 @@ export function WindowedList<T>({
     shown.push(
       <Box
         key={key}
-        role="listitem"
+        component={tag === 'ul' ? 'li' : 'div'}
+        role={tag === 'ul' ? undefined : 'listitem'}
         data-key={String(key)}
         ref={(element: HTMLDivElement | null) => {
           if (!element || !observer) return;
@@ -157,11 +161,18 @@ export function WindowedList<T>({
     );
   }
 
+  const Spacer = tag === 'ul' ? 'li' : 'div';
+  const List = tag;
   return (
-    <div ref={listRef} role="list" aria-label={label} style={{ overflowAnchor: 'none' }}>
-      <div aria-hidden style={{ height: offsets[start] }} />
+    <List
+      ref={listRef as never}
+      role={tag === 'ul' ? undefined : 'list'}
+      aria-label={label}
+      style={{ overflowAnchor: 'none', margin: 0, padding: 0, listStyle: 'none' }}
+    >
+      <Spacer aria-hidden role="presentation" style={{ height: offsets[start] }} />
       {shown}
-      <div aria-hidden style={{ height: offsets[count]! - offsets[end]! }} />
-    </div>
+      <Spacer aria-hidden role="presentation" style={{ height: offsets[count]! - offsets[end]! }} />
+    </List>
   );
 }
