@@ -63,3 +63,8 @@ export function LongList<T>({
     </Box>
   );
 }
+
+/** A list read whole, as the rows of a long list: rendered a window at a time, counted as it is. */
+export function wholeList<T>(rows: readonly T[]): PagedList<T> {
+  return { rows, total: rows.length, hasMore: false, loadingMore: false, loadMore: () => undefined };
+}
