@@ -195,10 +195,7 @@ export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): Live<T> {
         queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
         exact: true,
       }),
-    refresh: async () => {
-      bumpData(container);
-      await fetchLive(container, query, parameter);
-    },
+    refresh: () => refreshLive(container, query, parameter),
   };
   const retrying = result.isPending && result.isFetching && lastError?.key === keyText;
   if (retrying) {
@@ -341,6 +338,18 @@ export function usePagedLive<P, T>(
     refreshing: status === 'value' && (counted.refreshing || results.some((r) => r.isFetching)),
     ...actions,
   };
+}
+
+/** A live query's `refresh` for a screen that shows it through pieces watching it themselves. */
+export function useRefresh<P, T>(query: LiveQuery<P, T>, parameter: P): () => Promise<void> {
+  const container = useContainer();
+  return () => refreshLive(container, query, parameter);
+}
+
+/** Pull to refresh: everything is read again, and this query's new value is awaited. */
+async function refreshLive<P, T>(container: ProviderContainer, query: LiveQuery<P, T>, parameter: P) {
+  bumpData(container);
+  await fetchLive(container, query, parameter);
 }
 
 /** Recomputes one live query now, without touching the revision (retry buttons, pull-to-refresh). */

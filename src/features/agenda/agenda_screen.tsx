@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatDateShort } from '../../core/formatters';
 import { appointmentsDayProvider, appointmentsMonthProvider } from '../../providers/agenda_queries';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { useLive } from '../../providers/live_query';
 import { AppCard, AsyncContent, EmptyState, LoadingBox } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
@@ -21,9 +21,6 @@ import { MonthCalendar } from './month_calendar';
 /** The Agenda tab: the month with its busy days marked, and the appointments of the chosen day. */
 export function AgendaScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const [selected, setSelected] = useState(() => startOfDay(nowLocal()));
   const [month, setMonth] = useState(() => firstOfMonth(nowLocal()));
   const monthState = useLive(appointmentsMonthProvider, month);
@@ -54,12 +51,7 @@ export function AgendaScreen() {
           </Tooltip>
         }
       />
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, appointmentsDayProvider, selected);
-        }}
-      >
+      <PullToRefresh onRefresh={dayState.refresh}>
         <Box sx={{ px: 2, pt: 1, pb: 22, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <AppCard padding={0} sx={{ py: 0.5 }}>
             <MonthCalendar selected={selected} markers={markers} onSelect={select} onMonthShown={setMonth} />
@@ -77,7 +69,7 @@ export function AgendaScreen() {
               <AsyncContent
                 state={dayState}
                 loading={<LoadingBox />}
-                onRetry={() => void invalidate(appointmentsDayProvider, selected)}
+                onRetry={dayState.retry}
                 builder={(appointments) =>
                   appointments.length === 0 ? (
                     <EmptyState
