@@ -20,7 +20,11 @@ interface Facts {
   owingCents: number;
 }
 
-async function onHarness<T, A>(context: BrowserContext, fn: (arg: A) => Promise<T>, arg: A): Promise<T> {
+async function onHarness<T>(
+  context: BrowserContext,
+  fn: (arg: { scale: number }) => Promise<T>,
+  arg: { scale: number },
+): Promise<T> {
   const page = await context.newPage();
   await page.goto(HARNESS_URL);
   await expect(page.locator('#state')).toHaveText('listo');

@@ -17,6 +17,7 @@ import {
 } from 'react';
 import type { AppDatabase } from '../data/database';
 import type { Platform } from '../platform/platform';
+import { PAGE_SIZE } from './page_size';
 
 // The machinery of live queries. A container holds, for one database, every repository and service (each
 // built once, on first use) and the cache of the live queries; start-up creates the only one of the app, tests
@@ -241,8 +242,7 @@ export interface PagedList<T> {
   loadMore(): void;
 }
 
-/** Rows a page of a long list holds: a few screens of tiles, cheap to read again after a change. */
-export const PAGE_SIZE = 100;
+export { PAGE_SIZE };
 
 /**
  * Watches a long list page by page: `pages` reads the rows of one page, `count` how many rows the list has.

@@ -88,19 +88,23 @@ function ClientList({ clients }: { clients: PagedList<Client> }) {
   const navigator = useNavigator();
   const beside = useShownBeside();
   const keyOf = useCallback((client: Client, index: number) => client.id ?? index, []);
+  const row = useCallback(
+    (client: Client) => (
+      <ClientTile
+        client={client}
+        selected={beside === `/clientes/${client.id}`}
+        onClick={() => navigator.push(`/clientes/${client.id}`)}
+      />
+    ),
+    [beside, navigator],
+  );
   return (
     <LongList
       list={clients}
       count={formatCount(clients.total, 'cliente', 'clientes')}
       label="Clientes"
       keyOf={keyOf}
-      row={(client) => (
-        <ClientTile
-          client={client}
-          selected={beside === `/clientes/${client.id}`}
-          onClick={() => navigator.push(`/clientes/${client.id}`)}
-        />
-      )}
+      row={row}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { Key, ReactNode } from 'react';
+import { useCallback, type Key, type ReactNode } from 'react';
 import type { PagedList } from '../../providers/live_query';
 import { AppCard } from './cards';
 import { WindowedList } from './windowed_list';
@@ -22,6 +22,7 @@ export function LongList<T>({
   /** The sentence of the count, e.g. "3,013 clientes". */
   count: string;
   keyOf: (item: T, index: number) => Key;
+  /** Keep it the same function between renders (useCallback), so rows already built are kept. */
   row: (item: T) => ReactNode;
   estimate?: number;
   /** A card for each row, a small gap between them, rather than one card with dividers. */
@@ -29,6 +30,15 @@ export function LongList<T>({
   label: string;
   scroller?: HTMLElement | null;
 }) {
+  // A card around each row, built only when the row itself is.
+  const inCard = useCallback(
+    (item: T) => (
+      <Box sx={{ pb: 1 }}>
+        <AppCard padding={0}>{row(item)}</AppCard>
+      </Box>
+    ),
+    [row],
+  );
   const rows = (
     <WindowedList
       items={list.rows}
@@ -38,15 +48,7 @@ export function LongList<T>({
       label={label}
       scroller={scroller}
       onEndReached={list.loadMore}
-      row={
-        cards
-          ? (item) => (
-              <Box sx={{ pb: 1 }}>
-                <AppCard padding={0}>{row(item)}</AppCard>
-              </Box>
-            )
-          : row
-      }
+      row={cards ? inCard : row}
     />
   );
   return (

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -35,6 +36,22 @@ function rowAt(offsets: readonly number[], y: number): number {
   return Math.max(0, low);
 }
 
+/**
+ * One row, rendered again only when its item, its place or the render function changes: a scroll moves the
+ * window over rows that stay the same, and only the rows coming into view are built.
+ */
+const WindowRow = memo(function WindowRow({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
+  return <>{render(item, index)}</>;
+});
+
 export function WindowedList<T>({
   items,
   keyOf,
@@ -48,6 +65,7 @@ export function WindowedList<T>({
 }: {
   items: readonly T[];
   keyOf: (item: T, index: number) => Key;
+  /** Keep it the same function between renders (useCallback): rows already built are then kept as they are. */
   row: (item: T, index: number) => ReactNode;
   /** The height a row is taken to have until it is measured, in px. */
   estimate?: number;
@@ -156,7 +174,11 @@ export function WindowedList<T>({
         }}
         sx={divided && index > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
       >
-        {row(items[index]!, index)}
+        <WindowRow
+          item={items[index]}
+          index={index}
+          render={row as (item: unknown, index: number) => ReactNode}
+        />
       </Box>,
     );
   }
