@@ -2,9 +2,6 @@ import type { Client, Payment, Quote, Vehicle, WorkOrder } from '../data/models'
 import { live, type PageOf } from './live_query';
 import { clientsRepositoryProvider, vehiclesRepositoryProvider } from './repositories';
 
-export const clientsProvider = live<string, Client[]>('clients', (c, search) =>
-  c.read(clientsRepositoryProvider).list(search),
-);
 export interface ClientsQuery {
   readonly search: string;
   readonly activeOnly: boolean;

@@ -6,9 +6,6 @@ export interface PartsQuery {
   readonly lowOnly: boolean;
   readonly search: string;
 }
-export const partsProvider = live<PartsQuery, Part[]>('parts', (c, q) =>
-  c.read(inventoryRepositoryProvider).list({ search: q.search, lowOnly: q.lowOnly }),
-);
 /** One page of the parts catalogue. */
 export const partsPageProvider = live<PageOf<PartsQuery>, Part[]>('partsPage', (c, { of, offset, limit }) =>
   c.read(inventoryRepositoryProvider).list({ search: of.search, lowOnly: of.lowOnly, offset, limit }),

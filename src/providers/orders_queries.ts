@@ -12,9 +12,6 @@ export interface OrdersQuery {
   /** Only the orders that still owe money, delivered ones included. */
   readonly owing?: boolean;
 }
-export const ordersProvider = live<OrdersQuery, WorkOrder[]>('orders', (c, q) =>
-  c.read(ordersRepositoryProvider).list({ openOnly: q.openOnly, status: q.status, search: q.search }),
-);
 /** One page of the orders list. */
 export const ordersPageProvider = live<PageOf<OrdersQuery>, WorkOrder[]>(
   'ordersPage',
@@ -30,9 +27,6 @@ export const receivableProvider = live<void, Receivable>('receivable', (c) =>
 /** The open orders on the board of the shop. */
 export const boardOrdersProvider = live<void, WorkOrder[]>('boardOrders', (c) =>
   c.read(ordersRepositoryProvider).board(),
-);
-export const ordersWithBalanceProvider = live<void, WorkOrder[]>('ordersWithBalance', (c) =>
-  c.read(ordersRepositoryProvider).withBalance(),
 );
 export const orderProvider = live<number, WorkOrder | null>(
   'order',

@@ -9,9 +9,6 @@ export interface PaymentsQuery {
   readonly from: Date | null;
   readonly to: Date | null;
 }
-export const paymentsProvider = live<PaymentsQuery, Payment[]>('payments', (c, q) =>
-  c.read(paymentsRepositoryProvider).all(q.from, q.to),
-);
 /** One page of the payments of a period. */
 export const paymentsPageProvider = live<PageOf<PaymentsQuery>, Payment[]>(
   'paymentsPage',

@@ -6,9 +6,6 @@ export interface QuotesQuery {
   readonly search: string;
   readonly status: QuoteStatus | null;
 }
-export const quotesProvider = live<QuotesQuery, Quote[]>('quotes', (c, q) =>
-  c.read(quotesRepositoryProvider).list(q.search, q.status),
-);
 /** One page of the quotes list. */
 export const quotesPageProvider = live<PageOf<QuotesQuery>, Quote[]>(
   'quotesPage',
