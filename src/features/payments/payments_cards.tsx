@@ -40,6 +40,14 @@ function Badge({ color, icon }: { color: string; icon: ReactNode }) {
 // rather than cutting the amount to "$…".
 const FIGURE_ROW = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 } as const;
 const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(7rem, 100%)' } as const;
+// The total of every payment ever can run to nine digits: it keeps its whole width (the count goes under it
+// when both do not fit), smaller on a narrow phone, large text included, rather than cut.
+const TOTAL_TEXTS = { flex: '1 1 auto' } as const;
+const TOTAL_AMOUNT = {
+  fontSize: 'min(1.625rem, 9vw)',
+  lineHeight: 1.25,
+  whiteSpace: 'nowrap',
+} as const;
 
 /** What every payment of the period adds up to, and how many there are. */
 export function SummaryCard({
@@ -57,12 +65,12 @@ export function SummaryCard({
     <AppCard>
       <Box sx={FIGURE_ROW}>
         <Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
-        <Box sx={FIGURE_TEXTS}>
+        <Box sx={TOTAL_TEXTS}>
           <Typography variant="body2" color="textSecondary">{`Cobrado · ${label}`}</Typography>
           {state.status === 'loading' ? (
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
-            <Typography variant="strong" noWrap sx={{ fontSize: '1.625rem', lineHeight: 1.25 }}>
+            <Typography variant="strong" sx={TOTAL_AMOUNT}>
               {totals ? formatMoney(totals.totalCents, currency) : '—'}
             </Typography>
           )}
