@@ -6,7 +6,8 @@ import { ClientsRepository } from '../src/data/repositories/clients_repository';
 import { DashboardRepository } from '../src/data/repositories/dashboard_repository';
 import { InventoryRepository } from '../src/data/repositories/inventory_repository';
 import { OrdersRepository } from '../src/data/repositories/orders_repository';
-import { PaymentsRepository } from '../src/data/repositories/payments_repository';
+import { currentMonthRange, PaymentsRepository } from '../src/data/repositories/payments_repository';
+import { PAGE_SIZE } from '../src/providers/page_size';
 import { BENCH_NOW_MS, BENCH_ZONE } from './generate';
 
 export interface BenchContext {
@@ -102,21 +103,46 @@ export const FIGURES: readonly Figure[] = [
   },
   {
     key: 'clients.all',
-    label: 'clients list, empty search',
+    label: 'clients list, empty search (first page and count, as the tab reads it)',
     targetMs: 15,
-    run: ({ clients }) => clients.list(''),
+    run: ({ clients }) => Promise.all([clients.list('', { limit: PAGE_SIZE }), clients.count()]),
+  },
+  {
+    key: 'clients.lastPage',
+    label: 'clients list, its last page',
+    targetMs: 15,
+    run: async ({ clients }) =>
+      clients.list('', { offset: (await clients.count()) - PAGE_SIZE, limit: PAGE_SIZE }),
   },
   {
     key: 'clients.search',
-    label: `clients list, search "${CLIENT_SEARCH}"`,
+    label: `clients list, search "${CLIENT_SEARCH}" (first page and count)`,
     targetMs: 15,
-    run: ({ clients }) => clients.list(CLIENT_SEARCH),
+    run: ({ clients }) =>
+      Promise.all([clients.list(CLIENT_SEARCH, { limit: PAGE_SIZE }), clients.count(CLIENT_SEARCH)]),
+  },
+  {
+    key: 'payments.screenAll',
+    label: 'payments screen, "Todo": totals, receivable and first page',
+    targetMs: 20,
+    run: ({ payments, orders }) =>
+      Promise.all([payments.totals(), orders.receivable(), payments.all(null, null, { limit: PAGE_SIZE })]),
+  },
+  {
+    key: 'payments.screenMonth',
+    label: 'payments screen, "Este mes": totals and first page',
+    targetMs: 15,
+    run: ({ payments }) => {
+      const { from, to } = currentMonthRange();
+      return Promise.all([payments.totals(from, to), payments.all(from, to, { limit: PAGE_SIZE })]);
+    },
   },
   {
     key: 'orders.withBalance',
-    label: 'orders withBalance',
+    label: 'orders that owe (first page and count, as "Por cobrar" reads them)',
     targetMs: 15,
-    run: ({ orders }) => orders.withBalance(),
+    run: ({ orders }) =>
+      Promise.all([orders.list({ owing: true, limit: PAGE_SIZE }), orders.count({ owing: true })]),
   },
   {
     key: 'parts.lowOnly',

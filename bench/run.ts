@@ -30,6 +30,7 @@ import {
 import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
 import { firstScreenReport } from './first_screen';
+import { listScrollReport } from './list_scroll';
 import { loadNativeSqlite, type FileDurability } from './native_transport';
 import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
 
@@ -759,6 +760,17 @@ async function firstScreenSection(): Promise<boolean> {
   }
 }
 
+async function listScrollSection(): Promise<boolean> {
+  try {
+    await listScrollReport();
+    return true;
+  } catch (error) {
+    console.log('');
+    console.log(`List scroll run failed: ${String(error)}`);
+    return false;
+  }
+}
+
 /** `QUELVAR_BENCH_10X=1` adds the ten-times history, which takes several minutes more to generate and run. */
 const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
 
@@ -780,6 +792,7 @@ async function main(): Promise<void> {
     if (scale === 1) reportPlans(node);
   }
   failed = !(await firstScreenSection()) || failed;
+  failed = !(await listScrollSection()) || failed;
   if (!SCALES.includes(10)) {
     console.log('');
     console.log(

@@ -15,7 +15,7 @@ test('the start tab of a busy Saturday: every figure and list, a tap from each, 
     await expect(home.text('sábado 19 de diciembre')).toBeVisible();
     await home.expectFigure('Órdenes abiertas', '3', '2 entregadas este mes');
     await home.expectFigure('Ingresos del mes', '$1,400.00');
-    await home.expectFigure('Por cobrar', '$5,050.00', 'Saldos de órdenes abiertas');
+    await home.expectFigure('Por cobrar', '$5,050.00', 'Saldo de 4 órdenes, entregadas incluidas');
     await home.expectFigure('Citas de hoy', '2', 'Revisa la agenda del día');
     // 19 December 2026 is day 352 of the year: tip 352 mod 12 = 4.
     await expect(

@@ -114,6 +114,11 @@ export function ivaLabel(pct: number): string {
   return `IVA (${percentFormat.format(pct)}\u00a0%)`;
 }
 
+/** (3013, "cliente", "clientes") → "3,013 clientes"; (1, …) → "1 cliente". */
+export function formatCount(n: number, one: string, many: string): string {
+  return `${integerFormat.format(n)} ${n === 1 ? one : many}`;
+}
+
 /** 45230 → "45,230 km". */
 export function formatKm(km: number): string {
   return `${integerFormat.format(roundHalfAwayFromZero(km) || 0)} km`;

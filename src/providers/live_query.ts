@@ -1,6 +1,7 @@
 import {
   QueryClient,
   keepPreviousData,
+  useQueries,
   useQuery,
   useQueryClient,
   type QueryClient as QueryClientType,
@@ -16,6 +17,7 @@ import {
 } from 'react';
 import type { AppDatabase } from '../data/database';
 import type { Platform } from '../platform/platform';
+import { PAGE_SIZE } from './page_size';
 
 // The machinery of live queries. A container holds, for one database, every repository and service (each
 // built once, on first use) and the cache of the live queries; start-up creates the only one of the app, tests
@@ -165,13 +167,24 @@ export interface LiveState<T> {
   readonly refreshing: boolean;
 }
 
+/** What a screen does to a live query: run it again now, or read everything again as after a change. */
+export interface LiveActions {
+  /** Recomputes this query now, keeping what is shown (the error view's "Reintentar"). */
+  retry(): void;
+  /** Bumps the data revision and resolves once this query has its new value (pull to refresh). */
+  refresh(): Promise<void>;
+}
+
+export type Live<T> = LiveState<T> & LiveActions;
+
 function liveKey(query: LiveQuery<unknown, unknown>, parameter: unknown, revision: number) {
   return [query.name, parameter ?? null, revision] as const;
 }
 
-/** Watches a live query: its state, re-rendering whenever it changes. */
-export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T> {
+/** Watches a live query: its state, re-rendering whenever it changes, and what can be done to it. */
+export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): Live<T> {
   const container = useContainer();
+  const client = useQueryClient();
   const revision = useRevision();
   const queryKey = liveKey(query as LiveQuery<unknown, unknown>, parameter, revision);
   const result = useQuery({
@@ -186,6 +199,14 @@ export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T
   if (result.isError && (lastError?.key !== keyText || lastError.error !== result.error)) {
     setLastError({ key: keyText, error: result.error });
   }
+  const actions: LiveActions = {
+    retry: () =>
+      void client.invalidateQueries({
+        queryKey: liveKey(query as LiveQuery<unknown, unknown>, parameter, container.revision.current),
+        exact: true,
+      }),
+    refresh: () => refreshLive(container, query, parameter),
+  };
   const retrying = result.isPending && result.isFetching && lastError?.key === keyText;
   if (retrying) {
     return {
@@ -194,6 +215,7 @@ export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T
       status: 'error',
       reloadingForRevision: false,
       refreshing: true,
+      ...actions,
     };
   }
   const status =
@@ -204,7 +226,139 @@ export function useLive<P, T>(query: LiveQuery<P, T>, parameter: P): LiveState<T
     status,
     reloadingForRevision: result.isPlaceholderData,
     refreshing: result.isFetching && !result.isPlaceholderData && !result.isPending,
+    ...actions,
   };
+}
+
+// ---------------------------------------------------------------- Paged lists
+
+/** The parameter of one page of a paged list: the list's own parameter and the rows of the page. */
+export interface PageOf<P> {
+  readonly of: P;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** The rows of a long list loaded so far, and how many there are in all. */
+export interface PagedList<T> {
+  readonly rows: readonly T[];
+  /** Every row the list has, counted by the database. */
+  readonly total: number;
+  readonly hasMore: boolean;
+  /** A further page is on its way. */
+  readonly loadingMore: boolean;
+  /** Asks for the next page; nothing while one is on its way or when every row is there. */
+  loadMore(): void;
+}
+
+export { PAGE_SIZE };
+
+/**
+ * Watches a long list page by page: `pages` reads the rows of one page, `count` how many rows the list has.
+ * Every loaded page is a live query of its own, so a change reads again exactly the pages shown, and a
+ * different parameter starts again from the first page.
+ */
+export function usePagedLive<P, T>(
+  pages: LiveQuery<PageOf<P>, T[]>,
+  count: LiveQuery<P, number>,
+  parameter: P,
+  pageSize = PAGE_SIZE,
+): Live<PagedList<T>> {
+  const container = useContainer();
+  const client = useQueryClient();
+  const revision = useRevision();
+  const parameterText = JSON.stringify(parameter ?? null);
+  const [loaded, setLoaded] = useState({ key: parameterText, pages: 1 });
+  const pageCount = loaded.key === parameterText ? loaded.pages : 1;
+  const counted = useLive(count, parameter);
+  const pageParameters = Array.from({ length: pageCount }, (_, i) => ({
+    of: parameter,
+    offset: i * pageSize,
+    limit: pageSize,
+  }));
+  const results = useQueries({
+    queries: pageParameters.map((page) => ({
+      queryKey: liveKey(pages as LiveQuery<unknown, unknown>, page, revision),
+      queryFn: () => pages.run(container, page),
+      placeholderData: keepPreviousData,
+    })),
+  });
+
+  const actions: LiveActions = {
+    retry: () => {
+      counted.retry();
+      for (const page of pageParameters) {
+        void client.invalidateQueries({
+          queryKey: liveKey(pages as LiveQuery<unknown, unknown>, page, container.revision.current),
+          exact: true,
+        });
+      }
+    },
+    refresh: async () => {
+      bumpData(container);
+      await Promise.all([
+        fetchLive(container, count, parameter),
+        ...pageParameters.map((page) => fetchLive(container, pages, page)),
+      ]);
+    },
+  };
+
+  // The rows of the pages read so far, up to the first page still without any.
+  const rows: T[] = [];
+  let complete = 0;
+  for (const result of results) {
+    if (result.data === undefined) break;
+    rows.push(...result.data);
+    complete += 1;
+  }
+  const first = results[0]!;
+  const failed = results.find((r) => r.isError);
+  const lastPage = complete > 0 ? results[complete - 1]!.data! : [];
+  const total = counted.data ?? rows.length;
+  const hasMore = complete === pageCount && lastPage.length === pageSize && rows.length < total;
+  const loadingMore = complete < pageCount;
+  const list: PagedList<T> = {
+    rows,
+    total,
+    hasMore,
+    loadingMore,
+    loadMore: () => {
+      if (hasMore && !loadingMore) setLoaded({ key: parameterText, pages: pageCount + 1 });
+    },
+  };
+  const data = first.data === undefined ? undefined : list;
+  if (counted.status === 'error' || failed) {
+    return {
+      data,
+      error: counted.status === 'error' ? counted.error : failed!.error,
+      status: 'error',
+      reloadingForRevision: false,
+      refreshing: counted.refreshing || results.some((r) => r.isFetching),
+      ...actions,
+    };
+  }
+  const firstLoading = first.isPending || first.isPlaceholderData;
+  const status = firstLoading || counted.status === 'loading' ? 'loading' : 'value';
+  return {
+    data,
+    error: null,
+    status,
+    reloadingForRevision: first.isPlaceholderData || counted.reloadingForRevision,
+    refreshing: status === 'value' && (counted.refreshing || results.some((r) => r.isFetching)),
+    ...actions,
+  };
+}
+
+/** A live query's `refresh` for a screen that shows it through pieces watching it themselves. */
+export function useRefresh<P, T>(query: LiveQuery<P, T>, parameter: P): () => Promise<void> {
+  const container = useContainer();
+  return () => refreshLive(container, query, parameter);
+}
+
+/** Pull to refresh: everything is read again, and this query's new value is awaited. */
+async function refreshLive<P, T>(container: ProviderContainer, query: LiveQuery<P, T>, parameter: P) {
+  bumpData(container);
+  await fetchLive(container, query, parameter);
 }
 
 /** Recomputes one live query now, without touching the revision (retry buttons, pull-to-refresh). */

@@ -2,9 +2,6 @@ import type { MaintenanceReminder, Vehicle, WorkOrder } from '../data/models';
 import { live } from './live_query';
 import { vehiclesRepositoryProvider } from './repositories';
 
-export const vehiclesProvider = live<string, Vehicle[]>('vehicles', (c, search) =>
-  c.read(vehiclesRepositoryProvider).all(search),
-);
 export const vehicleProvider = live<number, Vehicle | null>(
   'vehicle',
   async (c, id) => (await c.read(vehiclesRepositoryProvider).get(id)) ?? null,

@@ -75,27 +75,57 @@ export async function historyOrders(
   return rows.map((row) => WorkOrder.fromMap(row));
 }
 
+export interface ClientListPage {
+  readonly activeOnly?: boolean;
+  readonly offset?: number;
+  readonly limit?: number;
+}
+
+function clientConditions(search: string, activeOnly: boolean): { sql: string; params: SqlParam[] } {
+  const text = search.trim();
+  const where: string[] = [];
+  const params: SqlParam[] = [];
+  if (text !== '') where.push(clientSearch(text, params));
+  if (activeOnly) where.push("c.estado = 'activo'");
+  return { sql: where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '', params };
+}
+
 export class ClientsRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Active clients first, then by name as Spanish orders it; at most 500. */
-  async list(search = ''): Promise<Client[]> {
-    const text = search.trim();
-    const where: string[] = [];
-    const params: SqlParam[] = [];
-    if (text !== '') where.push(clientSearch(text, params));
-    const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
-    // The 500 clients are chosen first and only their figures worked out: a sorted query would otherwise
-    // compute every client's balance before keeping 500 of them. Their keys come off the index with them, so
-    // the 500 are put back in order without working a key out again, and stay behind: every value carried
+  /**
+   * Active clients first, then by name as Spanish orders it, the id settling equal names so pages neither
+   * repeat nor skip a client; the page of `limit` rows from `offset` (at most 500 when no limit is given).
+   * `activeOnly` leaves out the inactive ones.
+   */
+  async list(search = '', page: ClientListPage = {}): Promise<Client[]> {
+    const { offset = 0, limit = 500 } = page;
+    const { sql: whereSql, params } = clientConditions(search, page.activeOnly ?? false);
+    // The page's clients are chosen first and only their figures worked out: a sorted query would otherwise
+    // compute every client's balance before keeping a page of them. Their keys come off the index with them,
+    // so the page is put back in order without working a key out again, and stays behind: every value carried
     // out of the engine costs.
     const rows = await this.db.query(
       `SELECT ${CLIENT_COLUMNS}, ${CLIENT_FIGURES}
-       FROM (SELECT *, ${NAME_KEY} AS orden_nombre FROM clientes c${whereSql} ${CLIENT_ORDER} LIMIT 500) c
-       ORDER BY c.estado = 'activo' DESC, c.orden_nombre`,
-      params,
+       FROM (SELECT *, ${NAME_KEY} AS orden_nombre FROM clientes c${whereSql} ${CLIENT_ORDER}, c.id
+             LIMIT ? OFFSET ?) c
+       ORDER BY c.estado = 'activo' DESC, c.orden_nombre, c.id`,
+      [...params, limit, offset],
     );
     return rows.map((row) => Client.fromMap(row));
+  }
+
+  /** How many clients `list` finds over all its pages. */
+  async count(search = '', activeOnly = false): Promise<number> {
+    const { sql: whereSql, params } = clientConditions(search, activeOnly);
+    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM clientes c${whereSql}`, params);
+    return Number(row?.n ?? 0);
+  }
+
+  /** The client created last among those with an id above `id`, if any (ids are never reused). */
+  async newestAbove(id: number): Promise<Client | undefined> {
+    const row = await this.db.get(`${CLIENT_SELECT} WHERE c.id > ? ORDER BY c.id DESC LIMIT 1`, [id]);
+    return row === undefined ? undefined : Client.fromMap(row);
   }
 
   async get(id: number): Promise<Client | undefined> {

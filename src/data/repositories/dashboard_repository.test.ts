@@ -80,6 +80,7 @@ describe('kpis', () => {
         deliveredThisMonth: 2,
         incomeCents: 570,
         receivableCents: 4500,
+        receivableOrders: 2,
         appointmentsToday: 3,
       }),
     );

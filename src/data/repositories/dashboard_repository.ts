@@ -9,7 +9,7 @@ import {
 } from '../models';
 import { AppointmentsRepository, countTodayRead } from './appointments_repository';
 import { InventoryRepository } from './inventory_repository';
-import { countOpenRead, OrdersRepository, receivableRead } from './orders_repository';
+import { countOpenRead, OrdersRepository, receivableSummaryRead, type Receivable } from './orders_repository';
 import {
   currentMonthRange,
   incomeThisMonthRead,
@@ -29,6 +29,8 @@ export class MonthKpis {
   readonly incomeCents: number;
   /** Cents still owed on orders not cancelled, overpaid orders counting 0. */
   readonly receivableCents: number;
+  /** The orders that owe those cents, delivered ones included. */
+  readonly receivableOrders: number;
   /** Today's appointments, cancelled and missed ones left out. */
   readonly appointmentsToday: number;
 
@@ -37,6 +39,7 @@ export class MonthKpis {
     this.deliveredThisMonth = init.deliveredThisMonth ?? 0;
     this.incomeCents = init.incomeCents ?? 0;
     this.receivableCents = init.receivableCents ?? 0;
+    this.receivableOrders = init.receivableOrders ?? 0;
     this.appointmentsToday = init.appointmentsToday ?? 0;
   }
 }
@@ -62,8 +65,8 @@ export class DashboardRepository {
   /** Each figure with its own statement, all five in one message. */
   async kpis(): Promise<MonthKpis> {
     const { from, to } = currentMonthRange();
-    const [openOrders, delivered, incomeCents, receivableCents, appointmentsToday] = await readAll<
-      [number, Row | undefined, number, number, number]
+    const [openOrders, delivered, incomeCents, receivable, appointmentsToday] = await readAll<
+      [number, Row | undefined, number, Receivable, number]
     >(this.db, [
       countOpenRead(),
       {
@@ -74,14 +77,15 @@ export class DashboardRepository {
         result: (rows) => rows[0],
       },
       incomeThisMonthRead(),
-      receivableRead(),
+      receivableSummaryRead(),
       countTodayRead(),
     ]);
     return new MonthKpis({
       openOrders: num(openOrders),
       deliveredThisMonth: num(delivered?.n),
       incomeCents: num(incomeCents),
-      receivableCents: num(receivableCents),
+      receivableCents: num(receivable.cents),
+      receivableOrders: num(receivable.orders),
       appointmentsToday: num(appointmentsToday),
     });
   }

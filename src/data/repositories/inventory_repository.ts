@@ -36,29 +36,49 @@ export interface PartListOptions {
   readonly lowOnly?: boolean;
   /** 500 unless told otherwise. */
   readonly limit?: number;
+  /** The page starts after this many parts. */
+  readonly offset?: number;
+}
+
+function partConditions({ search = '', lowOnly = false }: PartListOptions): {
+  where: string;
+  params: SqlParam[];
+} {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  const text = search.trim();
+  if (text !== '') {
+    const match = searchCondition(['nombre', 'sku', 'marca', 'categoria'], text);
+    conditions.push(match.sql);
+    params.push(...match.params);
+  }
+  if (lowOnly) conditions.push('stock_actual <= stock_minimo');
+  return { where: conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '', params };
 }
 
 /** The parts catalogue and every stock movement that does not come from a work order. */
 export class InventoryRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** By name as Spanish orders it (idx_refacciones_orden gives the order), at most 500. */
-  async list({ search = '', lowOnly = false, limit = 500 }: PartListOptions = {}): Promise<Part[]> {
-    const conditions: string[] = [];
-    const params: SqlParam[] = [];
-    const text = search.trim();
-    if (text !== '') {
-      const match = searchCondition(['nombre', 'sku', 'marca', 'categoria'], text);
-      conditions.push(match.sql);
-      params.push(...match.params);
-    }
-    if (lowOnly) conditions.push('stock_actual <= stock_minimo');
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  /**
+   * By name as Spanish orders it (idx_refacciones_orden gives the order), the id settling equal names; the
+   * page of at most `limit` parts (500 when not given) from `offset`.
+   */
+  async list(options: PartListOptions = {}): Promise<Part[]> {
+    const { limit = 500, offset = 0 } = options;
+    const { where, params } = partConditions(options);
     const rows = await this.db.query(
-      `SELECT * FROM refacciones${where} ORDER BY ${nameSortKey('nombre')} LIMIT ?`,
-      [...params, limit],
+      `SELECT * FROM refacciones${where} ORDER BY ${nameSortKey('nombre')}, id LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
     );
     return rows.map((row) => Part.fromMap(row));
+  }
+
+  /** How many parts `list` finds over all its pages. */
+  async count(options: PartListOptions = {}): Promise<number> {
+    const { where, params } = partConditions(options);
+    const row = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM refacciones${where}`, params);
+    return Number(row?.n ?? 0);
   }
 
   async get(id: number): Promise<Part | undefined> {

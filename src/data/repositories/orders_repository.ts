@@ -77,8 +77,15 @@ export interface OrderListOptions {
   /** Wins over `openOnly` when given. */
   readonly status?: OrderStatus | null;
   readonly search?: string;
+  /** Only orders that still owe money, delivered ones included (wins over `status` and `openOnly`). */
+  readonly owing?: boolean;
   readonly limit?: number;
+  /** The page starts after this many orders of the list. */
+  readonly offset?: number;
 }
+
+// Exactly the orders counted in what is owed: a positive saldo is "not cancelled and total above the payments".
+const OWING_SALDOS = 'FROM orden_saldos WHERE saldo > 0';
 
 // An order's movements: the "salida" of each part line of its last save, and, once it was cancelled with its
 // parts back in the inventory, an "entrada" per part returned. What the order still holds of each part is
@@ -281,8 +288,24 @@ async function writeOrder(tx: SqlExecutor, order: WorkOrder, settings: Settings)
 /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
 export function receivableRead(): Read<number> {
   return {
-    statement: { sql: 'SELECT COALESCE(SUM(saldo), 0) AS saldo FROM orden_saldos WHERE saldo > 0' },
+    statement: { sql: `SELECT COALESCE(SUM(saldo), 0) AS saldo ${OWING_SALDOS}` },
     result: (rows) => (rows[0] === undefined ? 0 : readInt(rows[0], 'saldo', 0)),
+  };
+}
+
+/** What is owed and over how many orders: the same orders as `receivableRead` and the "owing" list. */
+export interface Receivable {
+  readonly cents: number;
+  readonly orders: number;
+}
+
+export function receivableSummaryRead(): Read<Receivable> {
+  return {
+    statement: { sql: `SELECT COALESCE(SUM(saldo), 0) AS saldo, COUNT(*) AS n ${OWING_SALDOS}` },
+    result: (rows) => ({
+      cents: rows[0] === undefined ? 0 : readInt(rows[0], 'saldo', 0),
+      orders: rows[0] === undefined ? 0 : readInt(rows[0], 'n', 0),
+    }),
   };
 }
 
@@ -303,13 +326,44 @@ export class OrdersRepository {
     return rows.map((row) => WorkOrder.fromMap(row));
   }
 
-  /** Ready first, then by status ranking, latest entry first; at most `limit`. */
-  async list({ openOnly = false, status = null, search = '', limit = 200 }: OrderListOptions = {}): Promise<
-    WorkOrder[]
-  > {
+  /**
+   * Ready first, then by status ranking, latest entry first (the owing ones by latest entry alone); the page
+   * of at most `limit` orders from `offset`.
+   */
+  async list(options: OrderListOptions = {}): Promise<WorkOrder[]> {
+    const { limit = 200, offset = 0 } = options;
+    const { joins, where, order } = await this.listParts(options);
+    // The ids are chosen first, so names and payments are looked up for the rows shown only. The id settles
+    // orders of the same entry, so pages neither repeat nor skip one.
+    return this.orders(
+      `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where.sql}${order} LIMIT ? OFFSET ?) ${order}`,
+      [...where.params, limit, offset],
+    );
+  }
+
+  /** How many orders `list` finds over all its pages. */
+  async count(options: OrderListOptions = {}): Promise<number> {
+    const { joins, where } = await this.listParts(options);
+    const row = await this.db.get(`SELECT COUNT(*) AS n FROM ordenes o ${joins}${where.sql}`, where.params);
+    return row === undefined ? 0 : readInt(row, 'n', 0);
+  }
+
+  private async listParts({
+    openOnly = false,
+    status = null,
+    search = '',
+    owing = false,
+  }: OrderListOptions): Promise<{
+    joins: string;
+    where: { sql: string; params: SqlParam[] };
+    order: string;
+  }> {
     const conditions: string[] = [];
     const params: SqlParam[] = [];
-    if (status !== null) {
+    if (owing) {
+      // The partial index of positive saldos finds the few orders that owe.
+      conditions.push(`o.id IN (SELECT orden_id ${OWING_SALDOS})`);
+    } else if (status !== null) {
       // The status's rank as well, so idx_ordenes_lista gives that status's orders in list order.
       conditions.push(`${STATUS_RANK} = ${rankOf('?')}`, 'o.estatus = ?');
       params.push(status.db, status.db);
@@ -325,14 +379,10 @@ export class OrdersRepository {
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
     // One status has one rank, so its orders come off idx_ordenes_lista by entry alone. Open orders are few:
     // they are found through idx_ordenes_estatus and sorted, and "+" keeps the planner from walking every
-    // order of idx_ordenes_lista for them.
-    const rank = status !== null ? '' : openOnly ? `+${STATUS_RANK}, ` : `${STATUS_RANK}, `;
+    // order of idx_ordenes_lista for them. The owing ones go by latest entry, as what they owe is read.
+    const rank = owing || status !== null ? '' : openOnly ? `+${STATUS_RANK}, ` : `${STATUS_RANK}, `;
     const order = `ORDER BY ${rank}o.fecha_ingreso DESC, o.id DESC`;
-    // The ids are chosen first, so names and payments are looked up for the rows shown only.
-    return this.orders(
-      `WHERE o.id IN (SELECT o.id FROM ordenes o ${joins}${where}${order} LIMIT ?) ${order}`,
-      [...params, limit],
-    );
+    return { joins, where: { sql: where, params }, order };
   }
 
   /**
@@ -547,6 +597,11 @@ export class OrdersRepository {
   /** What all orders not cancelled still owe; an overpaid order counts 0, never less. */
   receivableCents(): Promise<number> {
     return readOne(this.db, receivableRead());
+  }
+
+  /** What is owed and by how many orders, over every order. */
+  receivable(): Promise<Receivable> {
+    return readOne(this.db, receivableSummaryRead());
   }
 
   countOpen(): Promise<number> {

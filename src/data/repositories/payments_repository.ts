@@ -58,6 +58,26 @@ export const PAYMENT_QUERY = `SELECT p.*, o.folio AS order_folio, c.nombre AS cl
   JOIN ordenes o ON o.id = p.orden_id
   JOIN clientes c ON c.id = o.cliente_id`;
 
+/** The payments of a period over all its rows. */
+export interface PaymentTotals {
+  readonly count: number;
+  readonly totalCents: number;
+}
+
+function dateRange(from?: Date | null, to?: Date | null): { where: string; params: SqlParam[] } {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (from) {
+    conditions.push('p.fecha >= ?');
+    params.push(localDateTimeToMs(from));
+  }
+  if (to) {
+    conditions.push('p.fecha < ?');
+    params.push(localDateTimeToMs(to));
+  }
+  return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
+}
+
 const AMOUNT_NOT_POSITIVE = 'El monto del pago debe ser mayor que cero.';
 
 export class PaymentsRepository {
@@ -100,24 +120,34 @@ export class PaymentsRepository {
     return rows.map((row) => Payment.fromMap(row));
   }
 
-  /** Payments dated in [from, to), newest first, at most 500; a missing bound leaves that side open. */
-  async all(from?: Date | null, to?: Date | null): Promise<Payment[]> {
-    const conditions: string[] = [];
-    const params: SqlParam[] = [];
-    if (from) {
-      conditions.push('p.fecha >= ?');
-      params.push(localDateTimeToMs(from));
-    }
-    if (to) {
-      conditions.push('p.fecha < ?');
-      params.push(localDateTimeToMs(to));
-    }
-    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+  /**
+   * Payments dated in [from, to), newest first; the page of `limit` payments from `offset` (at most 500 when no
+   * limit is given). A missing bound leaves that side open.
+   */
+  async all(
+    from?: Date | null,
+    to?: Date | null,
+    page: { readonly offset?: number; readonly limit?: number } = {},
+  ): Promise<Payment[]> {
+    const { offset = 0, limit = 500 } = page;
+    const { where, params } = dateRange(from, to);
+    // The page's ids come off idx_pagos_fecha first; folio and name are looked up for those rows only.
+    const order = 'ORDER BY p.fecha DESC, p.id DESC';
     const rows = await this.db.query(
-      `${PAYMENT_QUERY}${where} ORDER BY p.fecha DESC, p.id DESC LIMIT 500`,
-      params,
+      `${PAYMENT_QUERY} WHERE p.id IN (SELECT p.id FROM pagos p${where} ${order} LIMIT ? OFFSET ?) ${order}`,
+      [...params, limit, offset],
     );
     return rows.map((row) => Payment.fromMap(row));
+  }
+
+  /** How many payments `all` finds over all its pages and what they add up to, in cents. */
+  async totals(from?: Date | null, to?: Date | null): Promise<PaymentTotals> {
+    const { where, params } = dateRange(from, to);
+    const row = await this.db.get<{ n: number; total: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(p.monto), 0) AS total FROM pagos p${where}`,
+      params,
+    );
+    return { count: Number(row?.n ?? 0), totalCents: Number(row?.total ?? 0) };
   }
 
   incomeThisMonth(): Promise<number> {

@@ -33,6 +33,22 @@ const SEARCHED_COLUMNS = [
   'q.descripcion',
 ];
 
+function quoteConditions(search: string, status: QuoteStatus | null): { where: string; params: SqlParam[] } {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (status) {
+    conditions.push('q.estatus = ?');
+    params.push(status.db);
+  }
+  const text = search.trim();
+  if (text !== '') {
+    const match = searchCondition(SEARCHED_COLUMNS, text);
+    conditions.push(match.sql);
+    params.push(...match.params);
+  }
+  return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
+}
+
 export class QuotesRepository {
   private readonly orders: OrdersRepository;
   private readonly settings: SettingsRepository;
@@ -42,23 +58,34 @@ export class QuotesRepository {
     this.settings = new SettingsRepository(db);
   }
 
-  /** Newest first, at most 300, without lines. */
-  async list(search = '', status: QuoteStatus | null = null): Promise<Quote[]> {
-    const conditions: string[] = [];
-    const params: SqlParam[] = [];
-    if (status) {
-      conditions.push('q.estatus = ?');
-      params.push(status.db);
-    }
-    const text = search.trim();
-    if (text !== '') {
-      const match = searchCondition(SEARCHED_COLUMNS, text);
-      conditions.push(match.sql);
-      params.push(...match.params);
-    }
-    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const rows = await this.db.query(`${QUOTE_QUERY}${where} ORDER BY q.created_at DESC LIMIT 300`, params);
+  /**
+   * Newest first, without lines; the page of `limit` quotes (300 when not given) from `offset`, the id settling
+   * quotes of the same instant.
+   */
+  async list(
+    search = '',
+    status: QuoteStatus | null = null,
+    page: { readonly offset?: number; readonly limit?: number } = {},
+  ): Promise<Quote[]> {
+    const { offset = 0, limit = 300 } = page;
+    const { where, params } = quoteConditions(search, status);
+    const rows = await this.db.query(
+      `${QUOTE_QUERY}${where} ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
+    );
     return rows.map((row) => Quote.fromMap(row));
+  }
+
+  /** How many quotes `list` finds over all its pages. */
+  async count(search = '', status: QuoteStatus | null = null): Promise<number> {
+    const { where, params } = quoteConditions(search, status);
+    const row = await this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM cotizaciones q
+       LEFT JOIN clientes c ON c.id = q.cliente_id
+       LEFT JOIN vehiculos v ON v.id = q.vehiculo_id${where}`,
+      params,
+    );
+    return Number(row?.n ?? 0);
   }
 
   async get(id: number): Promise<Quote | undefined> {

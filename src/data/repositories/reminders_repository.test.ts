@@ -123,7 +123,8 @@ describe('due and soon', () => {
       })),
     );
     const kmDue = await aReminder(db, { vehiculoId, tipo: ReminderType.km, valor: 45000 });
-    expect(ids(await repo.list())).not.toContain(kmDue);
+    // The list holds it too: it no longer stops at 300 without saying so.
+    expect(ids(await repo.list())).toContain(kmDue);
     const flagged = await repo.dueAndSoon();
     expect(flagged).toHaveLength(301);
     expect(flagged[0].id).toBe(kmDue);
@@ -147,7 +148,7 @@ describe('list', () => {
     expect(ids(await repo.list(true))).toEqual([early, late, kmLow, kmHigh, doneDated, doneKm]);
   });
 
-  it('returns 300 reminders at most', async () => {
+  it('returns every reminder, past the 300 it once stopped at, and the completed ones alone when asked', async () => {
     const vehiculoId = await aVehicle(db);
     await db.batch(
       Array.from({ length: 301 }, (_, i) => ({
@@ -155,9 +156,12 @@ describe('list', () => {
         params: [vehiculoId, 'km', 1000 + i],
       })),
     );
+    const done = await aReminder(db, { vehiculoId, tipo: ReminderType.km, valor: 10, completado: true });
     const listed = await repo.list();
-    expect(listed).toHaveLength(300);
-    expect(listed.at(-1)!.valor).toBe(1299);
+    expect(listed).toHaveLength(301);
+    expect(listed.at(-1)!.valor).toBe(1300);
+    expect(await repo.list(true)).toHaveLength(302);
+    expect(ids(await repo.list(true, true))).toEqual([done]);
   });
 });
 

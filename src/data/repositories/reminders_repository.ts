@@ -24,8 +24,6 @@ JOIN clientes c ON c.id = v.cliente_id`;
 // Pending first; dated reminders by day, then the mileage ones (no day) by target mileage.
 const REMINDER_ORDER = " ORDER BY r.completado, COALESCE(r.fecha_objetivo, '9999-12-31'), r.valor";
 
-const LIST_LIMIT = 300;
-
 /** Sort key of a reminder without a target day (every mileage reminder): after every dated one. */
 const NO_DAYS_LEFT = 99_999;
 /** The day key of a reminder with neither a target nor a projected day, as the SQL order has it. */
@@ -35,13 +33,18 @@ export class RemindersRepository {
   constructor(private readonly db: AppDatabase) {}
 
   /**
-   * Pending reminders, or all of them with completed ones after the pending; at most 300. A mileage reminder
+   * Pending reminders, or all of them with completed ones after the pending, or the completed ones only. A mileage reminder
    * whose car has a reliable pace takes its place among the dated ones by its projected day; the others stay
    * after every dated one.
    */
-  async list(includeCompleted = false): Promise<MaintenanceReminder[]> {
-    const where = includeCompleted ? '' : ' WHERE r.completado = 0';
-    const rows = await this.db.query(`${REMINDER_SELECT}${where}${REMINDER_ORDER} LIMIT ?`, [LIST_LIMIT]);
+  async list(includeCompleted = false, completedOnly = false): Promise<MaintenanceReminder[]> {
+    // Every row: the order mixes projected days worked out here, so no page of the SQL order would do.
+    const where = completedOnly
+      ? ' WHERE r.completado = 1'
+      : includeCompleted
+        ? ''
+        : ' WHERE r.completado = 0';
+    const rows = await this.db.query(`${REMINDER_SELECT}${where}${REMINDER_ORDER}`);
     const reminders = await withProjections(
       this.db,
       rows.map((row) => MaintenanceReminder.fromMap(row)),

@@ -13,32 +13,43 @@ const VEHICLE_SELECT = `SELECT v.*, c.nombre AS client_name
 FROM vehiculos v
 JOIN clientes c ON c.id = v.cliente_id`;
 
+function vehicleConditions(search: string): { where: string; params: SqlParam[] } {
+  const text = search.trim();
+  if (text === '') return { where: '', params: [] };
+  const match = searchCondition(['v.marca', 'v.modelo', 'v.placas', 'v.vin', 'c.nombre'], text);
+  // A plate typed without its dashes or blanks ("JWX7788") finds "JWX-77-88", and the other way round.
+  const plate = plateSearchKey(text);
+  if (plate === null) return { where: ` WHERE ${match.sql}`, params: match.params };
+  const plates = plateCondition('v.id', plate);
+  return { where: ` WHERE (${match.sql} OR ${plates.sql})`, params: [...match.params, ...plates.params] };
+}
+
 export class VehiclesRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Most recently changed first; at most 500. */
-  async all(search = ''): Promise<Vehicle[]> {
-    const text = search.trim();
-    const where: string[] = [];
-    const params: SqlParam[] = [];
-    if (text !== '') {
-      const match = searchCondition(['v.marca', 'v.modelo', 'v.placas', 'v.vin', 'c.nombre'], text);
-      params.push(...match.params);
-      // A plate typed without its dashes or blanks ("JWX7788") finds "JWX-77-88", and the other way round.
-      const plate = plateSearchKey(text);
-      if (plate === null) where.push(match.sql);
-      else {
-        const plates = plateCondition('v.id', plate);
-        where.push(`(${match.sql} OR ${plates.sql})`);
-        params.push(...plates.params);
-      }
-    }
-    const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
+  /** Most recently changed first; the page of `limit` vehicles (500 when not given) from `offset`. */
+  async all(
+    search = '',
+    page: { readonly offset?: number; readonly limit?: number } = {},
+  ): Promise<Vehicle[]> {
+    const { offset = 0, limit = 500 } = page;
+    const { where, params } = vehicleConditions(search);
     const rows = await this.db.query(
-      `${VEHICLE_SELECT}${whereSql} ORDER BY v.updated_at DESC LIMIT 500`,
-      params,
+      `${VEHICLE_SELECT}${where} ORDER BY v.updated_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
     );
     return rows.map((row) => Vehicle.fromMap(row));
+  }
+
+  /** How many vehicles `all` finds over all its pages. */
+  async count(search = ''): Promise<number> {
+    const { where, params } = vehicleConditions(search);
+    const joins = where === '' ? '' : ' JOIN clientes c ON c.id = v.cliente_id';
+    const row = await this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM vehiculos v${joins}${where}`,
+      params,
+    );
+    return Number(row?.n ?? 0);
   }
 
   async get(id: number): Promise<Vehicle | undefined> {

@@ -9,7 +9,7 @@ import { formatDateShort } from '../../core/formatters';
 import { appointmentsDayProvider, appointmentsMonthProvider } from '../../providers/agenda_queries';
 import { noticeReachProvider } from '../../providers/notification_queries';
 import { settingsProvider } from '../../providers/settings_queries';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
+import { useLive } from '../../providers/live_query';
 import { AppCard } from '../common/cards';
 import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
@@ -26,9 +26,6 @@ import { useShowDayRequests } from './shown_day';
 /** The Agenda tab: the month with its busy days marked, and the appointments of the chosen day. */
 export function AgendaScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const [selected, setSelected] = useState(() => startOfDay(nowLocal()));
   const [month, setMonth] = useState(() => firstOfMonth(nowLocal()));
   const monthState = useLive(appointmentsMonthProvider, month);
@@ -63,12 +60,7 @@ export function AgendaScreen() {
           </Tooltip>
         }
       />
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, appointmentsDayProvider, selected);
-        }}
-      >
+      <PullToRefresh onRefresh={dayState.refresh}>
         <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <AppCard padding={0} sx={{ py: 0.5 }}>
             <MonthCalendar selected={selected} markers={markers} onSelect={select} onMonthShown={setMonth} />
@@ -81,7 +73,7 @@ export function AgendaScreen() {
               <AsyncContent
                 state={dayState}
                 loading={<LoadingBox />}
-                onRetry={() => void invalidate(appointmentsDayProvider, selected)}
+                onRetry={dayState.retry}
                 builder={(appointments) =>
                   appointments.length === 0 ? (
                     <EmptyState

@@ -1,17 +1,16 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { showErrorSnack, showSnack, openOverlay } from '../../core/overlay_host';
+import { showSnack, openOverlay } from '../../core/overlay_host';
 import type { Appointment } from '../../data/models';
-import { clientVehiclesProvider, clientsProvider } from '../../providers/clients_queries';
-import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
+import { useContainer, type ProviderContainer } from '../../providers/live_query';
 import {
   appointmentsRepositoryProvider,
   clientsRepositoryProvider,
   vehiclesRepositoryProvider,
 } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
-import { chooseClient, chooseVehicle } from '../common/choosers';
+import { useClientVehiclePicking } from '../common/client_vehicle_picking';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
@@ -126,39 +125,16 @@ function AppointmentEditor({
 
   const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
-  const pickClient = async () => {
-    try {
-      const client = await chooseClient(await fetchLive(container, clientsProvider, ''));
-      if (!client || client.id === null) return;
-      const clientId = client.id;
-      change({ clientId, clientName: client.nombre, vehicleId: null, vehicleLabel: null });
-      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
-      const only = vehicles.length === 1 ? vehicles[0]! : null;
-      // Only while the same client is still chosen: a quicker second choice must not get this one's car.
-      if (only) {
-        setForm((f) =>
-          f.clientId === clientId ? { ...f, vehicleId: only.id, vehicleLabel: only.label } : f,
-        );
-      }
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
-
-  const pickVehicle = async () => {
-    const clientId = form.clientId;
-    if (clientId === null) return showSnack('Primero elige al cliente.', { error: true });
-    try {
-      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
-      if (vehicles.length === 0) {
-        return showSnack('Este cliente no tiene vehículos. Agrégalo desde su ficha.', { error: true });
-      }
-      const vehicle = await chooseVehicle(vehicles);
-      if (vehicle) change({ vehicleId: vehicle.id, vehicleLabel: vehicle.label });
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+  const picking = useClientVehiclePicking({
+    clientId: form.clientId,
+    setClient: (client) =>
+      change({ clientId: client.id, clientName: client.nombre, vehicleId: null, vehicleLabel: null }),
+    // Only while the same client is still chosen: a quicker second choice must not get this one's car.
+    setVehicle: (vehicle, clientId) =>
+      setForm((f) =>
+        f.clientId === clientId ? { ...f, vehicleId: vehicle.id, vehicleLabel: vehicle.label } : f,
+      ),
+  });
 
   const pickTime = async () => {
     const chosen = await openOverlay<TimeOfDay | null>(
@@ -207,12 +183,13 @@ function AppointmentEditor({
             isNew={isNew}
             saving={saving}
             onChange={change}
-            onPickClient={() => void pickClient()}
-            onPickVehicle={() => void pickVehicle()}
+            onPickClient={() => void picking.pickClient()}
+            onPickVehicle={() => void picking.pickVehicle()}
             onPickTime={() => void pickTime()}
             onSave={() => void save()}
           />
         )}
+        {picking.watcher}
       </FormLoadView>
     </>
   );

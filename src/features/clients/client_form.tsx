@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { useSearchParams } from 'react-router';
 import { nowLocal } from '../../core/clock';
 import { showSnack } from '../../core/overlay_host';
 import { Client, ClientStatus } from '../../data/models';
@@ -58,16 +59,18 @@ const fieldsOf = (client: Client): Fields => ({
 /** A new client ("/clientes/nuevo") or the edit of one ("/clientes/:id/editar"). */
 export function ClientFormScreen({ mode = 'new' }: { mode?: 'new' | 'edit' }) {
   const id = useIdParam();
+  // "Agregar cliente" of a chooser hands over the text that found nobody.
+  const [query] = useSearchParams();
   if (mode === 'edit' && id === undefined) return <NotFoundPage />;
-  return <ClientForm id={mode === 'edit' ? id : undefined} />;
+  return <ClientForm id={mode === 'edit' ? id : undefined} name={query.get('nombre') ?? ''} />;
 }
 
-function ClientForm({ id }: { id: number | undefined }) {
+function ClientForm({ id, name }: { id: number | undefined; name: string }) {
   const navigator = useNavigator();
   const repository = useRead(clientsRepositoryProvider);
   const { writing: saving, write } = useWriteAction();
   const [client, setClient] = useState<Client | null>(null);
-  const [fields, setFields] = useState<Fields>(EMPTY);
+  const [fields, setFields] = useState<Fields>(() => (id === undefined ? { ...EMPTY, nombre: name } : EMPTY));
   // An id of no client opens an empty form that creates one.
   const { load, retry, draft } = useFormLoad(
     String(id),

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ClientStatus } from '../../data/models';
 import { aClient, aVehicle } from '../../testing/builders';
@@ -79,5 +79,37 @@ describe('ClientsScreen', () => {
     expect(buttons).toHaveLength(2);
     await user.click(buttons[1]!);
     expect(await screen.findByRole('heading', { name: 'Nuevo cliente' })).toBeInTheDocument();
+  });
+
+  it('says how many clients there are and loads the next page as the end of the list comes into view', async () => {
+    const db = await onboardedDatabase();
+    // More clients than one page, and far more than one screen.
+    await db.batch(
+      Array.from({ length: 130 }, (_, i) => ({
+        sql: 'INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, 0, 0)',
+        params: [`Cliente ${String(i).padStart(3, '0')}`],
+      })),
+    );
+    await renderApp('/clientes', { db });
+    expect(await screen.findByText('130 clientes')).toBeInTheDocument();
+    const list = screen.getByRole('list', { name: 'Clientes' });
+    const shown = () => within(list).getAllByRole('listitem');
+    // Only the rows near the screen are in the page.
+    expect(shown().length).toBeLessThan(40);
+    expect(screen.queryByText('Cliente 129')).toBeNull();
+
+    // jsdom lays nothing out: the list reports the place it would have once scrolled to its end.
+    const scrollTo = async (fraction: number) => {
+      vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: -130 * 72 * fraction } as DOMRect);
+      await act(async () => {
+        window.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    };
+    // Scrolled to the end of the first page: the second one is read and shown in its place.
+    await scrollTo(1);
+    expect(await screen.findByText('Cliente 129')).toBeInTheDocument();
+    expect(screen.queryByText('Cliente 000')).toBeNull();
+    expect(screen.getByText('130 clientes')).toBeInTheDocument();
   });
 });

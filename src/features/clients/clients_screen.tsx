@@ -2,15 +2,15 @@ import AddIcon from '@mui/icons-material/Add';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useState } from 'react';
-import { ClientStatus, type Client } from '../../data/models';
-import { clientsProvider } from '../../providers/clients_queries';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { AppCard } from '../common/cards';
+import { useState, useCallback } from 'react';
+import { type Client } from '../../data/models';
+import { clientsCountProvider, clientsPageProvider } from '../../providers/clients_queries';
+import { usePagedLive, type PagedList } from '../../providers/live_query';
 import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip } from '../common/choice_chip';
-import { DividedRows } from '../common/divided_rows';
 import { AppSearchField } from '../common/search_field';
+import { formatCount } from '../../core/formatters';
+import { LongList } from '../common/long_list';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/record_tiles';
@@ -22,13 +22,13 @@ type Filter = 'all' | 'active';
 /** The Clientes tab: search, the active-only filter and every client as a tile. */
 export function ClientsScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const [text, setText] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
   const query = text.trim();
-  const state = useLive(clientsProvider, query);
+  const state = usePagedLive(clientsPageProvider, clientsCountProvider, {
+    search: query,
+    activeOnly: filter === 'active',
+  });
   const openNew = () => navigator.push('/clientes/nuevo');
 
   return (
@@ -55,21 +55,14 @@ export function ClientsScreen() {
           />
         </Box>
       </Box>
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, clientsProvider, query);
-        }}
-      >
+      <PullToRefresh onRefresh={state.refresh}>
         {/* Tall enough to be pulled even when the list is short; room at the end for the "Nuevo" button. */}
         <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
           <AsyncContent
             state={state}
-            onRetry={() => void invalidate(clientsProvider, query)}
+            onRetry={state.retry}
             builder={(clients) => {
-              const shown =
-                filter === 'active' ? clients.filter((c) => c.estado === ClientStatus.active) : clients;
-              if (shown.length > 0) return <ClientList clients={shown} />;
+              if (clients.rows.length > 0) return <ClientList clients={clients} />;
               return query !== '' ? (
                 <EmptyState
                   icon={<PeopleOutlinedIcon />}
@@ -92,22 +85,27 @@ export function ClientsScreen() {
   );
 }
 
-function ClientList({ clients }: { clients: readonly Client[] }) {
+function ClientList({ clients }: { clients: PagedList<Client> }) {
   const navigator = useNavigator();
   const beside = useShownBeside();
-  return (
-    <AppCard padding={0}>
-      <DividedRows
-        items={clients}
-        keyOf={(client, index) => client.id ?? index}
-        row={(client) => (
-          <ClientTile
-            client={client}
-            selected={beside === `/clientes/${client.id}`}
-            onClick={() => navigator.push(`/clientes/${client.id}`)}
-          />
-        )}
+  const keyOf = useCallback((client: Client, index: number) => client.id ?? index, []);
+  const row = useCallback(
+    (client: Client) => (
+      <ClientTile
+        client={client}
+        selected={beside === `/clientes/${client.id}`}
+        onClick={() => navigator.push(`/clientes/${client.id}`)}
       />
-    </AppCard>
+    ),
+    [beside, navigator],
+  );
+  return (
+    <LongList
+      list={clients}
+      count={formatCount(clients.total, 'cliente', 'clientes')}
+      label="Clientes"
+      keyOf={keyOf}
+      row={row}
+    />
   );
 }

@@ -112,6 +112,45 @@ describe('chooseClient', () => {
   });
 });
 
+describe('chooseClient over the database', () => {
+  // 120 clients searched as the repository would, a page at a time; every request is recorded.
+  const MANY = Array.from(
+    { length: 120 },
+    (_, i) => new Client({ id: i + 1, nombre: `Cliente ${String(i).padStart(3, '0')}` }),
+  );
+  function database() {
+    const asked: { text: string; offset: number; limit: number }[] = [];
+    const search = async (text: string, page: { offset: number; limit: number }) => {
+      asked.push({ text, ...page });
+      const found = MANY.filter((c) => c.nombre.toLowerCase().includes(text.toLowerCase()));
+      return found.slice(page.offset, page.offset + page.limit);
+    };
+    return { asked, search };
+  }
+
+  it('shows the first page, then what the database finds for the trimmed text', async () => {
+    const { asked, search } = database();
+    const { user, sheet, titles } = await open(() => chooseClient(search), 'Elige el cliente');
+    await within(sheet).findByText('Cliente 000');
+    expect(asked[0]).toEqual({ text: '', offset: 0, limit: 50 });
+    await user.type(within(sheet).getByRole('textbox'), ' 119 ');
+    await waitFor(() => expect(titles()).toEqual(['Cliente 119']));
+    expect(asked.at(-1)).toEqual({ text: '119', offset: 0, limit: 50 });
+  });
+
+  it('offers "Agregar cliente" with the text typed when nobody matches, and closes with nothing', async () => {
+    const { search } = database();
+    const onAdd = vi.fn();
+    const { user, sheet, answer } = await open(() => chooseClient(search, onAdd), 'Elige el cliente');
+    await within(sheet).findByText('Cliente 000');
+    await user.type(within(sheet).getByRole('textbox'), '  Zoe Nava ');
+    expect(await within(sheet).findByText('No hay clientes que coincidan.')).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Agregar cliente' }));
+    await expect(answer).resolves.toBeNull();
+    expect(onAdd).toHaveBeenCalledWith('Zoe Nava');
+  });
+});
+
 describe('chooseVehicle', () => {
   it('shows label, owner, plates and mileage, filters by plates, and returns the tapped one', async () => {
     const { user, answer, rows, search, sheet } = await open(

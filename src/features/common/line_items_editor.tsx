@@ -48,9 +48,9 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
 
   const addPart = async () => {
     try {
-      const parts = await inventory.list();
-      if (parts.length === 0) return showSnack(NO_PARTS, { error: true });
-      const part = await choosePart(parts);
+      if ((await inventory.count()) === 0) return showSnack(NO_PARTS, { error: true });
+      // The whole catalogue, searched in the database as the inventory list searches.
+      const part = await choosePart((text, page) => inventory.list({ search: text, ...page }));
       if (part) append(await openPartDialog(part));
     } catch (error) {
       showErrorSnack(error);

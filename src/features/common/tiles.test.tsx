@@ -59,9 +59,16 @@ describe('OrderTile', () => {
       ['Saldo'],
     ],
     ['a balance', { totalCents: 150000, paidCents: 50000 }, 'Saldo $1,000.00', ['$1,500.00']],
+    // Delivered is not paid: what it still owes shows as on an open order.
     [
-      'delivered with a balance: the total',
-      { totalCents: 150000, estatus: OrderStatus.delivered },
+      'delivered with a balance: the balance',
+      { totalCents: 150000, paidCents: 50000, estatus: OrderStatus.delivered },
+      'Entregado Ana López · Nissan Versa 2018 Saldo $1,000.00',
+      ['$1,500.00'],
+    ],
+    [
+      'delivered and paid: the total',
+      { totalCents: 150000, paidCents: 150000, estatus: OrderStatus.delivered },
       'Entregado Ana López · Nissan Versa 2018 $1,500.00',
       ['Saldo'],
     ],
@@ -103,8 +110,8 @@ describe('OrderTile', () => {
   it.each([
     ['a balance in the tertiary colour', order({ totalCents: 9900 }), 'Saldo $99.00', scheme.tertiary],
     [
-      'a delivered order’s total muted',
-      order({ totalCents: 9900, estatus: OrderStatus.delivered }),
+      'a paid delivered order’s total muted',
+      order({ totalCents: 9900, paidCents: 9900, estatus: OrderStatus.delivered }),
       '$99.00',
       MUTED,
     ],

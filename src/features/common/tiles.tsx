@@ -109,9 +109,9 @@ export function OrderTile({
   const who = joinNonEmpty([showClient ? order.clientName : null, order.vehicleLabel]);
   const plates = nullIfBlank(order.vehiclePlates);
   const balance = order.totalCents - order.paidCents;
-  const closed = order.estatus === OrderStatus.delivered || order.estatus === OrderStatus.canceled;
+  // A delivered order may still owe; a cancelled one owes nothing, whatever its total.
   let amount: ReactNode = null;
-  if (balance > 0 && !closed) {
+  if (balance > 0 && order.estatus !== OrderStatus.canceled) {
     amount = (
       <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
         Saldo {formatMoney(balance, currency)}

@@ -59,7 +59,7 @@ describe('DashboardScreen', () => {
     await screen.findByText('Órdenes abiertas');
     expect(figure('Órdenes abiertas')).toHaveTextContent('0Órdenes abiertas0 entregadas este mes');
     expect(figure('Ingresos del mes')).toHaveTextContent('$0.00Ingresos del mes');
-    expect(figure('Por cobrar')).toHaveTextContent('$0.00Por cobrarSaldos de órdenes abiertas');
+    expect(figure('Por cobrar')).toHaveTextContent('$0.00Por cobrarNinguna orden tiene saldo');
     expect(figure('Citas de hoy')).toHaveTextContent('0Citas de hoySin citas programadas');
     // 13 January is day 12: the tip comes round to the first one again.
     expect(screen.getByText(TIPS_OF_DAY[0]!)).toBeVisible();

@@ -12,7 +12,7 @@ import { useAfterFirstScreen } from '../../core/first_screen';
 import { formatDateLong } from '../../core/formatters';
 import { guruTipOfDay } from '../../content/tips_of_day';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
-import { fetchLive, useBumpData, useContainer, useLive } from '../../providers/live_query';
+import { useLive, useRefresh } from '../../providers/live_query';
 import { settingsProvider } from '../../providers/settings_queries';
 import { SectionHeader } from '../common/cards';
 import { ErrorView, LoadingBox } from '../common/states';
@@ -31,8 +31,7 @@ const listsCode = laterCode(() => import('./dashboard_sections'));
 /** The start tab: how the workshop stands today and this month, and one tap to the work of the day. */
 export function DashboardScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
+  const refresh = useRefresh(dashboardKpisProvider, undefined);
   const settings = useLive(settingsProvider, undefined).data;
   const currency = settings?.currency ?? 'MXN';
   // The greeting, the date and the tip are read from the clock on every build: a data change, a pull or
@@ -44,12 +43,7 @@ export function DashboardScreen() {
   const lists = useLaterCode(listsCode, listsNow);
 
   return (
-    <PullToRefresh
-      onRefresh={async () => {
-        bump();
-        await fetchLive(container, dashboardKpisProvider, undefined);
-      }}
-    >
+    <PullToRefresh onRefresh={refresh}>
       {/* At least the screen's height, so a short page can still be pulled from anywhere. */}
       <Box
         sx={{

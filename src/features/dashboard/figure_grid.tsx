@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { markFirstScreen } from '../../core/first_screen';
-import { formatMoney } from '../../core/formatters';
+import { formatCount, formatMoney } from '../../core/formatters';
 import { dashboardKpisProvider } from '../../providers/dashboard_queries';
 import { useInvalidate, useLive } from '../../providers/live_query';
 import { KpiCard } from '../common/cards';
@@ -71,8 +71,12 @@ export function FigureGrid({ currency }: { currency: string }) {
                 value={formatMoney(kpis.receivableCents, currency)}
                 icon={<AccountBalanceWalletOutlinedIcon />}
                 color={theme.palette.scheme.tertiary}
-                hint="Saldos de órdenes abiertas"
-                onClick={() => navigator.push('/pagos')}
+                hint={
+                  kpis.receivableOrders > 0
+                    ? `Saldo de ${formatCount(kpis.receivableOrders, 'orden', 'órdenes')}, entregadas incluidas`
+                    : 'Ninguna orden tiene saldo'
+                }
+                onClick={() => navigator.push(kpis.receivableOrders > 0 ? '/pagos/por-cobrar' : '/pagos')}
               />
             </Box>
             <Box role="listitem">

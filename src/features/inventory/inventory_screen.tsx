@@ -2,30 +2,27 @@ import AddIcon from '@mui/icons-material/Add';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import { formatCount } from '../../core/formatters';
 import type { Part } from '../../data/models';
-import { partsProvider, type PartsQuery } from '../../providers/inventory_queries';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { AppCard } from '../common/cards';
+import { type PartsQuery, partsCountProvider, partsPageProvider } from '../../providers/inventory_queries';
+import { usePagedLive, type PagedList } from '../../providers/live_query';
 import { AsyncContent, EmptyState } from '../common/states';
 import { AppSearchField } from '../common/search_field';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { PartTile } from '../common/record_tiles';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { DividedRows } from '../common/divided_rows';
+import { LongList } from '../common/long_list';
 import { PageBar, PageBody } from '../common/page_bar';
 import { useNavigator, useShownBeside } from '../shell/navigation';
 
 /** The parts catalogue, with a search and a low-stock filter. */
 export function InventoryScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const [text, setText] = useState('');
   const [lowOnly, setLowOnly] = useState(false);
   const query: PartsQuery = { lowOnly, search: text.trim() };
-  const state = useLive(partsProvider, query);
+  const state = usePagedLive(partsPageProvider, partsCountProvider, query);
   const openNew = () => navigator.push('/inventario/nuevo');
 
   return (
@@ -40,12 +37,7 @@ export function InventoryScreen() {
           </Tooltip>
         }
       />
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, partsProvider, query);
-        }}
-      >
+      <PullToRefresh onRefresh={state.refresh}>
         <PageBody gap={1.5} sx={{ pb: 3 }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar refacción, marca o SKU" />
           <ChoiceChipRow label="Filtro de inventario" py={0}>
@@ -59,9 +51,9 @@ export function InventoryScreen() {
           </ChoiceChipRow>
           <AsyncContent
             state={state}
-            onRetry={() => void invalidate(partsProvider, query)}
+            onRetry={state.retry}
             builder={(parts) =>
-              parts.length === 0 ? (
+              parts.rows.length === 0 ? (
                 <EmptyInventory lowOnly={lowOnly} searching={query.search !== ''} onNew={openNew} />
               ) : (
                 <PartList parts={parts} onOpen={(id) => navigator.push(`/inventario/${id}`)} />
@@ -98,21 +90,22 @@ function EmptyInventory({
   );
 }
 
-function PartList({ parts, onOpen }: { parts: readonly Part[]; onOpen: (id: number) => void }) {
+function PartList({ parts, onOpen }: { parts: PagedList<Part>; onOpen: (id: number) => void }) {
   const beside = useShownBeside();
+  const keyOf = useCallback((part: Part, index: number) => part.id ?? index, []);
   return (
-    <AppCard padding={0}>
-      <DividedRows
-        items={parts}
-        keyOf={(part, index) => part.id ?? index}
-        row={(part) => (
-          <PartTile
-            part={part}
-            selected={beside === `/inventario/${part.id}`}
-            onClick={part.id === null ? undefined : () => onOpen(part.id!)}
-          />
-        )}
-      />
-    </AppCard>
+    <LongList
+      list={parts}
+      count={formatCount(parts.total, 'refacción', 'refacciones')}
+      label="Refacciones"
+      keyOf={keyOf}
+      row={(part) => (
+        <PartTile
+          part={part}
+          selected={beside === `/inventario/${part.id}`}
+          onClick={part.id === null ? undefined : () => onOpen(part.id!)}
+        />
+      )}
+    />
   );
 }

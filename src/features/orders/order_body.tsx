@@ -98,7 +98,14 @@ export function OrderBody({
       <section>
         <SectionHeader
           title="Abonos"
-          subtitle={pending < 1 ? 'Esta orden está pagada' : `Falta cobrar ${money(pending)}`}
+          subtitle={
+            // Nothing to pay is not paid: an order without lines has no total yet.
+            order.totalCents < 1
+              ? 'Todavía no hay nada que cobrar'
+              : pending < 1
+                ? 'Esta orden está pagada'
+                : `Falta cobrar ${money(pending)}`
+          }
           action={
             order.estatus !== OrderStatus.canceled && (
               <Button

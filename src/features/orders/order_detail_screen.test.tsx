@@ -190,6 +190,29 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByRole('dialog', { name: 'Cancelar orden' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    {
+      case: 'an order without lines has nothing to pay',
+      lines: false,
+      payments: [],
+      says: 'Todavía no hay nada que cobrar',
+    },
+    { case: 'a paid order is paid', lines: true, payments: [100000], says: 'Esta orden está pagada' },
+    {
+      case: 'a delivered order with a balance owes it',
+      lines: true,
+      payments: [40000],
+      says: 'Falta cobrar $600.00',
+      status: OrderStatus.delivered,
+    },
+  ])('the payments section: $case', async ({ lines, payments, says, status }) => {
+    const { db, id, orders } = await seed({ payments, status });
+    if (!lines) await orders.save((await orders.get(id))!.copyWith({ items: [] }));
+    await openOrder(db, id);
+    expect(onPage(says)).toBeInTheDocument();
+    if (!lines) expect(screen.queryByText('Esta orden está pagada', { ignore: HIDDEN })).toBeNull();
+  });
+
   it('a status change is stored, re-plans the delivery notices and refreshes the page', async () => {
     const soon = localDateKey(new Date(Date.now() + 10 * 86_400_000));
     const { db, id, orders } = await seed({ status: OrderStatus.delivered, promised: soon });

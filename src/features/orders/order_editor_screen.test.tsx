@@ -36,7 +36,8 @@ async function saveNewVehicle(user: ReturnType<typeof userEvent.setup>) {
 
 async function choose(user: ReturnType<typeof userEvent.setup>, sheetTitle: string, row: string) {
   const sheet = await screen.findByRole('dialog', { name: sheetTitle });
-  await user.click(within(sheet).getByText(row));
+  // Sheets that search the database show their rows once the first page is read.
+  await user.click(await within(sheet).findByText(row));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: sheetTitle })).not.toBeInTheDocument());
 }
 
@@ -333,6 +334,50 @@ describe('OrderEditorScreen', () => {
     await waitFor(() => expect(field('Cliente *')).toHaveValue('Eduardo Gil'));
     expect(field('Vehículo *')).toHaveValue('');
     expect(field('Vehículo *')).toHaveAttribute('placeholder', 'Elegir vehículo');
+  });
+
+  it('the client chooser searches every client in the database, not only the first ones', async () => {
+    const db = await onboardedDatabase();
+    // More clients than the chooser ever loaded at once; "Ulises" sorts after all of them.
+    await db.batch(
+      Array.from({ length: 520 }, (_, i) => ({
+        sql: 'INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, 0, 0)',
+        params: [`Cliente ${String(i).padStart(3, '0')}`],
+      })),
+    );
+    await aVehicle(db, { clienteId: await aClient(db, { nombre: 'Ulises Zamora' }), marca: 'Seat' });
+    const { user } = await openEditor('/ordenes/nueva', db);
+
+    await user.click(field('Cliente *'));
+    const sheet = await screen.findByRole('dialog', { name: 'Elige el cliente' });
+    await within(sheet).findByText('Cliente 000');
+    expect(within(sheet).queryByText('Ulises Zamora')).toBeNull();
+    await user.type(within(sheet).getByRole('textbox'), 'ulises');
+    await choose(user, 'Elige el cliente', 'Ulises Zamora');
+    await waitFor(() => expect(field('Cliente *')).toHaveValue('Ulises Zamora'));
+    await waitFor(() => expect(field('Vehículo *')).toHaveValue('Seat Versa 2018'));
+  });
+
+  it('"Agregar cliente" registers the name typed and comes back with that client chosen', async () => {
+    const db = await onboardedDatabase();
+    await aClient(db, { nombre: 'Ana López' });
+    const { user } = await openEditor('/ordenes/nueva', db);
+    await user.type(field(FAULT), 'Tira aceite');
+
+    await user.click(field('Cliente *'));
+    const sheet = await screen.findByRole('dialog', { name: 'Elige el cliente' });
+    await within(sheet).findByText('Ana López');
+    await user.type(within(sheet).getByRole('textbox'), ' Zoe Nava ');
+    expect(await within(sheet).findByText('No hay clientes que coincidan.')).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Agregar cliente' }));
+
+    expect(await screen.findByRole('heading', { name: 'Nuevo cliente' })).toBeInTheDocument();
+    const name = await screen.findByLabelText('Nombre completo *');
+    expect(name).toHaveValue('Zoe Nava');
+    await user.click(screen.getByRole('button', { name: 'Guardar cliente' }));
+
+    await waitFor(() => expect(field('Cliente *')).toHaveValue('Zoe Nava'));
+    expect(field(FAULT)).toHaveValue('Tira aceite');
   });
 
   it('offers to add a vehicle to a client without any, and chooses the one the vehicle form saved', async () => {

@@ -10,6 +10,7 @@ import { useContainer, useRead } from '../../providers/live_query';
 import { ordersRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
+import { useClientVehiclePicking } from '../common/client_vehicle_picking';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { shortageText } from '../common/stock_shortage';
 import { useWriteAction } from '../common/write_action';
@@ -22,10 +23,10 @@ import {
   emptyForm,
   formProblem,
   loadEditorStart,
+  withVehicle,
   type EditorForm,
   type EditorPresets,
 } from './order_editor_state';
-import { useClientVehiclePicking } from './order_editor_vehicle';
 
 // The form in which the workshop receives a car ("/ordenes/nueva?clienteId=…&vehiculoId=…&cotizacionId=…")
 // or corrects an order ("/ordenes/:id/editar").
@@ -55,7 +56,20 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
   // Read only once the load has answered.
   const [start, setStart] = useState<Opened>({ kind: 'missing' });
   const [form, setForm] = useState<EditorForm>(emptyForm);
-  const picking = useClientVehiclePicking(form, setForm, isNew);
+  const picking = useClientVehiclePicking({
+    clientId: form.clientId,
+    setClient: (client) =>
+      setForm((f) => ({
+        ...f,
+        clientId: client.id,
+        clientName: client.nombre,
+        vehicleId: null,
+        vehicleLabel: null,
+      })),
+    setVehicle: (vehicle, clientId) =>
+      setForm((f) => (f.clientId === clientId ? withVehicle(f, vehicle, isNew) : f)),
+    offerNewVehicle: true,
+  });
   const { clienteId, vehiculoId, cotizacionId } = presets;
   const { load, retry, draft } = useFormLoad(
     JSON.stringify([orderId, clienteId, vehiculoId, cotizacionId]),

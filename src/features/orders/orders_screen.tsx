@@ -1,16 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, IconButton, ToggleButton, ToggleButtonGroup, Tooltip } from '@mui/material';
-import { useState } from 'react';
-import { OrderStatus } from '../../data/models';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { ordersProvider, type OrdersQuery } from '../../providers/orders_queries';
+import { useCallback, useState } from 'react';
+import { formatCount } from '../../core/formatters';
+import { OrderStatus, type WorkOrder } from '../../data/models';
+import { useLive, usePagedLive } from '../../providers/live_query';
+import { ordersCountProvider, ordersPageProvider, type OrdersQuery } from '../../providers/orders_queries';
 import { settingsProvider } from '../../providers/settings_queries';
-import { AppCard } from '../common/cards';
 import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AppSearchField } from '../common/search_field';
 import { PageBar } from '../common/page_bar';
+import { LongList } from '../common/long_list';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { OrderTile } from '../common/tiles';
 import { useNavigator, useShownBeside, useWholeWidth } from '../shell/navigation';
@@ -88,23 +89,16 @@ export function OrdersScreen() {
 }
 
 function OrdersList({ currency }: { currency: string }) {
-  const container = useContainer();
   const navigator = useNavigator();
-  const invalidate = useInvalidate();
-  const bump = useBumpData();
   const [filter, setFilter] = useState<Filter>('open');
   // The field shows what was typed; the query uses it trimmed.
   const [text, setText] = useState('');
   const search = text.trim();
   const query = queryOf(filter, search);
-  const state = useLive(ordersProvider, query);
+  const state = usePagedLive(ordersPageProvider, ordersCountProvider, query);
   const newOrder = () => navigator.push('/ordenes/nueva');
   const beside = useShownBeside();
-
-  const refresh = async () => {
-    bump();
-    await fetchLive(container, ordersProvider, query);
-  };
+  const keyOf = useCallback((order: WorkOrder, index: number) => order.id ?? index, []);
 
   return (
     <>
@@ -121,12 +115,12 @@ function OrdersList({ currency }: { currency: string }) {
           ))}
         </ChoiceChipRow>
         <OrdersSearchHint filter={filter} search={search} onChoose={setFilter} />
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefresh onRefresh={state.refresh}>
           <AsyncContent
             state={state}
-            onRetry={() => void invalidate(ordersProvider, query)}
+            onRetry={state.retry}
             builder={(orders) =>
-              orders.length === 0 ? (
+              orders.rows.length === 0 ? (
                 <EmptyState
                   icon={<ReceiptLongOutlinedIcon />}
                   title={
@@ -147,9 +141,15 @@ function OrdersList({ currency }: { currency: string }) {
                 />
               ) : (
                 // Room at the bottom for the "Nuevo" button over the last card.
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: FAB_ROOM }}>
-                  {orders.map((order) => (
-                    <AppCard key={order.id} padding={0}>
+                <Box sx={{ pb: FAB_ROOM }}>
+                  <LongList
+                    list={orders}
+                    count={formatCount(orders.total, 'orden', 'órdenes')}
+                    label="Órdenes"
+                    cards
+                    estimate={104}
+                    keyOf={keyOf}
+                    row={(order) => (
                       <OrderTile
                         order={order}
                         currency={currency}
@@ -157,8 +157,8 @@ function OrdersList({ currency }: { currency: string }) {
                         selected={beside === `/ordenes/${order.id}`}
                         onClick={() => navigator.push(`/ordenes/${order.id}`)}
                       />
-                    </AppCard>
-                  ))}
+                    )}
+                  />
                 </Box>
               )
             }

@@ -6,14 +6,17 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/errors';
-import { formatMoney } from '../../core/formatters';
-import type { Payment, WorkOrder } from '../../data/models';
-import type { LiveState } from '../../providers/live_query';
+import { formatMoney, formatCount } from '../../core/formatters';
+import type { Payment } from '../../data/models';
+import type { LiveState, PagedList } from '../../providers/live_query';
 import { AppCard } from '../common/cards';
 import { EmptyState, ErrorView } from '../common/states';
-import { DividedRows } from '../common/divided_rows';
 import { FitLine } from '../common/fit_line';
 import { PaymentTile } from '../common/record_tiles';
+import { useCallback } from 'react';
+import type { Receivable } from '../../providers/orders_queries';
+import type { PaymentTotals } from '../../providers/payments_queries';
+import { LongList } from '../common/long_list';
 
 function Badge({ color, icon }: { color: string; icon: ReactNode }) {
   return (
@@ -38,36 +41,38 @@ function Badge({ color, icon }: { color: string; icon: ReactNode }) {
 // A figure's row: with large text the count or the chevron, then the texts, move to a line of their own; the
 // amount then shrinks to the width it has, and is never cut to "$8,105.…".
 const FIGURE_ROW = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 } as const;
-const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(9rem, 100%)' } as const;
+const FIGURE_TEXTS = { flex: '1 1 0', minWidth: 'min(7rem, 100%)' } as const;
+// The total of every payment ever can run to nine digits: it keeps its whole width (the count goes under it
+// when both do not fit), shrunk to fit rather than cut.
+const TOTAL_TEXTS = { flex: '1 1 auto' } as const;
 
-/** What the listed payments of the period add up to. */
+/** What every payment of the period adds up to, and how many there are. */
 export function SummaryCard({
   state,
   label,
   currency,
 }: {
-  state: LiveState<Payment[]>;
+  state: LiveState<PaymentTotals>;
   label: string;
   currency: string;
 }) {
   const theme = useTheme();
-  const payments = state.status === 'value' ? (state.data ?? []) : null;
-  const total = payments?.reduce((sum, p) => sum + p.monto, 0) ?? 0;
+  const totals = state.status === 'value' ? (state.data ?? null) : null;
   return (
     <AppCard>
       <Box sx={FIGURE_ROW}>
         <Badge color={theme.palette.primary.main} icon={<PaymentsOutlinedIcon />} />
-        <Box sx={FIGURE_TEXTS}>
+        <Box sx={TOTAL_TEXTS}>
           <Typography variant="body2" color="textSecondary">{`Cobrado · ${label}`}</Typography>
           {state.status === 'loading' ? (
             <CircularProgress size={20} aria-label="Cargando" sx={{ mt: 0.75 }} />
           ) : (
-            <FitLine text={payments ? formatMoney(total, currency) : '—'} maxSize={26} />
+            <FitLine text={totals ? formatMoney(totals.totalCents, currency) : '—'} maxSize={26} />
           )}
         </Box>
-        {payments && (
+        {totals && (
           <Typography color="textSecondary" sx={{ flexShrink: 0, fontWeight: 500, ml: 'auto' }}>
-            {`${payments.length} ${payments.length === 1 ? 'pago' : 'pagos'}`}
+            {formatCount(totals.count, 'pago', 'pagos')}
           </Typography>
         )}
       </Box>
@@ -81,9 +86,10 @@ export function ReceivableCard({
   currency,
   onOpen,
 }: {
-  state: LiveState<WorkOrder[]>;
+  state: LiveState<Receivable>;
   currency: string;
-  onOpen: () => void;
+  /** Absent on the list it opens. */
+  onOpen?: () => void;
 }) {
   const theme = useTheme();
   if (state.status === 'loading') return null;
@@ -94,8 +100,7 @@ export function ReceivableCard({
       </AppCard>
     );
   }
-  const orders = state.data ?? [];
-  const owed = orders.reduce((sum, o) => sum + Math.max(0, o.totalCents - o.paidCents), 0);
+  const { cents: owed, orders } = state.data ?? { cents: 0, orders: 0 };
   if (owed <= 0) return null;
   const accent = theme.palette.scheme.tertiary;
   return (
@@ -104,11 +109,11 @@ export function ReceivableCard({
         <Badge color={accent} icon={<AccountBalanceWalletOutlinedIcon />} />
         <Box sx={FIGURE_TEXTS}>
           <Typography variant="body2" color="textSecondary">
-            {`Por cobrar en ${orders.length} ${orders.length === 1 ? 'orden' : 'órdenes'}`}
+            {`Por cobrar en ${formatCount(orders, 'orden', 'órdenes')}`}
           </Typography>
           <FitLine text={formatMoney(owed, currency)} maxSize={22} color={accent} />
         </Box>
-        <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />
+        {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 'auto' }} />}
       </Box>
     </AppCard>
   );
@@ -118,10 +123,11 @@ export function PaymentsList({
   payments,
   onOpen,
 }: {
-  payments: readonly Payment[];
+  payments: PagedList<Payment>;
   onOpen: (payment: Payment) => void;
 }) {
-  if (payments.length === 0) {
+  const keyOf = useCallback((payment: Payment, index: number) => payment.id ?? index, []);
+  if (payments.rows.length === 0) {
     return (
       <AppCard>
         <EmptyState
@@ -133,12 +139,12 @@ export function PaymentsList({
     );
   }
   return (
-    <AppCard padding={0}>
-      <DividedRows
-        items={payments}
-        keyOf={(payment, index) => payment.id ?? index}
-        row={(payment) => <PaymentTile payment={payment} onClick={() => onOpen(payment)} />}
-      />
-    </AppCard>
+    <LongList
+      list={payments}
+      count={formatCount(payments.total, 'pago', 'pagos')}
+      label="Movimientos"
+      keyOf={keyOf}
+      row={(payment) => <PaymentTile payment={payment} onClick={() => onOpen(payment)} />}
+    />
   );
 }

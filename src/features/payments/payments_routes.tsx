@@ -3,6 +3,7 @@ import { lazyScreen } from '../shell/lazy_screen';
 import { useIntParam } from '../shell/route_params';
 
 const PaymentFormScreen = lazyScreen(() => import('./payment_form').then((m) => m.PaymentFormScreen));
+const ReceivableScreen = lazyScreen(() => import('./receivable_screen').then((m) => m.ReceivableScreen));
 const PaymentsScreen = lazyScreen(() => import('./payments_screen').then((m) => m.PaymentsScreen));
 
 function PaymentFormPage() {
@@ -15,4 +16,5 @@ function PaymentFormPage() {
 export const paymentsRoutes: RouteObject[] = [
   { path: '/pagos', element: <PaymentsScreen /> },
   { path: '/pagos/nuevo', element: <PaymentFormPage /> },
+  { path: '/pagos/por-cobrar', element: <ReceivableScreen /> },
 ];

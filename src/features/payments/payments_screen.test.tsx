@@ -73,19 +73,54 @@ describe('PaymentsScreen', () => {
     expect(screen.queryByText(/^Por cobrar en/)).not.toBeInTheDocument();
   });
 
-  it('the receivable card adds what open orders owe, and opens the orders tab', async () => {
+  it('the receivable card adds what every order owes, delivered ones too, and opens exactly those orders', async () => {
     const user = userEvent.setup();
     const db = await onboardedDatabase();
-    await anOrder(db, { lines: [aLine({ precioUnitario: 100000 })], payments: [30000] });
-    await anOrder(db, { lines: [aLine({ precioUnitario: 50000 })], payments: [60000] });
-    await anOrder(db, { lines: [aLine({ precioUnitario: 90000 })], estatus: OrderStatus.canceled });
+    await anOrder(db, { folio: 'T-A', lines: [aLine({ precioUnitario: 100000 })], payments: [30000] });
+    await anOrder(db, { folio: 'T-B', lines: [aLine({ precioUnitario: 50000 })], payments: [60000] });
+    await anOrder(db, {
+      folio: 'T-C',
+      lines: [aLine({ precioUnitario: 90000 })],
+      estatus: OrderStatus.canceled,
+    });
+    await anOrder(db, {
+      folio: 'T-D',
+      lines: [aLine({ precioUnitario: 40000 })],
+      payments: [10000],
+      estatus: OrderStatus.delivered,
+    });
     await renderApp('/pagos', { db });
 
-    const card = await screen.findByText('Por cobrar en 1 orden');
-    expect(screen.getByText('$700.00')).toBeInTheDocument();
+    const card = await screen.findByText('Por cobrar en 2 órdenes');
+    expect(screen.getByText('$1,000.00')).toBeInTheDocument();
     await user.click(card);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Pagos' })).not.toBeInTheDocument());
-    expect(await screen.findByRole('heading', { name: 'Órdenes' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Por cobrar' })).toBeVisible();
+    const list = await screen.findByRole('list', { name: 'Órdenes con saldo' });
+    expect(
+      within(list)
+        .getAllByText(/^T-/)
+        .map((f) => f.textContent),
+    ).toEqual(['T-D', 'T-A']);
+    expect(within(list).getByText('Saldo $300.00')).toBeInTheDocument();
+    expect(screen.getByText('2 órdenes con saldo, entregadas incluidas')).toBeInTheDocument();
+  });
+
+  it('adds up and counts every payment of the period, past the rows listed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-20T10:00:00-06:00'));
+    const db = await onboardedDatabase();
+    const order = await anOrder(db, { lines: [aLine({ precioUnitario: 100_000_000 })] });
+    // More payments than were ever listed at once: the figure and the count must not stop at the rows shown.
+    await db.batch(
+      Array.from({ length: 520 }, (_, i) => ({
+        sql: 'INSERT INTO pagos (orden_id, monto, fecha, metodo, created_at) VALUES (?, ?, ?, ?, ?)',
+        params: [order, 100 + i, new Date('2026-03-02T12:00:00-06:00').getTime() + i, 'efectivo', 0],
+      })),
+    );
+    await renderApp('/pagos', { db });
+    // 520 × 100 + (0 + … + 519) cents.
+    await waitFor(() => expect(summary()).toHaveTextContent('Cobrado · Este mes$1,869.40520 pagos'));
+    expect(screen.getAllByText('520 pagos')).toHaveLength(2);
   });
 
   it('counts two orders in the plural', async () => {

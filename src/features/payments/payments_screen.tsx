@@ -1,9 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { ordersWithBalanceProvider } from '../../providers/orders_queries';
-import { paymentsProvider } from '../../providers/payments_queries';
+import { useBumpData, useLive, usePagedLive } from '../../providers/live_query';
+import { receivableProvider } from '../../providers/orders_queries';
+import {
+  paymentTotalsProvider,
+  paymentsCountProvider,
+  paymentsPageProvider,
+} from '../../providers/payments_queries';
 import { settingsProvider } from '../../providers/settings_queries';
 import { SectionHeader } from '../common/cards';
 import { AsyncContent, LoadingBox } from '../common/states';
@@ -18,15 +22,14 @@ import { PaymentsList, ReceivableCard, SummaryCard } from './payments_cards';
 /** The payments of a chosen period, what they add up to, and what the orders still owe. */
 export function PaymentsScreen() {
   const navigator = useNavigator();
-  const container = useContainer();
   const bump = useBumpData();
-  const invalidate = useInvalidate();
   const visible = usePageVisible();
   const [period, setPeriod] = useState<Period>('thisMonth');
   // Worked out from the clock on every build, so a list left open past midnight follows the calendar.
   const bounds = periodBounds(period);
-  const payments = useLive(paymentsProvider, bounds);
-  const receivable = useLive(ordersWithBalanceProvider, undefined);
+  const payments = usePagedLive(paymentsPageProvider, paymentsCountProvider, bounds);
+  const totals = useLive(paymentTotalsProvider, bounds);
+  const receivable = useLive(receivableProvider, undefined);
   const settings = useLive(settingsProvider, undefined);
   const currency = settings.data?.currency ?? 'MXN';
 
@@ -42,15 +45,14 @@ export function PaymentsScreen() {
   return (
     <Box>
       <PageBar title="Pagos" />
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, paymentsProvider, bounds);
-        }}
-      >
+      <PullToRefresh onRefresh={payments.refresh}>
         <PageBody gap={1.5} sx={{ pb: FAB_ROOM }}>
-          <SummaryCard state={payments} label={periodLabel(period)} currency={currency} />
-          <ReceivableCard state={receivable} currency={currency} onOpen={() => navigator.go('/ordenes')} />
+          <SummaryCard state={totals} label={periodLabel(period)} currency={currency} />
+          <ReceivableCard
+            state={receivable}
+            currency={currency}
+            onOpen={() => navigator.push('/pagos/por-cobrar')}
+          />
           <ChoiceChipRow label="Periodo" py={0.5}>
             {PERIODS.map(({ period: p, label }) => (
               <ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
@@ -61,7 +63,7 @@ export function PaymentsScreen() {
             <AsyncContent
               state={payments}
               loading={<LoadingBox />}
-              onRetry={() => void invalidate(paymentsProvider, bounds)}
+              onRetry={payments.retry}
               builder={(list) => (
                 <PaymentsList
                   payments={list}

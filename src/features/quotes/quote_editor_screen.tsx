@@ -2,15 +2,14 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { showSnack } from '../../core/overlay_host';
 import type { Quote } from '../../data/models';
 import type { Settings } from '../../data/settings';
-import { clientVehiclesProvider, clientsProvider } from '../../providers/clients_queries';
-import { fetchLive, useContainer, useRead } from '../../providers/live_query';
+import { useContainer, useRead } from '../../providers/live_query';
 import { quotesRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
-import { chooseClient, chooseVehicle } from '../common/choosers';
 import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
+import { useClientVehiclePicking } from '../common/client_vehicle_picking';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -70,34 +69,20 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
 
   const change = useCallback((patch: Partial<QuoteForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
-  const pickClient = async () => {
-    try {
-      const client = await chooseClient(await fetchLive(container, clientsProvider, ''));
-      if (!client || client.id === null) return;
-      const clientId = client.id;
-      setForm((f) => ({ ...f, clientId, clientName: client.nombre, vehicleId: null, vehicleLabel: null }));
-      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
-      // Only while that client is still the chosen one: a quicker second choice wins.
-      if (vehicles.length === 1) setForm((f) => (f.clientId === clientId ? withVehicle(f, vehicles[0]!) : f));
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
-
-  const pickVehicle = async () => {
-    const clientId = form.clientId;
-    if (clientId === null) return showSnack('Primero elige al cliente.', { error: true });
-    try {
-      const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
-      if (vehicles.length === 0) {
-        return showSnack('Este cliente no tiene vehículos. Agrégalo desde su ficha.', { error: true });
-      }
-      const vehicle = await chooseVehicle(vehicles);
-      if (vehicle) setForm((f) => (f.clientId === clientId ? withVehicle(f, vehicle) : f));
-    } catch (error) {
-      showErrorSnack(error);
-    }
-  };
+  const picking = useClientVehiclePicking({
+    clientId: form.clientId,
+    setClient: (client) =>
+      setForm((f) => ({
+        ...f,
+        clientId: client.id,
+        clientName: client.nombre,
+        vehicleId: null,
+        vehicleLabel: null,
+      })),
+    // Only while that client is still the chosen one: a quicker second choice wins.
+    setVehicle: (vehicle, clientId) =>
+      setForm((f) => (f.clientId === clientId ? withVehicle(f, vehicle) : f)),
+  });
 
   const save = async () => {
     if (load.status !== 'ready' || start.kind !== 'ready') return;
@@ -139,11 +124,12 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
               isNew={isNew}
               settings={start.settings}
               saving={saving}
-              onPickClient={() => void pickClient()}
-              onPickVehicle={() => void pickVehicle()}
+              onPickClient={() => void picking.pickClient()}
+              onPickVehicle={() => void picking.pickVehicle()}
               onRemoveClient={() => setForm(withoutClient)}
               onSave={() => void save()}
             />
+            {picking.watcher}
           </Box>
         )}
       </FormLoadView>

@@ -1,16 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Fab, IconButton, Tooltip } from '@mui/material';
-import { useState } from 'react';
-import { QuoteStatus } from '../../data/models';
-import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
-import { quotesProvider, type QuotesQuery } from '../../providers/quotes_queries';
+import { useCallback, useState } from 'react';
+import { formatCount } from '../../core/formatters';
+import { QuoteStatus, type Quote } from '../../data/models';
+import { useLive, usePagedLive } from '../../providers/live_query';
+import { quotesCountProvider, quotesPageProvider, type QuotesQuery } from '../../providers/quotes_queries';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, SectionHeader } from '../common/cards';
 import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { DividedRows } from '../common/divided_rows';
 import { AppSearchField } from '../common/search_field';
+import { LongList } from '../common/long_list';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { QuoteTile } from '../common/tiles';
@@ -21,26 +22,19 @@ const NEW_QUOTE = 'Nueva cotización';
 
 /** The quotes, newest first, searchable by folio, client, prospect or vehicle and filtered by status. */
 export function QuotesScreen() {
-  const container = useContainer();
   const navigator = useNavigator();
-  const invalidate = useInvalidate();
-  const bump = useBumpData();
   // Stored trimmed: the field itself keeps what is typed, spaces included.
   const [text, setText] = useState('');
   const [status, setStatus] = useState<QuoteStatus | null>(null);
   const query: QuotesQuery = { search: text.trim(), status };
-  const state = useLive(quotesProvider, query);
+  const state = usePagedLive(quotesPageProvider, quotesCountProvider, query);
+  const keyOf = useCallback((quote: Quote, index: number) => quote.id ?? index, []);
   const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   const filtered = query.search !== '' || status !== null;
   const newQuote = () => navigator.push('/cotizaciones/nueva');
   const beside = useShownBeside();
   // Beside a record the floating button would sit over it; the bar's button does the same.
   const floating = usePaneRole() !== 'list';
-
-  const refresh = async () => {
-    bump();
-    await fetchLive(container, quotesProvider, query);
-  };
 
   return (
     <>
@@ -54,7 +48,7 @@ export function QuotesScreen() {
           </Tooltip>
         }
       />
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={state.refresh}>
         {/* Tall enough to be pulled when the list is short; room at the end for the floating button. */}
         <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o vehículo" />
@@ -65,12 +59,12 @@ export function QuotesScreen() {
             ))}
           </ChoiceChipRow>
           <SectionHeader title="Cotizaciones" subtitle="Las aceptadas se convierten en orden de servicio." />
-          <AppCard padding={0}>
-            <AsyncContent
-              state={state}
-              onRetry={() => void invalidate(quotesProvider, query)}
-              builder={(quotes) =>
-                quotes.length === 0 ? (
+          <AsyncContent
+            state={state}
+            onRetry={state.retry}
+            builder={(quotes) =>
+              quotes.rows.length === 0 ? (
+                <AppCard padding={0}>
                   <EmptyState
                     icon={<RequestQuoteOutlinedIcon />}
                     title={filtered ? 'Sin resultados' : 'Aún no hay cotizaciones'}
@@ -80,23 +74,26 @@ export function QuotesScreen() {
                         : 'Cotiza un trabajo y envíalo por WhatsApp o PDF.'
                     }
                   />
-                ) : (
-                  <DividedRows
-                    items={quotes}
-                    keyOf={(quote, index) => quote.id ?? index}
-                    row={(quote) => (
-                      <QuoteTile
-                        quote={quote}
-                        currency={currency}
-                        selected={beside === `/cotizaciones/${quote.id}`}
-                        onClick={() => navigator.push(`/cotizaciones/${quote.id}`)}
-                      />
-                    )}
-                  />
-                )
-              }
-            />
-          </AppCard>
+                </AppCard>
+              ) : (
+                <LongList
+                  list={quotes}
+                  count={formatCount(quotes.total, 'cotización', 'cotizaciones')}
+                  label="Cotizaciones"
+                  keyOf={keyOf}
+                  estimate={88}
+                  row={(quote) => (
+                    <QuoteTile
+                      quote={quote}
+                      currency={currency}
+                      selected={beside === `/cotizaciones/${quote.id}`}
+                      onClick={() => navigator.push(`/cotizaciones/${quote.id}`)}
+                    />
+                  )}
+                />
+              )
+            }
+          />
         </Box>
       </PullToRefresh>
       {floating && (

@@ -3,9 +3,8 @@ import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
-import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
+import { useContainer, type ProviderContainer } from '../../providers/live_query';
 import { remindersRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
-import { vehiclesProvider } from '../../providers/vehicles_queries';
 import { EmptyState } from '../common/states';
 import { chooseVehicle } from '../common/choosers';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
@@ -84,7 +83,9 @@ function ReminderEditor({
 
   const pickVehicle = async () => {
     try {
-      const vehicle = await chooseVehicle(await fetchLive(container, vehiclesProvider, ''));
+      // Every vehicle of the shop, searched in the database as the lists search.
+      const vehicles = container.read(vehiclesRepositoryProvider);
+      const vehicle = await chooseVehicle((text, page) => vehicles.all(text, page));
       if (vehicle) setForm((f) => withVehicle(f, vehicle, true));
     } catch (error) {
       showErrorSnack(error);

@@ -2,19 +2,16 @@ import AddIcon from '@mui/icons-material/Add';
 import MiscellaneousServicesOutlinedIcon from '@mui/icons-material/MiscellaneousServicesOutlined';
 import { Box, Fab, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { nullIfBlank } from '../../core/formatters';
+import { formatCount, nullIfBlank } from '../../core/formatters';
 import { confirmDialog } from '../../core/confirm_dialog';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
+import { fetchLive, useContainer, useLive, type LiveQuery } from '../../providers/live_query';
 import {
-  fetchLive,
-  useBumpData,
-  useContainer,
-  useInvalidate,
-  useLive,
-  type LiveQuery,
-} from '../../providers/live_query';
-import { dueRemindersProvider, remindersProvider } from '../../providers/reminders_queries';
+  completedRemindersProvider,
+  dueRemindersProvider,
+  remindersProvider,
+} from '../../providers/reminders_queries';
 import {
   clientsRepositoryProvider,
   remindersRepositoryProvider,
@@ -25,7 +22,7 @@ import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, SectionHeader } from '../common/cards';
 import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { DividedRows } from '../common/divided_rows';
+import { LongList, wholeList } from '../common/long_list';
 import { PageBar } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { useWriteAction } from '../common/write_action';
@@ -48,8 +45,7 @@ const SOURCES: Record<
 > = {
   urgent: { query: dueRemindersProvider, parameter: undefined },
   pending: { query: remindersProvider, parameter: false },
-  // Every reminder, of which the screen shows the completed ones.
-  completed: { query: remindersProvider, parameter: true },
+  completed: { query: completedRemindersProvider, parameter: undefined },
 };
 
 const EMPTY: Record<ReminderFilter, { title: string; message: string }> = {
@@ -67,12 +63,12 @@ const EMPTY: Record<ReminderFilter, { title: string; message: string }> = {
   },
 };
 
+const reminderKey = (reminder: MaintenanceReminder, index: number) => reminder.id ?? index;
+
 /** The maintenance reminders ("/recordatorios"), by urgency; a tap offers what can be done with one. */
 export function RemindersScreen() {
   const navigator = useNavigator();
   const container = useContainer();
-  const bump = useBumpData();
-  const invalidate = useInvalidate();
   const { write } = useWriteAction();
   const [filter, setFilter] = useState<ReminderFilter>('urgent');
   // Only the chosen filter's query is watched.
@@ -125,12 +121,7 @@ export function RemindersScreen() {
   return (
     <>
       <PageBar title="Recordatorios" />
-      <PullToRefresh
-        onRefresh={async () => {
-          bump();
-          await fetchLive(container, remindersProvider, true);
-        }}
-      >
+      <PullToRefresh onRefresh={shown.refresh}>
         <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
           <ChoiceChipRow label="Filtro de recordatorios" py={1}>
             {CHIPS.map((chip) => (
@@ -147,31 +138,32 @@ export function RemindersScreen() {
               title="Mantenimientos"
               subtitle="Por kilometraje o por fecha. Toca uno para atenderlo."
             />
-            <AppCard padding={0}>
-              <AsyncContent
-                state={shown}
-                loading={<LoadingBox />}
-                onRetry={() => void invalidate(source.query, source.parameter)}
-                builder={(list) => {
-                  const items = filter === 'completed' ? list.filter((r) => r.completado) : list;
-                  return items.length === 0 ? (
+            <AsyncContent
+              state={shown}
+              loading={<LoadingBox />}
+              onRetry={shown.retry}
+              builder={(items) =>
+                items.length === 0 ? (
+                  <AppCard padding={0}>
                     <EmptyState
                       icon={<MiscellaneousServicesOutlinedIcon />}
                       title={EMPTY[filter].title}
                       message={EMPTY[filter].message}
                     />
-                  ) : (
-                    <DividedRows
-                      items={items}
-                      keyOf={(reminder, index) => reminder.id ?? index}
-                      row={(reminder) => (
-                        <ReminderTile reminder={reminder} onClick={() => void act(reminder)} />
-                      )}
-                    />
-                  );
-                }}
-              />
-            </AppCard>
+                  </AppCard>
+                ) : (
+                  <LongList
+                    list={wholeList(items)}
+                    count={formatCount(items.length, 'recordatorio', 'recordatorios')}
+                    label="Recordatorios"
+                    keyOf={reminderKey}
+                    row={(reminder) => (
+                      <ReminderTile reminder={reminder} onClick={() => void act(reminder)} />
+                    )}
+                  />
+                )
+              }
+            />
           </Box>
         </Box>
       </PullToRefresh>
