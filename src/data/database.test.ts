@@ -56,12 +56,17 @@ describe('a new database', () => {
     const first = master.slice(0, SCHEMA_STATEMENTS.length);
     expect(first.filter((m) => m.type === 'table')).toHaveLength(14);
     expect(first.filter((m) => m.type === 'index')).toHaveLength(27);
-    expect(first.map((m) => m.sql)).toEqual(SCHEMA_STATEMENTS);
+    // A column added later is written into its table's stored statement, at the end.
+    expect(first.map((m) => m.sql)).toEqual(
+      SCHEMA_STATEMENTS.map((sql) =>
+        sql.startsWith('CREATE TABLE cotizaciones ') ? sql.replace(/\)$/, ', prospecto_vehiculo TEXT)') : sql,
+      ),
+    );
     // Version 2 adds derived tables, triggers and indexes only; none of the fourteen tables changes.
     expect(master.slice(SCHEMA_STATEMENTS.length).map((m) => m.name)).toEqual(
       expect.arrayContaining(['orden_saldos', 'ordenes_busqueda', 'trg_pagos_alta', 'idx_ordenes_creacion']),
     );
-    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(4);
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(5);
     expect(await count(db, 'config')).toBe(13);
     const concepts = await db.query<{ descripcion: string; precio: number; tipo: string; activo: number }>(
       'SELECT * FROM conceptos_frecuentes ORDER BY id',

@@ -417,11 +417,20 @@ END`,
   indexOrdersV4('1').replace(/;$/, ''),
 ];
 
+/**
+ * The counter's step: a quote for a prospect keeps the prospect's vehicle as typed ("Sentra 2015 gris"), since
+ * a prospect has no vehicles of record. A column with no default: every quote before it has none.
+ */
+export const PROSPECT_VEHICLE_STATEMENTS: readonly string[] = [
+  'ALTER TABLE cotizaciones ADD COLUMN prospecto_vehiculo TEXT',
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
   4: SCHEMA_V4_STATEMENTS,
+  5: PROSPECT_VEHICLE_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

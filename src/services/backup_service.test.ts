@@ -188,7 +188,7 @@ describe('exportAndShare', () => {
       'id,cliente_id,marca,modelo,anio,placas,vin,color,kilometraje_actual,foto_path,notas,created_at,updated_at',
       'id,folio,vehiculo_id,cliente_id,fecha_ingreso,fecha_estimada_entrega,kilometraje_ingreso,falla_reportada,diagnostico,trabajos_realizados,subtotal,iva,total,estatus,notas,created_at,updated_at,entregado_at',
       'id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
-      'id,folio,cliente_id,vehiculo_id,prospecto_nombre,prospecto_telefono,descripcion,subtotal,iva,total,vigencia_hasta,estatus,notas,created_at,updated_at,convertida_orden_id',
+      'id,folio,cliente_id,vehiculo_id,prospecto_nombre,prospecto_telefono,descripcion,subtotal,iva,total,vigencia_hasta,estatus,notas,created_at,updated_at,convertida_orden_id,prospecto_vehiculo',
       'id,cotizacion_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
       'id,nombre,sku,marca,categoria,stock_actual,stock_minimo,costo,precio_venta,proveedor,unidad,created_at,updated_at',
       'id,refaccion_id,tipo,cantidad,motivo,orden_id,fecha,notas',
@@ -225,7 +225,7 @@ describe('exportAndShare', () => {
     expect(fileText('clientes.csv', paged).split('\r\n')).toHaveLength(1 + 11);
   });
 
-  it('writes the same bytes from a version-1 file before and after its upgrade to version 2', async () => {
+  it('writes the same bytes from a version-1 file before and after its upgrade, but for the columns added since', async () => {
     // Two identical files of a generated history; one is exported as the previous version left it.
     const exportOf = async (upgrade: boolean) => {
       const file = await openVersion1MemoryDatabase();
@@ -238,7 +238,16 @@ describe('exportAndShare', () => {
     const before = await exportOf(false);
     const after = await exportOf(true);
     expect(before[2]!.length).toBeGreaterThan(10_000);
-    FILES.forEach((name, i) => expect(after[i], name).toEqual(before[i]));
+    const quotes = FILES.indexOf('cotizaciones.csv');
+    FILES.forEach((name, i) => i !== quotes && expect(after[i], name).toEqual(before[i]));
+    // The quotes gained the prospect's vehicle, empty (NULL) on every quote of that time.
+    const decoder = new TextDecoder();
+    const lines = decoder.decode(after[quotes]).split('\r\n');
+    expect(lines[0]).toMatch(/,prospecto_vehiculo$/);
+    expect(lines.slice(1).every((line) => line === '' || line.endsWith(','))).toBe(true);
+    expect(
+      lines.map((line, n) => (n === 0 ? line.replace(/,prospecto_vehiculo$/, '') : line.replace(/,$/, ''))),
+    ).toEqual(decoder.decode(before[quotes]).split('\r\n'));
   });
 
   it('reuses the folder of an export of the same minute', async () => {

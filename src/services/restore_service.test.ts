@@ -132,6 +132,37 @@ describe('full backup and restore', () => {
     expect(await dump(again.target, 'ordenes')).toEqual(await dump(db, 'ordenes'));
   });
 
+  it("brings a prospect's vehicle back, and restores an older backup whose quotes have no such column", async () => {
+    const { db, store } = await backedUpShop();
+    const [quote] = await db.query<{ id: number }>('SELECT id FROM cotizaciones ORDER BY id LIMIT 1');
+    await db.run("UPDATE cotizaciones SET prospecto_vehiculo = 'Sentra 2015 gris' WHERE id = ?", [quote!.id]);
+    const sheet = new FakeShareSheet();
+    await new BackupService(db, store, sheet).exportFullBackup(() => undefined);
+    const zip = sheet.last!.files[0]!;
+    const vehicleOf = (d: AppDatabase) =>
+      d.query('SELECT id, prospecto_vehiculo FROM cotizaciones WHERE prospecto_vehiculo IS NOT NULL');
+    const full = await restoredFrom([pickedFile(zip.name, zip.bytes)]);
+    expect(await vehicleOf(full.target)).toEqual([{ id: quote!.id, prospecto_vehiculo: 'Sentra 2015 gris' }]);
+
+    // The files of the version before: the same quotes without the last column.
+    const files = unzipSync(zip.bytes);
+    const older = Object.fromEntries(
+      Object.entries(files)
+        .filter(([name]) => name.endsWith('.csv') && name !== 'ordenes_fotos.csv')
+        .map(([name, bytes]) => {
+          if (name !== 'cotizaciones.csv') return [name, bytes];
+          const lines = new TextDecoder().decode(bytes).split('\r\n');
+          const cut = lines.map((line, n) => (n === 0 ? line : line.replace(/,[^,]*$/, '')));
+          return [name, strToU8(`\uFEFF${cut.join('\r\n').replace(/,prospecto_vehiculo$/m, '')}`)];
+        }),
+    );
+    const plain = await restoredFrom(Object.entries(older).map(([name, bytes]) => pickedFile(name, bytes)));
+    expect(await vehicleOf(plain.target)).toEqual([]);
+    expect(await dump(plain.target, 'cotizaciones')).toEqual(
+      (await dump(db, 'cotizaciones')).map((row) => ({ ...row, prospecto_vehiculo: null })),
+    );
+  });
+
   it('never writes over another photo of this phone, so an interrupted restore keeps the old set whole', async () => {
     const { zip } = await backedUpShop();
     const target = await freshDatabase();
