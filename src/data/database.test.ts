@@ -10,6 +10,12 @@ import { MemoryTransport } from './sqlite/memory_transport';
 import { SCHEMA_STATEMENTS } from './schema';
 
 const now = 1_770_000_000_000;
+/** The columns later versions added to the first tables, as the stored statements end with them. */
+const ADDED_COLUMNS: Record<string, string> = {
+  cotizaciones: 'prospecto_vehiculo TEXT',
+  orden_conceptos: 'costo INTEGER',
+  cotizacion_conceptos: 'costo INTEGER',
+};
 
 async function insertClient(db: AppDatabase, nombre: string): Promise<number> {
   const r = await db.run('INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, ?, ?)', [
@@ -58,9 +64,10 @@ describe('a new database', () => {
     expect(first.filter((m) => m.type === 'index')).toHaveLength(27);
     // A column added later is written into its table's stored statement, at the end.
     expect(first.map((m) => m.sql)).toEqual(
-      SCHEMA_STATEMENTS.map((sql) =>
-        sql.startsWith('CREATE TABLE cotizaciones ') ? sql.replace(/\)$/, ', prospecto_vehiculo TEXT)') : sql,
-      ),
+      SCHEMA_STATEMENTS.map((sql) => {
+        const added = ADDED_COLUMNS[/^CREATE TABLE (\w+) /.exec(sql)?.[1] ?? ''];
+        return added ? sql.replace(/\)$/, `, ${added})`) : sql;
+      }),
     );
     // Version 2 adds derived tables, triggers and indexes only; none of the fourteen tables changes.
     expect(master.slice(SCHEMA_STATEMENTS.length).map((m) => m.name)).toEqual(

@@ -74,7 +74,10 @@ describe('opening a version-2 file', () => {
     const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
     const db = await file.open();
     expect(await version(db)).toBe(SCHEMA_VERSION);
-    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)))).toEqual(before);
+    // Every row as it was; the lines gained a cost of their own later, empty on all of them.
+    const after = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    expect(after[1]!.every((line) => line.costo === null)).toBe(true);
+    expect(after.map((rows) => rows.map(({ costo: _, ...row }) => row))).toEqual(before);
 
     const fresh = await openMemoryDatabase();
     await generateShop(fresh, HISTORY);
@@ -118,7 +121,8 @@ describe('opening a version-4 file', () => {
     expect(await version(db)).toBe(SCHEMA_VERSION);
     const after = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)));
     expect(after[0]).toEqual(before[0]!.map((row) => ({ ...row, prospecto_vehiculo: null })));
-    expect(after.slice(1)).toEqual(before.slice(1));
+    expect(after[1]).toEqual(before[1]!.map((row) => ({ ...row, costo: null })));
+    expect(after.slice(2)).toEqual(before.slice(2));
 
     const fresh = await openMemoryDatabase();
     await generateShop(fresh, HISTORY);

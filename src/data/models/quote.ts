@@ -100,7 +100,6 @@ export class Quote {
       vehiculo_id: this.vehiculoId,
       prospecto_nombre: this.prospectoNombre,
       prospecto_telefono: this.prospectoTelefono,
-      prospecto_vehiculo: this.prospectoVehiculo,
       descripcion: this.descripcion,
       subtotal: this.subtotalCents,
       iva: this.ivaCents,
@@ -111,6 +110,7 @@ export class Quote {
       created_at: instantToMs(this.createdAt),
       updated_at: instantToMs(this.updatedAt),
       convertida_orden_id: this.convertidaOrdenId,
+      prospecto_vehiculo: this.prospectoVehiculo,
     };
   }
 

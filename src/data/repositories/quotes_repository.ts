@@ -179,6 +179,7 @@ export class QuotesRepository {
             cantidad: item.cantidad,
             precioUnitario: item.precioUnitario,
             refaccionId: item.refaccionId,
+            costo: item.costo,
           }),
       ),
     });

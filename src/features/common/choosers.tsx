@@ -1,3 +1,4 @@
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -25,6 +26,8 @@ interface ChooserOptions<T> {
   row: (item: T) => Row;
   /** Whether the item matches the query: trimmed and lower-cased, never empty. */
   matches: (item: T, query: string) => boolean;
+  /** A row above the list, whatever the search, that closes the sheet with nothing chosen and calls `choose`. */
+  extra?: { row: Row; choose: () => void };
 }
 
 function chooseEntity<T>(options: ChooserOptions<T>): Promise<T | null> {
@@ -54,6 +57,23 @@ function ChooserSheet<T>({
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
         <AppSearchField value={text} onChange={setText} hint={options.hint} autoFocus />
       </Box>
+      {options.extra && (
+        <ListItemButton
+          divider
+          onClick={() => {
+            options.extra!.choose();
+            finish(null);
+          }}
+          sx={{ gap: 1.5, px: 2.5, flexGrow: 0 }}
+        >
+          {options.extra.row.leading}
+          <ListItemText
+            primary={options.extra.row.title}
+            secondary={options.extra.row.subtitle}
+            slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+          />
+        </ListItemButton>
+      )}
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
           <Typography color="textSecondary">{options.emptyText}</Typography>
@@ -136,7 +156,30 @@ export function chooseVehicle(vehicles: readonly Vehicle[]): Promise<Vehicle | n
 }
 
 export function choosePart(parts: readonly Part[]): Promise<Part | null> {
-  return chooseEntity({
+  return chooseEntity(partOptions(parts));
+}
+
+/** The part chooser with "Escribir a mano" above the inventory: a part, 'typed', or null when cancelled. */
+export async function choosePartOrTyped(parts: readonly Part[]): Promise<Part | 'typed' | null> {
+  let typed = false;
+  const part = await chooseEntity({
+    ...partOptions(parts),
+    extra: {
+      row: {
+        leading: <EditNoteIcon aria-hidden sx={{ color: 'text.secondary' }} />,
+        title: 'Escribir a mano',
+        subtitle: 'Una refacción comprada para este trabajo, fuera del inventario',
+      },
+      choose: () => {
+        typed = true;
+      },
+    },
+  });
+  return typed ? 'typed' : part;
+}
+
+function partOptions(parts: readonly Part[]): ChooserOptions<Part> {
+  return {
     title: 'Elige la refacción',
     hint: 'Buscar refacción',
     emptyText: 'No hay refacciones que coincidan.',
@@ -150,5 +193,5 @@ export function choosePart(parts: readonly Part[]): Promise<Part | null> {
       ),
     }),
     matches: (part, query) => has(part.nombre, query) || has(part.sku, query) || has(part.marca, query),
-  });
+  };
 }
