@@ -10,6 +10,12 @@ import { MemoryTransport } from './sqlite/memory_transport';
 import { SCHEMA_STATEMENTS } from './schema';
 
 const now = 1_770_000_000_000;
+/** The columns later versions added to the first tables, as the stored statements end with them. */
+const ADDED_COLUMNS: Record<string, string> = {
+  cotizaciones: 'prospecto_vehiculo TEXT',
+  orden_conceptos: 'costo INTEGER',
+  cotizacion_conceptos: 'costo INTEGER',
+};
 
 async function insertClient(db: AppDatabase, nombre: string): Promise<number> {
   const r = await db.run('INSERT INTO clientes (nombre, created_at, updated_at) VALUES (?, ?, ?)', [
@@ -56,12 +62,18 @@ describe('a new database', () => {
     const first = master.slice(0, SCHEMA_STATEMENTS.length);
     expect(first.filter((m) => m.type === 'table')).toHaveLength(14);
     expect(first.filter((m) => m.type === 'index')).toHaveLength(27);
-    expect(first.map((m) => m.sql)).toEqual(SCHEMA_STATEMENTS);
+    // A column added later is written into its table's stored statement, at the end.
+    expect(first.map((m) => m.sql)).toEqual(
+      SCHEMA_STATEMENTS.map((sql) => {
+        const added = ADDED_COLUMNS[/^CREATE TABLE (\w+) /.exec(sql)?.[1] ?? ''];
+        return added ? sql.replace(/\)$/, `, ${added})`) : sql;
+      }),
+    );
     // Version 2 adds derived tables, triggers and indexes only; none of the fourteen tables changes.
     expect(master.slice(SCHEMA_STATEMENTS.length).map((m) => m.name)).toEqual(
       expect.arrayContaining(['orden_saldos', 'ordenes_busqueda', 'trg_pagos_alta', 'idx_ordenes_creacion']),
     );
-    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(4);
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(5);
     expect(await count(db, 'config')).toBe(13);
     const concepts = await db.query<{ descripcion: string; precio: number; tipo: string; activo: number }>(
       'SELECT * FROM conceptos_frecuentes ORDER BY id',

@@ -417,11 +417,23 @@ END`,
   indexOrdersV4('1').replace(/;$/, ''),
 ];
 
+/**
+ * The counter's step. A quote for a prospect keeps the prospect's vehicle as typed ("Sentra 2015 gris"), since
+ * a prospect has no vehicles of record. A part line typed by hand (bought for the job, not in the inventory)
+ * may keep what the part cost. Columns without default: every row before them has none.
+ */
+export const PROSPECT_VEHICLE_AND_LINE_COST_STATEMENTS: readonly string[] = [
+  'ALTER TABLE cotizaciones ADD COLUMN prospecto_vehiculo TEXT',
+  'ALTER TABLE orden_conceptos ADD COLUMN costo INTEGER',
+  'ALTER TABLE cotizacion_conceptos ADD COLUMN costo INTEGER',
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
   4: SCHEMA_V4_STATEMENTS,
+  5: PROSPECT_VEHICLE_AND_LINE_COST_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

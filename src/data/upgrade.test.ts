@@ -1,9 +1,10 @@
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from './database';
 import { openMemoryDatabase, openOlderMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
-import { OrderReception, WorkOrder } from './models';
+import { LineItem, OrderReception, Quote, WorkOrder } from './models';
 import { IntakeRepository } from './repositories/intake_repository';
 import { OrdersRepository } from './repositories/orders_repository';
+import { QuotesRepository } from './repositories/quotes_repository';
 import { SCHEMA_VERSION } from './schema';
 
 // A small generated history (accented names, payments, cancelled and overpaid orders) written by version 1.
@@ -73,7 +74,10 @@ describe('opening a version-2 file', () => {
     const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
     const db = await file.open();
     expect(await version(db)).toBe(SCHEMA_VERSION);
-    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)))).toEqual(before);
+    // Every row as it was; the lines gained a cost of their own later, empty on all of them.
+    const after = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    expect(after[1]!.every((line) => line.costo === null)).toBe(true);
+    expect(after.map((rows) => rows.map(({ costo: _, ...row }) => row))).toEqual(before);
 
     const fresh = await openMemoryDatabase();
     await generateShop(fresh, HISTORY);
@@ -103,5 +107,45 @@ describe('opening a version-2 file', () => {
     expect(await file.older.query("SELECT name FROM sqlite_master WHERE name = 'orden_recepciones'")).toEqual(
       [],
     );
+  });
+});
+
+describe('opening a version-4 file', () => {
+  it("adds the prospect's vehicle to the quotes in place, every row kept, and new quotes keep it", async () => {
+    const file = await openOlderMemoryDatabase(4);
+    await generateShop(file.older, HISTORY);
+    const tables = ['cotizaciones', 'cotizacion_conceptos', 'ordenes', 'orden_saldos', 'config'];
+    const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    expect(before[0]!.length).toBeGreaterThan(0);
+    const db = await file.open();
+    expect(await version(db)).toBe(SCHEMA_VERSION);
+    const after = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    expect(after[0]).toEqual(before[0]!.map((row) => ({ ...row, prospecto_vehiculo: null })));
+    expect(after[1]).toEqual(before[1]!.map((row) => ({ ...row, costo: null })));
+    expect(after.slice(2)).toEqual(before.slice(2));
+
+    const fresh = await openMemoryDatabase();
+    await generateShop(fresh, HISTORY);
+    expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+    const quotes = new QuotesRepository(db);
+    const id = await quotes.save(
+      new Quote({
+        prospectoNombre: 'Pedro Ruiz',
+        prospectoVehiculo: 'Sentra 2015 gris',
+        items: [new LineItem({ descripcion: 'Diagnóstico', precioUnitario: 35000 })],
+      }),
+    );
+    expect((await quotes.get(id))?.prospectoVehiculo).toBe('Sentra 2015 gris');
+  });
+
+  it('keeps the file at version 4 when the step fails', async () => {
+    const file = await openOlderMemoryDatabase(4);
+    await generateShop(file.older, HISTORY);
+    // A column of that name left by somebody else makes the step fail.
+    await file.older.exec('ALTER TABLE cotizaciones ADD COLUMN prospecto_vehiculo INTEGER');
+    const before = await schemaOf(file.older);
+    await expect(file.open()).rejects.toThrow(/duplicate column name: prospecto_vehiculo/);
+    expect(await version(file.older)).toBe(4);
+    expect(await schemaOf(file.older)).toEqual(before);
   });
 });

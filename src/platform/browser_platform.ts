@@ -23,6 +23,9 @@ const imagePicker = laterFacility(() =>
 const filePicker = laterFacility(() =>
   import('./file_picker/browser_file_picker').then((m) => new m.BrowserFilePicker()),
 );
+const vinScanner = laterFacility(() =>
+  import('./barcode/browser_vin_scanner').then((m) => new m.BrowserVinScanner(imagePicker.facility)),
+);
 const links = laterFacility(() =>
   import('./links/browser_link_launcher').then((m) => new m.BrowserLinkLauncher()),
 );
@@ -37,6 +40,7 @@ export function browserPlatform(updates: BrowserAppUpdates = new BrowserAppUpdat
     files: files.facility,
     imagePicker: imagePicker.facility,
     filePicker: filePicker.facility,
+    vinScanner: vinScanner.facility,
     links: links.facility,
     lifecycle: new BrowserAppLifecycle(),
     storage: new BrowserStorageStatus(),

@@ -1,3 +1,4 @@
+import type { VinScanner } from './barcode/vin_scanner';
 import type { DraftStore } from './drafts/draft_store';
 import type { FilePicker } from './file_picker/file_picker';
 import type { FileStore } from './files/file_store';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;
   readonly filePicker: FilePicker;
+  readonly vinScanner: VinScanner;
   readonly links: LinkLauncher;
   readonly lifecycle: AppLifecycle;
   readonly storage: StorageStatus;

@@ -77,6 +77,16 @@ export const RESTORE_TABLES: readonly BackupTable[] = [
   ...INTAKE_BACKUP_TABLES,
 ];
 
+/**
+ * Columns a later version added to a table that was already backed up: an older backup's file has none, and
+ * its rows come back without them (NULL), as the upgrade left the rows of that time.
+ */
+export const LATER_COLUMNS: ReadonlySet<string> = new Set([
+  'cotizaciones.prospecto_vehiculo',
+  'orden_conceptos.costo',
+  'cotizacion_conceptos.costo',
+]);
+
 /** The files of the readable export: one CSV per table, the settings and the README. */
 export const PLAIN_EXPORT_FILE_COUNT = BACKUP_TABLES.length + 2;
 

@@ -8,6 +8,7 @@ import {
   type BackupManifest,
   CONFIG_FILE,
   INTAKE_BACKUP_TABLES,
+  LATER_COLUMNS,
   LOGO_KEY,
   MANIFEST_FILE,
   PHOTO_PATH_COLUMNS,
@@ -221,7 +222,7 @@ function checkedTable(
     named.add(name);
   }
   for (const column of columns) {
-    if (!named.has(column.name)) {
+    if (!named.has(column.name) && !LATER_COLUMNS.has(`${table}.${column.name}`)) {
       fail(`El archivo ${file}, fila 1 (encabezado): falta la columna ${column.name}.`);
     }
   }

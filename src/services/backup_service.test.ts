@@ -156,9 +156,9 @@ describe('exportAndShare', () => {
         `${luis},Luis,,,,," con espacio",activo,${t},${t}`,
     );
     expect(fileText('ordenes_conceptos.csv')).toBe(
-      `${BOM}id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id\r\n` +
-        `${l1},${order},mano_obra,Cambio de aceite,1.0,45000,45000,\r\n` +
-        `${l2},${order},${ItemKind.part.db},Filtro,2.5,12000,30000,${part}`,
+      `${BOM}id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id,costo\r\n` +
+        `${l1},${order},mano_obra,Cambio de aceite,1.0,45000,45000,,\r\n` +
+        `${l2},${order},${ItemKind.part.db},Filtro,2.5,12000,30000,${part},`,
     );
     expect(fileText('inventario.csv')).toBe(
       `${BOM}id,nombre,sku,marca,categoria,stock_actual,stock_minimo,costo,precio_venta,proveedor,unidad,created_at,updated_at\r\n` +
@@ -187,9 +187,9 @@ describe('exportAndShare', () => {
       'id,nombre,telefono,whatsapp,email,direccion,notas,estado,created_at,updated_at',
       'id,cliente_id,marca,modelo,anio,placas,vin,color,kilometraje_actual,foto_path,notas,created_at,updated_at',
       'id,folio,vehiculo_id,cliente_id,fecha_ingreso,fecha_estimada_entrega,kilometraje_ingreso,falla_reportada,diagnostico,trabajos_realizados,subtotal,iva,total,estatus,notas,created_at,updated_at,entregado_at',
-      'id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
-      'id,folio,cliente_id,vehiculo_id,prospecto_nombre,prospecto_telefono,descripcion,subtotal,iva,total,vigencia_hasta,estatus,notas,created_at,updated_at,convertida_orden_id',
-      'id,cotizacion_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id',
+      'id,orden_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id,costo',
+      'id,folio,cliente_id,vehiculo_id,prospecto_nombre,prospecto_telefono,descripcion,subtotal,iva,total,vigencia_hasta,estatus,notas,created_at,updated_at,convertida_orden_id,prospecto_vehiculo',
+      'id,cotizacion_id,tipo,descripcion,cantidad,precio_unitario,importe,refaccion_id,costo',
       'id,nombre,sku,marca,categoria,stock_actual,stock_minimo,costo,precio_venta,proveedor,unidad,created_at,updated_at',
       'id,refaccion_id,tipo,cantidad,motivo,orden_id,fecha,notas',
       'id,orden_id,fecha,monto,metodo,notas,created_at',
@@ -225,7 +225,7 @@ describe('exportAndShare', () => {
     expect(fileText('clientes.csv', paged).split('\r\n')).toHaveLength(1 + 11);
   });
 
-  it('writes the same bytes from a version-1 file before and after its upgrade to version 2', async () => {
+  it('writes the same bytes from a version-1 file before and after its upgrade, but for the columns added since', async () => {
     // Two identical files of a generated history; one is exported as the previous version left it.
     const exportOf = async (upgrade: boolean) => {
       const file = await openVersion1MemoryDatabase();
@@ -238,7 +238,25 @@ describe('exportAndShare', () => {
     const before = await exportOf(false);
     const after = await exportOf(true);
     expect(before[2]!.length).toBeGreaterThan(10_000);
-    FILES.forEach((name, i) => expect(after[i], name).toEqual(before[i]));
+    // The quotes gained the prospect's vehicle and the lines a cost, empty (NULL) on every row of that time.
+    const added: Record<string, string> = {
+      'cotizaciones.csv': 'prospecto_vehiculo',
+      'ordenes_conceptos.csv': 'costo',
+      'cotizaciones_conceptos.csv': 'costo',
+    };
+    const decoder = new TextDecoder();
+    FILES.forEach((name, i) => {
+      const column = added[name];
+      if (column === undefined) return expect(after[i], name).toEqual(before[i]);
+      const lines = decoder.decode(after[i]).split('\r\n');
+      expect(lines[0], name).toMatch(new RegExp(`,${column}$`));
+      expect(
+        lines.slice(1).every((line) => line.endsWith(',')),
+        name,
+      ).toBe(true);
+      const cut = lines.map((line, n) => (n === 0 ? line.slice(0, -column.length - 1) : line.slice(0, -1)));
+      expect(cut, name).toEqual(decoder.decode(before[i]).split('\r\n'));
+    });
   });
 
   it('reuses the folder of an export of the same minute', async () => {

@@ -577,6 +577,18 @@ describe('PdfService', () => {
         'Prospecto sin nombre',
         '—',
       ],
+      [
+        'a prospect with the vehicle typed',
+        {
+          clientName: null,
+          prospectoNombre: 'Pedro Ruiz',
+          vehicleLabel: null,
+          vehiclePlates: null,
+          prospectoVehiculo: 'Sentra 2015 gris',
+        },
+        'Pedro Ruiz',
+        'Sentra 2015 gris',
+      ],
     ])('names %s', async (_case, changes, name, vehicle) => {
       const { pages } = await readPdf(await service().quoteBytes(aQuote(changes), workshop));
       expectInOrder(pages[0], ['CLIENTE', name, 'VEHÍCULO', vehicle]);

@@ -233,7 +233,7 @@ export class PdfService {
       client: firstNonBlank(quote.clientName, quote.prospectoNombre) ?? 'Prospecto sin nombre',
       // A prospect is reached by the phone the quote keeps; a client's own card holds theirs.
       clientExtra: prospectPhoneLine(quote),
-      vehicle: firstNonBlank(quote.vehicleLabel) ?? '—',
+      vehicle: firstNonBlank(quote.vehicleLabel, quote.prospectoVehiculo) ?? '—',
       plates: quote.vehiclePlates,
       extra: null,
     });

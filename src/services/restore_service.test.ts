@@ -132,6 +132,51 @@ describe('full backup and restore', () => {
     expect(await dump(again.target, 'ordenes')).toEqual(await dump(db, 'ordenes'));
   });
 
+  it("brings a prospect's vehicle and a typed part's cost back, and restores an older backup without them", async () => {
+    const { db, store } = await backedUpShop();
+    const [quote] = await db.query<{ id: number }>('SELECT id FROM cotizaciones ORDER BY id LIMIT 1');
+    await db.run("UPDATE cotizaciones SET prospecto_vehiculo = 'Sentra 2015 gris' WHERE id = ?", [quote!.id]);
+    await db.run('UPDATE orden_conceptos SET costo = 98050 WHERE id = (SELECT MIN(id) FROM orden_conceptos)');
+    const sheet = new FakeShareSheet();
+    await new BackupService(db, store, sheet).exportFullBackup(() => undefined);
+    const zip = sheet.last!.files[0]!;
+    const added = (d: AppDatabase) =>
+      Promise.all([
+        d.query('SELECT id, prospecto_vehiculo FROM cotizaciones WHERE prospecto_vehiculo IS NOT NULL'),
+        d.query('SELECT id, costo FROM orden_conceptos WHERE costo IS NOT NULL'),
+      ]);
+    const full = await restoredFrom([pickedFile(zip.name, zip.bytes)]);
+    expect(await added(full.target)).toEqual(await added(db));
+    expect((await added(db)).map((rows) => rows.length)).toEqual([1, 1]);
+
+    // The files of the version before: the quotes and the lines without their last column.
+    const lastColumn: Record<string, string> = {
+      'cotizaciones.csv': 'prospecto_vehiculo',
+      'ordenes_conceptos.csv': 'costo',
+      'cotizaciones_conceptos.csv': 'costo',
+    };
+    const files = unzipSync(zip.bytes);
+    const older = Object.entries(files)
+      .filter(([name]) => name.endsWith('.csv') && name !== 'ordenes_fotos.csv')
+      .map(([name, bytes]) => {
+        const column = lastColumn[name];
+        if (column === undefined) return pickedFile(name, bytes);
+        const lines = new TextDecoder().decode(bytes).split('\r\n');
+        const cut = lines.map((line, n) =>
+          n === 0 ? line.slice(0, -column.length - 1) : line.replace(/,[^,]*$/, ''),
+        );
+        return pickedFile(name, strToU8(`\uFEFF${cut.join('\r\n')}`));
+      });
+    const plain = await restoredFrom(older);
+    expect(await added(plain.target)).toEqual([[], []]);
+    expect(await dump(plain.target, 'cotizaciones')).toEqual(
+      (await dump(db, 'cotizaciones')).map((row) => ({ ...row, prospecto_vehiculo: null })),
+    );
+    expect(await dump(plain.target, 'orden_conceptos')).toEqual(
+      (await dump(db, 'orden_conceptos')).map((row) => ({ ...row, costo: null })),
+    );
+  });
+
   it('never writes over another photo of this phone, so an interrupted restore keeps the old set whole', async () => {
     const { zip } = await backedUpShop();
     const target = await freshDatabase();

@@ -1,3 +1,4 @@
+import { FakeVinScanner } from '../platform/barcode/fake_vin_scanner';
 import { FakeDraftStore } from '../platform/drafts/fake_draft_store';
 import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFileStore;
   readonly imagePicker: FakeImagePicker;
   readonly filePicker: FakeFilePicker;
+  readonly vinScanner: FakeVinScanner;
   readonly links: FakeLinkLauncher;
   readonly lifecycle: FakeAppLifecycle;
   readonly storage: FakeStorageStatus;
@@ -37,6 +39,7 @@ export function fakePlatform(): FakePlatform {
     files: new FakeFileStore(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
+    vinScanner: new FakeVinScanner(),
     links: new FakeLinkLauncher(),
     lifecycle: new FakeAppLifecycle(),
     storage: new FakeStorageStatus(),

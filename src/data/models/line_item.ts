@@ -15,6 +15,8 @@ export class LineItem {
   readonly cantidad: number;
   readonly precioUnitario: number;
   readonly refaccionId: number | null;
+  /** What a part typed by hand cost the shop, in cents; null when not said (and on inventory lines). */
+  readonly costo: number | null;
 
   constructor(init: LineItemInit = {}) {
     this.id = init.id ?? null;
@@ -24,6 +26,7 @@ export class LineItem {
     this.cantidad = init.cantidad ?? 1;
     this.precioUnitario = init.precioUnitario ?? 0;
     this.refaccionId = init.refaccionId ?? null;
+    this.costo = init.costo ?? null;
   }
 
   static fromMap(row: RowMap): LineItem {
@@ -35,6 +38,7 @@ export class LineItem {
       cantidad: readReal(row, 'cantidad', 1),
       precioUnitario: readInt(row, 'precio_unitario', 0),
       refaccionId: readOptInt(row, 'refaccion_id'),
+      costo: readOptInt(row, 'costo'),
     });
   }
 

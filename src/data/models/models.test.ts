@@ -109,6 +109,7 @@ const written = {
     created_at: T1,
     updated_at: T2,
     convertida_orden_id: 11,
+    prospecto_vehiculo: 'Sentra 2015',
   },
   part: {
     id: 9,

@@ -19,6 +19,8 @@ export class Quote {
   readonly vehiculoId: number | null;
   readonly prospectoNombre: string | null;
   readonly prospectoTelefono: string | null;
+  /** A prospect's vehicle as typed; a client's quote names a vehicle of record instead. */
+  readonly prospectoVehiculo: string | null;
   readonly descripcion: string;
   readonly subtotalCents: number;
   readonly ivaCents: number;
@@ -44,6 +46,7 @@ export class Quote {
     this.vehiculoId = init.vehiculoId ?? null;
     this.prospectoNombre = init.prospectoNombre ?? null;
     this.prospectoTelefono = init.prospectoTelefono ?? null;
+    this.prospectoVehiculo = init.prospectoVehiculo ?? null;
     this.descripcion = init.descripcion ?? '';
     this.subtotalCents = init.subtotalCents ?? 0;
     this.ivaCents = init.ivaCents ?? 0;
@@ -68,6 +71,7 @@ export class Quote {
       vehiculoId: readOptInt(row, 'vehiculo_id'),
       prospectoNombre: readOptText(row, 'prospecto_nombre'),
       prospectoTelefono: readOptText(row, 'prospecto_telefono'),
+      prospectoVehiculo: readOptText(row, 'prospecto_vehiculo'),
       descripcion: readText(row, 'descripcion', ''),
       subtotalCents: readInt(row, 'subtotal', 0),
       ivaCents: readInt(row, 'iva', 0),
@@ -106,6 +110,7 @@ export class Quote {
       created_at: instantToMs(this.createdAt),
       updated_at: instantToMs(this.updatedAt),
       convertida_orden_id: this.convertidaOrdenId,
+      prospecto_vehiculo: this.prospectoVehiculo,
     };
   }
 

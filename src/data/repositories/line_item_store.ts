@@ -63,8 +63,8 @@ export function lineItemStatements(
   return [
     { sql: `DELETE FROM ${table} WHERE ${parentColumn} = ?`, params: [parentId] },
     ...items.map((item) => ({
-      sql: `INSERT INTO ${table} (${parentColumn}, tipo, descripcion, cantidad, precio_unitario, importe, refaccion_id)
-            VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      sql: `INSERT INTO ${table} (${parentColumn}, tipo, descripcion, cantidad, precio_unitario, importe, refaccion_id, costo)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       params: [
         parentId,
         item.tipo.db,
@@ -73,6 +73,7 @@ export function lineItemStatements(
         item.precioUnitario,
         lineAmount(item.cantidad, item.precioUnitario),
         item.refaccionId ?? null,
+        item.costo ?? null,
       ],
     })),
   ];

@@ -321,6 +321,31 @@ describe('convertToOrder', () => {
     });
   });
 
+  it('carries a part typed by hand with its cost into the order, moving no stock for it', async () => {
+    const { quoteId, partId } = await convertibleQuote();
+    const quote = (await repo.get(quoteId))!;
+    const typed = aLine({
+      tipo: ItemKind.part,
+      descripcion: 'Bomba de agua',
+      precioUnitario: 125000,
+      costo: 98050,
+    });
+    await repo.save(quote.copyWith({ items: [...quote.items, typed] }));
+    expect((await repo.get(quoteId))!.items[2]).toMatchObject({ refaccionId: null, costo: 98050 });
+
+    const order = await repo.convertToOrder(quoteId);
+    expect(order.items.map((i) => [i.descripcion, i.refaccionId, i.costo])).toEqual([
+      ['Balatas', partId, null],
+      ['Mano de obra frenos', null, null],
+      ['Bomba de agua', null, 98050],
+    ]);
+    expect(order.subtotalCents).toBe(100000 + 125000);
+    // Only the inventory's part left the shelf.
+    expect(await db.query('SELECT refaccion_id, cantidad FROM movimientos_inventario')).toEqual([
+      { refaccion_id: partId, cantidad: 2 },
+    ]);
+  });
+
   it('refuses a second conversion, and converts again once the order is deleted', async () => {
     const { partId, quoteId } = await convertibleQuote();
     const first = await repo.convertToOrder(quoteId);

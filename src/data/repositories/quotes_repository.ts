@@ -206,6 +206,7 @@ export class QuotesRepository {
             cantidad: item.cantidad,
             precioUnitario: item.precioUnitario,
             refaccionId: item.refaccionId,
+            costo: item.costo,
           }),
       ),
     });

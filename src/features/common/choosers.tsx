@@ -1,3 +1,4 @@
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import {
@@ -56,6 +57,8 @@ interface ChooserOptions<T> {
   keyOf?: (item: T) => number | null;
   /** A button under the rows that creates a record from the text typed, closing the sheet with nothing. */
   add?: { label: string; onAdd: (text: string) => void };
+  /** A row above the list, whatever the search, that closes the sheet with nothing chosen and calls `choose`. */
+  extra?: { row: Row; choose: () => void };
 }
 
 function chooseEntity<T>(options: ChooserOptions<T>): Promise<T | null> {
@@ -95,6 +98,7 @@ function ChooserSheet<T>({
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
         <AppSearchField value={text} onChange={setText} hint={options.hint} autoFocus />
       </Box>
+      <ExtraRow options={options} finish={finish} />
       {shown.length === 0 ? (
         <NothingFound options={options} text={text} finish={finish} />
       ) : (
@@ -111,6 +115,29 @@ function ChooserSheet<T>({
         </List>
       )}
     </TallSheet>
+  );
+}
+
+/** The row above the list that `extra` asks for, whatever the search. */
+function ExtraRow<T>({ options, finish }: { options: ChooserOptions<T>; finish: (value: T | null) => void }) {
+  const extra = options.extra;
+  if (!extra) return null;
+  return (
+    <ListItemButton
+      divider
+      onClick={() => {
+        extra.choose();
+        finish(null);
+      }}
+      sx={{ gap: 1.5, px: 2.5, flexGrow: 0 }}
+    >
+      {extra.row.leading}
+      <ListItemText
+        primary={extra.row.title}
+        secondary={extra.row.subtitle}
+        slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+      />
+    </ListItemButton>
   );
 }
 
@@ -287,6 +314,7 @@ function SearchingSheet<T>({
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
         <AppSearchField value={text} onChange={setText} hint={options.hint} autoFocus />
       </Box>
+      <ExtraRow options={options} finish={finish} />
       {body}
     </TallSheet>
   );
@@ -356,7 +384,32 @@ export function chooseVehicle(
 }
 
 export function choosePart(parts: readonly Part[] | ChooserSearch<Part>): Promise<Part | null> {
-  return chooseEntity({
+  return chooseEntity(partOptions(parts));
+}
+
+/** The part chooser with "Escribir a mano" above the inventory: a part, 'typed', or null when cancelled. */
+export async function choosePartOrTyped(
+  parts: readonly Part[] | ChooserSearch<Part>,
+): Promise<Part | 'typed' | null> {
+  let typed = false;
+  const part = await chooseEntity({
+    ...partOptions(parts),
+    extra: {
+      row: {
+        leading: <EditNoteIcon aria-hidden sx={{ color: 'text.secondary' }} />,
+        title: 'Escribir a mano',
+        subtitle: 'Una refacción comprada para este trabajo, fuera del inventario',
+      },
+      choose: () => {
+        typed = true;
+      },
+    },
+  });
+  return typed ? 'typed' : part;
+}
+
+function partOptions(parts: readonly Part[] | ChooserSearch<Part>): ChooserOptions<Part> {
+  return {
     keyOf: (part) => part.id,
     title: 'Elige la refacción',
     hint: 'Buscar refacción',
@@ -371,5 +424,5 @@ export function choosePart(parts: readonly Part[] | ChooserSearch<Part>): Promis
       ),
     }),
     matches: (part, query) => has(part.nombre, query) || has(part.sku, query) || has(part.marca, query),
-  });
+  };
 }

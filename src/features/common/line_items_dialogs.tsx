@@ -1,9 +1,11 @@
 import {
   Button,
+  Checkbox,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControlLabel,
   InputAdornment,
   MenuItem,
   TextField,
@@ -31,6 +33,26 @@ export function openLaborDialog(
 /** The part dialog for `part`; `line` edits an existing line of it. */
 export function openPartDialog(part: Part, line: LineItem | null = null): Promise<LineItem | null> {
   return openOverlay<LineItem | null>((close) => <PartDialog part={part} line={line} close={close} />, null);
+}
+
+/** A part line typed by hand, and whether the shop keeps that part in its inventory from now on. */
+export interface TypedPartAnswer {
+  readonly line: LineItem;
+  readonly keep: boolean;
+}
+
+/**
+ * The dialog of a part bought for the job, typed by hand: it moves no stock. `line` edits an existing one;
+ * `emptyInventory` says why it opened straight away.
+ */
+export function openTypedPartDialog(
+  line: LineItem | null = null,
+  emptyInventory = false,
+): Promise<TypedPartAnswer | null> {
+  return openOverlay<TypedPartAnswer | null>(
+    (close) => <TypedPartDialog line={line} emptyInventory={emptyInventory} close={close} />,
+    null,
+  );
 }
 
 type Amounts = { ok: true; quantity: number; price: number } | { ok: false; error: string };
@@ -179,6 +201,81 @@ function PartDialog({
         </Typography>
       </div>
       <AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+    </LineDialog>
+  );
+}
+
+function TypedPartDialog({
+  line,
+  emptyInventory,
+  close,
+}: {
+  line: LineItem | null;
+  emptyInventory: boolean;
+  close: (value: TypedPartAnswer | null) => void;
+}) {
+  const [description, setDescription] = useState(line?.descripcion ?? '');
+  const [quantity, setQuantity] = useState(formatQuantity(line?.cantidad ?? 1));
+  const [price, setPrice] = useState(formatCentsInput(line?.precioUnitario ?? 0));
+  const [cost, setCost] = useState(line?.costo == null ? '' : formatCentsInput(line.costo));
+  const [keep, setKeep] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const text = description.trim();
+    if (text === '') return setError('Escribe la refacción.');
+    const amounts = readAmounts(quantity, price);
+    if (!amounts.ok) return setError(amounts.error);
+    const costo = cost.trim() === '' ? null : parseMoneyToCents(cost);
+    if (cost.trim() !== '' && costo === null) return setError('Revisa el costo.');
+    close({
+      line: new LineItem({
+        id: line?.id ?? null,
+        parentId: line?.parentId ?? null,
+        tipo: ItemKind.part,
+        descripcion: text,
+        cantidad: amounts.quantity,
+        precioUnitario: amounts.price,
+        refaccionId: null,
+        costo,
+      }),
+      keep,
+    });
+  };
+
+  return (
+    <LineDialog
+      title="Refacción sin inventario"
+      confirmLabel={line ? 'Guardar' : 'Agregar'}
+      error={error}
+      onCancel={() => close(null)}
+      onConfirm={submit}
+    >
+      <Typography variant="body2" color="textSecondary">
+        {emptyInventory
+          ? 'Aún no hay refacciones en el inventario. Escribe la que compraste para este trabajo; no mueve existencias.'
+          : 'Una refacción comprada para este trabajo: no mueve existencias.'}
+      </Typography>
+      <TextField
+        label="Refacción *"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <AmountFields quantity={quantity} price={price} onQuantity={setQuantity} onPrice={setPrice} />
+      <TextField
+        label="Costo unitario (opcional)"
+        value={cost}
+        onChange={(e) => setCost(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
+        }}
+      />
+      <FormControlLabel
+        control={<Checkbox checked={keep} onChange={(e) => setKeep(e.target.checked)} />}
+        label="Agregar al inventario"
+      />
     </LineDialog>
   );
 }

@@ -219,14 +219,70 @@ describe('LineItemsEditor', () => {
     expect(screen.getByText('3 × $125.50 · inventario')).toBeInTheDocument();
   });
 
-  it('says so when the inventory is empty and opens nothing', async () => {
-    const { user, changes } = await renderEditor();
+  it('with an empty inventory "Refacción" asks for a part typed by hand, which moves no stock', async () => {
+    const { user, last } = await renderEditor();
     await user.click(screen.getByRole('button', { name: 'Refacción' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'No hay refacciones en el inventario. Puedes agregar una desde Más → Inventario o escribir el concepto como mano de obra.',
+    const box = await screen.findByRole('dialog', { name: 'Refacción sin inventario' });
+    expect(within(box).getByText(/Aún no hay refacciones en el inventario/)).toBeInTheDocument();
+    await user.click(within(box).getByRole('button', { name: 'Agregar' }));
+    expect(within(box).getByRole('alert')).toHaveTextContent('Escribe la refacción.');
+    await fill(box, 'Refacción *', 'Bomba de agua');
+    await fill(box, 'Precio unitario', '1250');
+    await fill(box, 'Costo unitario (opcional)', 'caro');
+    await user.click(within(box).getByRole('button', { name: 'Agregar' }));
+    expect(within(box).getByRole('alert')).toHaveTextContent('Revisa el costo.');
+    await fill(box, 'Costo unitario (opcional)', '980.50');
+    await user.click(within(box).getByRole('button', { name: 'Agregar' }));
+
+    await waitFor(() => expect(last()).toHaveLength(1));
+    expect(last()[0]).toEqual(
+      new LineItem({
+        tipo: ItemKind.part,
+        descripcion: 'Bomba de agua',
+        cantidad: 1,
+        precioUnitario: 125000,
+        refaccionId: null,
+        costo: 98050,
+      }),
     );
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(changes).toEqual([]);
+    expect(screen.getByText('1 × $1,250.00 · sin inventario')).toBeInTheDocument();
+
+    // Edited again in the same dialog, its cost shown.
+    await user.click(rowOf('Bomba de agua'));
+    const again = await screen.findByRole('dialog', { name: 'Refacción sin inventario' });
+    expect(within(again).getByLabelText('Costo unitario (opcional)')).toHaveValue('980.50');
+    await fill(again, 'Cantidad', '2');
+    await user.click(within(again).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(last()[0]!.cantidad).toBe(2));
+    expect(last()[0]).toMatchObject({ refaccionId: null, costo: 98050 });
+  });
+
+  it('offers "Escribir a mano" beside the inventory\'s parts; "Agregar al inventario" keeps the part, without stock', async () => {
+    const db = await freshDatabase();
+    await aPart(db, { nombre: 'Filtro de aceite', stockActual: 5 });
+    const { user, last } = await renderEditor([], { db });
+    await user.click(screen.getByRole('button', { name: 'Refacción' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Elige la refacción' });
+    expect(within(sheet).getByText('Filtro de aceite')).toBeInTheDocument();
+    await user.click(within(sheet).getByText('Escribir a mano'));
+    const box = await screen.findByRole('dialog', { name: 'Refacción sin inventario' });
+    await fill(box, 'Refacción *', 'Sensor de oxígeno');
+    await fill(box, 'Precio unitario', '1800');
+    await fill(box, 'Costo unitario (opcional)', '1200');
+    await user.click(within(box).getByRole('checkbox', { name: 'Agregar al inventario' }));
+    await user.click(within(box).getByRole('button', { name: 'Agregar' }));
+
+    await waitFor(() => expect(last()).toHaveLength(1));
+    expect(last()[0]).toMatchObject({ descripcion: 'Sensor de oxígeno', refaccionId: null, costo: 120000 });
+    expect(await screen.findByRole('status')).toHaveTextContent('Refacción agregada al inventario.');
+    expect(
+      await db.query('SELECT nombre, stock_actual, costo, precio_venta FROM refacciones ORDER BY id'),
+    ).toEqual([
+      expect.objectContaining({ nombre: 'Filtro de aceite' }),
+      { nombre: 'Sensor de oxígeno', stock_actual: 0, costo: 120000, precio_venta: 180000 },
+    ]);
+    // Nothing entered the stock: the part bought for the job is on the line, not on the shelf.
+    expect(await db.query('SELECT * FROM movimientos_inventario')).toEqual([]);
   });
 
   it('edits a part line whose part is gone in place, and the line loses its part', async () => {

@@ -4,21 +4,24 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { formatMoney, formatQuantity } from '../../core/formatters';
-import { showErrorSnack, showSnack } from '../../core/overlay_host';
+import { showErrorSnack } from '../../core/overlay_host';
 import { ItemKind, Part, type LineItem } from '../../data/models';
 import { useLive, useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
 import { laborTemplatesProvider } from '../../providers/settings_queries';
 import { AppCard } from './cards';
 import { DividedRows } from './divided_rows';
-import { choosePart } from './choosers';
+import { choosePartOrTyped } from './choosers';
 import { LineItemContent } from './line_item_row';
-import { openLaborDialog, openPartDialog } from './line_items_dialogs';
+import {
+  openLaborDialog,
+  openPartDialog,
+  openTypedPartDialog,
+  type TypedPartAnswer,
+} from './line_items_dialogs';
+import { useWriteAction } from './write_action';
 
 // The lines of an order or a quote. The host keeps the list: every change is a new list handed to `onChange`.
-
-const NO_PARTS =
-  'No hay refacciones en el inventario. Puedes agregar una desde Más → Inventario o escribir el concepto como mano de obra.';
 
 export interface LineItemsEditorProps {
   items: readonly LineItem[];
@@ -32,6 +35,7 @@ export interface LineItemsEditorProps {
 export function LineItemsEditor({ items, onChange, currency, emptyText }: LineItemsEditorProps) {
   const templates = useLive(laborTemplatesProvider, undefined);
   const inventory = useRead(inventoryRepositoryProvider);
+  const { write } = useWriteAction();
 
   const append = (line: LineItem | null) => {
     if (line) onChange([...items, line]);
@@ -46,12 +50,29 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
     append(await openLaborDialog(templates.data ?? []));
   };
 
+  // A typed part the shop will keep goes into the inventory now, without stock: the line itself moves none.
+  const typed = (answer: TypedPartAnswer | null, put: (line: LineItem) => void) => {
+    if (!answer) return;
+    put(answer.line);
+    if (!answer.keep) return;
+    const { descripcion, precioUnitario, costo } = answer.line;
+    void write({
+      run: () =>
+        inventory.save(new Part({ nombre: descripcion, precioVenta: precioUnitario, costo: costo ?? 0 })),
+      done: 'Refacción agregada al inventario.',
+    });
+  };
+
   const addPart = async () => {
     try {
-      if ((await inventory.count()) === 0) return showSnack(NO_PARTS, { error: true });
+      // With nothing in the inventory, the part can only be typed.
+      if ((await inventory.count()) === 0) {
+        return typed(await openTypedPartDialog(null, true), (line) => append(line));
+      }
       // The whole catalogue, searched in the database as the inventory list searches.
-      const part = await choosePart((text, page) => inventory.list({ search: text, ...page }));
-      if (part) append(await openPartDialog(part));
+      const part = await choosePartOrTyped((text, page) => inventory.list({ search: text, ...page }));
+      if (part === 'typed') typed(await openTypedPartDialog(), (line) => append(line));
+      else if (part) append(await openPartDialog(part));
     } catch (error) {
       showErrorSnack(error);
     }
@@ -60,6 +81,9 @@ export function LineItemsEditor({ items, onChange, currency, emptyText }: LineIt
   const edit = async (index: number) => {
     const line = items[index];
     if (line.tipo !== ItemKind.part) return replaceAt(index, await openLaborDialog([], line));
+    if (line.refaccionId === null) {
+      return typed(await openTypedPartDialog(line), (edited) => replaceAt(index, edited));
+    }
     try {
       const stored = line.refaccionId === null ? undefined : await inventory.get(line.refaccionId);
       // A part deleted from the inventory still lets the line be edited, as a line of its own.
@@ -144,7 +168,8 @@ function ItemRow({
   onRemove: () => void;
 }) {
   const isPart = item.tipo === ItemKind.part;
-  const detail = `${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}${isPart ? ' · inventario' : ''}`;
+  const where = !isPart ? '' : item.refaccionId === null ? ' · sin inventario' : ' · inventario';
+  const detail = `${formatQuantity(item.cantidad)} × ${formatMoney(item.precioUnitario, currency)}${where}`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
       <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'flex', pl: 2, pr: 1, py: 1.25 }}>

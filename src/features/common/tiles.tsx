@@ -180,7 +180,9 @@ export function QuoteTile({
       }
     >
       <FolioLine folio={quote.folio} label={quote.estatus.label} color={color} />
-      <TileText sx={clampLines(2)}>{joinNonEmpty([who, quote.vehicleLabel])}</TileText>
+      <TileText sx={clampLines(2)}>
+        {joinNonEmpty([who, quote.vehicleLabel ?? quote.prospectoVehiculo])}
+      </TileText>
       {quote.vigenciaHasta !== null && (
         <TileText>Vigencia {formatDateKeyLabel(quote.vigenciaHasta)}</TileText>
       )}

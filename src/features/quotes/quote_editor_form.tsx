@@ -133,9 +133,20 @@ function ProspectFields({
       fullWidth
     />,
   ];
-  return sideBySide ? (
-    <AdaptiveFieldRow>{fields}</AdaptiveFieldRow>
-  ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
+  const vehicle = (
+    <TextField
+      label="Vehículo del prospecto"
+      placeholder="Marca, modelo y año"
+      value={form.prospectVehicle}
+      onChange={(e) => onChange({ prospectVehicle: e.target.value })}
+      slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      fullWidth
+    />
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {sideBySide ? <AdaptiveFieldRow>{fields}</AdaptiveFieldRow> : fields}
+      {vehicle}
+    </Box>
   );
 }

@@ -113,6 +113,20 @@ describe('QuoteEditorScreen', () => {
     expect(created.textContent).not.toContain('Vigente al');
   });
 
+  it("keeps a prospect's vehicle as typed and shows it on the quote's page", async () => {
+    const db = await onboardedDatabase();
+    const { user } = await openEditor('/cotizaciones/nueva', db);
+    await user.type(field(PROSPECT), 'Pedro Ruiz');
+    await user.type(field('Vehículo del prospecto'), ' Sentra 2015 gris ');
+    await addLabour(user, 'Diagnóstico', '350');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Cotización creada.');
+    expect(await quoteRows(db)).toEqual([
+      expect.objectContaining({ vehiculo_id: null, prospecto_vehiculo: 'Sentra 2015 gris' }),
+    ]);
+    expect(await screen.findByText('Sentra 2015 gris')).toBeInTheDocument();
+  });
+
   it.each([
     { case: 'no lines, even without a name', name: '', line: false, message: 'Agrega al menos un concepto.' },
     {

@@ -24,6 +24,7 @@ export interface QuoteForm {
   /** Kept while a client is chosen, so removing the client brings back what was typed. */
   readonly prospectName: string;
   readonly prospectPhone: string;
+  readonly prospectVehicle: string;
   readonly description: string;
   /** Local 00:00 of the last valid day, or null for none. */
   readonly validUntil: Date | null;
@@ -53,6 +54,7 @@ export function newQuoteForm(): QuoteForm {
     vehicleLabel: null,
     prospectName: '',
     prospectPhone: '',
+    prospectVehicle: '',
     description: '',
     validUntil: new Date(today.getFullYear(), today.getMonth(), today.getDate() + VALIDITY_DAYS),
     notes: '',
@@ -92,6 +94,7 @@ export async function loadQuoteEditorStart(
       vehicleLabel: loaded.vehicleLabel,
       prospectName: loaded.prospectoNombre ?? '',
       prospectPhone: loaded.prospectoTelefono ?? '',
+      prospectVehicle: loaded.prospectoVehiculo ?? '',
       description: loaded.descripcion,
       validUntil: loaded.validUntilValue,
       notes: loaded.notas ?? '',
@@ -148,6 +151,7 @@ export function buildQuote(form: QuoteForm, loaded: Quote | null): Quote {
     vehiculoId: hasClient ? form.vehicleId : null,
     prospectoNombre: hasClient ? null : nullIfBlank(form.prospectName),
     prospectoTelefono: hasClient ? null : nullIfBlank(form.prospectPhone),
+    prospectoVehiculo: hasClient ? null : nullIfBlank(form.prospectVehicle),
     descripcion: form.description.trim(),
     subtotalCents: 0,
     ivaCents: 0,

@@ -19,7 +19,7 @@ export function QuoteStatusCard({ quote, onChangeStatus }: { quote: Quote; onCha
     `Creada ${formatDateShort(quote.createdAt)}` +
     (quote.vigenciaHasta !== null ? ` · Vigente al ${formatDateKeyLabel(quote.vigenciaHasta)}` : '');
   const name = nullIfBlank(quote.clientName) ?? nullIfBlank(quote.prospectoNombre) ?? 'Prospecto sin nombre';
-  const vehicle = nullIfBlank(quote.vehicleLabel);
+  const vehicle = nullIfBlank(quote.vehicleLabel) ?? nullIfBlank(quote.prospectoVehiculo);
   const phone = nullIfBlank(quote.prospectoTelefono);
   return (
     <AppCard padding={0}>

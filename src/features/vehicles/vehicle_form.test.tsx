@@ -4,6 +4,7 @@ import { currentYear } from '../../core/clock';
 import type { AppDatabase } from '../../data/database';
 import { aClient, aVehicle } from '../../testing/builders';
 import { onboardedDatabase } from '../../testing/fresh_database';
+import { fakePlatform } from '../../testing/fake_platform';
 import { renderApp } from '../../testing/render_app';
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -177,5 +178,73 @@ describe('VehicleFormScreen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('Vehículo guardado.');
     expect((await vehicles(db))[0]!.foto_path).toBeNull();
     expect(platform.files.filePaths('documents')).toEqual(['fotos/vehiculos/1.jpg']);
+  });
+
+  describe('the VIN', () => {
+    const VERSA = '3N1CN7AD3KL812345';
+
+    it.each<[string, Record<string, string>, string, string]>([
+      ['fills an empty make and the suggested year', {}, 'Nissan', '2019'],
+      ['keeps a make and a year typed before', { 'Marca *': 'Datsun', 'Año *': '2020' }, 'Datsun', '2020'],
+    ])('%s', async (_case, typed, marca, anio) => {
+      const user = userEvent.setup();
+      const db = await onboardedDatabase();
+      const id = await aClient(db, { nombre: 'Ana Ruiz' });
+      await renderApp(`/clientes/${id}/vehiculos/nuevo`, { db });
+      await screen.findByText('Cliente: Ana Ruiz');
+      await fill(user, typed);
+      await user.type(field('VIN (opcional)'), VERSA.toLowerCase());
+      expect(field('VIN (opcional)')).toHaveValue(VERSA);
+      expect(screen.getByText('VIN válido: Nissan, modelo 2019.')).toBeInTheDocument();
+      expect(field('Marca *')).toHaveValue(marca);
+      expect(field('Año *')).toHaveValue(anio);
+    });
+
+    it.each<[string, string, string | null]>([
+      ['a wrong check digit warns and saves', '3N1CN7AD4KL812345', null],
+      [
+        'an O is refused',
+        '3N1CN7AD3KO812345',
+        'El VIN no lleva las letras I, O ni Q: en su lugar van 1 y 0.',
+      ],
+      ['a short one is refused', '3N1CN7AD3KL81', 'El VIN tiene 17 caracteres; este tiene 13.'],
+    ])('%s', async (_case, vin, refusal) => {
+      const user = userEvent.setup();
+      const db = await onboardedDatabase();
+      const id = await aVehicle(db, { marca: 'Nissan', modelo: 'Versa', anio: 2019 });
+      await renderApp(`/vehiculos/${id}/editar`, { db });
+      await screen.findByRole('heading', { name: 'Editar vehículo' });
+      await user.type(field('VIN (opcional)'), vin);
+      if (refusal === null) expect(screen.getByText(/El dígito verificador no coincide/)).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Guardar vehículo' }));
+      if (refusal !== null) {
+        expect(await screen.findByRole('alert')).toHaveTextContent(refusal);
+        expect((await vehicles(db))[0]!.vin).not.toBe(vin);
+      } else {
+        expect(await screen.findByRole('status')).toHaveTextContent(SAVED);
+        expect((await vehicles(db))[0]!.vin).toBe(vin);
+      }
+    });
+
+    it('"Escanear VIN" shows only where the device reads barcodes, and fills the field', async () => {
+      const user = userEvent.setup();
+      const db = await onboardedDatabase();
+      const id = await aClient(db, { nombre: 'Ana Ruiz' });
+      const first = await renderApp(`/clientes/${id}/vehiculos/nuevo`, { db });
+      await screen.findByText('Cliente: Ana Ruiz');
+      expect(screen.queryByRole('button', { name: 'Escanear VIN' })).not.toBeInTheDocument();
+      first.unmount();
+
+      const platform = fakePlatform();
+      platform.vinScanner.present = true;
+      platform.vinScanner.willRead('no es un vin').willRead('ABC', `I${VERSA}`);
+      await renderApp(`/clientes/${id}/vehiculos/nuevo`, { db, platform });
+      await user.click(await screen.findByRole('button', { name: 'Escanear VIN' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('No se leyó ningún VIN.');
+      await user.click(screen.getByRole('button', { name: 'Escanear VIN' }));
+      await waitFor(() => expect(field('VIN (opcional)')).toHaveValue(VERSA));
+      expect(field('Marca *')).toHaveValue('Nissan');
+      expect(platform.vinScanner.scans).toBe(2);
+    });
   });
 });

@@ -9,7 +9,9 @@ import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
+import { readVin } from '../../core/vin';
 import { VehicleFields, type Fields } from './vehicle_form_fields';
+import { fillFromVin } from './vehicle_vin';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
@@ -87,10 +89,25 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
       setOwner({ id: found.clienteId, name: found.clientName ?? '' });
       setFields(fieldsOf(found));
     },
-    { value: fields, restore: setFields },
+    {
+      value: fields,
+      restore: (restored) => {
+        setFields(restored);
+        setYearIsSuggestion(false);
+      },
+    },
   );
 
-  const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
+  // A new vehicle's year starts as this year's, a suggestion a VIN may replace; one typed or loaded stays.
+  const [yearIsSuggestion, setYearIsSuggestion] = useState(vehicleId === undefined);
+  const change = (patch: Partial<Fields>) => {
+    if (patch.anio !== undefined) setYearIsSuggestion(false);
+    setFields((current) => {
+      const next = { ...current, ...patch };
+      if (patch.vin === undefined || patch.vin === current.vin) return next;
+      return { ...next, ...fillFromVin(next, yearIsSuggestion && patch.anio === undefined, currentYear()) };
+    });
+  };
 
   const save = async () => {
     if (fields.marca.trim() === '' || fields.modelo.trim() === '') {
@@ -100,6 +117,11 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
     const year = validYear(fields.anio);
     if (year === null) {
       showSnack('Revisa el año del vehículo.', { error: true });
+      return;
+    }
+    const vin = readVin(fields.vin, currentYear());
+    if (vin.vin !== '' && vin.problem !== null) {
+      showSnack(vin.problem, { error: true });
       return;
     }
     if (owner.id === undefined) {
@@ -114,7 +136,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
       modelo: fields.modelo.trim(),
       anio: year,
       placas: fields.placas.trim(),
-      vin: fields.vin.trim(),
+      vin: vin.vin,
       color: fields.color.trim(),
       kilometrajeActual: parseKm(fields.km),
       fotoPath: fields.fotoPath,

@@ -4,14 +4,18 @@ import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { useEffect, useState } from 'react';
+import { currentYear } from '../../core/clock';
+import { showSnack } from '../../core/overlay_host';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
-import { useRead } from '../../providers/live_query';
+import { useContainer, useRead } from '../../providers/live_query';
 import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
 import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
 import { PhotoImage } from '../common/photo_image';
 import { PageBody } from '../common/page_bar';
+import { vinFromScan, vinHelper } from './vehicle_vin';
 
 export interface Fields {
   readonly marca: string;
@@ -80,12 +84,7 @@ export function VehicleFields({
         />
         <KmField value={fields.km} onChange={(km) => onChange({ km })} />
       </AdaptiveFieldRow>
-      <TextField
-        label="VIN (opcional)"
-        value={fields.vin}
-        onChange={(e) => onChange({ vin: e.target.value })}
-        slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
-      />
+      <VinField value={fields.vin} onChange={(vin) => onChange({ vin })} />
       <TextField
         label="Notas del vehículo"
         placeholder="Detalles, accesorios, pendientes…"
@@ -106,6 +105,58 @@ export function VehicleFields({
         {saving ? 'Guardando…' : 'Guardar vehículo'}
       </Button>
     </PageBody>
+  );
+}
+
+/** The VIN with what it says under it, and "Escanear VIN" where the device reads barcodes with its camera. */
+function VinField({ value, onChange }: { value: string; onChange: (vin: string) => void }) {
+  const { platform } = useContainer();
+  const [canScan, setCanScan] = useState(false);
+  useEffect(() => {
+    let live = true;
+    platform.vinScanner.available().then(
+      (yes) => live && setCanScan(yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+  const helper = vinHelper(value, currentYear());
+  const scan = () => {
+    // Called right in the tap: the camera opens only during a user's gesture.
+    platform.vinScanner.scan().then(
+      (texts) => {
+        if (texts === null) return;
+        const vin = vinFromScan(texts, currentYear());
+        if (vin !== null) onChange(vin);
+        else
+          showSnack('No se leyó ningún VIN. Acerca la cámara al código de barras e intenta otra vez.', {
+            error: true,
+          });
+      },
+      () => showSnack('No se pudo usar la cámara. Escribe el VIN a mano.', { error: true }),
+    );
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <TextField
+        label="VIN (opcional)"
+        value={value}
+        onChange={(e) => onChange(typedInCapitals(e))}
+        error={helper.tone === 'error'}
+        helperText={helper.text}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, maxLength: 24 },
+          formHelperText: helper.tone === 'warning' ? { sx: { color: 'warning.main' } } : undefined,
+        }}
+      />
+      {canScan && (
+        <Button startIcon={<QrCodeScannerIcon />} onClick={scan} sx={{ alignSelf: 'flex-start' }}>
+          Escanear VIN
+        </Button>
+      )}
+    </Box>
   );
 }
 
