@@ -429,6 +429,12 @@ interface ChromiumRun {
   readonly fullBackup: FullBackupFigures;
 }
 
+/**
+ * `QUELVAR_BENCH_ONLY=backup` runs only the full backup and its restore in Chromium (one open, the history,
+ * the photos), for working on them without the whole bench.
+ */
+const BACKUP_ONLY = process.env.QUELVAR_BENCH_ONLY === 'backup';
+
 async function runChromium(scale: number): Promise<ChromiumRun> {
   progress('Chromium: building the harness page');
   execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
@@ -458,12 +464,13 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     const timings = new Map<string, Timing>();
 
     const cold: number[] = [];
-    for (let i = 0; i < COLD_OPENS; i++) {
-      progress(`Chromium ${scale}×: cold open ${i + 1}/${COLD_OPENS} (new profile)`);
+    const coldOpens = BACKUP_ONLY ? 1 : COLD_OPENS;
+    for (let i = 0; i < coldOpens; i++) {
+      progress(`Chromium ${scale}×: cold open ${i + 1}/${coldOpens} (new profile)`);
       const launched = await launchProfile(url);
       open = launched;
       cold.push(await timedOpen(launched.page, url));
-      if (i < COLD_OPENS - 1) {
+      if (i < coldOpens - 1) {
         await launched.context.close();
         rmSync(launched.profile, { recursive: true, force: true });
         open = undefined;
@@ -477,7 +484,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     timings.set('generate', timingOf('generate', [ms]));
 
     const warm: number[] = [];
-    for (let i = 0; i < WARM_OPENS; i++) {
+    for (let i = 0; i < (BACKUP_ONLY ? 0 : WARM_OPENS); i++) {
       progress(`Chromium ${scale}×: warm open ${i + 1}/${WARM_OPENS} (reload)`);
       await loadHarness(page, url, true);
       warm.push(await timedOpen(page, url));
@@ -491,17 +498,24 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
       ]),
     );
     const durability = { journalMode: journal.journal_mode, synchronous: Number(sync.synchronous) };
-    progress(`Chromium ${scale}×: timing the figures`);
-    for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
-      warmups: WARMUPS,
-      runs: RUNS,
-    })) {
-      timings.set(timing.key, timing);
+    if (!BACKUP_ONLY) {
+      progress(`Chromium ${scale}×: timing the figures`);
+      for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
+        warmups: WARMUPS,
+        runs: RUNS,
+      })) {
+        timings.set(timing.key, timing);
+      }
+      progress(`Chromium ${scale}×: backup export into the private file system`);
+      const backup = await page.evaluate(() => window.harness.bench.backup());
+      timings.set('backup.export', timingOf('backup.export', [backup.ms]));
     }
-    progress(`Chromium ${scale}×: backup export into the private file system`);
-    const backup = await page.evaluate(() => window.harness.bench.backup());
-    timings.set('backup.export', timingOf('backup.export', [backup.ms]));
-    const fullBackup = await measureFullBackupRestore({ ...open!, page }, () => launchProfile(url), progress);
+    const fullBackup = await measureFullBackupRestore(
+      { ...open!, page },
+      () => launchProfile(url),
+      progress,
+      process.env.QUELVAR_BENCH_PHOTOS ? Number(process.env.QUELVAR_BENCH_PHOTOS) : undefined,
+    );
     return { timings, durability, generation: result, fullBackup };
   } finally {
     if (open) {
@@ -598,6 +612,7 @@ function report(
   browser: ChromiumRun | undefined,
   browserError: unknown,
   nativeFile: NativeFileRun | undefined,
+  fullAtOne: FullBackupFigures | undefined,
 ): string[] {
   const native = node.native;
   for (const run of [node, native]) {
@@ -705,7 +720,7 @@ function report(
       'export writes into the private file system and shares nothing.',
   );
   if (browser !== undefined) {
-    const full = reportFullBackup(browser.fullBackup, scale === 1);
+    const full = reportFullBackup(browser.fullBackup, scale, fullAtOne);
     console.log('');
     for (const line of full.lines) console.log(line);
     missed.push(...full.missed);
@@ -765,6 +780,21 @@ const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
 async function main(): Promise<void> {
   const started = performance.now();
   let failed = false;
+  if (BACKUP_ONLY) {
+    const runs = new Map<number, FullBackupFigures>();
+    for (const scale of SCALES) {
+      const browser = await runChromium(scale);
+      runs.set(scale, browser.fullBackup);
+      const full = reportFullBackup(browser.fullBackup, scale, runs.get(1));
+      console.log('');
+      console.log(`History ${scale}×:`);
+      for (const line of full.lines) console.log(line);
+      for (const m of full.missed) console.log(`  - missed: ${m}`);
+    }
+    console.log(`Done in ${((performance.now() - started) / 1000).toFixed(0)} s.`);
+    return;
+  }
+  const fullRuns = new Map<number, FullBackupFigures>();
   for (const scale of SCALES) {
     const node = await runNode(scale);
     let browser: ChromiumRun | undefined;
@@ -776,7 +806,8 @@ async function main(): Promise<void> {
       failed = true;
     }
     const nativeFile = await runNativeFile(node, browser?.durability);
-    report(scale, node, browser, browserError, nativeFile);
+    if (browser) fullRuns.set(scale, browser.fullBackup);
+    report(scale, node, browser, browserError, nativeFile, fullRuns.get(1));
     if (scale === 1) reportPlans(node);
   }
   failed = !(await firstScreenSection()) || failed;

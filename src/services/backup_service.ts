@@ -94,7 +94,10 @@ function isRealAffinity(declaredType: string): boolean {
 }
 
 /** The step of a long operation and how far it got: "Fotos", 12 of 300. */
-export type BackupProgress = (step: string, done: number, total: number) => void;
+export type BackupProgress = (step: string, done: number, total: number, detail?: string) => void;
+
+const TABLES_STEP = 'Escribiendo las tablas';
+const count = (n: number) => n.toLocaleString('es-MX');
 
 /** What one full backup wrote: the ZIP's name and size, and the number of files inside. */
 export interface FullBackupResult {
@@ -168,9 +171,9 @@ export class BackupService {
   async exportFullBackup(progress: BackupProgress = () => undefined): Promise<FullBackupResult> {
     const started = nowLocal();
     const folder = FOLDER_PREFIX + backupStamp(started);
-    progress('Escribiendo las tablas', 0, BACKUP_TABLES.length + 2);
-    const written = await this.writeExport(folder, started, (done) =>
-      progress('Escribiendo las tablas', done, BACKUP_TABLES.length + 2),
+    progress(TABLES_STEP, 0, BACKUP_TABLES.length + 2);
+    const written = await this.writeExport(folder, started, (done, detail) =>
+      progress(TABLES_STEP, done, BACKUP_TABLES.length + 2, detail),
     );
     await this.writeTable('orden_fotos', `${folder}/${PHOTO_TABLE_FILE}`);
     for (const { file, table } of INTAKE_BACKUP_TABLES) await this.writeTable(table, `${folder}/${file}`);
@@ -262,12 +265,15 @@ export class BackupService {
   private async writeExport(
     folder: string,
     started: Date,
-    progress: (done: number) => void = () => undefined,
+    progress: (done: number, detail?: string) => void = () => undefined,
   ): Promise<{ name: string; mimeType: string }[]> {
     await this.files.makeDirectory('temporary', folder);
     const written: { name: string; mimeType: string }[] = [];
-    for (const { file, table } of BACKUP_TABLES) {
-      await this.writeTable(table, `${folder}/${file}`);
+    for (const { file, table, label } of BACKUP_TABLES) {
+      const rows = (await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+      await this.writeTable(table, `${folder}/${file}`, (done) =>
+        progress(written.length, `${label} ${count(done)} de ${count(rows)}`),
+      );
       written.push({ name: file, mimeType: 'text/csv' });
       progress(written.length);
     }
@@ -303,12 +309,18 @@ export class BackupService {
    * Writes one table as CSV, a page of rows at a time in rowid order (the table's natural order without
    * ORDER BY), so a large history is never held in memory whole.
    */
-  private async writeTable(table: string, path: string): Promise<void> {
+  private async writeTable(
+    table: string,
+    path: string,
+    wrote: (rows: number) => void = () => undefined,
+  ): Promise<void> {
     const columns = await tableColumns(this.db, table);
     const realColumns = new Set(columns.filter((c) => isRealAffinity(c.type)).map((c) => c.name));
     const writer = await this.files.openWriter('temporary', path);
     try {
       let header: string[] | null = null;
+      let done = 0;
+      wrote(0);
       for await (const rows of readTablePages(this.db, table, this.pageSize)) {
         let text = '';
         if (header === null) {
@@ -319,6 +331,7 @@ export class BackupService {
           text += ROW_END + header.map((c) => csvValue(row[c], realColumns.has(c))).join(',');
         }
         await writer.write(text);
+        wrote((done += rows.length));
       }
       await writer.close();
     } catch (error) {
