@@ -35,6 +35,12 @@ const FOLDER_PREFIX = 'respaldo-mecanico-';
 // The mark of a restore still moving its photos is this phone's own too.
 const EXCLUDED_CONFIG_KEYS = new Set([...PIN_CONFIG_KEYS, STAGING_KEY]);
 
+/**
+ * The tables' compression: the fastest level, since a phone spends its time on the deflating; the CSVs still
+ * shrink to a fraction, and the photos are stored as they are.
+ */
+const DEFLATE_LEVEL = 1;
+
 /** Photos read ahead of the one going into the archive. */
 const PHOTOS_AHEAD = 8;
 /** Rows read per query: large tables are read and written a page at a time. */
@@ -192,14 +198,27 @@ export class BackupService {
       pending.push(chunk);
       size += chunk.length;
     });
+    // What the archive gave since the last write goes to the file in one write: each is a round trip.
     const flush = async () => {
       if (failure) throw failure;
-      while (pending.length > 0) await writer.write(pending.shift()!);
+      if (pending.length === 0) return;
+      const chunks = pending.splice(0);
+      if (chunks.length === 1) {
+        await writer.write(chunks[0]!);
+        return;
+      }
+      const joined = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        joined.set(chunk, at);
+        at += chunk.length;
+      }
+      await writer.write(joined);
     };
     const archivos: Record<string, { filas: number; sha256: string }> = {};
     const add = async (name: string, bytes: Uint8Array, compress: boolean, rows: number) => {
       archivos[name] = { filas: rows, sha256: await sha256Hex(bytes) };
-      const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+      const entry = compress ? new ZipDeflate(name, { level: DEFLATE_LEVEL }) : new ZipPassThrough(name);
       zip.add(entry);
       entry.push(bytes, true);
       await flush();
@@ -233,7 +252,7 @@ export class BackupService {
         exportado: started.toISOString(),
         archivos,
       };
-      const entry = new ZipDeflate(MANIFEST_FILE, { level: 6 });
+      const entry = new ZipDeflate(MANIFEST_FILE, { level: DEFLATE_LEVEL });
       zip.add(entry);
       entry.push(new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
       zip.end();
