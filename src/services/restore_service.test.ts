@@ -143,7 +143,10 @@ describe('full backup and restore', () => {
       `Clientes ${clients.toLocaleString('es-MX')} de ${clients.toLocaleString('es-MX')}`,
     );
     // Tables in the order they go in; the photos are named once the rows are in.
-    const named = [...new Set(details.map((d) => d!.replace(/ [\d,]+ de [\d,]+$/, '')))];
+    const names = details.map((d) => d!.replace(/ [\d,]+ de [\d,]+$/, ''));
+    const named = [...new Set(names)];
+    // Once a table's line gives way to the next one, it never comes back.
+    expect(names.filter((name, i) => i === 0 || name !== names[i - 1])).toEqual(named);
     expect(named.slice(0, 3)).toEqual(['Clientes', 'Vehículos', 'Refacciones']);
     expect(named.at(-1)).toBe('Fotos');
     expect(details.at(-1)).toBe('Fotos 3 de 3');

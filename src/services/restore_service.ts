@@ -131,6 +131,8 @@ export class RestoreService {
         for (const restored of plan.tables) {
           if (restored.count === 0) continue;
           const { columns } = restored;
+          // The table before is in first, so the line never goes back to it.
+          await inFlight;
           const writing = { label: restored.label, count: restored.count, done: 0 };
           show(tableLine(writing));
           // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
