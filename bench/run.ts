@@ -532,6 +532,89 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
   }
 }
 
+/**
+ * `QUELVAR_BENCH_ONLY=locking`: the read figures in Chromium with the connection's file lock taken and given
+ * back at every transaction (NORMAL) and held (EXCLUSIVE, as the worker opens it), in turns on one history, so
+ * both see the machine alike.
+ */
+async function lockingComparison(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      HARNESS_CONFIG,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: ROOT, detached: true, stdio: 'ignore' },
+  );
+  let open: Awaited<ReturnType<typeof launchProfile>> | undefined;
+  try {
+    await waitForServer(url, server);
+    open = await launchProfile(url);
+    const page = open.page;
+    await timedOpen(page, url);
+    progress('Chromium 1×: generating the shop history');
+    await page.evaluate(() => window.harness.bench.generate({ scale: 1 }));
+    const modes = ['NORMAL', 'EXCLUSIVE', 'NORMAL', 'EXCLUSIVE'] as const;
+    const medians = new Map<string, Map<string, number[]>>();
+    for (const mode of modes) {
+      progress(`Chromium 1×: figures with locking_mode ${mode}`);
+      // The new mode holds from the next read on.
+      await page.evaluate(async (m) => {
+        await window.harness.db!.exec(`PRAGMA locking_mode = ${m}`);
+        await window.harness.db!.query('SELECT COUNT(*) FROM config');
+      }, mode);
+      for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
+        warmups: WARMUPS,
+        runs: RUNS,
+      })) {
+        const figure = FIGURES.find((f) => f.key === timing.key);
+        if (!figure || figure.writes) continue;
+        const byMode = medians.get(figure.label) ?? new Map<string, number[]>();
+        medians.set(figure.label, byMode);
+        byMode.set(mode, [...(byMode.get(mode) ?? []), timing.medianMs]);
+      }
+    }
+    const width = Math.max(...[...medians.keys()].map((k) => k.length)) + 2;
+    console.log('');
+    console.log(
+      `${'read figure (Chromium 1×, best of 2 medians)'.padEnd(width)}${'NORMAL'.padStart(11)}${'EXCLUSIVE'.padStart(11)}   change`,
+    );
+    for (const [label, byMode] of medians) {
+      const normal = Math.min(...byMode.get('NORMAL')!);
+      const exclusive = Math.min(...byMode.get('EXCLUSIVE')!);
+      const change = ((exclusive - normal) / normal) * 100;
+      console.log(
+        `${label.padEnd(width)}${`${normal.toFixed(3)} ms`.padStart(11)}${`${exclusive.toFixed(3)} ms`.padStart(11)}   ${change >= 0 ? '+' : ''}${change.toFixed(0)} %`,
+      );
+    }
+  } finally {
+    if (open) {
+      await open.context.close().catch(() => undefined);
+      rmSync(open.profile, { recursive: true, force: true });
+    }
+    if (server.pid !== undefined && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Report
 
@@ -780,6 +863,10 @@ const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
 async function main(): Promise<void> {
   const started = performance.now();
   let failed = false;
+  if (process.env.QUELVAR_BENCH_ONLY === 'locking') {
+    await lockingComparison();
+    return;
+  }
   if (BACKUP_ONLY) {
     const runs = new Map<number, FullBackupFigures>();
     for (const scale of SCALES) {
