@@ -533,7 +533,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
 }
 
 /**
- * `QUELVAR_BENCH_ONLY=locking`: the read figures in Chromium with the connection's file lock taken and given
+ * `QUELVAR_BENCH_ONLY=locking`: the figures in Chromium with the connection's file lock taken and given
  * back at every transaction (NORMAL) and held (EXCLUSIVE, as the worker opens it), in turns on one history, so
  * both see the machine alike.
  */
@@ -581,7 +581,7 @@ async function lockingComparison(): Promise<void> {
         runs: RUNS,
       })) {
         const figure = FIGURES.find((f) => f.key === timing.key);
-        if (!figure || figure.writes) continue;
+        if (!figure) continue;
         const byMode = medians.get(figure.label) ?? new Map<string, number[]>();
         medians.set(figure.label, byMode);
         byMode.set(mode, [...(byMode.get(mode) ?? []), timing.medianMs]);
@@ -590,7 +590,7 @@ async function lockingComparison(): Promise<void> {
     const width = Math.max(...[...medians.keys()].map((k) => k.length)) + 2;
     console.log('');
     console.log(
-      `${'read figure (Chromium 1×, best of 2 medians)'.padEnd(width)}${'NORMAL'.padStart(11)}${'EXCLUSIVE'.padStart(11)}   change`,
+      `${'figure (Chromium 1×, best of 2 medians)'.padEnd(width)}${'NORMAL'.padStart(11)}${'EXCLUSIVE'.padStart(11)}   change`,
     );
     for (const [label, byMode] of medians) {
       const normal = Math.min(...byMode.get('NORMAL')!);
