@@ -45,6 +45,19 @@ export const FIRST_SCRIPTS_TARGET_BYTES = 250 * 1000;
 
 const progress = (text: string) => process.stderr.write(`… ${text}\n`);
 
+/** After a tour of every tab on the history: what the page still holds. */
+export const TOUR_NODES_TARGET = 3000;
+export const TOUR_HEAP_TARGET_BYTES = 20 * 1024 * 1024;
+const TABS = ['Inicio', 'Órdenes', 'Agenda', 'Clientes', 'Más'] as const;
+
+export interface TourFigures {
+  /** Elements in the document after the tour, and the page's JavaScript heap after a collection. */
+  readonly nodes: number;
+  readonly heapBytes: number;
+  /** Elements after each tab was opened, in the tour's order. */
+  readonly nodesByTab: readonly (readonly [string, number])[];
+}
+
 export interface LoadedScript {
   readonly path: string;
   readonly bytes: number;
@@ -60,6 +73,8 @@ export interface FirstScreenRun {
   /** The engine's wasm, fetched before the first screen too (not JavaScript, not counted). */
   readonly wasm: LoadedScript | undefined;
   readonly generateMs: number;
+  /** What the page holds after a tour of every tab. */
+  readonly tour?: TourFigures;
 }
 
 /**
@@ -162,6 +177,43 @@ function scriptOf(urlPath: string): LoadedScript {
   return { path: urlPath, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
 }
 
+/** Waits until the document's element count stays the same for a few looks in a row; answers it. */
+async function settledNodes(page: Page): Promise<number> {
+  let last = -1;
+  let same = 0;
+  for (let i = 0; i < 100 && same < 3; i++) {
+    const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return last;
+}
+
+/** Opens the app on the history, visits every tab, then counts the elements and the heap after a collection. */
+async function tourOfTabs(seed: string, url: string): Promise<TourFigures> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quelvar-tour-'));
+  cpSync(seed, profile, { recursive: true });
+  const { context, page } = await launch(profile);
+  try {
+    await context.addInitScript({ content: WATCH_FIRST_SCREEN });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await firstScreen(page, url);
+    const nodesByTab: [string, number][] = [];
+    for (const tab of TABS) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      nodesByTab.push([tab, await settledNodes(page)]);
+    }
+    const session = await context.newCDPSession(page);
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return { nodes: await settledNodes(page), heapBytes: usedSize, nodesByTab };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** One cold run in a copy of the seed profile, then (when asked) the warm runs in the same profile. */
 async function coldThenWarm(
   seed: string,
@@ -224,8 +276,11 @@ export async function runFirstScreen(scale = 1): Promise<FirstScreenRun> {
         }
       }
     }
+    progress('first screen: a tour of every tab');
+    const tour = await tourOfTabs(seed, url);
     const paths = [...new Set(loaded.map((r) => new URL(r.url).pathname))];
     return {
+      tour,
       cold,
       warm,
       scripts: paths
@@ -306,6 +361,30 @@ export function reportFirstScreen(run: FirstScreenRun): string[] {
     missed.push(
       `JavaScript before the first screen: ${kb(total)} (target ≤ ${kb(FIRST_SCRIPTS_TARGET_BYTES)})`,
     );
+  if (run.tour) {
+    const { nodes, heapBytes, nodesByTab } = run.tour;
+    const mbText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const nodesMet = nodes <= TOUR_NODES_TARGET;
+    const heapMet = heapBytes <= TOUR_HEAP_TARGET_BYTES;
+    console.log('');
+    console.log(
+      `After a tour of every tab (390 wide; elements after each: ${nodesByTab
+        .map(([tab, n]) => `${tab} ${n.toLocaleString('en-US')}`)
+        .join(', ')}):`,
+    );
+    console.log(
+      `  DOM elements   ${nodes.toLocaleString('en-US').padStart(9)}   target ≤ ${TOUR_NODES_TARGET.toLocaleString('en-US')}  ${nodesMet ? 'ok' : 'MISSED'}`,
+    );
+    console.log(
+      `  JS heap        ${mbText(heapBytes).padStart(9)}   after a collection, target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)}  ${heapMet ? 'ok' : 'MISSED'}`,
+    );
+    if (!nodesMet)
+      missed.push(`DOM elements after a tour of the tabs: ${nodes} (target ≤ ${TOUR_NODES_TARGET})`);
+    if (!heapMet)
+      missed.push(
+        `JS heap after a tour of the tabs: ${mbText(heapBytes)} (target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)})`,
+      );
+  }
   return missed;
 }
 

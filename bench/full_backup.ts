@@ -7,8 +7,13 @@ import path from 'node:path';
 import { BENCH_PHOTO_COUNT } from './photos';
 import { type MemoryPeak, withMemoryPeak } from './renderer_memory';
 
-export const FULL_BACKUP_TARGET_MS = 10_000;
-export const RESTORE_TARGET_MS = 10_000;
+/** The ten-year history's targets: time, and how much the renderer's memory may grow during each. */
+export const FULL_BACKUP_TARGET_MS = 2_000;
+export const RESTORE_TARGET_MS = 3_000;
+export const MEMORY_GROWTH_TARGET = 100 * 1024 * 1024;
+/** At ten times the history: the time at most this many times the ten-year figure, the growth at most this. */
+export const TEN_TIMES_RATIO_TARGET = 10.5;
+export const MEMORY_GROWTH_10X_TARGET = 200 * 1024 * 1024;
 
 export interface FullBackupFigures {
   readonly photos: number;
@@ -17,6 +22,9 @@ export interface FullBackupFigures {
   readonly archiveBytes: number;
   readonly files: number;
   readonly backupMemory: MemoryPeak;
+  /** When each step of the backup and of the restore's writing began, in ms from its start. */
+  readonly backupSteps: Record<string, number>;
+  readonly restoreSteps: Record<string, number>;
   /** Reading and checking the archive, then writing it, into a new profile. */
   readonly readMs: number;
   readonly restoreMs: number;
@@ -89,6 +97,8 @@ export async function measureFullBackupRestore(
       archiveBytes: backup.result.size,
       files: backup.result.files,
       backupMemory: backup.memory,
+      backupSteps: backup.result.steps,
+      restoreSteps: restore.result.steps,
       readMs: restore.result.readMs,
       restoreMs: restore.result.restoreMs,
       rows: restore.result.rows,
@@ -106,6 +116,11 @@ export async function measureFullBackupRestore(
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+const stepsLine = (steps: Record<string, number>) =>
+  Object.entries(steps)
+    .map(([step, ms]) => `${step} ${seconds(ms)}`)
+    .join(', ');
+
 function memoryLine(memory: MemoryPeak): string {
   return (
     `renderer peak ${mb(memory.peak)} (+${mb(memory.peak - memory.before)} over ${mb(memory.before)}, ` +
@@ -115,35 +130,51 @@ function memoryLine(memory: MemoryPeak): string {
 }
 
 /**
- * The report's lines for these figures, and the targets they missed. The targets are for the ten-year history
- * (`withTargets`); a larger one shows its times alone.
+ * The report's lines for these figures beside their targets, and the targets they missed. The ten-year history
+ * is held to times and memory; ten times it to its memory and, when the ten-year figures are given, to time in
+ * proportion to them.
  */
 export function reportFullBackup(
   figures: FullBackupFigures,
-  withTargets: boolean,
+  scale: number,
+  atOne: FullBackupFigures | undefined,
 ): { lines: string[]; missed: string[] } {
-  const total = figures.readMs + figures.restoreMs;
-  const verdict = (ms: number, target: number) =>
-    withTargets ? `target ≤ ${seconds(target)}  ${ms <= target ? 'ok' : 'MISSED'}` : '';
+  const missed: string[] = [];
+  const restoreTotal = (f: FullBackupFigures) => f.readMs + f.restoreMs;
+  const timeVerdict = (what: string, ms: number, target: number, base: number | undefined) => {
+    if (scale === 1) {
+      const ok = ms <= target;
+      if (!ok) missed.push(`${what}: ${seconds(ms)} (target ≤ ${seconds(target)})`);
+      return `target ≤ ${seconds(target)}  ${ok ? 'ok' : 'MISSED'}`;
+    }
+    if (base === undefined) return '';
+    const ratio = ms / base;
+    const ok = ratio <= TEN_TIMES_RATIO_TARGET;
+    if (!ok) missed.push(`${what}: ${ratio.toFixed(1)}× the 1× figure (target ≤ ${TEN_TIMES_RATIO_TARGET}×)`);
+    return `${ratio.toFixed(1)}× the 1× figure, target ≤ ${TEN_TIMES_RATIO_TARGET}×  ${ok ? 'ok' : 'MISSED'}`;
+  };
+  const memoryVerdict = (what: string, memory: MemoryPeak) => {
+    const target = scale === 1 ? MEMORY_GROWTH_TARGET : MEMORY_GROWTH_10X_TARGET;
+    const grew = memory.peak - memory.before;
+    const ok = grew <= target;
+    if (!ok) missed.push(`${what} memory: +${mb(grew)} (target ≤ +${mb(target)})`);
+    return `${memoryLine(memory)}   target ≤ +${mb(target)}  ${ok ? 'ok' : 'MISSED'}`;
+  };
+  const total = restoreTotal(figures);
   const lines = [
     `Full backup and restore in Chromium (${figures.photos} photos, ${mb(figures.photoBytes)}; ` +
       `${figures.rows.toLocaleString('en-US')} rows):`,
     `  full backup    ${seconds(figures.backupMs).padStart(9)}   archive ${mb(figures.archiveBytes)}, ` +
-      `${figures.files} files   ${verdict(figures.backupMs, FULL_BACKUP_TARGET_MS)}`,
-    `    · memory: ${memoryLine(figures.backupMemory)}`,
+      `${figures.files} files   ${timeVerdict('full backup', figures.backupMs, FULL_BACKUP_TARGET_MS, atOne?.backupMs)}`,
+    `    · memory: ${memoryVerdict('full backup', figures.backupMemory)}`,
+    `    · steps began at: ${stepsLine(figures.backupSteps)}`,
     `  restore        ${seconds(total).padStart(9)}   read and check ${seconds(figures.readMs)}, ` +
-      `write ${seconds(figures.restoreMs)}   ${verdict(total, RESTORE_TARGET_MS)}`,
-    `    · memory: ${memoryLine(figures.restoreMemory)}`,
+      `write ${seconds(figures.restoreMs)}   ` +
+      timeVerdict('restore of the full backup', total, RESTORE_TARGET_MS, atOne && restoreTotal(atOne)),
+    `    · memory: ${memoryVerdict('restore', figures.restoreMemory)}`,
+    `    · writing steps began at: ${stepsLine(figures.restoreSteps)}`,
     '  Renderer: the page and its database worker (wasm memory included), one process, from /proc; the page ' +
       'heap alone from CDP every 50 ms. The restore goes into a new profile, the ZIP chosen through a file input.',
   ];
-  const missed: string[] = [];
-  if (!withTargets) return { lines, missed };
-  if (figures.backupMs > FULL_BACKUP_TARGET_MS) {
-    missed.push(`full backup: ${seconds(figures.backupMs)} (target ≤ ${seconds(FULL_BACKUP_TARGET_MS)})`);
-  }
-  if (total > RESTORE_TARGET_MS) {
-    missed.push(`restore of the full backup: ${seconds(total)} (target ≤ ${seconds(RESTORE_TARGET_MS)})`);
-  }
   return { lines, missed };
 }

@@ -4,6 +4,8 @@
 // eslint-disable-next-line no-restricted-imports
 import type { SqlTransport } from '../src/data/sqlite/driver';
 // eslint-disable-next-line no-restricted-imports
+import { STATEMENT_CACHE_SIZE } from '../src/data/sqlite/executor';
+// eslint-disable-next-line no-restricted-imports
 import type {
   Row,
   RunResult,
@@ -70,8 +72,13 @@ export async function loadNativeSqlite(): Promise<NativeSqlite | undefined> {
   };
 }
 
-/** The same requests as the wasm executor answers, with the same transaction rules for batches. */
+/**
+ * The same requests as the wasm executor answers, with the same transaction rules for batches. Each statement
+ * is prepared once and kept, as many as the app's worker keeps, so the ratio to native compares the same work.
+ */
 export class NativeTransport implements SqlTransport {
+  private readonly cache = new Map<string, NativeStatement>();
+
   constructor(private readonly db: NativeDatabase) {
     // better-sqlite3 switches foreign keys on by itself; set it anyway, as every connection of the app does.
     db.exec('PRAGMA foreign_keys = ON');
@@ -93,8 +100,22 @@ export class NativeTransport implements SqlTransport {
     }
   }
 
-  private run(sql: string, params: readonly SqlParam[]): RunResult {
+  /** The prepared statement for `sql`, the least recently used one dropped beyond the worker's count. */
+  private statement(sql: string): NativeStatement {
+    const found = this.cache.get(sql);
+    if (found) {
+      this.cache.delete(sql);
+      this.cache.set(sql, found);
+      return found;
+    }
     const statement = this.db.prepare(sql);
+    this.cache.set(sql, statement);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
+    return statement;
+  }
+
+  private run(sql: string, params: readonly SqlParam[]): RunResult {
+    const statement = this.statement(sql);
     if (statement.reader) {
       statement.all(...bindable(params));
       return { changes: 0, lastInsertRowid: 0 };
@@ -104,7 +125,7 @@ export class NativeTransport implements SqlTransport {
   }
 
   private query(sql: string, params: readonly SqlParam[]): Row[] {
-    const statement = this.db.prepare(sql);
+    const statement = this.statement(sql);
     if (!statement.reader) {
       statement.run(...bindable(params));
       return [];
@@ -126,6 +147,7 @@ export class NativeTransport implements SqlTransport {
   }
 
   close(): void {
+    this.cache.clear();
     this.db.close();
   }
 }

@@ -430,6 +430,12 @@ interface ChromiumRun {
   readonly fullBackup: FullBackupFigures;
 }
 
+/**
+ * `QUELVAR_BENCH_ONLY=backup` runs only the full backup and its restore in Chromium (one open, the history,
+ * the photos), for working on them without the whole bench.
+ */
+const BACKUP_ONLY = process.env.QUELVAR_BENCH_ONLY === 'backup';
+
 async function runChromium(scale: number): Promise<ChromiumRun> {
   progress('Chromium: building the harness page');
   execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
@@ -459,12 +465,13 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     const timings = new Map<string, Timing>();
 
     const cold: number[] = [];
-    for (let i = 0; i < COLD_OPENS; i++) {
-      progress(`Chromium ${scale}×: cold open ${i + 1}/${COLD_OPENS} (new profile)`);
+    const coldOpens = BACKUP_ONLY ? 1 : COLD_OPENS;
+    for (let i = 0; i < coldOpens; i++) {
+      progress(`Chromium ${scale}×: cold open ${i + 1}/${coldOpens} (new profile)`);
       const launched = await launchProfile(url);
       open = launched;
       cold.push(await timedOpen(launched.page, url));
-      if (i < COLD_OPENS - 1) {
+      if (i < coldOpens - 1) {
         await launched.context.close();
         rmSync(launched.profile, { recursive: true, force: true });
         open = undefined;
@@ -478,7 +485,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
     timings.set('generate', timingOf('generate', [ms]));
 
     const warm: number[] = [];
-    for (let i = 0; i < WARM_OPENS; i++) {
+    for (let i = 0; i < (BACKUP_ONLY ? 0 : WARM_OPENS); i++) {
       progress(`Chromium ${scale}×: warm open ${i + 1}/${WARM_OPENS} (reload)`);
       await loadHarness(page, url, true);
       warm.push(await timedOpen(page, url));
@@ -492,18 +499,108 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
       ]),
     );
     const durability = { journalMode: journal.journal_mode, synchronous: Number(sync.synchronous) };
-    progress(`Chromium ${scale}×: timing the figures`);
-    for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
-      warmups: WARMUPS,
-      runs: RUNS,
-    })) {
-      timings.set(timing.key, timing);
+    if (!BACKUP_ONLY) {
+      progress(`Chromium ${scale}×: timing the figures`);
+      for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
+        warmups: WARMUPS,
+        runs: RUNS,
+      })) {
+        timings.set(timing.key, timing);
+      }
+      progress(`Chromium ${scale}×: backup export into the private file system`);
+      const backup = await page.evaluate(() => window.harness.bench.backup());
+      timings.set('backup.export', timingOf('backup.export', [backup.ms]));
     }
-    progress(`Chromium ${scale}×: backup export into the private file system`);
-    const backup = await page.evaluate(() => window.harness.bench.backup());
-    timings.set('backup.export', timingOf('backup.export', [backup.ms]));
-    const fullBackup = await measureFullBackupRestore({ ...open!, page }, () => launchProfile(url), progress);
+    const fullBackup = await measureFullBackupRestore(
+      { ...open!, page },
+      () => launchProfile(url),
+      progress,
+      process.env.QUELVAR_BENCH_PHOTOS ? Number(process.env.QUELVAR_BENCH_PHOTOS) : undefined,
+    );
     return { timings, durability, generation: result, fullBackup };
+  } finally {
+    if (open) {
+      await open.context.close().catch(() => undefined);
+      rmSync(open.profile, { recursive: true, force: true });
+    }
+    if (server.pid !== undefined && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+
+/**
+ * `QUELVAR_BENCH_ONLY=locking`: the figures in Chromium with the connection's file lock taken and given
+ * back at every transaction (NORMAL) and held (EXCLUSIVE, as the worker opens it), in turns on one history, so
+ * both see the machine alike.
+ */
+async function lockingComparison(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      HARNESS_CONFIG,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: ROOT, detached: true, stdio: 'ignore' },
+  );
+  let open: Awaited<ReturnType<typeof launchProfile>> | undefined;
+  try {
+    await waitForServer(url, server);
+    open = await launchProfile(url);
+    const page = open.page;
+    await timedOpen(page, url);
+    progress('Chromium 1×: generating the shop history');
+    await page.evaluate(() => window.harness.bench.generate({ scale: 1 }));
+    const modes = ['NORMAL', 'EXCLUSIVE', 'NORMAL', 'EXCLUSIVE'] as const;
+    const medians = new Map<string, Map<string, number[]>>();
+    for (const mode of modes) {
+      progress(`Chromium 1×: figures with locking_mode ${mode}`);
+      // The new mode holds from the next read on.
+      await page.evaluate(async (m) => {
+        await window.harness.db!.exec(`PRAGMA locking_mode = ${m}`);
+        await window.harness.db!.query('SELECT COUNT(*) FROM config');
+      }, mode);
+      for (const timing of await page.evaluate((o) => window.harness.bench.measure(o), {
+        warmups: WARMUPS,
+        runs: RUNS,
+      })) {
+        const figure = FIGURES.find((f) => f.key === timing.key);
+        if (!figure) continue;
+        const byMode = medians.get(figure.label) ?? new Map<string, number[]>();
+        medians.set(figure.label, byMode);
+        byMode.set(mode, [...(byMode.get(mode) ?? []), timing.medianMs]);
+      }
+    }
+    const width = Math.max(...[...medians.keys()].map((k) => k.length)) + 2;
+    console.log('');
+    console.log(
+      `${'figure (Chromium 1×, best of 2 medians)'.padEnd(width)}${'NORMAL'.padStart(11)}${'EXCLUSIVE'.padStart(11)}   change`,
+    );
+    for (const [label, byMode] of medians) {
+      const normal = Math.min(...byMode.get('NORMAL')!);
+      const exclusive = Math.min(...byMode.get('EXCLUSIVE')!);
+      const change = ((exclusive - normal) / normal) * 100;
+      console.log(
+        `${label.padEnd(width)}${`${normal.toFixed(3)} ms`.padStart(11)}${`${exclusive.toFixed(3)} ms`.padStart(11)}   ${change >= 0 ? '+' : ''}${change.toFixed(0)} %`,
+      );
+    }
   } finally {
     if (open) {
       await open.context.close().catch(() => undefined);
@@ -599,6 +696,7 @@ function report(
   browser: ChromiumRun | undefined,
   browserError: unknown,
   nativeFile: NativeFileRun | undefined,
+  fullAtOne: FullBackupFigures | undefined,
 ): string[] {
   const native = node.native;
   for (const run of [node, native]) {
@@ -706,7 +804,7 @@ function report(
       'export writes into the private file system and shares nothing.',
   );
   if (browser !== undefined) {
-    const full = reportFullBackup(browser.fullBackup, scale === 1);
+    const full = reportFullBackup(browser.fullBackup, scale, fullAtOne);
     console.log('');
     for (const line of full.lines) console.log(line);
     missed.push(...full.missed);
@@ -777,6 +875,25 @@ const SCALES = process.env.QUELVAR_BENCH_10X === '1' ? [1, 10] : [1];
 async function main(): Promise<void> {
   const started = performance.now();
   let failed = false;
+  if (process.env.QUELVAR_BENCH_ONLY === 'locking') {
+    await lockingComparison();
+    return;
+  }
+  if (BACKUP_ONLY) {
+    const runs = new Map<number, FullBackupFigures>();
+    for (const scale of SCALES) {
+      const browser = await runChromium(scale);
+      runs.set(scale, browser.fullBackup);
+      const full = reportFullBackup(browser.fullBackup, scale, runs.get(1));
+      console.log('');
+      console.log(`History ${scale}×:`);
+      for (const line of full.lines) console.log(line);
+      for (const m of full.missed) console.log(`  - missed: ${m}`);
+    }
+    console.log(`Done in ${((performance.now() - started) / 1000).toFixed(0)} s.`);
+    return;
+  }
+  const fullRuns = new Map<number, FullBackupFigures>();
   for (const scale of SCALES) {
     const node = await runNode(scale);
     let browser: ChromiumRun | undefined;
@@ -788,7 +905,8 @@ async function main(): Promise<void> {
       failed = true;
     }
     const nativeFile = await runNativeFile(node, browser?.durability);
-    report(scale, node, browser, browserError, nativeFile);
+    if (browser) fullRuns.set(scale, browser.fullBackup);
+    report(scale, node, browser, browserError, nativeFile, fullRuns.get(1));
     if (scale === 1) reportPlans(node);
   }
   failed = !(await firstScreenSection()) || failed;

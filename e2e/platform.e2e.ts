@@ -71,6 +71,26 @@ test.describe('platform layer', () => {
     expect(result).toEqual({ read: [1, 2, 3], listed: ['1.jpg'], escaped: 'refused', after: false });
   });
 
+  test('a moved file leaves its old place and replaces what was at the new one', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const files = window.platformHarness.files;
+      await files.makeDirectory('documents', 'restauracion/fotos/ordenes');
+      await files.makeDirectory('documents', 'fotos/ordenes');
+      await files.writeBytes('documents', 'restauracion/fotos/ordenes/1.jpg', new Uint8Array([1, 2, 3]));
+      await files.writeBytes('documents', 'fotos/ordenes/1.jpg', new Uint8Array([9]));
+      await files.move(
+        { area: 'documents', path: 'restauracion/fotos/ordenes/1.jpg' },
+        { area: 'documents', path: 'fotos/ordenes/1.jpg' },
+      );
+      const moved = [...(await files.readBytes('documents', 'fotos/ordenes/1.jpg'))];
+      const left = await files.list('documents', 'restauracion/fotos/ordenes');
+      await files.delete('documents', 'fotos');
+      await files.delete('documents', 'restauracion');
+      return { moved, left };
+    });
+    expect(result).toEqual({ moved: [1, 2, 3], left: [] });
+  });
+
   test('without a native share sheet one file is downloaded as it is, several as one ZIP', async ({
     page,
   }) => {

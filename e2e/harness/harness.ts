@@ -261,7 +261,12 @@ const harness = {
       start = performance.now();
       // When each step began, from the first progress it reports.
       const steps: Record<string, number> = {};
-      await service.restore(plan, (step) => (steps[step] ??= performance.now() - start));
+      // Named by what the line says is going in ("Clientes", "Fotos"), without its count.
+      await service.restore(
+        plan,
+        (step, _done, _total, detail) =>
+          (steps[detail?.replace(/ [\d,]+ de [\d,]+$/, '') ?? step] ??= performance.now() - start),
+      );
       return {
         readMs,
         restoreMs: performance.now() - start,

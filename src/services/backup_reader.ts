@@ -53,7 +53,8 @@ export interface RestorePlan {
   photo(path: string): Promise<Uint8Array>;
 }
 
-export type ReadProgress = (step: string, done: number, total: number) => void;
+/** The step, how far it got, and optionally what it is doing in words ("Clientes 1,200 de 3,013"). */
+export type ReadProgress = (step: string, done: number, total: number, detail?: string) => void;
 
 const OPTIONAL_FILES = new Set(INTAKE_BACKUP_TABLES.map((t) => t.file));
 

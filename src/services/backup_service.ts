@@ -35,6 +35,12 @@ const FOLDER_PREFIX = 'respaldo-mecanico-';
 // The mark of a restore still moving its photos is this phone's own too.
 const EXCLUDED_CONFIG_KEYS = new Set([...PIN_CONFIG_KEYS, STAGING_KEY]);
 
+/**
+ * The tables' compression: the fastest level, since a phone spends its time on the deflating; the CSVs still
+ * shrink to a fraction, and the photos are stored as they are.
+ */
+const DEFLATE_LEVEL = 1;
+
 /** Photos read ahead of the one going into the archive. */
 const PHOTOS_AHEAD = 8;
 /** Rows read per query: large tables are read and written a page at a time. */
@@ -94,7 +100,10 @@ function isRealAffinity(declaredType: string): boolean {
 }
 
 /** The step of a long operation and how far it got: "Fotos", 12 of 300. */
-export type BackupProgress = (step: string, done: number, total: number) => void;
+export type BackupProgress = (step: string, done: number, total: number, detail?: string) => void;
+
+const TABLES_STEP = 'Escribiendo las tablas';
+const count = (n: number) => n.toLocaleString('es-MX');
 
 /** What one full backup wrote: the ZIP's name and size, and the number of files inside. */
 export interface FullBackupResult {
@@ -168,9 +177,9 @@ export class BackupService {
   async exportFullBackup(progress: BackupProgress = () => undefined): Promise<FullBackupResult> {
     const started = nowLocal();
     const folder = FOLDER_PREFIX + backupStamp(started);
-    progress('Escribiendo las tablas', 0, BACKUP_TABLES.length + 2);
-    const written = await this.writeExport(folder, started, (done) =>
-      progress('Escribiendo las tablas', done, BACKUP_TABLES.length + 2),
+    progress(TABLES_STEP, 0, BACKUP_TABLES.length + 2);
+    const written = await this.writeExport(folder, started, (done, detail) =>
+      progress(TABLES_STEP, done, BACKUP_TABLES.length + 2, detail),
     );
     await this.writeTable('orden_fotos', `${folder}/${PHOTO_TABLE_FILE}`);
     for (const { file, table } of INTAKE_BACKUP_TABLES) await this.writeTable(table, `${folder}/${file}`);
@@ -189,14 +198,27 @@ export class BackupService {
       pending.push(chunk);
       size += chunk.length;
     });
+    // What the archive gave since the last write goes to the file in one write: each is a round trip.
     const flush = async () => {
       if (failure) throw failure;
-      while (pending.length > 0) await writer.write(pending.shift()!);
+      if (pending.length === 0) return;
+      const chunks = pending.splice(0);
+      if (chunks.length === 1) {
+        await writer.write(chunks[0]!);
+        return;
+      }
+      const joined = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        joined.set(chunk, at);
+        at += chunk.length;
+      }
+      await writer.write(joined);
     };
     const archivos: Record<string, { filas: number; sha256: string }> = {};
     const add = async (name: string, bytes: Uint8Array, compress: boolean, rows: number) => {
       archivos[name] = { filas: rows, sha256: await sha256Hex(bytes) };
-      const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+      const entry = compress ? new ZipDeflate(name, { level: DEFLATE_LEVEL }) : new ZipPassThrough(name);
       zip.add(entry);
       entry.push(bytes, true);
       await flush();
@@ -230,7 +252,7 @@ export class BackupService {
         exportado: started.toISOString(),
         archivos,
       };
-      const entry = new ZipDeflate(MANIFEST_FILE, { level: 6 });
+      const entry = new ZipDeflate(MANIFEST_FILE, { level: DEFLATE_LEVEL });
       zip.add(entry);
       entry.push(new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
       zip.end();
@@ -262,12 +284,15 @@ export class BackupService {
   private async writeExport(
     folder: string,
     started: Date,
-    progress: (done: number) => void = () => undefined,
+    progress: (done: number, detail?: string) => void = () => undefined,
   ): Promise<{ name: string; mimeType: string }[]> {
     await this.files.makeDirectory('temporary', folder);
     const written: { name: string; mimeType: string }[] = [];
-    for (const { file, table } of BACKUP_TABLES) {
-      await this.writeTable(table, `${folder}/${file}`);
+    for (const { file, table, label } of BACKUP_TABLES) {
+      const rows = (await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+      await this.writeTable(table, `${folder}/${file}`, (done) =>
+        progress(written.length, `${label} ${count(done)} de ${count(rows)}`),
+      );
       written.push({ name: file, mimeType: 'text/csv' });
       progress(written.length);
     }
@@ -303,12 +328,18 @@ export class BackupService {
    * Writes one table as CSV, a page of rows at a time in rowid order (the table's natural order without
    * ORDER BY), so a large history is never held in memory whole.
    */
-  private async writeTable(table: string, path: string): Promise<void> {
+  private async writeTable(
+    table: string,
+    path: string,
+    wrote: (rows: number) => void = () => undefined,
+  ): Promise<void> {
     const columns = await tableColumns(this.db, table);
     const realColumns = new Set(columns.filter((c) => isRealAffinity(c.type)).map((c) => c.name));
     const writer = await this.files.openWriter('temporary', path);
     try {
       let header: string[] | null = null;
+      let done = 0;
+      wrote(0);
       for await (const rows of readTablePages(this.db, table, this.pageSize)) {
         let text = '';
         if (header === null) {
@@ -319,6 +350,7 @@ export class BackupService {
           text += ROW_END + header.map((c) => csvValue(row[c], realColumns.has(c))).join(',');
         }
         await writer.write(text);
+        wrote((done += rows.length));
       }
       await writer.close();
     } catch (error) {

@@ -50,9 +50,13 @@ async function backedUpShop({ emptyText = false } = {}) {
   const config = await dump(db, 'config');
   const sheet = new FakeShareSheet();
   const steps: string[] = [];
-  const result = await new BackupService(db, store, sheet).exportFullBackup((step) => steps.push(step));
+  const details: string[] = [];
+  const result = await new BackupService(db, store, sheet).exportFullBackup((step, _done, _total, detail) => {
+    steps.push(step);
+    if (detail) details.push(detail);
+  });
   const zip = sheet.last!.files[0]!;
-  return { db, store, result, zip, steps, config };
+  return { db, store, result, zip, steps, details, config };
 }
 
 async function restoredFrom(picked: PickedFile[]) {
@@ -112,6 +116,45 @@ describe('full backup and restore', () => {
       `"${order!.folio}"`,
     ]);
     expect(found).toContainEqual({ rowid: order!.id });
+  });
+
+  it('the full backup says which table it writes and how far it got', async () => {
+    const { db, details } = await backedUpShop();
+    const orders = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ordenes'))!.n.toLocaleString(
+      'es-MX',
+    );
+    expect(details).toContain(`Órdenes 0 de ${orders}`);
+    expect(details).toContain(`Órdenes ${orders} de ${orders}`);
+  });
+
+  it('says what goes in while it works: each table by name and count, the photos, then their placing', async () => {
+    const { db, zip } = await backedUpShop();
+    const target = await freshDatabase();
+    const service = new RestoreService(target, new FakeFileStore());
+    const plan = await service.read([pickedFile(zip.name, zip.bytes)]);
+    const seen: { step: string; done: number; total: number; detail?: string }[] = [];
+    await service.restore(plan, (step, done, total, detail) => seen.push({ step, done, total, detail }));
+
+    const clients = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM clientes'))!.n;
+    const writing = seen.filter((p) => p.step === 'Restaurando los datos');
+    const details = writing.map((p) => p.detail);
+    expect(details).toContain(`Clientes 0 de ${clients.toLocaleString('es-MX')}`);
+    expect(details).toContain(
+      `Clientes ${clients.toLocaleString('es-MX')} de ${clients.toLocaleString('es-MX')}`,
+    );
+    // Tables in the order they go in; the photos are named once the rows are in.
+    const names = details.map((d) => d!.replace(/ [\d,]+ de [\d,]+$/, ''));
+    const named = [...new Set(names)];
+    // Once a table's line gives way to the next one, it never comes back.
+    expect(names.filter((name, i) => i === 0 || name !== names[i - 1])).toEqual(named);
+    expect(named.slice(0, 3)).toEqual(['Clientes', 'Vehículos', 'Refacciones']);
+    expect(named.at(-1)).toBe('Fotos');
+    expect(details.at(-1)).toBe('Fotos 3 de 3');
+    // The bar only moves forward and ends full.
+    const bar = writing.map((p) => p.done);
+    expect(bar).toEqual([...bar].sort((a, b) => a - b));
+    expect(writing.at(-1)!.done).toBe(writing.at(-1)!.total);
+    expect(seen.filter((p) => p.step === 'Colocando las fotos').at(-1)).toMatchObject({ done: 3, total: 3 });
   });
 
   it('restores the 13 CSV files of a plain export, without photos', async () => {

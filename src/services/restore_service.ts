@@ -12,13 +12,19 @@ import { dropStaging, moveStaged, recordStaging, stagedPath, startStaging } from
 export type { RestorePlan };
 
 /** Rows per INSERT batch: one message to the database worker each. */
-const BATCH_ROWS = 2000;
+const BATCH_ROWS = 200;
 /** Photos read and written at once. */
 const PHOTOS_AT_ONCE = 8;
 /** Bound values per INSERT, well below SQLite's limit. */
 const PARAMS_PER_STATEMENT = 900;
 
 const LAST_BACKUP_KEY = 'last_backup_at';
+
+export const RESTORE_STEP = 'Restaurando los datos';
+/** After the commit: the staged photos go to their places. */
+export const PLACING_STEP = 'Colocando las fotos';
+
+const count = (n: number) => n.toLocaleString('es-MX');
 
 /**
  * The restored data is in a backup as of its export instant: the phone says so ("Último respaldo"), as the
@@ -83,9 +89,16 @@ export class RestoreService {
   }
 
   async restore(plan: RestorePlan, progress: ReadProgress = () => undefined): Promise<void> {
+    // The bar counts every row and photo; the line says what is going in: the table being written, then the
+    // photos once the rows are in ("Clientes 1,200 de 3,013").
     const total = plan.tables.reduce((n, t) => n + t.count, 0) + plan.photos.length;
     let done = 0;
-    const advance = (count: number) => progress('Restaurando los datos', (done += count), total);
+    let rowsIn = false;
+    let photosDone = 0;
+    const show = (line: string) => progress(RESTORE_STEP, done, total, line);
+    const tableLine = (t: { label: string; count: number; done: number }) =>
+      `${t.label} ${count(t.done)} de ${count(t.count)}`;
+    const photosLine = () => `Fotos ${count(photosDone)} de ${count(plan.photos.length)}`;
     const mark = await startStaging(this.files);
     let placement: PhotoPlacement;
     setRestoring(true);
@@ -93,7 +106,12 @@ export class RestoreService {
       placement = await this.db.transaction(async (tx) => {
         // The photo files are staged beside the rows going in: the one waits on the private file system, the
         // other on the database worker.
-        const photos = this.stagePhotos(plan, () => advance(1));
+        const photos = this.stagePhotos(plan, () => {
+          done += 1;
+          photosDone += 1;
+          // While rows go in, their table is what the line names.
+          if (rowsIn) show(photosLine());
+        });
         photos.catch(() => undefined);
         // Rows reference each other in both directions (a quote and the order it became); the keys are checked
         // at the commit, over the whole restored set.
@@ -110,15 +128,19 @@ export class RestoreService {
           })),
         );
         let inFlight: Promise<void> = Promise.resolve();
-        for (const table of plan.tables) {
-          if (table.count === 0) continue;
-          const { columns } = table;
+        for (const restored of plan.tables) {
+          if (restored.count === 0) continue;
+          const { columns } = restored;
+          // The table before is in first, so the line never goes back to it.
+          await inFlight;
+          const writing = { label: restored.label, count: restored.count, done: 0 };
+          show(tableLine(writing));
           // Several rows per statement: each statement is prepared once, and preparing dominates small inserts.
           const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length));
           const tuple = `(${columns.map(() => '?').join(', ')})`;
           const insert = (count: number) =>
-            `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-          for await (const rows of plan.rows(table, BATCH_ROWS)) {
+            `INSERT INTO ${restored.table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+          for await (const rows of plan.rows(restored, BATCH_ROWS)) {
             const statements = [];
             for (let j = 0; j < rows.length; j += perStatement) {
               const part = rows.slice(j, j + perStatement);
@@ -126,12 +148,18 @@ export class RestoreService {
             }
             // One batch waits in the database worker while the next is read and checked here.
             await inFlight;
-            const sent = tx.batch(statements).then(() => advance(rows.length));
+            const sent = tx.batch(statements).then(() => {
+              done += rows.length;
+              writing.done += rows.length;
+              show(tableLine(writing));
+            });
             sent.catch(() => undefined);
             inFlight = sent;
           }
         }
         await inFlight;
+        rowsIn = true;
+        show(photosLine());
         await balances();
         const placed = await photos;
         await renamePhotos(tx, placed.renamed);
@@ -145,7 +173,9 @@ export class RestoreService {
     } finally {
       setRestoring(false);
     }
-    await moveStaged(this.db, this.files, placement.moves);
+    await moveStaged(this.db, this.files, placement.moves, (moved) =>
+      progress(PLACING_STEP, moved, placement.moves.length),
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { AppDatabase, SqlExecutor } from '../data/database';
 import type { FileStore } from '../platform/files/file_store';
+import { inOrderAhead } from './read_ahead';
 
 // A restore writes its photo files into a staging folder, never beside the phone's own: a restore that fails or
 // is killed before its commit leaves the old shop with exactly its old files. The commit records the staging's
@@ -11,6 +12,9 @@ export const STAGING_FOLDER = 'restauracion';
 const MARK_FILE = `${STAGING_FOLDER}/marca.txt`;
 /** The setting that holds the mark of a committed restore whose photos are not all in place yet. */
 export const STAGING_KEY = 'restore_staging';
+
+/** Files moved at once: each is a few round trips to the browser. */
+const MOVES_AT_ONCE = 8;
 
 export const stagedPath = (path: string) => `${STAGING_FOLDER}/${path}`;
 
@@ -33,12 +37,17 @@ export async function moveStaged(
   db: AppDatabase,
   files: FileStore,
   moves: readonly (readonly [string, string])[],
+  moved: (count: number) => void = () => undefined,
 ) {
-  for (const [staged, target] of moves) {
+  const folders = new Map<string, Promise<void>>();
+  const place = async ([staged, target]: readonly [string, string]) => {
     const folder = target.slice(0, target.lastIndexOf('/'));
-    await files.makeDirectory('documents', folder);
-    await files.copy({ area: 'documents', path: staged }, { area: 'documents', path: target });
-  }
+    if (!folders.has(folder)) folders.set(folder, files.makeDirectory('documents', folder));
+    await folders.get(folder);
+    await files.move({ area: 'documents', path: staged }, { area: 'documents', path: target });
+  };
+  let count = 0;
+  for await (const _ of inOrderAhead(moves, MOVES_AT_ONCE, place)) moved(++count);
   await db.run('DELETE FROM config WHERE clave = ?', [STAGING_KEY]);
   await files.delete('documents', STAGING_FOLDER);
 }

@@ -113,6 +113,10 @@ async function open(filename: string): Promise<void> {
     // journal file each time. A large transaction's journal is cut back to 4 MB afterwards.
     connection.exec('PRAGMA journal_mode = PERSIST');
     connection.exec('PRAGMA journal_size_limit = 4194304');
+    // The Web Lock already makes this the one connection to the file: held exclusively, SQLite need not take
+    // and give back its file lock, nor read the file's header again to see whether another wrote, at every
+    // transaction.
+    connection.exec('PRAGMA locking_mode = EXCLUSIVE');
     // The schema is read now, while the page is still starting, instead of by its first question.
     connection.exec('SELECT count(*) FROM sqlite_schema');
     sqlite3.capi.sqlite3_progress_handler(connection, OPS_PER_CHECK, beat, 0);

@@ -11,6 +11,8 @@ export interface RestoreProgress {
   readonly step: string;
   readonly done: number;
   readonly total: number;
+  /** What the step is doing, in words, where it says more than the count. */
+  readonly detail?: string;
 }
 
 const RESTORE_ACCEPT = '.zip,.csv,application/zip,text/csv';
@@ -39,7 +41,8 @@ export function useRestoreFlow(
     const picked = await platform.filePicker.pick({ accept: RESTORE_ACCEPT, multiple: true });
     if (picked === null) return false;
     let plan: RestorePlan | null = null;
-    const report = (step: string, done: number, total: number) => onProgress({ step, done, total });
+    const report = (step: string, done: number, total: number, detail?: string) =>
+      onProgress({ step, done, total, detail });
     report('Abriendo el respaldo', 0, 1);
     try {
       return await write({

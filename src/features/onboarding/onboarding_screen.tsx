@@ -9,6 +9,7 @@ import { settingsRepositoryProvider } from '../../providers/repositories';
 import { notificationServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { useFormLoad } from '../common/form_flow';
+import { ProgressStatus } from '../common/progress_status';
 import { type RestoreProgress, useRestoreFlow } from '../common/restore_flow';
 import { useWriteAction } from '../common/write_action';
 import {
@@ -264,19 +265,7 @@ function RestoreEntry({
       >
         Restaurar un respaldo
       </Button>
-      {progress && (
-        <Box role="status" aria-live="polite" sx={{ width: '100%' }}>
-          <Typography variant="body2" sx={{ mb: 0.5 }}>
-            {progress.step}: {progress.done.toLocaleString('es-MX')} de{' '}
-            {progress.total.toLocaleString('es-MX')}
-          </Typography>
-          <LinearProgress
-            variant="determinate"
-            aria-label={progress.step}
-            value={progress.total > 0 ? Math.min(100, (100 * progress.done) / progress.total) : 0}
-          />
-        </Box>
-      )}
+      {progress && <ProgressStatus progress={progress} />}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import FolderZipOutlinedIcon from '@mui/icons-material/FolderZipOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { formatBytes, formatDateTimeShort } from '../../core/formatters';
@@ -17,6 +17,7 @@ import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { PageBar } from '../common/page_bar';
+import { ProgressStatus } from '../common/progress_status';
 import { type RestoreProgress, useRestoreFlow } from '../common/restore_flow';
 import { useWriteAction } from '../common/write_action';
 import { MenuSection } from './menu_rows';
@@ -65,7 +66,8 @@ export function BackupScreen() {
   const [progress, setProgress] = useState<RestoreProgress | null>(null);
   const restoring = useRestoreFlow(setProgress);
   const busy = exporting || full.writing || restoring.restoring || progress !== null;
-  const report = (step: string, done: number, total: number) => setProgress({ step, done, total });
+  const report = (step: string, done: number, total: number, detail?: string) =>
+    setProgress({ step, done, total, detail });
 
   const fullBackup = async () => {
     if (busy) return;
@@ -166,19 +168,7 @@ export function BackupScreen() {
               <Typography variant="body2" color="textSecondary">
                 Un solo archivo .zip con todas las tablas, las fotos y el logo.
               </Typography>
-              {progress && (
-                <Box role="status" aria-live="polite">
-                  <Typography variant="body2" sx={{ mb: 0.5 }}>
-                    {progress.step}: {progress.done.toLocaleString('es-MX')} de{' '}
-                    {progress.total.toLocaleString('es-MX')}
-                  </Typography>
-                  <LinearProgress
-                    variant="determinate"
-                    aria-label={progress.step}
-                    value={progress.total > 0 ? Math.min(100, (100 * progress.done) / progress.total) : 0}
-                  />
-                </Box>
-              )}
+              {progress && <ProgressStatus progress={progress} />}
               <Button
                 variant="outlined"
                 color="error"

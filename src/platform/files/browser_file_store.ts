@@ -13,6 +13,11 @@ interface IterableDirectory {
   keys(): AsyncIterableIterator<string>;
 }
 
+// Not in lib.dom of this TypeScript: a file of the private file system renamed or moved in place.
+interface MovableHandle extends FileSystemFileHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 const isMissing = (error: unknown) =>
   error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
@@ -67,6 +72,23 @@ export class BrowserFileStore implements FileStore {
   async copy(from: FileLocation, to: FileLocation): Promise<void> {
     const source = await this.readBlob(from.area, from.path);
     await this.write(to.area, to.path, source);
+  }
+
+  async move(from: FileLocation, to: FileLocation): Promise<void> {
+    const source = (await this.fileHandle(from.area, from.path, false)) as MovableHandle;
+    if (typeof source.move === 'function') {
+      const { folders, name } = splitPath(to.path);
+      const parent = await this.folder(to.area, folders, false);
+      try {
+        await source.move(parent, name);
+        return;
+      } catch (error) {
+        // A browser that cannot rename onto an existing file (or at all here) still gets the file moved.
+        if (!(await this.exists(from.area, from.path))) throw error;
+      }
+    }
+    await this.copy(from, to);
+    await this.delete(from.area, from.path);
   }
 
   async delete(area: FileArea, path: string): Promise<void> {

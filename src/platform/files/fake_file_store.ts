@@ -115,6 +115,13 @@ export class FakeFileStore implements FileStore {
     this.put(to.area, to.path, this.fileAt(from.area, from.path).slice());
   }
 
+  async move(from: FileLocation, to: FileLocation): Promise<void> {
+    this.begin('move', from.area, `${from.path} -> ${to.area}:${to.path}`);
+    const bytes = this.fileAt(from.area, from.path);
+    this.put(to.area, to.path, bytes);
+    this.entries.delete(this.key(from.area, from.path));
+  }
+
   async delete(area: FileArea, path: string): Promise<void> {
     this.begin('delete', area, path);
     pathSegments(path);

@@ -23,6 +23,11 @@ export interface FileStore {
   exists(area: FileArea, path: string): Promise<boolean>;
   /** Copies a file, replacing the destination; the destination's folder must exist. */
   copy(from: FileLocation, to: FileLocation): Promise<void>;
+  /**
+   * Moves a file, replacing the destination; the destination's folder must exist. Where the browser can, the
+   * file is renamed in place rather than read and written again.
+   */
+  move(from: FileLocation, to: FileLocation): Promise<void>;
   /** Deletes a file, or a folder with everything in it; nothing when absent. */
   delete(area: FileArea, path: string): Promise<void>;
   /** Names of the entries of a folder (empty when absent). */
