@@ -18,10 +18,11 @@ export const ZIP_LIMITS = {
   /** One photo or logo: the app stores them at 1600 px at most, well under 1 MB each. */
   maxPhotoBytes: 16 * 1024 * 1024,
   /**
-   * One table's CSV (or the manifest): the largest table of a ten-year history is a few megabytes. An entry is
-   * held whole in memory while it is checked, so this also bounds what reading a backup takes.
+   * One table's CSV (or the manifest): the largest table of a ten-year history is about 8 MB, and of a shop
+   * ten times as busy 72 MB, which the app's own backup must restore. An entry is held whole in memory while
+   * it is checked, so this also bounds what reading a backup takes.
    */
-  maxTableBytes: 48 * 1024 * 1024,
+  maxTableBytes: 160 * 1024 * 1024,
   /**
    * Every entry together, expanded. An archive without ZIP64 is under 4 GiB and its photos are stored as they
    * are, so a real backup expands to little more than its own size.
