@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { formatDateLong, formatPhone, formatTime, nullIfBlank } from '../../core/formatters';
 import { AppointmentStatus, type Appointment } from '../../data/models';
 import { AppCard, InfoRow, SectionHeader } from '../common/cards';
+import { PageBody } from '../common/page_bar';
 import { appointmentStatusColor, statusPalette } from '../common/status_colors';
 import { TileChevron, TintedSquare } from '../common/tile_parts';
 import { appointmentStatusIcon } from '../common/tiles';
@@ -39,7 +40,7 @@ export function AppointmentBody({
   const navigator = useNavigator();
   const notes = nullIfBlank(appointment.notas);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
+    <PageBody gap={3}>
       <HeaderCard appointment={appointment} onChangeStatus={actions.onChangeStatus} />
       <section>
         <SectionHeader title="Motivo" />
@@ -73,7 +74,7 @@ export function AppointmentBody({
         </AppCard>
       )}
       <ActionButtons appointment={appointment} actions={actions} />
-    </Box>
+    </PageBody>
   );
 }
 
