@@ -64,7 +64,7 @@ export function AppointmentBody({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
             <ReceiptLongOutlinedIcon aria-hidden color="primary" />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>Esta cita ya tiene una orden</Typography>
+              <Typography variant="emphasis">Esta cita ya tiene una orden</Typography>
               <Typography variant="body2" color="textSecondary">
                 Toca para abrir la orden de servicio
               </Typography>
@@ -97,7 +97,9 @@ function HeaderCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={appointmentStatusIcon(status)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{status.label}</Typography>
+          <Typography variant="emphasis" sx={{ color }}>
+            {status.label}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {formatDateLong(appointment.fechaHora)}
           </Typography>

@@ -79,7 +79,7 @@ export function appointmentStatusIcon(status: AppointmentStatus): ReactNode {
 function FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
-      <Typography sx={{ fontWeight: 700 }} color="primary">
+      <Typography variant="emphasis" color="primary">
         {folio}
       </Typography>
       <Typography variant="pill" sx={{ color, lineHeight: 1.5 }}>

@@ -106,7 +106,7 @@ function BoardColumn({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, px: 0.5, pt: 0.5 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, color, flex: 1, minWidth: 0 }}>
+        <Typography variant="emphasis" id={titleId} component="h2" sx={{ color, flex: 1, minWidth: 0 }}>
           {status.label}
         </Typography>
         <Typography variant="body2" color="textSecondary">
@@ -160,7 +160,7 @@ function BoardCard({
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.25 }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
-          <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, minWidth: 0, maxWidth: '100%' }}>
+          <Typography variant="emphasis" sx={{ letterSpacing: 0.5, minWidth: 0, maxWidth: '100%' }}>
             {plates === null ? 'Sin placas' : <PlateText plates={plates} />}
           </Typography>
           <Typography variant="body2" color="primary" sx={{ fontWeight: 600 }}>

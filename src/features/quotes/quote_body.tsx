@@ -82,7 +82,7 @@ export function QuoteBody({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: scheme.onPrimaryContainer }}>
             <TintedSquare color={scheme.onPrimaryContainer} icon={<ReceiptLongOutlinedIcon />} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
+              <Typography variant="emphasis" sx={{ color: 'inherit' }}>
                 Esta cotización ya es una orden
               </Typography>
               <Typography variant="body2" sx={{ color: 'inherit' }}>
