@@ -3,7 +3,7 @@ import EventIcon from '@mui/icons-material/Event';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { todayDateKey } from '../../core/clock';
-import { formatDateKeyLabel, formatMoney, nullIfBlank } from '../../core/formatters';
+import { formatDateKeyLabel, nullIfBlank } from '../../core/formatters';
 import {
   followingOrderStatus,
   OPEN_ORDER_STATUSES,
@@ -14,7 +14,7 @@ import { useInvalidate, useLive } from '../../providers/live_query';
 import { boardOrdersProvider } from '../../providers/orders_queries';
 import { AsyncContent } from '../common/states';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
-import { PlateText, TileText, clampLines } from '../common/tile_parts';
+import { BalanceText, PlateText, TileText, clampLines } from '../common/tile_parts';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { useOrderStatusChange } from './order_status_change';
@@ -189,11 +189,7 @@ function BoardCard({
                 </Typography>
               </Box>
             )}
-            {balance > 0 && (
-              <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
-                Saldo {formatMoney(balance, currency)}
-              </Typography>
-            )}
+            {balance > 0 && <BalanceText cents={balance} currency={currency} />}
           </Box>
         )}
       </CardActionArea>
