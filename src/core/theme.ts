@@ -25,6 +25,7 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/styles' {
   interface TypographyVariants {
     strong: CSSProperties;
+    emphasis: CSSProperties;
     pageTitle: CSSProperties;
     sectionTitle: CSSProperties;
     sheetTitle: CSSProperties;
@@ -33,6 +34,7 @@ declare module '@mui/material/styles' {
   }
   interface TypographyVariantsOptions {
     strong?: CSSProperties;
+    emphasis?: CSSProperties;
     pageTitle?: CSSProperties;
     sectionTitle?: CSSProperties;
     sheetTitle?: CSSProperties;
@@ -44,6 +46,7 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides {
     strong: true;
+    emphasis: true;
     pageTitle: true;
     sectionTitle: true;
     sheetTitle: true;
@@ -142,6 +145,8 @@ export function buildAppTheme(brightness: Brightness): Theme {
       fontFamily: FONT,
       button: { textTransform: 'none' },
       strong: bold('1rem'),
+      // Body text in bold, letter spacing and all: the toolkit's body text has none with this font.
+      emphasis: { fontFamily: FONT, fontSize: '1rem', fontWeight: 700, lineHeight: 1.5 },
       pageTitle: bold('1.375rem'),
       sectionTitle: bold('1.0625rem'),
       sheetTitle: bold('1.25rem'),
@@ -163,6 +168,7 @@ export function buildAppTheme(brightness: Brightness): Theme {
         defaultProps: {
           variantMapping: {
             strong: 'p',
+            emphasis: 'p',
             pageTitle: 'h1',
             sectionTitle: 'h2',
             sheetTitle: 'h2',

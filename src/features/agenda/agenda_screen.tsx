@@ -14,7 +14,7 @@ import { AppCard } from '../common/cards';
 import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
 import { agendaNoticeText } from '../common/notice_reach_text';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { AppointmentTile } from '../common/tiles';
 import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
@@ -61,7 +61,7 @@ export function AgendaScreen() {
         }
       />
       <PullToRefresh onRefresh={dayState.refresh}>
-        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <PageBody sx={{ pb: FAB_ROOM }}>
           <AppCard padding={0} sx={{ py: 0.5 }}>
             <MonthCalendar selected={selected} markers={markers} onSelect={select} onMonthShown={setMonth} />
           </AppCard>
@@ -105,7 +105,7 @@ export function AgendaScreen() {
               </Typography>
             </Box>
           </AppCard>
-        </Box>
+        </PageBody>
       </PullToRefresh>
       {/* The agenda's one way to add: in the corner, where the other tabs have "Nuevo". */}
       <Fab

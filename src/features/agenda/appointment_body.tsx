@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { formatDateLong, formatPhone, formatTime, nullIfBlank } from '../../core/formatters';
 import { AppointmentStatus, type Appointment } from '../../data/models';
 import { AppCard, InfoRow, SectionHeader } from '../common/cards';
+import { PageBody } from '../common/page_bar';
 import { appointmentStatusColor, statusPalette } from '../common/status_colors';
 import { TileChevron, TintedSquare } from '../common/tile_parts';
 import { appointmentStatusIcon } from '../common/tiles';
@@ -39,7 +40,7 @@ export function AppointmentBody({
   const navigator = useNavigator();
   const notes = nullIfBlank(appointment.notas);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
+    <PageBody gap={3}>
       <HeaderCard appointment={appointment} onChangeStatus={actions.onChangeStatus} />
       <section>
         <SectionHeader title="Motivo" />
@@ -63,7 +64,7 @@ export function AppointmentBody({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
             <ReceiptLongOutlinedIcon aria-hidden color="primary" />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>Esta cita ya tiene una orden</Typography>
+              <Typography variant="emphasis">Esta cita ya tiene una orden</Typography>
               <Typography variant="body2" color="textSecondary">
                 Toca para abrir la orden de servicio
               </Typography>
@@ -73,7 +74,7 @@ export function AppointmentBody({
         </AppCard>
       )}
       <ActionButtons appointment={appointment} actions={actions} />
-    </Box>
+    </PageBody>
   );
 }
 
@@ -96,7 +97,9 @@ function HeaderCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={appointmentStatusIcon(status)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{status.label}</Typography>
+          <Typography variant="emphasis" sx={{ color }}>
+            {status.label}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {formatDateLong(appointment.fechaHora)}
           </Typography>

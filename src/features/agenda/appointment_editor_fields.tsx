@@ -7,6 +7,7 @@ import { formatTime } from '../../core/formatters';
 import { AppCard } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AdaptiveFieldRow, DateField, PickerField } from '../common/fields';
+import { PageBody } from '../common/page_bar';
 import { DURATION_CHOICES, scheduleSummary, type AppointmentForm } from './appointment_form';
 
 /** A day in words ("30 de septiembre de 2026") and the time fit side by side only on a wide screen. */
@@ -47,7 +48,7 @@ export function AppointmentFields({
     />
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 1, pb: 4 }}>
+    <PageBody>
       <PickerField
         label="Cliente *"
         value={form.clientName}
@@ -119,6 +120,6 @@ export function AppointmentFields({
       >
         {isNew ? 'Agendar cita' : 'Guardar cita'}
       </Button>
-    </Box>
+    </PageBody>
   );
 }

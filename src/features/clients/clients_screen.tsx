@@ -11,7 +11,7 @@ import { ChoiceChip } from '../common/choice_chip';
 import { AppSearchField } from '../common/search_field';
 import { formatCount } from '../../core/formatters';
 import { LongList } from '../common/long_list';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { ClientTile } from '../common/record_tiles';
 import { useNavigator, useShownBeside } from '../shell/navigation';
@@ -57,7 +57,7 @@ export function ClientsScreen() {
       </Box>
       <PullToRefresh onRefresh={state.refresh}>
         {/* Tall enough to be pulled even when the list is short; room at the end for the "Nuevo" button. */}
-        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
+        <PageBody gap={0} sx={{ pb: FAB_ROOM, minHeight: '65dvh' }}>
           <AsyncContent
             state={state}
             onRetry={state.retry}
@@ -79,7 +79,7 @@ export function ClientsScreen() {
               );
             }}
           />
-        </Box>
+        </PageBody>
       </PullToRefresh>
     </>
   );

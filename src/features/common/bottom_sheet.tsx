@@ -1,4 +1,4 @@
-import { Dialog, Drawer } from '@mui/material';
+import { Dialog, Drawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useWideWindow } from '../shell/window_class';
 import { SheetHandle } from './sheet_handle';
@@ -35,5 +35,22 @@ export function BottomSheet({
       <SheetHandle />
       {children}
     </Drawer>
+  );
+}
+
+/**
+ * The title on top of a short sheet, under its handle; `id` is what the sheet is labelled by. A long title
+ * (a client's name) wraps inside the sheet.
+ */
+export function SheetTitle({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Typography
+      id={id}
+      variant="sheetTitle"
+      component="h2"
+      sx={{ px: 3, pt: 0.5, pb: 1, overflowWrap: 'anywhere' }}
+    >
+      {children}
+    </Typography>
   );
 }

@@ -1,9 +1,9 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { openOverlay } from '../../core/overlay_host';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet, SheetTitle } from './bottom_sheet';
 import { statusPalette, type StatusPalette } from './status_colors';
 
 /** How a kind of status is drawn: its icon and its colour in the current theme. */
@@ -53,9 +53,7 @@ function StatusSheet<T extends StatusValue>({
   };
   return (
     <BottomSheet open={open} onClose={() => finish(null)} labelledBy={titleId}>
-      <Typography id={titleId} variant="sheetTitle" component="h2" sx={{ px: 3, pt: 0.5, pb: 1 }}>
-        Nuevo estado
-      </Typography>
+      <SheetTitle id={titleId}>Nuevo estado</SheetTitle>
       <List sx={{ pt: 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         {options.map((status) => {
           const color = look.color(status, palette);

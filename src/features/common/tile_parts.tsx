@@ -1,8 +1,8 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ListItemButton, Typography } from '@mui/material';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { isolate } from '../../core/formatters';
+import { formatMoney, isolate } from '../../core/formatters';
 
 // The frame the list tiles share: leading piece, texts, trailing piece; the whole row runs the tap action.
 
@@ -144,5 +144,15 @@ export function PlateText({ plates }: { plates: string }) {
     >
       {isolate(plates)}
     </Box>
+  );
+}
+
+/** What an order still owes, in bold on the amber of what waits. */
+export function BalanceText({ cents, currency }: { cents: number; currency: string }) {
+  const theme = useTheme();
+  return (
+    <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
+      Saldo {formatMoney(cents, currency)}
+    </Typography>
   );
 }

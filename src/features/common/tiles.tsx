@@ -33,7 +33,15 @@ import {
 } from '../../data/models';
 import { StatusPill } from './cards';
 import { appointmentStatusColor, orderStatusColor, quoteStatusColor, statusPalette } from './status_colors';
-import { PlateText, TileChevron, TileRow, TileText, TintedSquare, clampLines } from './tile_parts';
+import {
+  BalanceText,
+  PlateText,
+  TileChevron,
+  TileRow,
+  TileText,
+  TintedSquare,
+  clampLines,
+} from './tile_parts';
 
 // The tiles of orders, quotes and appointments: status-coloured, as the lists and the dashboard show them.
 
@@ -79,7 +87,7 @@ export function appointmentStatusIcon(status: AppointmentStatus): ReactNode {
 function FolioLine({ folio, label, color }: { folio: string; label: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
-      <Typography sx={{ fontWeight: 700 }} color="primary">
+      <Typography variant="emphasis" color="primary">
         {folio}
       </Typography>
       <Typography variant="pill" sx={{ color, lineHeight: 1.5 }}>
@@ -112,11 +120,7 @@ export function OrderTile({
   // A delivered order may still owe; a cancelled one owes nothing, whatever its total.
   let amount: ReactNode = null;
   if (balance > 0 && order.estatus !== OrderStatus.canceled) {
-    amount = (
-      <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
-        Saldo {formatMoney(balance, currency)}
-      </Typography>
-    );
+    amount = <BalanceText cents={balance} currency={currency} />;
   } else if (order.totalCents > 0) {
     amount = <TileText>{formatMoney(order.totalCents, currency)}</TileText>;
   }

@@ -14,7 +14,7 @@ export function TipCard({ title, tip, onClick }: { title: string; tip: string; o
         <LightbulbOutlinedIcon aria-hidden sx={{ color: accent, mt: 0.25, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+            <Typography variant="emphasis" component="h2" sx={{ flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
             {onClick && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />}

@@ -80,7 +80,9 @@ function Callout({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color }}>{heading}</Typography>
+        <Typography variant="emphasis" sx={{ color }}>
+          {heading}
+        </Typography>
         <Typography sx={{ mt: 0.25, lineHeight: 1.6 }}>{text}</Typography>
       </Box>
     </Box>
@@ -102,7 +104,7 @@ function Script({ title, text }: { title: string; text: string }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: primary }}>
         <ChatBubbleOutlineOutlinedIcon aria-hidden sx={{ fontSize: 20 }} />
-        <Typography component="h2" sx={{ fontWeight: 700, color: 'inherit' }}>
+        <Typography variant="emphasis" component="h2" sx={{ color: 'inherit' }}>
           {title}
         </Typography>
       </Box>
@@ -117,7 +119,7 @@ function Script({ title, text }: { title: string; text: string }) {
 function ListTitle({ title }: { title: string | null }) {
   if (title === null) return null;
   return (
-    <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+    <Typography variant="emphasis" component="h2" sx={{ mb: 1.5 }}>
       {title}
     </Typography>
   );

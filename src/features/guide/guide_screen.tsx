@@ -72,7 +72,7 @@ function Introduction() {
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <MenuBookOutlinedIcon aria-hidden sx={{ color: primary, mt: 0.25, flexShrink: 0 }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>El oficio se aprende; el negocio se administra.</Typography>
+          <Typography variant="emphasis">El oficio se aprende; el negocio se administra.</Typography>
           <Typography variant="body2" sx={{ mt: 0.5, lineHeight: 1.5 }}>
             Doce guías con lo que más pesa en un taller de una o dos personas: acordar, cobrar, comprar,
             entregar y crecer sin pleitos. Todo funciona sin internet.
@@ -99,7 +99,7 @@ function TopicList({ topics }: { topics: readonly GuideTopic[] }) {
               leading={<TintedSquare color={theme.palette.primary.main} icon={<Icon />} />}
               trailing={<TileChevron />}
             >
-              <Typography sx={{ fontWeight: 700 }}>{topic.title}</Typography>
+              <Typography variant="emphasis">{topic.title}</Typography>
               <TileText>{topic.summary}</TileText>
             </TileRow>
           );

@@ -11,7 +11,7 @@ import { ordersRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
 import { useClientVehiclePicking } from '../common/client_vehicle_picking';
-import { PageBar, PageBarSave } from '../common/page_bar';
+import { PageBar, PageBarSave, PageBody } from '../common/page_bar';
 import { shortageText } from '../common/stock_shortage';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -128,7 +128,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
             message="Puede que se haya eliminado."
           />
         ) : (
-          <Box sx={{ px: 2, pt: 1, pb: 4 }}>
+          <PageBody gap={0}>
             <OrderForm
               form={form}
               onChange={change}
@@ -141,7 +141,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
               onSave={() => void save()}
             />
             {picking.watcher}
-          </Box>
+          </PageBody>
         )}
       </FormLoadView>
     </Box>

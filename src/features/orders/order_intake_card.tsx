@@ -63,7 +63,7 @@ function IntakeBody({ orderId, intake }: { orderId: number; intake: OrderIntake 
   if (offered && summary === null && signature === null) {
     return (
       <Box>
-        <Typography sx={{ fontWeight: 700 }}>¿Registrar la recepción ahora?</Typography>
+        <Typography variant="emphasis">¿Registrar la recepción ahora?</Typography>
         <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
           Combustible, objetos que se quedan, daños visibles y fotos. Luego el cliente puede firmar.
         </Typography>

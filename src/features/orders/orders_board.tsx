@@ -3,7 +3,7 @@ import EventIcon from '@mui/icons-material/Event';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { todayDateKey } from '../../core/clock';
-import { formatDateKeyLabel, formatMoney, nullIfBlank } from '../../core/formatters';
+import { formatDateKeyLabel, nullIfBlank } from '../../core/formatters';
 import {
   followingOrderStatus,
   OPEN_ORDER_STATUSES,
@@ -14,7 +14,7 @@ import { useInvalidate, useLive } from '../../providers/live_query';
 import { boardOrdersProvider } from '../../providers/orders_queries';
 import { AsyncContent } from '../common/states';
 import { orderStatusColor, statusPalette } from '../common/status_colors';
-import { PlateText, TileText, clampLines } from '../common/tile_parts';
+import { BalanceText, PlateText, TileText, clampLines } from '../common/tile_parts';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { useOrderStatusChange } from './order_status_change';
@@ -106,7 +106,7 @@ function BoardColumn({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, px: 0.5, pt: 0.5 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, color, flex: 1, minWidth: 0 }}>
+        <Typography variant="emphasis" id={titleId} component="h2" sx={{ color, flex: 1, minWidth: 0 }}>
           {status.label}
         </Typography>
         <Typography variant="body2" color="textSecondary">
@@ -160,7 +160,7 @@ function BoardCard({
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.25 }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
-          <Typography sx={{ fontWeight: 700, letterSpacing: 0.5, minWidth: 0, maxWidth: '100%' }}>
+          <Typography variant="emphasis" sx={{ letterSpacing: 0.5, minWidth: 0, maxWidth: '100%' }}>
             {plates === null ? 'Sin placas' : <PlateText plates={plates} />}
           </Typography>
           <Typography variant="body2" color="primary" sx={{ fontWeight: 600 }}>
@@ -189,11 +189,7 @@ function BoardCard({
                 </Typography>
               </Box>
             )}
-            {balance > 0 && (
-              <Typography variant="body2" sx={{ fontWeight: 700, color: theme.palette.scheme.tertiary }}>
-                Saldo {formatMoney(balance, currency)}
-              </Typography>
-            )}
+            {balance > 0 && <BalanceText cents={balance} currency={currency} />}
           </Box>
         )}
       </CardActionArea>

@@ -106,7 +106,7 @@ function Signature({ orderId }: { orderId: number }) {
         ) : (
           <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 4 }}>
             <AppCard>
-              <Typography sx={{ fontWeight: 700, mb: 1 }}>
+              <Typography variant="emphasis" sx={{ mb: 1 }}>
                 Autorizo al taller a realizar el servicio:
               </Typography>
               {authorisedLines(loaded.order, loaded.currency).map((line) => (

@@ -11,6 +11,7 @@ import type { Quote } from '../../data/models';
 import { AppCard, SectionHeader } from '../common/cards';
 import { DividedRows } from '../common/divided_rows';
 import { LineItemRow } from '../common/line_item_row';
+import { PageBody } from '../common/page_bar';
 import { PrintButton } from '../common/print_action';
 import { TintedSquare } from '../common/tile_parts';
 import { StoredTotalsCard } from '../common/totals_card';
@@ -50,7 +51,7 @@ export function QuoteBody({
   const convertible = quote.clienteId !== null && quote.vehiculoId !== null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 2, pt: 1, pb: 4 }}>
+    <PageBody gap={3}>
       <QuoteStatusCard quote={quote} onChangeStatus={actions.onChangeStatus} />
 
       <TextSection title="Descripción" text={quote.descripcion} />
@@ -81,7 +82,7 @@ export function QuoteBody({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: scheme.onPrimaryContainer }}>
             <TintedSquare color={scheme.onPrimaryContainer} icon={<ReceiptLongOutlinedIcon />} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
+              <Typography variant="emphasis" sx={{ color: 'inherit' }}>
                 Esta cotización ya es una orden
               </Typography>
               <Typography variant="body2" sx={{ color: 'inherit' }}>
@@ -138,7 +139,7 @@ export function QuoteBody({
           Editar
         </Button>
       </Box>
-    </Box>
+    </PageBody>
   );
 }
 

@@ -10,7 +10,7 @@ import { quotesRepositoryProvider } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { FormLoadView, reviveLines, useFormLoad } from '../common/form_flow';
 import { useClientVehiclePicking } from '../common/client_vehicle_picking';
-import { PageBar, PageBarSave } from '../common/page_bar';
+import { PageBar, PageBarSave, PageBody } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -117,7 +117,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
             message="Puede que se haya eliminado."
           />
         ) : (
-          <Box sx={{ px: 2, pt: 1, pb: 4, maxWidth: 720, mx: 'auto' }}>
+          <PageBody gap={0} sx={{ maxWidth: 720, mx: 'auto' }}>
             <QuoteFormFields
               form={form}
               onChange={change}
@@ -130,7 +130,7 @@ function QuoteEditor({ quoteId, presets }: { quoteId: number | undefined; preset
               onSave={() => void save()}
             />
             {picking.watcher}
-          </Box>
+          </PageBody>
         )}
       </FormLoadView>
     </Box>

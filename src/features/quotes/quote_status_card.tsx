@@ -27,7 +27,9 @@ export function QuoteStatusCard({ quote, onChangeStatus }: { quote: Quote; onCha
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 2 }}>
         <TintedSquare color={color} icon={quoteStatusIcon(quote.estatus)} />
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{quote.estatus.label}</Typography>
+          <Typography variant="emphasis" sx={{ color }}>
+            {quote.estatus.label}
+          </Typography>
           <Typography variant="body2" color="textSecondary">
             {dates}
           </Typography>

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Fab, IconButton, Tooltip } from '@mui/material';
+import { Fab, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { formatCount } from '../../core/formatters';
 import { QuoteStatus, type Quote } from '../../data/models';
@@ -12,7 +12,7 @@ import { AsyncContent, EmptyState } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AppSearchField } from '../common/search_field';
 import { LongList } from '../common/long_list';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { QuoteTile } from '../common/tiles';
 import { FAB_BOTTOM, FAB_ROOM } from '../shell/home_shell';
@@ -50,7 +50,7 @@ export function QuotesScreen() {
       />
       <PullToRefresh onRefresh={state.refresh}>
         {/* Tall enough to be pulled when the list is short; room at the end for the floating button. */}
-        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
+        <PageBody gap={0} sx={{ pb: FAB_ROOM, maxWidth: 720, mx: 'auto', minHeight: '65dvh' }}>
           <AppSearchField value={text} onChange={setText} hint="Buscar folio, cliente o vehículo" />
           <ChoiceChipRow label="Estado" py={1.5}>
             <ChoiceChip label="Todas" selected={status === null} onClick={() => setStatus(null)} />
@@ -94,7 +94,7 @@ export function QuotesScreen() {
               )
             }
           />
-        </Box>
+        </PageBody>
       </PullToRefresh>
       {floating && (
         <Tooltip title={NEW_QUOTE}>

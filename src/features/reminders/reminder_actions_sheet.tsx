@@ -2,12 +2,12 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { nullIfBlank } from '../../core/formatters';
 import { openOverlay } from '../../core/overlay_host';
 import type { MaintenanceReminder } from '../../data/models';
-import { BottomSheet } from '../common/bottom_sheet';
+import { BottomSheet, SheetTitle } from '../common/bottom_sheet';
 
 export type ReminderAction = 'whatsapp' | 'complete' | 'edit' | 'delete';
 
@@ -33,13 +33,7 @@ function ActionsSheet({ title, close }: { title: string; close: (value: Reminder
   };
   return (
     <BottomSheet open={open} onClose={() => finish(null)} labelledBy={titleId}>
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
-      >
-        {title}
-      </Typography>
+      <SheetTitle id={titleId}>{title}</SheetTitle>
       <List sx={{ pt: 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         {ENTRIES.map((entry) => (
           <ListItem key={entry.action} disablePadding>

@@ -8,6 +8,7 @@ import { ReminderType } from '../../data/models';
 import { AppCard } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { DateField, PickerField } from '../common/fields';
+import { PageBody } from '../common/page_bar';
 import { KM_STEPS, kmInput, type ReminderForm } from './reminder_form';
 
 /** The fields of the reminder form, top to bottom; every edit comes back as a patch. */
@@ -30,7 +31,7 @@ export function ReminderFields({
 }) {
   const hasVehicle = form.vehicleId !== null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 1, pb: 4 }}>
+    <PageBody>
       <PickerField
         label="Vehículo *"
         value={form.vehicleLabel}
@@ -122,6 +123,6 @@ export function ReminderFields({
           Eliminar recordatorio
         </Button>
       )}
-    </Box>
+    </PageBody>
   );
 }

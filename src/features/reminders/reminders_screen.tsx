@@ -23,7 +23,7 @@ import { AppCard, SectionHeader } from '../common/cards';
 import { AsyncContent, EmptyState, LoadingBox } from '../common/states';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { LongList, wholeList } from '../common/long_list';
-import { PageBar } from '../common/page_bar';
+import { PageBar, PageBody } from '../common/page_bar';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { useWriteAction } from '../common/write_action';
 import { ReminderTile } from '../common/record_tiles';
@@ -122,7 +122,7 @@ export function RemindersScreen() {
     <>
       <PageBar title="Recordatorios" />
       <PullToRefresh onRefresh={shown.refresh}>
-        <Box sx={{ px: 2, pt: 1, pb: FAB_ROOM, minHeight: '65dvh' }}>
+        <PageBody gap={0} sx={{ pb: FAB_ROOM, minHeight: '65dvh' }}>
           <ChoiceChipRow label="Filtro de recordatorios" py={1}>
             {CHIPS.map((chip) => (
               <ChoiceChip
@@ -165,7 +165,7 @@ export function RemindersScreen() {
               }
             />
           </Box>
-        </Box>
+        </PageBody>
       </PullToRefresh>
       <Tooltip title="Nuevo recordatorio">
         <Fab
