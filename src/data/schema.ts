@@ -417,11 +417,49 @@ END`,
   indexOrdersV4('1').replace(/;$/, ''),
 ];
 
+const INSPECTION_SYSTEMS =
+  "'frenos', 'suspension', 'llantas', 'luces', 'fluidos', 'bateria', 'motor', 'escape', 'carroceria', 'interior'";
+
+/**
+ * The inspection of an order: the shop's template of points (none stored means the default one), the points
+ * an order was inspected on with their light, note and photos. An order's point keeps its own system and name,
+ * so editing the template never rewrites an inspection made before; a point is one per name and system per
+ * order. The fourteen tables keep their columns, so the plain export and older backups are unchanged.
+ */
+export const INSPECTION_STATEMENTS: readonly string[] = [
+  `CREATE TABLE inspeccion_plantilla (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sistema TEXT NOT NULL CHECK (sistema IN (${INSPECTION_SYSTEMS})),
+  nombre TEXT NOT NULL,
+  posicion INTEGER NOT NULL,
+  oculto INTEGER NOT NULL DEFAULT 0 CHECK (oculto IN (0, 1))
+)`,
+  `CREATE TABLE orden_inspeccion_puntos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL REFERENCES ordenes(id) ON DELETE CASCADE,
+  sistema TEXT NOT NULL CHECK (sistema IN (${INSPECTION_SYSTEMS})),
+  nombre TEXT NOT NULL,
+  posicion INTEGER NOT NULL DEFAULT 0,
+  estado TEXT CHECK (estado IS NULL OR estado IN ('bien', 'pronto', 'urgente')),
+  nota TEXT,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (orden_id, sistema, nombre)
+)`,
+  `CREATE TABLE orden_inspeccion_fotos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  punto_id INTEGER NOT NULL REFERENCES orden_inspeccion_puntos(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_orden_inspeccion_fotos_punto ON orden_inspeccion_fotos(punto_id)',
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
   4: SCHEMA_V4_STATEMENTS,
+  5: INSPECTION_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

@@ -7,7 +7,7 @@ import {
   BACKUP_FORMAT_VERSION,
   type BackupManifest,
   CONFIG_FILE,
-  INTAKE_BACKUP_TABLES,
+  FULL_BACKUP_TABLES,
   LOGO_KEY,
   MANIFEST_FILE,
   PHOTO_PATH_COLUMNS,
@@ -54,7 +54,7 @@ export interface RestorePlan {
 
 export type ReadProgress = (step: string, done: number, total: number) => void;
 
-const OPTIONAL_FILES = new Set(INTAKE_BACKUP_TABLES.map((t) => t.file));
+const OPTIONAL_FILES = new Set(FULL_BACKUP_TABLES.map((t) => t.file));
 
 /** Photo files read at once while checking them. */
 const FILES_AT_ONCE = 8;

@@ -32,6 +32,9 @@ const wholeNumber = (text: string | undefined): number | null =>
 
 // Children before parents, so erasing triggers no foreign-key rule.
 const ERASE_ORDER = [
+  'orden_inspeccion_fotos',
+  'orden_inspeccion_puntos',
+  'inspeccion_plantilla',
   'orden_fotos_recepcion',
   'orden_danos',
   'orden_firmas',

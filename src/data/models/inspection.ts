@@ -1,0 +1,119 @@
+import { InspectionState, InspectionSystem } from './enums';
+import { readFlag, readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
+
+/** The default points, as a Mexican shop walks a car: system and name, in order. */
+export const DEFAULT_INSPECTION_TEMPLATE: readonly (readonly [system: InspectionSystem, name: string])[] = [
+  [InspectionSystem.brakes, 'Balatas delanteras'],
+  [InspectionSystem.brakes, 'Balatas traseras'],
+  [InspectionSystem.brakes, 'Discos y tambores'],
+  [InspectionSystem.brakes, 'Líquido de frenos'],
+  [InspectionSystem.brakes, 'Freno de mano'],
+  [InspectionSystem.steering, 'Amortiguadores'],
+  [InspectionSystem.steering, 'Rótulas y terminales'],
+  [InspectionSystem.steering, 'Bujes y horquillas'],
+  [InspectionSystem.steering, 'Caja y bomba de dirección'],
+  [InspectionSystem.tires, 'Desgaste de llantas'],
+  [InspectionSystem.tires, 'Presión de llantas'],
+  [InspectionSystem.tires, 'Llanta de refacción'],
+  [InspectionSystem.tires, 'Alineación y balanceo'],
+  [InspectionSystem.lights, 'Faros y cuartos'],
+  [InspectionSystem.lights, 'Luces de freno y reversa'],
+  [InspectionSystem.lights, 'Direccionales e intermitentes'],
+  [InspectionSystem.fluids, 'Aceite de motor'],
+  [InspectionSystem.fluids, 'Anticongelante'],
+  [InspectionSystem.fluids, 'Aceite de transmisión'],
+  [InspectionSystem.fluids, 'Líquido de dirección'],
+  [InspectionSystem.fluids, 'Agua del limpiaparabrisas'],
+  [InspectionSystem.battery, 'Batería y terminales'],
+  [InspectionSystem.battery, 'Alternador y carga'],
+  [InspectionSystem.engine, 'Bandas'],
+  [InspectionSystem.engine, 'Mangueras'],
+  [InspectionSystem.engine, 'Filtro de aire'],
+  [InspectionSystem.engine, 'Fugas de aceite'],
+  [InspectionSystem.engine, 'Soportes de motor'],
+  [InspectionSystem.exhaust, 'Tubo y silenciador'],
+  [InspectionSystem.exhaust, 'Catalizador'],
+  [InspectionSystem.body, 'Parabrisas'],
+  [InspectionSystem.body, 'Plumas limpiaparabrisas'],
+  [InspectionSystem.body, 'Espejos'],
+  [InspectionSystem.interior, 'Aire acondicionado'],
+  [InspectionSystem.interior, 'Cinturones de seguridad'],
+  [InspectionSystem.interior, 'Testigos del tablero'],
+  [InspectionSystem.interior, 'Claxon'],
+];
+
+/** A point of the shop's template (table `inspeccion_plantilla`); id null while the default one is in use. */
+export interface TemplatePoint {
+  readonly id: number | null;
+  readonly sistema: InspectionSystem;
+  readonly nombre: string;
+  /** Left out of new inspections, kept for those that used it. */
+  readonly oculto: boolean;
+}
+
+export function templatePointFromMap(row: RowMap): TemplatePoint {
+  return {
+    id: readOptInt(row, 'id'),
+    sistema: InspectionSystem.fromDb(readText(row, 'sistema', '')),
+    nombre: readText(row, 'nombre', ''),
+    oculto: readFlag(row, 'oculto'),
+  };
+}
+
+export const DEFAULT_TEMPLATE_POINTS: readonly TemplatePoint[] = DEFAULT_INSPECTION_TEMPLATE.map(
+  ([sistema, nombre]) => ({ id: null, sistema, nombre, oculto: false }),
+);
+
+/** Which point of an order's inspection: its system and name, as the order keeps them. */
+export interface PointKey {
+  readonly sistema: InspectionSystem;
+  readonly nombre: string;
+}
+
+export const samePoint = (a: PointKey, b: PointKey) =>
+  a.sistema === b.sistema && a.nombre.toLocaleLowerCase('es-MX') === b.nombre.toLocaleLowerCase('es-MX');
+
+/** A point of an order's inspection (table `orden_inspeccion_puntos`); id null while it was never touched. */
+export interface InspectionPoint extends PointKey {
+  readonly id: number | null;
+  readonly ordenId: number;
+  /** Null while unchecked. */
+  readonly estado: InspectionState | null;
+  readonly nota: string | null;
+  /** The photos' paths in the documents area, oldest first. */
+  readonly photos: readonly string[];
+  readonly updatedAt: Date | null;
+}
+
+export function inspectionPointFromMap(row: RowMap, photos: readonly string[] = []): InspectionPoint {
+  const state = readOptText(row, 'estado');
+  return {
+    id: readOptInt(row, 'id'),
+    ordenId: readInt(row, 'orden_id', 0),
+    sistema: InspectionSystem.fromDb(readText(row, 'sistema', '')),
+    nombre: readText(row, 'nombre', ''),
+    estado: state === null ? null : InspectionState.fromDb(state),
+    nota: readOptText(row, 'nota'),
+    photos,
+    updatedAt:
+      row.updated_at === null || row.updated_at === undefined ? null : readInstant(row, 'updated_at'),
+  };
+}
+
+/** How many points of an inspection have each light, and how many are left unchecked. */
+export interface InspectionCounts {
+  readonly good: number;
+  readonly soon: number;
+  readonly urgent: number;
+  readonly unchecked: number;
+}
+
+export function inspectionCounts(points: readonly InspectionPoint[]): InspectionCounts {
+  const count = (state: InspectionState | null) => points.filter((p) => p.estado === state).length;
+  return {
+    good: count(InspectionState.good),
+    soon: count(InspectionState.soon),
+    urgent: count(InspectionState.urgent),
+    unchecked: count(null),
+  };
+}

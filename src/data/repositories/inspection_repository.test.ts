@@ -1,0 +1,158 @@
+import { anOrder } from '../../testing/builders';
+import { freshDatabase } from '../../testing/fresh_database';
+import type { AppDatabase } from '../database';
+import {
+  DEFAULT_INSPECTION_TEMPLATE,
+  InspectionState,
+  InspectionSystem,
+  type TemplatePoint,
+} from '../models';
+import { InspectionRepository } from './inspection_repository';
+
+const T1 = new Date('2026-05-04T10:30:00-06:00');
+
+let db: AppDatabase;
+let repo: InspectionRepository;
+let orderId: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T1);
+  db = await freshDatabase();
+  repo = new InspectionRepository(db);
+  orderId = await anOrder(db);
+});
+
+afterEach(() => vi.useRealTimers());
+
+const names = (points: readonly { nombre: string }[]) => points.map((p) => p.nombre);
+
+describe('the template', () => {
+  it('is the default one until the shop edits it, grouped by system', async () => {
+    const template = await repo.template();
+    expect(names(template)).toEqual(DEFAULT_INSPECTION_TEMPLATE.map(([, name]) => name));
+    expect(template.every((p) => p.id === null && !p.oculto)).toBe(true);
+    expect(new Set(template.map((p) => p.sistema)).size).toBe(InspectionSystem.values.length);
+    expect(await db.query('SELECT * FROM inspeccion_plantilla')).toEqual([]);
+  });
+
+  it('keeps renames, moves, hidden and added points, and takes out the ones left out', async () => {
+    const [first, second, ...rest] = await repo.template();
+    await repo.saveTemplate([
+      second!,
+      { ...first!, nombre: '  Balatas   del. ' },
+      ...rest.slice(0, 2),
+      { ...rest[2]!, oculto: true },
+      // Added out of place: it goes with its system.
+      { id: null, sistema: InspectionSystem.brakes, nombre: 'Sensor ABS', oculto: false },
+      ...rest.slice(4),
+    ]);
+    const saved = await repo.template();
+    expect(saved.every((p) => p.id !== null)).toBe(true);
+    expect(names(saved).slice(0, 7)).toEqual([
+      'Balatas traseras',
+      'Balatas del.',
+      'Discos y tambores',
+      'Líquido de frenos',
+      'Freno de mano',
+      'Sensor ABS',
+      'Rótulas y terminales',
+    ]);
+    expect(saved.find((p) => p.nombre === 'Freno de mano')?.oculto).toBe(true);
+    expect(names(saved)).not.toContain('Amortiguadores');
+
+    // A second save keeps each point's id.
+    const ids = saved.map((p) => p.id);
+    await repo.saveTemplate(saved);
+    expect((await repo.template()).map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each<[string, (t: TemplatePoint[]) => TemplatePoint[], string]>([
+    ['an empty name', (t) => [{ ...t[0]!, nombre: '  ' }, ...t.slice(1)], 'Escribe el nombre del punto.'],
+    [
+      'the same name twice in one system',
+      (t) => [...t, { ...t[0]!, id: null, nombre: 'balatas DELANTERAS' }],
+      '"balatas DELANTERAS" ya está en Frenos.',
+    ],
+    ['no point at all', () => [], 'La inspección necesita al menos un punto.'],
+  ])('refuses %s and changes nothing', async (_, edit, sentence) => {
+    await repo.saveTemplate(await repo.template());
+    const before = await repo.template();
+    await expect(repo.saveTemplate(edit(before))).rejects.toThrow(sentence);
+    expect(await repo.template()).toEqual(before);
+  });
+});
+
+describe("an order's inspection", () => {
+  it('starts as the visible template, unchecked, and keeps each tap, note and photo', async () => {
+    const points = await repo.get(orderId);
+    expect(points).toHaveLength(DEFAULT_INSPECTION_TEMPLATE.length);
+    expect(points.every((p) => p.estado === null && p.id === null)).toBe(true);
+
+    const brakes = points[0]!;
+    await repo.savePoint(orderId, brakes, { estado: InspectionState.urgent });
+    await repo.savePoint(orderId, brakes, { nota: '  2 mm, rechinan ' });
+    await repo.addPhoto(orderId, brakes, 'fotos/inspeccion/1.jpg');
+    await repo.addPhoto(orderId, points[5]!, 'fotos/inspeccion/2.jpg');
+    await repo.savePoint(orderId, points[1]!, { estado: InspectionState.good });
+    // A second tap on the same light leaves the note, a null one unchecks the point.
+    await repo.savePoint(orderId, points[1]!, { estado: null });
+
+    const after = await repo.get(orderId);
+    expect(names(after)).toEqual(names(points));
+    expect(after[0]).toMatchObject({
+      estado: InspectionState.urgent,
+      nota: '2 mm, rechinan',
+      photos: ['fotos/inspeccion/1.jpg'],
+    });
+    expect(after[1]!.estado).toBeNull();
+    expect(after[5]).toMatchObject({ estado: null, photos: ['fotos/inspeccion/2.jpg'] });
+    expect(await db.query('SELECT id FROM orden_inspeccion_puntos')).toHaveLength(3);
+
+    expect(await repo.removePhoto('fotos/inspeccion/2.jpg')).toBe(true);
+    expect((await repo.get(orderId))[5]!.photos).toEqual([]);
+  });
+
+  it('keeps its points as they were when the template changes, and hides only untouched ones', async () => {
+    const points = await repo.get(orderId);
+    await repo.savePoint(orderId, points[0]!, { estado: InspectionState.soon });
+    const template = await repo.template();
+    await repo.saveTemplate([
+      { ...template[0]!, nombre: 'Pastillas delanteras' },
+      { ...template[1]!, oculto: true },
+      { ...template[2]!, oculto: true },
+      ...template.slice(3),
+    ]);
+    await repo.savePoint(
+      orderId,
+      { sistema: InspectionSystem.brakes, nombre: 'Discos y tambores' },
+      {
+        estado: InspectionState.good,
+      },
+    );
+
+    const after = await repo.get(orderId);
+    const brakes = after.filter((p) => p.sistema === InspectionSystem.brakes);
+    // The renamed point is new and unchecked; the old name stays with its light, at the end of its system.
+    expect(brakes.map((p) => [p.nombre, p.estado?.db ?? null])).toEqual([
+      ['Pastillas delanteras', null],
+      ['Discos y tambores', 'bien'],
+      ['Líquido de frenos', null],
+      ['Freno de mano', null],
+      ['Balatas delanteras', 'pronto'],
+    ]);
+    // Another order sees only the template of now.
+    const other = await anOrder(db);
+    expect(names(await repo.get(other))).not.toContain('Balatas traseras');
+  });
+
+  it('goes with its order, photos included', async () => {
+    const [point] = await repo.get(orderId);
+    await repo.addPhoto(orderId, point!, 'fotos/inspeccion/1.jpg');
+    await db.run('DELETE FROM ordenes WHERE id = ?', [orderId]);
+    expect(await db.query('SELECT * FROM orden_inspeccion_fotos')).toEqual([]);
+    await expect(repo.savePoint(orderId, point!, { estado: InspectionState.good })).rejects.toThrow(
+      'La orden ya no existe.',
+    );
+  });
+});

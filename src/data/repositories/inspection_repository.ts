@@ -1,0 +1,211 @@
+import { nowMs } from '../../core/clock';
+import { AppException } from '../../core/errors';
+import { isForeignKeyViolation, type AppDatabase, type Row, type SqlExecutor } from '../database';
+import type { InspectionState } from '../models';
+import {
+  DEFAULT_TEMPLATE_POINTS,
+  flagToInt,
+  InspectionSystem,
+  inspectionPointFromMap,
+  samePoint,
+  templatePointFromMap,
+  type InspectionPoint,
+  type PointKey,
+  type TemplatePoint,
+} from '../models';
+import { RECORD_GONE } from './row_writer';
+
+/** The longest name of a point: a line of the inspection and the PDF. */
+const NAME_MAX = 80;
+/** The longest note of a point. */
+const NOTE_MAX = 2000;
+
+async function onOrder<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isForeignKeyViolation(error)) throw new AppException(RECORD_GONE.ordenes);
+    throw error;
+  }
+}
+
+const systemRank = (system: InspectionSystem) => InspectionSystem.values.indexOf(system);
+
+async function storedTemplate(executor: SqlExecutor): Promise<TemplatePoint[]> {
+  const rows = await executor.query('SELECT * FROM inspeccion_plantilla ORDER BY posicion, id');
+  return rows.length === 0 ? [...DEFAULT_TEMPLATE_POINTS] : rows.map(templatePointFromMap);
+}
+
+/** The template in the order of the inspection: by system, then as the shop placed them. */
+function bySystem<T extends PointKey>(points: readonly T[]): T[] {
+  return points
+    .map((point, index) => ({ point, index }))
+    .sort((a, b) => systemRank(a.point.sistema) - systemRank(b.point.sistema) || a.index - b.index)
+    .map((p) => p.point);
+}
+
+export interface PointChange {
+  /** Undefined leaves the light as it is; null unchecks it. */
+  readonly estado?: InspectionState | null;
+  /** Undefined leaves the note as it is. */
+  readonly nota?: string | null;
+}
+
+/** The shop's inspection template and the inspection of each order: lights, notes and photos per point. */
+export class InspectionRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** The shop's points, the default ones until it edits them; in the inspection's order. */
+  async template(): Promise<TemplatePoint[]> {
+    return bySystem(await storedTemplate(this.db));
+  }
+
+  /**
+   * Replaces the template by `points` in their order: a point kept keeps its id, a new one (id null) is added,
+   * one left out is removed. Inspections made before keep their points as they were.
+   */
+  async saveTemplate(points: readonly TemplatePoint[]): Promise<void> {
+    const cleaned = points.map((p) => ({ ...p, nombre: p.nombre.trim().replace(/\s+/g, ' ') }));
+    if (cleaned.length === 0) throw new AppException('La inspección necesita al menos un punto.');
+    cleaned.forEach((point, i) => {
+      if (point.nombre === '') throw new AppException('Escribe el nombre del punto.');
+      if (point.nombre.length > NAME_MAX)
+        throw new AppException(`El nombre del punto puede tener hasta ${NAME_MAX} caracteres.`);
+      if (cleaned.slice(0, i).some((other) => samePoint(other, point)))
+        throw new AppException(`"${point.nombre}" ya está en ${point.sistema.label}.`);
+    });
+    const ordered = bySystem(cleaned);
+    await this.db.transaction(async (tx) => {
+      const kept = ordered.filter((p) => p.id !== null).map((p) => p.id!);
+      await tx.run(
+        `DELETE FROM inspeccion_plantilla WHERE id NOT IN (${kept.map(() => '?').join(', ') || 'NULL'})`,
+        kept,
+      );
+      await tx.batch(
+        ordered.map((p, posicion) =>
+          p.id === null
+            ? {
+                sql: 'INSERT INTO inspeccion_plantilla (sistema, nombre, posicion, oculto) VALUES (?, ?, ?, ?)',
+                params: [p.sistema.db, p.nombre, posicion, flagToInt(p.oculto)],
+              }
+            : {
+                sql: 'UPDATE inspeccion_plantilla SET sistema = ?, nombre = ?, posicion = ?, oculto = ? WHERE id = ?',
+                params: [p.sistema.db, p.nombre, posicion, flagToInt(p.oculto), p.id],
+              },
+        ),
+      );
+    });
+  }
+
+  /**
+   * The order's inspection: every point it touched, and the template's visible points it did not, unchecked;
+   * grouped by system in the template's order (a point the template no longer has goes last in its system).
+   */
+  async get(orderId: number): Promise<InspectionPoint[]> {
+    const [rows, photos, template] = await this.db.transaction(async (tx) => [
+      await tx.query('SELECT * FROM orden_inspeccion_puntos WHERE orden_id = ? ORDER BY posicion, id', [
+        orderId,
+      ]),
+      await tx.query<{ punto_id: number; path: string }>(
+        `SELECT f.punto_id, f.path FROM orden_inspeccion_fotos f
+         JOIN orden_inspeccion_puntos p ON p.id = f.punto_id WHERE p.orden_id = ? ORDER BY f.id`,
+        [orderId],
+      ),
+      await storedTemplate(tx),
+    ]);
+    const photosOf = new Map<number, string[]>();
+    for (const photo of photos) {
+      const list = photosOf.get(photo.punto_id) ?? [];
+      list.push(photo.path);
+      photosOf.set(photo.punto_id, list);
+    }
+    const stored = rows.map((row: Row) => inspectionPointFromMap(row, photosOf.get(row.id as number) ?? []));
+    const ordered = bySystem(template);
+    const rank = (point: PointKey) => {
+      const at = ordered.findIndex((t) => samePoint(t, point));
+      return at < 0 ? Number.MAX_SAFE_INTEGER : at;
+    };
+    const untouched = ordered
+      .filter((t) => !t.oculto && !stored.some((s) => samePoint(s, t)))
+      .map((t): InspectionPoint => ({
+        id: null,
+        ordenId: orderId,
+        sistema: t.sistema,
+        nombre: t.nombre,
+        estado: null,
+        nota: null,
+        photos: [],
+        updatedAt: null,
+      }));
+    return [...stored, ...untouched]
+      .map((point, index) => ({ point, index }))
+      .sort(
+        (a, b) =>
+          systemRank(a.point.sistema) - systemRank(b.point.sistema) ||
+          rank(a.point) - rank(b.point) ||
+          a.index - b.index,
+      )
+      .map((p) => p.point);
+  }
+
+  /** Sets a point's light or note (or both), recording the point on the order at its first touch. */
+  async savePoint(orderId: number, point: PointKey, change: PointChange): Promise<void> {
+    const nota = change.nota === undefined ? undefined : (change.nota ?? '').trim();
+    if (nota !== undefined && nota.length > NOTE_MAX)
+      throw new AppException(`La nota puede tener hasta ${NOTE_MAX.toLocaleString('es-MX')} caracteres.`);
+    await onOrder(() =>
+      this.db.transaction(async (tx) => {
+        const id = await this.pointId(tx, orderId, point);
+        const sets: string[] = ['updated_at = ?'];
+        const params: (string | number | null)[] = [nowMs()];
+        if (change.estado !== undefined) {
+          sets.push('estado = ?');
+          params.push(change.estado?.db ?? null);
+        }
+        if (nota !== undefined) {
+          sets.push('nota = ?');
+          params.push(nota === '' ? null : nota);
+        }
+        await tx.run(`UPDATE orden_inspeccion_puntos SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+      }),
+    );
+  }
+
+  /** Attaches a stored photo to a point of the order. */
+  async addPhoto(orderId: number, point: PointKey, path: string): Promise<void> {
+    await onOrder(() =>
+      this.db.transaction(async (tx) => {
+        const id = await this.pointId(tx, orderId, point);
+        await tx.run('INSERT INTO orden_inspeccion_fotos (punto_id, path, created_at) VALUES (?, ?, ?)', [
+          id,
+          path,
+          nowMs(),
+        ]);
+      }),
+    );
+  }
+
+  /** Takes a photo off its point; answers whether it was there (its file is then the caller's to delete). */
+  async removePhoto(path: string): Promise<boolean> {
+    const result = await this.db.run('DELETE FROM orden_inspeccion_fotos WHERE path = ?', [path]);
+    return result.changes > 0;
+  }
+
+  /** The id of the order's point, recording it (unchecked, placed as the template places it) when new. */
+  private async pointId(tx: SqlExecutor, orderId: number, point: PointKey): Promise<number> {
+    const nombre = point.nombre.trim();
+    const found = await tx.get<{ id: number }>(
+      'SELECT id FROM orden_inspeccion_puntos WHERE orden_id = ? AND sistema = ? AND nombre = ?',
+      [orderId, point.sistema.db, nombre],
+    );
+    if (found) return found.id;
+    const template = bySystem(await storedTemplate(tx));
+    const at = template.findIndex((t) => samePoint(t, point));
+    const inserted = await tx.run(
+      `INSERT INTO orden_inspeccion_puntos (orden_id, sistema, nombre, posicion, updated_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      [orderId, point.sistema.db, nombre, at < 0 ? template.length : at, nowMs()],
+    );
+    return Number(inserted.lastInsertRowid);
+  }
+}
