@@ -117,3 +117,26 @@ export function inspectionCounts(points: readonly InspectionPoint[]): Inspection
     unchecked: count(null),
   };
 }
+
+/** "2 urgentes, 3 para pronto": the points that need work, worst first; empty when none does. */
+export function inspectionSummary(counts: InspectionCounts): string {
+  const parts: string[] = [];
+  if (counts.urgent > 0) parts.push(`${counts.urgent} ${counts.urgent === 1 ? 'urgente' : 'urgentes'}`);
+  if (counts.soon > 0) parts.push(`${counts.soon} para pronto`);
+  return parts.join(', ');
+}
+
+/** The stored key of a point, for a map of what is being typed. */
+export const pointKeyText = (point: PointKey) => `${point.sistema.db}/${point.nombre}`;
+
+/** The counts in a line: "2 urgentes, 3 para pronto · 12 bien · 20 sin revisar". */
+export function inspectionCountsLine(points: readonly InspectionPoint[]): string {
+  const counts = inspectionCounts(points);
+  return [
+    inspectionSummary(counts),
+    counts.good > 0 ? `${counts.good} bien` : '',
+    counts.unchecked > 0 ? `${counts.unchecked} sin revisar` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}

@@ -1,0 +1,67 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { anOrder } from '../../testing/builders';
+import { onboardedDatabase } from '../../testing/fresh_database';
+import { renderApp } from '../../testing/render_app';
+
+type Row = Record<string, unknown>;
+
+async function openInspection() {
+  const db = await onboardedDatabase();
+  const id = await anOrder(db);
+  const user = userEvent.setup();
+  const harness = await renderApp(`/ordenes/${id}/inspeccion`, { db });
+  await screen.findByRole('article', { name: 'Balatas delanteras' });
+  return { db, id, user, harness };
+}
+
+const point = (name: string) => within(screen.getByRole('article', { name }));
+
+describe('InspectionScreen', () => {
+  it('stores each tap at once, a second tap on the same light unchecks it, and a photo joins its point', async () => {
+    const { db, user, harness } = await openInspection();
+    await user.click(point('Balatas delanteras').getByRole('button', { name: 'Urgente' }));
+    await user.click(point('Balatas traseras').getByRole('button', { name: 'Bien' }));
+    await user.click(point('Discos y tambores').getByRole('button', { name: 'Atención pronto' }));
+    await user.click(
+      point('Discos y tambores').getByRole('button', { name: 'Atención pronto', pressed: true }),
+    );
+
+    await waitFor(async () =>
+      expect(await db.query('SELECT nombre, estado FROM orden_inspeccion_puntos ORDER BY id')).toEqual([
+        { nombre: 'Balatas delanteras', estado: 'urgente' },
+        { nombre: 'Balatas traseras', estado: 'bien' },
+        { nombre: 'Discos y tambores', estado: null },
+      ]),
+    );
+    expect(await screen.findByText(/^1 urgente · 1 bien · \d+ sin revisar$/)).toBeInTheDocument();
+
+    // A red point opens its note and photos by itself.
+    harness.platform.imagePicker.willPick();
+    await user.click(point('Balatas delanteras').getByRole('button', { name: 'Cámara' }));
+    await screen.findByRole('img', { name: 'Foto 1 de Balatas delanteras' });
+    const [photo] = await db.query<Row>('SELECT path FROM orden_inspeccion_fotos');
+    expect(String(photo!.path)).toMatch(/^fotos\/inspeccion\//);
+  });
+
+  it('keeps a note being typed through a lock, and stores it when its field is left', async () => {
+    const { db, id, user, harness } = await openInspection();
+    await user.click(point('Balatas delanteras').getByRole('button', { name: 'Urgente' }));
+    await user.type(
+      await screen.findByRole('textbox', { name: 'Nota de Balatas delanteras' }),
+      'Quedan 2 mm',
+    );
+    await waitFor(() => expect(harness.platform.drafts.drafts.size).toBe(1));
+    harness.unmount();
+
+    await renderApp(`/ordenes/${id}/inspeccion`, { db, platform: harness.platform });
+    const note = await screen.findByRole('textbox', { name: 'Nota de Balatas delanteras' });
+    await waitFor(() => expect(note).toHaveValue('Quedan 2 mm'));
+    await user.click(note);
+    await user.tab();
+    await waitFor(async () =>
+      expect(await db.get('SELECT nota FROM orden_inspeccion_puntos')).toEqual({ nota: 'Quedan 2 mm' }),
+    );
+    await waitFor(() => expect(harness.platform.drafts.drafts.size).toBe(0));
+  });
+});
