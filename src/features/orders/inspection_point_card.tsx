@@ -33,37 +33,44 @@ function StateButtons({
   onState: (state: InspectionState | null) => void;
 }) {
   return (
-    <Box role="group" aria-label={`Estado de ${point.nombre}`} sx={{ display: 'flex', gap: 0.75 }}>
-      {InspectionState.values.map((state) => {
-        const chosen = point.estado === state;
-        return (
-          <Button
-            key={state.db}
-            aria-pressed={chosen}
-            onClick={() => onState(chosen ? null : state)}
-            startIcon={STATE_ICONS[state.db]}
-            sx={(theme) => {
-              const color = stateColor(theme, state);
-              return {
-                flex: '1 1 0',
-                minWidth: 0,
-                minHeight: 52,
-                px: 0.75,
-                lineHeight: 1.15,
-                fontWeight: 700,
-                borderRadius: '14px',
-                border: `2px solid ${color}`,
-                color: chosen ? theme.palette.getContrastText(color) : theme.palette.text.primary,
-                bgcolor: chosen ? color : 'transparent',
-                '&:hover': { bgcolor: chosen ? color : undefined },
-                '& .MuiButton-startIcon': { mr: 0.5, ml: 0, color: chosen ? undefined : color },
-              };
-            }}
-          >
-            {state.label}
-          </Button>
-        );
-      })}
+    // Side by side on a phone; with large text one under the other rather than cut.
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        role="group"
+        aria-label={`Estado de ${point.nombre}`}
+        sx={{ display: 'flex', gap: 0.75, '@container (max-width: 14rem)': { flexDirection: 'column' } }}
+      >
+        {InspectionState.values.map((state) => {
+          const chosen = point.estado === state;
+          return (
+            <Button
+              key={state.db}
+              aria-pressed={chosen}
+              onClick={() => onState(chosen ? null : state)}
+              startIcon={STATE_ICONS[state.db]}
+              sx={(theme) => {
+                const color = stateColor(theme, state);
+                return {
+                  flex: '1 1 0',
+                  minWidth: 0,
+                  minHeight: 52,
+                  px: 0.75,
+                  lineHeight: 1.15,
+                  fontWeight: 700,
+                  borderRadius: '14px',
+                  border: `2px solid ${color}`,
+                  color: chosen ? theme.palette.getContrastText(color) : theme.palette.text.primary,
+                  bgcolor: chosen ? color : 'transparent',
+                  '&:hover': { bgcolor: chosen ? color : undefined },
+                  '& .MuiButton-startIcon': { mr: 0.5, ml: 0, color: chosen ? undefined : color },
+                };
+              }}
+            >
+              {state.label}
+            </Button>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

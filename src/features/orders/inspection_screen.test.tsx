@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { anOrder } from '../../testing/builders';
 import { onboardedDatabase } from '../../testing/fresh_database';
@@ -63,5 +63,19 @@ describe('InspectionScreen', () => {
       expect(await db.get('SELECT nota FROM orden_inspeccion_puntos')).toEqual({ nota: 'Quedan 2 mm' }),
     );
     await waitFor(() => expect(harness.platform.drafts.drafts.size).toBe(0));
+  });
+
+  it('keeps every tap of a quick thumb, none lost while the one before is being stored', async () => {
+    const { db } = await openInspection();
+    fireEvent.click(point('Balatas delanteras').getByRole('button', { name: 'Urgente' }));
+    fireEvent.click(point('Balatas traseras').getByRole('button', { name: 'Bien' }));
+    fireEvent.click(point('Discos y tambores').getByRole('button', { name: 'Atención pronto' }));
+    await waitFor(async () =>
+      expect(await db.query('SELECT nombre, estado FROM orden_inspeccion_puntos ORDER BY id')).toEqual([
+        { nombre: 'Balatas delanteras', estado: 'urgente' },
+        { nombre: 'Balatas traseras', estado: 'bien' },
+        { nombre: 'Discos y tambores', estado: 'pronto' },
+      ]),
+    );
   });
 });

@@ -42,9 +42,16 @@ function Inspection({ orderId }: { orderId: number }) {
   const [notes, setNotes] = useState<Notes>({});
   useFormLoad(`inspeccion-${orderId}`, null, () => undefined, { value: notes, restore: setNotes });
   const cards = useRef(new Map<string, HTMLElement>());
+  // Taps come faster than a write settles: each waits for the one before instead of being dropped.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const inTurn = (next: () => Promise<boolean>): Promise<boolean> => {
+    const turn = queue.current.then(next, next);
+    queue.current = turn.catch(() => undefined);
+    return turn;
+  };
 
   const mark = (point: InspectionPoint, estado: InspectionState | null, next: InspectionPoint | undefined) =>
-    void write({ run: () => repository.savePoint(orderId, point, { estado }) }).then((done) => {
+    void inTurn(() => write({ run: () => repository.savePoint(orderId, point, { estado }) })).then((done) => {
       // The next point comes up under the thumb.
       if (done && estado !== null && next)
         cards.current.get(pointKeyText(next))?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
@@ -60,9 +67,11 @@ function Inspection({ orderId }: { orderId: number }) {
         return rest;
       });
     if (text.trim() === (point.nota ?? '')) return forget();
-    void write({ run: () => repository.savePoint(orderId, point, { nota: text }) }).then((done) => {
-      if (done) forget();
-    });
+    void inTurn(() => write({ run: () => repository.savePoint(orderId, point, { nota: text }) })).then(
+      (done) => {
+        if (done) forget();
+      },
+    );
   };
 
   const addPhoto = (point: InspectionPoint, source: ImageSource) => {

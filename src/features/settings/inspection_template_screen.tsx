@@ -110,10 +110,12 @@ export function InspectionTemplateScreen() {
                   <AppCard padding={1.5}>
                     <Stack spacing={1}>
                       {mine.map((row, index) => (
-                        <Box key={row.key} sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
+                        <Box
+                          key={row.key}
+                          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.25 }}
+                        >
                           <TextField
                             size="small"
-                            fullWidth
                             autoFocus={row.id === null && row.nombre === ''}
                             value={row.nombre}
                             placeholder="Nombre del punto"
@@ -124,29 +126,31 @@ export function InspectionTemplateScreen() {
                                 autoCapitalize: 'sentences',
                               },
                             }}
-                            sx={{ minWidth: 0, opacity: row.oculto ? 0.6 : 1 }}
+                            sx={{ flex: '1 1 11em', minWidth: 0, opacity: row.oculto ? 0.6 : 1 }}
                           />
-                          <IconButton
-                            aria-label={`Subir ${row.nombre || 'punto'}`}
-                            disabled={index === 0}
-                            onClick={() => move(row.key, -1)}
-                          >
-                            <ArrowUpwardIcon />
-                          </IconButton>
-                          <IconButton
-                            aria-label={`Bajar ${row.nombre || 'punto'}`}
-                            disabled={index === mine.length - 1}
-                            onClick={() => move(row.key, 1)}
-                          >
-                            <ArrowDownwardIcon />
-                          </IconButton>
-                          <IconButton
-                            aria-label={`${row.oculto ? 'Mostrar' : 'Ocultar'} ${row.nombre || 'punto'}`}
-                            aria-pressed={row.oculto}
-                            onClick={() => edit(row.key, (r) => ({ ...r, oculto: !r.oculto }))}
-                          >
-                            {row.oculto ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
-                          </IconButton>
+                          <Box sx={{ display: 'flex', ml: 'auto' }}>
+                            <IconButton
+                              aria-label={`Subir ${row.nombre || 'punto'}`}
+                              disabled={index === 0}
+                              onClick={() => move(row.key, -1)}
+                            >
+                              <ArrowUpwardIcon />
+                            </IconButton>
+                            <IconButton
+                              aria-label={`Bajar ${row.nombre || 'punto'}`}
+                              disabled={index === mine.length - 1}
+                              onClick={() => move(row.key, 1)}
+                            >
+                              <ArrowDownwardIcon />
+                            </IconButton>
+                            <IconButton
+                              aria-label={`${row.oculto ? 'Mostrar' : 'Ocultar'} ${row.nombre || 'punto'}`}
+                              aria-pressed={row.oculto}
+                              onClick={() => edit(row.key, (r) => ({ ...r, oculto: !r.oculto }))}
+                            >
+                              {row.oculto ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+                            </IconButton>
+                          </Box>
                         </Box>
                       ))}
                       <Button
