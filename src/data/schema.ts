@@ -422,7 +422,8 @@ const INSPECTION_SYSTEMS =
 
 /**
  * The inspection of an order: the shop's template of points (none stored means the default one), the points
- * an order was inspected on with their light, note and photos. An order's point keeps its own system and name,
+ * an order was inspected on with their light, note and photos, and the work recommended on a point (labour or
+ * a part, priced as a line, and the quote it went into). An order's point keeps its own system and name,
  * so editing the template never rewrites an inspection made before; a point is one per name and system per
  * order. The fourteen tables keep their columns, so the plain export and older backups are unchanged.
  */
@@ -452,6 +453,19 @@ export const INSPECTION_STATEMENTS: readonly string[] = [
   created_at INTEGER NOT NULL
 )`,
   'CREATE INDEX idx_orden_inspeccion_fotos_punto ON orden_inspeccion_fotos(punto_id)',
+  `CREATE TABLE inspeccion_recomendaciones (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  punto_id INTEGER NOT NULL REFERENCES orden_inspeccion_puntos(id) ON DELETE CASCADE,
+  tipo TEXT NOT NULL DEFAULT 'mano_obra' CHECK (tipo IN ('mano_obra', 'refaccion')),
+  descripcion TEXT NOT NULL,
+  cantidad REAL NOT NULL DEFAULT 1,
+  precio_unitario INTEGER NOT NULL DEFAULT 0,
+  refaccion_id INTEGER REFERENCES refacciones(id) ON DELETE SET NULL,
+  cotizacion_id INTEGER REFERENCES cotizaciones(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_inspeccion_recomendaciones_punto ON inspeccion_recomendaciones(punto_id)',
+  'CREATE INDEX idx_inspeccion_recomendaciones_cotizacion ON inspeccion_recomendaciones(cotizacion_id)',
 ];
 
 /** The steps that take a file from the version before each key to that version, in order. */

@@ -28,6 +28,7 @@ export const STORED_TABLES: readonly string[] = [
   'inspeccion_plantilla',
   'orden_inspeccion_puntos',
   'orden_inspeccion_fotos',
+  'inspeccion_recomendaciones',
 ];
 const TABLES = new Set(STORED_TABLES);
 

@@ -60,6 +60,11 @@ export const INSPECTION_BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'inspeccion_plantilla.csv', table: 'inspeccion_plantilla', label: 'Puntos de inspección' },
   { file: 'ordenes_inspeccion.csv', table: 'orden_inspeccion_puntos', label: 'Inspecciones' },
   { file: 'ordenes_inspeccion_fotos.csv', table: 'orden_inspeccion_fotos', label: 'Fotos de inspección' },
+  {
+    file: 'inspeccion_recomendaciones.csv',
+    table: 'inspeccion_recomendaciones',
+    label: 'Trabajo recomendado',
+  },
 ];
 
 /** Every table only the full backup carries. */

@@ -41,6 +41,7 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'inspeccion_plantilla.sistema': InspectionSystem.values.map((m) => m.db),
   'orden_inspeccion_puntos.sistema': InspectionSystem.values.map((m) => m.db),
   'orden_inspeccion_puntos.estado': InspectionState.values.map((m) => m.db),
+  'inspeccion_recomendaciones.tipo': ItemKind.values.map((m) => m.db),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
@@ -77,6 +78,7 @@ const NOT_NEGATIVE = new Set([
   'garantia_taller.kilometros',
   'inspeccion_plantilla.posicion',
   'orden_inspeccion_puntos.posicion',
+  'inspeccion_recomendaciones.cantidad',
 ]);
 /** Columns with a range of their own. */
 const RANGES: Record<string, readonly [min: number, max: number, what: string]> = {

@@ -1,6 +1,6 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { AppDatabase } from '../data/database';
-import { InspectionState, InspectionSystem } from '../data/models';
+import { InspectionState, InspectionSystem, LineItem } from '../data/models';
 import { InspectionRepository } from '../data/repositories/inspection_repository';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
@@ -45,6 +45,10 @@ async function inspect() {
   await store.writeBytes('documents', 'fotos/inspeccion/7.jpg', PHOTO);
   await repo.addPhoto(orderId, points[0]!, 'fotos/inspeccion/7.jpg');
   await repo.savePoint(orderId, points[3]!, { estado: InspectionState.good });
+  await repo.saveRecommendations(orderId, points[0]!, [
+    new LineItem({ descripcion: 'Cambio de balatas', cantidad: 1.5, precioUnitario: 90000 }),
+  ]);
+  await repo.quoteRecommendations(orderId);
 }
 
 async function fullBackup(): Promise<Record<string, Uint8Array>> {
@@ -112,6 +116,9 @@ describe('inspections in the full backup', () => {
       'apunta al número 99, que no está en ordenes_inspeccion.csv',
     ],
     ['ordenes_inspeccion.csv', 'orden_id', '99', 'apunta al número 99, que no está en ordenes.csv'],
+    ['inspeccion_recomendaciones.csv', 'precio_unitario', '12.5', 'debe ser un importe en centavos'],
+    ['inspeccion_recomendaciones.csv', 'cotizacion_id', '99', 'que no está en cotizaciones.csv'],
+    ['inspeccion_recomendaciones.csv', 'tipo', 'servicio', 'que no es uno de: refaccion, mano_obra'],
   ])('refuse %s with %s = %s, naming the file, row and column', async (file, column, text, why) => {
     await inspect();
     const entries = await fullBackup();

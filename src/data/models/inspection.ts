@@ -1,4 +1,5 @@
 import { InspectionState, InspectionSystem } from './enums';
+import { LineItem } from './line_item';
 import { readFlag, readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
 /** The default points, as a Mexican shop walks a car: system and name, in order. */
@@ -82,10 +83,27 @@ export interface InspectionPoint extends PointKey {
   readonly nota: string | null;
   /** The photos' paths in the documents area, oldest first. */
   readonly photos: readonly string[];
+  /** The work recommended on it, in the order it was added. */
+  readonly recommendations: readonly Recommendation[];
   readonly updatedAt: Date | null;
 }
 
-export function inspectionPointFromMap(row: RowMap, photos: readonly string[] = []): InspectionPoint {
+/** Work recommended on a point (table `inspeccion_recomendaciones`): a priced line, and the quote it went into. */
+export interface Recommendation {
+  /** The line; its id is the recommendation's. */
+  readonly line: LineItem;
+  readonly cotizacionId: number | null;
+}
+
+export function recommendationFromMap(row: RowMap): Recommendation {
+  return { line: LineItem.fromMap(row), cotizacionId: readOptInt(row, 'cotizacion_id') };
+}
+
+export function inspectionPointFromMap(
+  row: RowMap,
+  photos: readonly string[] = [],
+  recommendations: readonly Recommendation[] = [],
+): InspectionPoint {
   const state = readOptText(row, 'estado');
   return {
     id: readOptInt(row, 'id'),
@@ -95,6 +113,7 @@ export function inspectionPointFromMap(row: RowMap, photos: readonly string[] = 
     estado: state === null ? null : InspectionState.fromDb(state),
     nota: readOptText(row, 'nota'),
     photos,
+    recommendations,
     updatedAt:
       row.updated_at === null || row.updated_at === undefined ? null : readInstant(row, 'updated_at'),
   };
@@ -139,4 +158,27 @@ export function inspectionCountsLine(points: readonly InspectionPoint[]): string
   ]
     .filter((part) => part !== '')
     .join(' · ');
+}
+
+/** What the inspection recommends on its yellow and red points: totals per colour, lines, lines not quoted. */
+export function recommendedTotals(points: readonly InspectionPoint[]): {
+  urgentCents: number;
+  soonCents: number;
+  lines: number;
+  unquoted: number;
+} {
+  let urgentCents = 0;
+  let soonCents = 0;
+  let lines = 0;
+  let unquoted = 0;
+  for (const point of points) {
+    if (point.estado !== InspectionState.urgent && point.estado !== InspectionState.soon) continue;
+    for (const { line, cotizacionId } of point.recommendations) {
+      if (point.estado === InspectionState.urgent) urgentCents += line.amountCents;
+      else soonCents += line.amountCents;
+      lines += 1;
+      if (cotizacionId === null) unquoted += 1;
+    }
+  }
+  return { urgentCents, soonCents, lines, unquoted };
 }

@@ -5,9 +5,12 @@ import {
   DEFAULT_INSPECTION_TEMPLATE,
   InspectionState,
   InspectionSystem,
+  ItemKind,
+  LineItem,
   type TemplatePoint,
 } from '../models';
 import { InspectionRepository } from './inspection_repository';
+import { QuotesRepository } from './quotes_repository';
 
 const T1 = new Date('2026-05-04T10:30:00-06:00');
 
@@ -154,5 +157,64 @@ describe("an order's inspection", () => {
     await expect(repo.savePoint(orderId, point!, { estado: InspectionState.good })).rejects.toThrow(
       'La orden ya no existe.',
     );
+  });
+});
+
+describe('recommended work', () => {
+  const labour = (descripcion: string, precioUnitario: number, cantidad = 1) =>
+    new LineItem({ tipo: ItemKind.labor, descripcion, precioUnitario, cantidad });
+
+  it('is quoted once, red points first, only on yellow and red points, each line remembering its point', async () => {
+    const points = await repo.get(orderId);
+    const [front, rear, discs] = points;
+    await repo.savePoint(orderId, front!, { estado: InspectionState.soon });
+    await repo.saveRecommendations(orderId, front!, [labour('Cambio de balatas delanteras', 90000)]);
+    await repo.savePoint(orderId, rear!, { estado: InspectionState.urgent });
+    await repo.saveRecommendations(orderId, rear!, [
+      labour('Cambio de balatas traseras', 80000),
+      labour('Rectificado de tambores', 25000, 2),
+    ]);
+    // A recommendation on a point marked good afterwards is not quoted.
+    await repo.saveRecommendations(orderId, discs!, [labour('Revisión', 10000)]);
+    await repo.savePoint(orderId, discs!, { estado: InspectionState.good });
+
+    const quoteId = await repo.quoteRecommendations(orderId);
+    const quote = (await new QuotesRepository(db).get(quoteId))!;
+    expect(quote.items.map((i) => [i.descripcion, i.cantidad, i.precioUnitario])).toEqual([
+      ['Cambio de balatas traseras', 1, 80000],
+      ['Rectificado de tambores', 2, 25000],
+      ['Cambio de balatas delanteras', 1, 90000],
+    ]);
+    expect(quote.totalCents).toBe(220000);
+    const after = await repo.get(orderId);
+    expect(after[1]!.recommendations.map((r) => r.cotizacionId)).toEqual([quoteId, quoteId]);
+    expect(after[2]!.recommendations[0]!.cotizacionId).toBeNull();
+    await expect(repo.quoteRecommendations(orderId)).rejects.toThrow(
+      'No hay trabajo recomendado sin cotizar en esta inspección.',
+    );
+
+    // Edited afterwards, a line keeps its quote; a new one is quoted next time on its own.
+    const kept = after[1]!.recommendations.map((r) => r.line);
+    await repo.saveRecommendations(orderId, rear!, [
+      new LineItem({ ...kept[0]!, precioUnitario: 85000 }),
+      labour('Purgado de frenos', 30000),
+    ]);
+    const edited = (await repo.get(orderId))[1]!.recommendations;
+    expect(edited.map((r) => [r.line.descripcion, r.line.precioUnitario, r.cotizacionId])).toEqual([
+      ['Cambio de balatas traseras', 85000, quoteId],
+      ['Purgado de frenos', 30000, null],
+    ]);
+    const second = (await new QuotesRepository(db).get(await repo.quoteRecommendations(orderId)))!;
+    expect(second.items.map((i) => i.descripcion)).toEqual(['Purgado de frenos']);
+  });
+
+  it.each([
+    [labour('  ', 100), 'Escribe qué trabajo recomiendas.'],
+    [labour('Balatas', 100, 0), 'La cantidad debe ser mayor que cero.'],
+    [labour('Balatas', -1), 'El precio no puede ser negativo.'],
+  ])('refuses %#: %s', async (line, sentence) => {
+    const [point] = await repo.get(orderId);
+    await expect(repo.saveRecommendations(orderId, point!, [line])).rejects.toThrow(sentence);
+    expect(await db.query('SELECT * FROM inspeccion_recomendaciones')).toEqual([]);
   });
 });

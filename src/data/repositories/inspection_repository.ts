@@ -7,6 +7,11 @@ import {
   flagToInt,
   InspectionSystem,
   inspectionPointFromMap,
+  InspectionState as State,
+  LineItem,
+  Quote,
+  recommendationFromMap,
+  type Recommendation,
   samePoint,
   templatePointFromMap,
   type InspectionPoint,
@@ -14,6 +19,7 @@ import {
   type TemplatePoint,
 } from '../models';
 import { RECORD_GONE } from './row_writer';
+import { QuotesRepository } from './quotes_repository';
 
 /** The longest name of a point: a line of the inspection and the PDF. */
 const NAME_MAX = 80;
@@ -53,7 +59,11 @@ export interface PointChange {
 
 /** The shop's inspection template and the inspection of each order: lights, notes and photos per point. */
 export class InspectionRepository {
-  constructor(private readonly db: AppDatabase) {}
+  private readonly quotes: QuotesRepository;
+
+  constructor(private readonly db: AppDatabase) {
+    this.quotes = new QuotesRepository(db);
+  }
 
   /** The shop's points, the default ones until it edits them; in the inspection's order. */
   async template(): Promise<TemplatePoint[]> {
@@ -102,7 +112,7 @@ export class InspectionRepository {
    * grouped by system in the template's order (a point the template no longer has goes last in its system).
    */
   async get(orderId: number): Promise<InspectionPoint[]> {
-    const [rows, photos, template] = await this.db.transaction(async (tx) => [
+    const [rows, photos, recommended, template] = await this.db.transaction(async (tx) => [
       await tx.query('SELECT * FROM orden_inspeccion_puntos WHERE orden_id = ? ORDER BY posicion, id', [
         orderId,
       ]),
@@ -111,15 +121,32 @@ export class InspectionRepository {
          JOIN orden_inspeccion_puntos p ON p.id = f.punto_id WHERE p.orden_id = ? ORDER BY f.id`,
         [orderId],
       ),
+      await tx.query(
+        `SELECT r.* FROM inspeccion_recomendaciones r
+         JOIN orden_inspeccion_puntos p ON p.id = r.punto_id WHERE p.orden_id = ? ORDER BY r.id`,
+        [orderId],
+      ),
       await storedTemplate(tx),
     ]);
+    const recommendationsOf = new Map<number, Recommendation[]>();
+    for (const row of recommended) {
+      const list = recommendationsOf.get(row.punto_id as number) ?? [];
+      list.push(recommendationFromMap(row));
+      recommendationsOf.set(row.punto_id as number, list);
+    }
     const photosOf = new Map<number, string[]>();
     for (const photo of photos) {
       const list = photosOf.get(photo.punto_id) ?? [];
       list.push(photo.path);
       photosOf.set(photo.punto_id, list);
     }
-    const stored = rows.map((row: Row) => inspectionPointFromMap(row, photosOf.get(row.id as number) ?? []));
+    const stored = rows.map((row: Row) =>
+      inspectionPointFromMap(
+        row,
+        photosOf.get(row.id as number) ?? [],
+        recommendationsOf.get(row.id as number) ?? [],
+      ),
+    );
     const ordered = bySystem(template);
     const rank = (point: PointKey) => {
       const at = ordered.findIndex((t) => samePoint(t, point));
@@ -135,6 +162,7 @@ export class InspectionRepository {
         estado: null,
         nota: null,
         photos: [],
+        recommendations: [],
         updatedAt: null,
       }));
     return [...stored, ...untouched]
@@ -189,6 +217,96 @@ export class InspectionRepository {
   async removePhoto(path: string): Promise<boolean> {
     const result = await this.db.run('DELETE FROM orden_inspeccion_fotos WHERE path = ?', [path]);
     return result.changes > 0;
+  }
+
+  /**
+   * Sets the work recommended on a point as `lines`, in their order: a line kept (by its id) keeps the quote it
+   * went into, a new one is added, one left out is removed.
+   */
+  async saveRecommendations(orderId: number, point: PointKey, lines: readonly LineItem[]): Promise<void> {
+    for (const line of lines) {
+      if (line.descripcion.trim() === '') throw new AppException('Escribe qué trabajo recomiendas.');
+      if (!(line.cantidad > 0)) throw new AppException('La cantidad debe ser mayor que cero.');
+      if (!Number.isSafeInteger(line.precioUnitario) || line.precioUnitario < 0)
+        throw new AppException('El precio no puede ser negativo.');
+    }
+    await onOrder(() =>
+      this.db.transaction(async (tx) => {
+        const id = await this.pointId(tx, orderId, point);
+        const kept = lines.filter((l) => l.id !== null).map((l) => l.id!);
+        await tx.run(
+          `DELETE FROM inspeccion_recomendaciones WHERE punto_id = ?
+           AND id NOT IN (${kept.map(() => '?').join(', ') || 'NULL'})`,
+          [id, ...kept],
+        );
+        const at = nowMs();
+        for (const line of lines) {
+          const values = [
+            line.tipo.db,
+            line.descripcion.trim(),
+            line.cantidad,
+            line.precioUnitario,
+            line.refaccionId,
+          ];
+          if (line.id === null) {
+            await tx.run(
+              `INSERT INTO inspeccion_recomendaciones
+               (punto_id, tipo, descripcion, cantidad, precio_unitario, refaccion_id, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+              [id, ...values, at],
+            );
+          } else {
+            const updated = await tx.run(
+              `UPDATE inspeccion_recomendaciones SET tipo = ?, descripcion = ?, cantidad = ?, precio_unitario = ?,
+               refaccion_id = ? WHERE id = ? AND punto_id = ?`,
+              [...values, line.id, id],
+            );
+            if (updated.changes === 0) throw new AppException('La recomendación ya no existe.');
+          }
+        }
+      }),
+    );
+  }
+
+  /**
+   * "Cotizar lo recomendado": one quote for the order's client and car with every recommendation on a yellow or
+   * red point not quoted yet, red first; each recommendation then names that quote. Answers the quote's id.
+   */
+  async quoteRecommendations(orderId: number): Promise<number> {
+    const order = await this.db.get<{ cliente_id: number; vehiculo_id: number; folio: string }>(
+      'SELECT cliente_id, vehiculo_id, folio FROM ordenes WHERE id = ?',
+      [orderId],
+    );
+    if (order === undefined) throw new AppException(RECORD_GONE.ordenes);
+    const rows = await this.db.query(
+      `SELECT r.* FROM inspeccion_recomendaciones r JOIN orden_inspeccion_puntos p ON p.id = r.punto_id
+       WHERE p.orden_id = ? AND p.estado IN (?, ?) AND r.cotizacion_id IS NULL
+       ORDER BY p.estado = ? DESC, p.posicion, r.id`,
+      [orderId, State.soon.db, State.urgent.db, State.urgent.db],
+    );
+    if (rows.length === 0)
+      throw new AppException('No hay trabajo recomendado sin cotizar en esta inspección.');
+    const lines = rows.map((row) => recommendationFromMap(row).line);
+    const quoteId = await this.quotes.save(
+      new Quote({
+        clienteId: order.cliente_id,
+        vehiculoId: order.vehiculo_id,
+        descripcion: `Trabajo recomendado en la inspección de la orden ${order.folio}`,
+        items: lines.map((line) => new LineItem({ ...line, id: null, parentId: null })),
+      }),
+    );
+    try {
+      await this.db.run(
+        `UPDATE inspeccion_recomendaciones SET cotizacion_id = ?
+         WHERE id IN (${lines.map(() => '?').join(', ')})`,
+        [quoteId, ...lines.map((line) => line.id!)],
+      );
+    } catch (error) {
+      // Without its link the quote would be made again: it goes.
+      await this.quotes.delete(quoteId).catch(() => undefined);
+      throw error;
+    }
+    return quoteId;
   }
 
   /** The id of the order's point, recording it (unchecked, placed as the template places it) when new. */

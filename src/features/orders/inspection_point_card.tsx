@@ -4,9 +4,10 @@ import NotesOutlinedIcon from '@mui/icons-material/NotesOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, TextField, Typography, type Theme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { InspectionState, type InspectionPoint } from '../../data/models';
+import { InspectionState, type InspectionPoint, type LineItem } from '../../data/models';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { AppCard } from '../common/cards';
+import { LineItemsEditor } from '../common/line_items_editor';
 import { PhotoImage } from '../common/photo_image';
 import { PhotoSourceButtons } from '../common/photo_source_buttons';
 
@@ -86,8 +87,13 @@ export function InspectionPointCard({
   onNote,
   onNoteDone,
   onPhoto,
+  onRecommend,
+  currency,
 }: {
   point: InspectionPoint;
+  /** Stores the work recommended on the point. */
+  onRecommend: (lines: LineItem[]) => void;
+  currency: string;
   /** The note as being typed, when it differs from the stored one. */
   note: string | undefined;
   onState: (state: InspectionState | null) => void;
@@ -144,6 +150,28 @@ export function InspectionPointCard({
               </Box>
             )}
             <PhotoSourceButtons onPick={onPhoto} />
+            {(point.estado === InspectionState.soon ||
+              point.estado === InspectionState.urgent ||
+              point.recommendations.length > 0) && (
+              <Box component="section" aria-label={`Recomendación de ${point.nombre}`}>
+                <Typography variant="caption" color="textSecondary" sx={{ fontWeight: 700 }}>
+                  Trabajo recomendado
+                </Typography>
+                <LineItemsEditor
+                  items={point.recommendations.map((r) => r.line)}
+                  onChange={onRecommend}
+                  currency={currency}
+                  emptyText="Agrega la mano de obra o las refacciones que recomiendas."
+                />
+                {point.recommendations.some((r) => r.cotizacionId !== null) && (
+                  <Typography variant="body2" color="textSecondary">
+                    {point.recommendations.every((r) => r.cotizacionId !== null)
+                      ? 'Ya está en una cotización.'
+                      : 'Una parte ya está en una cotización.'}
+                  </Typography>
+                )}
+              </Box>
+            )}
           </>
         ) : (
           <Button

@@ -78,4 +78,25 @@ describe('InspectionScreen', () => {
       ]),
     );
   });
+
+  it('takes a recommendation from the frequent concepts on a red point and quotes it with its total', async () => {
+    const { db, user } = await openInspection();
+    await user.click(point('Balatas delanteras').getByRole('button', { name: 'Urgente' }));
+    const section = within(
+      await screen.findByRole('region', { name: 'Recomendación de Balatas delanteras' }),
+    );
+    await user.click(section.getByRole('button', { name: 'Mano de obra' }));
+    const box = await screen.findByRole('dialog');
+    await user.click(within(box).getByRole('combobox', { name: /Concepto frecuente/ }));
+    await user.click(await screen.findByRole('option', { name: 'Cambio de balatas delanteras' }));
+    await user.click(within(box).getByRole('button', { name: 'Agregar' }));
+
+    const totals = within(await screen.findByRole('region', { name: 'Trabajo recomendado' }));
+    expect(totals.getByText('Urgente').nextSibling).toHaveTextContent('$900.00');
+    await user.click(totals.getByRole('button', { name: 'Cotizar lo recomendado' }));
+    expect(await screen.findByText('Cotización creada con el trabajo recomendado.')).toBeInTheDocument();
+    expect(await db.query('SELECT descripcion, precio_unitario FROM cotizacion_conceptos')).toEqual([
+      { descripcion: 'Cambio de balatas delanteras', precio_unitario: 90000 },
+    ]);
+  });
 });

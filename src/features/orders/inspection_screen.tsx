@@ -6,6 +6,7 @@ import {
   pointKeyText,
   type InspectionPoint,
   type InspectionState,
+  type LineItem,
 } from '../../data/models';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { orderInspectionProvider } from '../../providers/inspection_queries';
@@ -20,6 +21,9 @@ import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { InspectionPointCard } from './inspection_point_card';
+import { RecommendedTotals } from './inspection_totals';
+import { settingsProvider } from '../../providers/settings_queries';
+import { useNavigator } from '../shell/navigation';
 
 /** The notes being typed and not yet stored, by point. */
 type Notes = Readonly<Record<string, string>>;
@@ -41,6 +45,8 @@ function Inspection({ orderId }: { orderId: number }) {
   // a lock or a trip to the background loses nothing.
   const [notes, setNotes] = useState<Notes>({});
   useFormLoad(`inspeccion-${orderId}`, null, () => undefined, { value: notes, restore: setNotes });
+  const navigator = useNavigator();
+  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   const cards = useRef(new Map<string, HTMLElement>());
   // Taps come faster than a write settles: each waits for the one before instead of being dropped.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
@@ -84,6 +90,18 @@ function Inspection({ orderId }: { orderId: number }) {
     });
   };
 
+  const recommend = (point: InspectionPoint, lines: LineItem[]) =>
+    void inTurn(() => write({ run: () => repository.saveRecommendations(orderId, point, lines) }));
+
+  const quote = () =>
+    void inTurn(() =>
+      write({
+        run: () => repository.quoteRecommendations(orderId),
+        done: 'Cotización creada con el trabajo recomendado.',
+        next: (quoteId) => navigator.push(`/cotizaciones/${quoteId}`),
+      }),
+    );
+
   return (
     <Box>
       <PageBar title="Inspección" />
@@ -123,6 +141,8 @@ function Inspection({ orderId }: { orderId: number }) {
                             onNote={(text) => setNotes((all) => ({ ...all, [key]: text }))}
                             onNoteDone={() => keepNote(point)}
                             onPhoto={(source) => addPhoto(point, source)}
+                            onRecommend={(lines) => recommend(point, lines)}
+                            currency={currency}
                           />
                         </Box>
                       );
@@ -130,6 +150,7 @@ function Inspection({ orderId }: { orderId: number }) {
                   </Stack>
                 </Box>
               ))}
+            <RecommendedTotals points={points} currency={currency} onQuote={quote} />
           </Stack>
         )}
       />
