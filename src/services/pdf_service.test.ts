@@ -6,6 +6,8 @@ import {
   DEFAULT_WARRANTY,
   EMPTY_INTAKE,
   FuelLevel,
+  InspectionState,
+  InspectionSystem,
   ItemKind,
   LineItem,
   OrderReception,
@@ -13,6 +15,7 @@ import {
   PaymentMethod,
   Quote,
   WorkOrder,
+  type InspectionPoint,
   type OrderIntake,
   warrantyText,
 } from '../data/models';
@@ -633,5 +636,86 @@ describe('PdfService', () => {
         archiveName: undefined,
       },
     ]);
+  });
+});
+
+describe('the inspection document', () => {
+  const point = (
+    nombre: string,
+    estado: InspectionState | null,
+    extra: Partial<InspectionPoint> = {},
+  ): InspectionPoint => ({
+    id: null,
+    ordenId: 1,
+    sistema: InspectionSystem.brakes,
+    nombre,
+    estado,
+    nota: null,
+    photos: [],
+    recommendations: [],
+    updatedAt: null,
+    ...extra,
+  });
+  const recommended = (descripcion: string, cents: number, cantidad = 1) => ({
+    line: line(ItemKind.labor, descripcion, cantidad, cents),
+    cotizacionId: null,
+  });
+
+  it('prints red first, then yellow, then the good ones, with notes, photos and a total per colour', async () => {
+    const photos = Object.fromEntries(
+      Array.from({ length: 5 }, (_, i) => [`fotos/inspeccion/${i}.png`, png(40, 30)]),
+    );
+    const files = await storeWith(photos);
+    const points = [
+      point('Balatas delanteras', InspectionState.soon, {
+        nota: 'Quedan 4 mm',
+        photos: ['fotos/inspeccion/0.png'],
+        recommendations: [recommended('Cambio de balatas delanteras', 90000)],
+      }),
+      point('Líquido de frenos', InspectionState.good),
+      point('Balatas traseras', InspectionState.urgent, {
+        nota: 'Rozan metal con metal',
+        photos: [
+          'fotos/inspeccion/1.png',
+          'fotos/inspeccion/2.png',
+          'fotos/inspeccion/3.png',
+          'fotos/inspeccion/4.png',
+        ],
+        recommendations: [
+          recommended('Cambio de balatas traseras', 80000),
+          recommended('Rectificado', 25000, 2),
+        ],
+      }),
+      // A photo lost from the phone costs nothing but itself.
+      point('Disco', InspectionState.urgent, { photos: ['fotos/inspeccion/perdida.png'] }),
+      point('Freno de mano', null),
+    ];
+    const { pages, images, title } = await readPdf(
+      await service(files).inspectionBytes(anOrder(), workshop, points),
+    );
+    const text = pages.flat();
+    expect(title).toBe('Inspección ORD-2026-0001');
+    expectInOrder(text, [
+      'INSPECCIÓN DEL VEHÍCULO',
+      '2 urgentes, 1 para pronto · 1 bien',
+      'Urgente (2)',
+      'Balatas traseras · Frenos',
+      'Rozan metal con metal',
+      'Mano de obra: Cambio de balatas traseras',
+      'Disco · Frenos',
+      'Atención pronto (1)',
+      'Balatas delanteras · Frenos',
+      'Quedan 4 mm',
+      'Bien (1)',
+      'Líquido de frenos',
+      'Sin revisar: 1',
+      'Total urgente',
+      '$1,300.00',
+      'Total atención pronto',
+      '$900.00',
+      'Total recomendado',
+      '$2,200.00',
+    ]);
+    expect(images.reduce((a, b) => a + b, 0)).toBe(5);
   });
 });

@@ -99,4 +99,19 @@ describe('InspectionScreen', () => {
       { descripcion: 'Cambio de balatas delanteras', precio_unitario: 90000 },
     ]);
   });
+
+  it('sends the PDF by the share sheet with the summary as its message', async () => {
+    const { user, harness } = await openInspection();
+    await user.click(point('Balatas delanteras').getByRole('button', { name: 'Urgente' }));
+    await user.click(point('Balatas traseras').getByRole('button', { name: 'Urgente' }));
+    await user.click(point('Discos y tambores').getByRole('button', { name: 'Atención pronto' }));
+    await screen.findByText(/^2 urgentes, 1 para pronto/);
+    await user.click(screen.getByRole('button', { name: 'Enviar al cliente' }));
+    await waitFor(() => expect(harness.platform.share.last).toBeDefined());
+    const shared = harness.platform.share.last!;
+    expect(shared.files.map((f) => [f.name, f.mimeType])).toEqual([
+      [expect.stringMatching(/^Inspeccion-.+\.pdf$/), 'application/pdf'],
+    ]);
+    expect(shared.text).toContain('Encontramos: 2 urgentes, 1 para pronto.');
+  });
 });

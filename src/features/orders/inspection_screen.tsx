@@ -21,6 +21,7 @@ import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { InspectionPointCard } from './inspection_point_card';
+import { InspectionShareAction } from './inspection_share';
 import { RecommendedTotals } from './inspection_totals';
 import { settingsProvider } from '../../providers/settings_queries';
 import { useNavigator } from '../shell/navigation';
@@ -151,6 +152,7 @@ function Inspection({ orderId }: { orderId: number }) {
                 </Box>
               ))}
             <RecommendedTotals points={points} currency={currency} onQuote={quote} />
+            <InspectionShareAction orderId={orderId} />
           </Stack>
         )}
       />
