@@ -423,7 +423,8 @@ const INSPECTION_SYSTEMS =
 /**
  * The inspection of an order: the shop's template of points (none stored means the default one), the points
  * an order was inspected on with their light, note and photos, and the work recommended on a point (labour or
- * a part, priced as a line, and the quote it went into). An order's point keeps its own system and name,
+ * a part, priced as a line, the quote it went into, and the customer's answer: approved or declined, by whom,
+ * how and when). An order's point keeps its own system and name,
  * so editing the template never rewrites an inspection made before; a point is one per name and system per
  * order. The fourteen tables keep their columns, so the plain export and older backups are unchanged.
  */
@@ -462,6 +463,11 @@ export const INSPECTION_STATEMENTS: readonly string[] = [
   precio_unitario INTEGER NOT NULL DEFAULT 0,
   refaccion_id INTEGER REFERENCES refacciones(id) ON DELETE SET NULL,
   cotizacion_id INTEGER REFERENCES cotizaciones(id) ON DELETE SET NULL,
+  decision TEXT CHECK (decision IS NULL OR decision IN ('aprobado', 'rechazado')),
+  decidido_por TEXT,
+  decidido_via TEXT CHECK (decidido_via IS NULL OR decidido_via IN ('firma', 'whatsapp', 'en_persona')),
+  decidido_at INTEGER,
+  firma_path TEXT,
   created_at INTEGER NOT NULL
 )`,
   'CREATE INDEX idx_inspeccion_recomendaciones_punto ON inspeccion_recomendaciones(punto_id)',

@@ -104,6 +104,7 @@ export const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: stri
   ['orden_firmas', 'path'],
   ['vehiculos', 'foto_path'],
   ['orden_inspeccion_fotos', 'path'],
+  ['inspeccion_recomendaciones', 'firma_path'],
 ];
 export const LOGO_KEY = 'logo_path';
 

@@ -1,6 +1,7 @@
 import { AppException } from '../core/errors';
 import type { SqlParam } from '../data/database';
 import {
+  ApprovalVia,
   AppointmentStatus,
   ClientStatus,
   FuelLevel,
@@ -42,6 +43,8 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'orden_inspeccion_puntos.sistema': InspectionSystem.values.map((m) => m.db),
   'orden_inspeccion_puntos.estado': InspectionState.values.map((m) => m.db),
   'inspeccion_recomendaciones.tipo': ItemKind.values.map((m) => m.db),
+  'inspeccion_recomendaciones.decision': ['aprobado', 'rechazado'],
+  'inspeccion_recomendaciones.decidido_via': ApprovalVia.values.map((m) => m.db),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',

@@ -293,6 +293,7 @@ export class BackupService {
       `SELECT path FROM orden_fotos
        UNION SELECT path FROM orden_firmas
        UNION SELECT path FROM orden_inspeccion_fotos
+       UNION SELECT firma_path FROM inspeccion_recomendaciones WHERE firma_path IS NOT NULL AND firma_path <> ''
        UNION SELECT foto_path FROM vehiculos WHERE foto_path IS NOT NULL AND foto_path <> ''
        UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
     );

@@ -1,6 +1,6 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { AppDatabase } from '../data/database';
-import { InspectionState, InspectionSystem, LineItem } from '../data/models';
+import { ApprovalVia, InspectionState, InspectionSystem, LineItem } from '../data/models';
 import { InspectionRepository } from '../data/repositories/inspection_repository';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
@@ -14,6 +14,7 @@ import { RestoreService } from './restore_service';
 
 const NOW = new Date('2026-03-05T09:05:12.345-06:00');
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x22, 0x0d, 0x0a]);
+const INK = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
 const TABLES = INSPECTION_BACKUP_TABLES.map((t) => t.table);
 
 let db: AppDatabase;
@@ -49,6 +50,17 @@ async function inspect() {
     new LineItem({ descripcion: 'Cambio de balatas', cantidad: 1.5, precioUnitario: 90000 }),
   ]);
   await repo.quoteRecommendations(orderId);
+  await repo.saveRecommendations(orderId, points[3]!, [
+    new LineItem({ descripcion: 'Purgado', precioUnitario: 30000 }),
+  ]);
+  const [purge] = (await repo.get(orderId))[3]!.recommendations;
+  await store.makeDirectory('documents', 'fotos/firmas');
+  await store.writeBytes('documents', 'fotos/firmas/1-aprobacion-1.png', INK);
+  await repo.decide(orderId, [{ id: purge!.line.id!, approved: false }], {
+    por: 'Ana López',
+    via: ApprovalVia.signature,
+    firmaPath: 'fotos/firmas/1-aprobacion-1.png',
+  });
 }
 
 async function fullBackup(): Promise<Record<string, Uint8Array>> {
@@ -80,6 +92,7 @@ describe('inspections in the full backup', () => {
     for (const table of TABLES)
       expect([table, await dump(target, table)]).toEqual([table, await dump(db, table)]);
     expect(await files.readBytes('documents', 'fotos/inspeccion/7.jpg')).toEqual(PHOTO);
+    expect(await files.readBytes('documents', 'fotos/firmas/1-aprobacion-1.png')).toEqual(INK);
     expect((await new InspectionRepository(target).get(orderId))[0]).toMatchObject({
       estado: InspectionState.urgent,
       nota: '=2 mm\r\nrechinan',
@@ -119,6 +132,12 @@ describe('inspections in the full backup', () => {
     ['inspeccion_recomendaciones.csv', 'precio_unitario', '12.5', 'debe ser un importe en centavos'],
     ['inspeccion_recomendaciones.csv', 'cotizacion_id', '99', 'que no está en cotizaciones.csv'],
     ['inspeccion_recomendaciones.csv', 'tipo', 'servicio', 'que no es uno de: refaccion, mano_obra'],
+    [
+      'inspeccion_recomendaciones.csv',
+      'decidido_via',
+      'correo',
+      'que no es uno de: firma, whatsapp, en_persona',
+    ],
   ])('refuse %s with %s = %s, naming the file, row and column', async (file, column, text, why) => {
     await inspect();
     const entries = await fullBackup();

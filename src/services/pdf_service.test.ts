@@ -6,6 +6,7 @@ import {
   DEFAULT_WARRANTY,
   EMPTY_INTAKE,
   FuelLevel,
+  ApprovalVia,
   InspectionState,
   InspectionSystem,
   ItemKind,
@@ -717,5 +718,28 @@ describe('the inspection document', () => {
       '$2,200.00',
     ]);
     expect(images.reduce((a, b) => a + b, 0)).toBe(5);
+  });
+
+  it("prints the customer's answer on the order's document, line by line", async () => {
+    const at = new Date('2026-12-19T10:30:00-06:00');
+    const answered = (descripcion: string, cents: number, approved: boolean) => ({
+      line: line(ItemKind.labor, descripcion, 1, cents),
+      cotizacionId: null,
+      decision: { approved, por: 'Ana Ruiz', via: ApprovalVia.whatsApp, at, firmaPath: null },
+    });
+    const points = [
+      point('Balatas traseras', InspectionState.urgent, {
+        recommendations: [answered('Cambio de balatas', 90000, true), answered('Rectificado', 40000, false)],
+      }),
+    ];
+    const { pages } = await readPdf(
+      await service().orderBytes(anOrder(), workshop, [], EMPTY_INTAKE, points),
+    );
+    const text = collapsed(pages.flat().join(' '));
+    expect(text).toContain('TRABAJO RECOMENDADO: RESPUESTA DEL CLIENTE');
+    expect(text).toContain(
+      'Autorizado: Cambio de balatas, $900.00. Ana Ruiz, por WhatsApp, 19 dic 2026 10:30',
+    );
+    expect(text).toContain('No autorizado: Rectificado, $400.00.');
   });
 });

@@ -137,6 +137,23 @@ function receptionLines(intake: OrderIntake): string[] {
   return lines;
 }
 
+/**
+ * What the customer answered to the inspection's recommendations, a line each: "Autorizado: Cambio de balatas,
+ * $900.00. Ana Ruiz, por WhatsApp, 19 dic 2026 10:30".
+ */
+function authorisedWork(points: readonly InspectionPoint[], money: (cents: number) => string): string[] {
+  return points.flatMap((point) =>
+    point.recommendations.flatMap(({ line, decision }) =>
+      decision
+        ? [
+            `${decision.approved ? 'Autorizado' : 'No autorizado'}: ${line.descripcion}, ${money(line.amountCents)}. ` +
+              `${decision.por}, ${decision.via.label.charAt(0).toLowerCase()}${decision.via.label.slice(1)}, ${formatDateShort(decision.at)} ${formatTime(decision.at)}`,
+          ]
+        : [],
+    ),
+  );
+}
+
 /** Builds the PDF documents of work orders and quotes, and hands them to the share sheet or the printer. */
 export class PdfService {
   constructor(
@@ -154,6 +171,7 @@ export class PdfService {
     settings: Settings,
     payments: readonly Payment[],
     intake: OrderIntake = EMPTY_INTAKE,
+    inspection: readonly InspectionPoint[] = [],
   ): Promise<Uint8Array> {
     const w = new PdfWriter(`Orden ${order.folio}`);
     const money = (cents: number) => formatMoney(cents, settings.currency);
@@ -199,6 +217,9 @@ export class PdfService {
         payments.map((p) => [formatDateShort(p.fecha), p.metodo.label, p.notas ?? '', money(p.monto)]),
       );
     }
+    const answered = authorisedWork(inspection, money);
+    if (answered.length > 0)
+      drawNoteBox(w, 'Trabajo recomendado: respuesta del cliente', answered.join('\n'));
     if (!isBlank(order.notas)) drawNoteBox(w, 'Notas internas', order.notas!);
     const signature = intake.signature;
     drawSignature(

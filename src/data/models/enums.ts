@@ -231,3 +231,15 @@ export const InspectionState = defineEnum(
   'good',
 );
 export type InspectionState = MemberOf<typeof InspectionState>;
+
+/** How the customer answered a recommendation (column `decidido_via`). */
+export const ApprovalVia = defineEnum(
+  'ApprovalVia',
+  {
+    signature: ['firma', 'Firma en el teléfono'],
+    whatsApp: ['whatsapp', 'Por WhatsApp'],
+    inPerson: ['en_persona', 'En persona'],
+  },
+  'inPerson',
+);
+export type ApprovalVia = MemberOf<typeof ApprovalVia>;

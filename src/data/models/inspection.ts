@@ -1,4 +1,4 @@
-import { InspectionState, InspectionSystem } from './enums';
+import { ApprovalVia, InspectionState, InspectionSystem } from './enums';
 import { LineItem } from './line_item';
 import { readFlag, readInstant, readInt, readOptInt, readOptText, readText, type RowMap } from './row_reader';
 
@@ -93,10 +93,36 @@ export interface Recommendation {
   /** The line; its id is the recommendation's. */
   readonly line: LineItem;
   readonly cotizacionId: number | null;
+  /** The customer's answer; null while pending. */
+  readonly decision?: Decision | null;
+}
+
+/** The customer's answer to a recommended line: who, how and when. */
+export interface Decision {
+  readonly approved: boolean;
+  readonly por: string;
+  readonly via: ApprovalVia;
+  readonly at: Date;
+  /** The signature's image when it was signed on the phone. */
+  readonly firmaPath: string | null;
 }
 
 export function recommendationFromMap(row: RowMap): Recommendation {
-  return { line: LineItem.fromMap(row), cotizacionId: readOptInt(row, 'cotizacion_id') };
+  const decision = readOptText(row, 'decision');
+  return {
+    line: LineItem.fromMap(row),
+    cotizacionId: readOptInt(row, 'cotizacion_id'),
+    decision:
+      decision === null
+        ? null
+        : {
+            approved: decision === 'aprobado',
+            por: readText(row, 'decidido_por', ''),
+            via: ApprovalVia.fromDb(readOptText(row, 'decidido_via')),
+            at: readInstant(row, 'decidido_at'),
+            firmaPath: readOptText(row, 'firma_path'),
+          },
+  };
 }
 
 export function inspectionPointFromMap(
@@ -166,19 +192,23 @@ export function recommendedTotals(points: readonly InspectionPoint[]): {
   soonCents: number;
   lines: number;
   unquoted: number;
+  /** Lines still waiting for the customer's answer. */
+  pending: number;
 } {
   let urgentCents = 0;
   let soonCents = 0;
   let lines = 0;
   let unquoted = 0;
+  let pending = 0;
   for (const point of points) {
     if (point.estado !== InspectionState.urgent && point.estado !== InspectionState.soon) continue;
-    for (const { line, cotizacionId } of point.recommendations) {
+    for (const { line, cotizacionId, decision } of point.recommendations) {
+      if (!decision) pending += 1;
       if (point.estado === InspectionState.urgent) urgentCents += line.amountCents;
       else soonCents += line.amountCents;
       lines += 1;
-      if (cotizacionId === null) unquoted += 1;
+      if (cotizacionId === null && !decision) unquoted += 1;
     }
   }
-  return { urgentCents, soonCents, lines, unquoted };
+  return { urgentCents, soonCents, lines, unquoted, pending };
 }

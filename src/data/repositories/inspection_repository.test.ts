@@ -1,7 +1,8 @@
-import { anOrder } from '../../testing/builders';
+import { anOrder, aPart } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import type { AppDatabase } from '../database';
 import {
+  ApprovalVia,
   DEFAULT_INSPECTION_TEMPLATE,
   InspectionState,
   InspectionSystem,
@@ -10,6 +11,7 @@ import {
   type TemplatePoint,
 } from '../models';
 import { InspectionRepository } from './inspection_repository';
+import { OrdersRepository } from './orders_repository';
 import { QuotesRepository } from './quotes_repository';
 
 const T1 = new Date('2026-05-04T10:30:00-06:00');
@@ -216,5 +218,104 @@ describe('recommended work', () => {
     const [point] = await repo.get(orderId);
     await expect(repo.saveRecommendations(orderId, point!, [line])).rejects.toThrow(sentence);
     expect(await db.query('SELECT * FROM inspeccion_recomendaciones')).toEqual([]);
+  });
+});
+
+describe("the customer's answer", () => {
+  it('joins the approved lines to the order with their stock, declines the rest, and takes no second answer', async () => {
+    const pads = await aPart(db, { nombre: 'Balatas cerámicas', stockActual: 5, precioVenta: 60000 });
+    await db.run('UPDATE ordenes SET estatus = ? WHERE id = ?', ['reparacion', orderId]);
+    const [front, rear] = await repo.get(orderId);
+    await repo.savePoint(orderId, front!, { estado: InspectionState.urgent });
+    await repo.saveRecommendations(orderId, front!, [
+      new LineItem({
+        tipo: ItemKind.part,
+        descripcion: 'Balatas cerámicas',
+        cantidad: 2,
+        precioUnitario: 60000,
+        refaccionId: pads,
+      }),
+      new LineItem({ tipo: ItemKind.labor, descripcion: 'Cambio de balatas', precioUnitario: 50000 }),
+    ]);
+    await repo.savePoint(orderId, rear!, { estado: InspectionState.soon });
+    await repo.saveRecommendations(orderId, rear!, [
+      new LineItem({ descripcion: 'Rectificar tambores', precioUnitario: 40000 }),
+    ]);
+    const [part, labour] = (await repo.get(orderId))[0]!.recommendations;
+    const drums = (await repo.get(orderId))[1]!.recommendations[0]!;
+    const before = (await new OrdersRepository(db).get(orderId))!;
+
+    await repo.decide(
+      orderId,
+      [
+        { id: part!.line.id!, approved: true },
+        { id: labour!.line.id!, approved: true },
+        { id: drums.line.id!, approved: false },
+      ],
+      { por: ' Ana Ruiz ', via: ApprovalVia.signature, firmaPath: 'fotos/firmas/aprobacion-1.png' },
+    );
+
+    const order = (await new OrdersRepository(db).get(orderId))!;
+    expect(order.items.slice(before.items.length).map((i) => [i.descripcion, i.cantidad])).toEqual([
+      ['Balatas cerámicas', 2],
+      ['Cambio de balatas', 1],
+    ]);
+    expect(order.totalCents).toBe(before.totalCents + 170000);
+    expect((await db.get('SELECT stock_actual FROM refacciones WHERE id = ?', [pads]))!.stock_actual).toBe(3);
+    const answered = (await repo.get(orderId)).flatMap((p) => p.recommendations.map((r) => r.decision));
+    expect(answered).toEqual([
+      {
+        approved: true,
+        por: 'Ana Ruiz',
+        via: ApprovalVia.signature,
+        at: T1,
+        firmaPath: 'fotos/firmas/aprobacion-1.png',
+      },
+      {
+        approved: true,
+        por: 'Ana Ruiz',
+        via: ApprovalVia.signature,
+        at: T1,
+        firmaPath: 'fotos/firmas/aprobacion-1.png',
+      },
+      {
+        approved: false,
+        por: 'Ana Ruiz',
+        via: ApprovalVia.signature,
+        at: T1,
+        firmaPath: 'fotos/firmas/aprobacion-1.png',
+      },
+    ]);
+
+    await expect(
+      repo.decide(orderId, [{ id: drums.line.id!, approved: true }], {
+        por: 'Ana',
+        via: ApprovalVia.whatsApp,
+        firmaPath: null,
+      }),
+    ).rejects.toThrow('Uno de los trabajos ya tiene la respuesta del cliente.');
+    expect((await new OrdersRepository(db).get(orderId))!.items).toHaveLength(order.items.length);
+  });
+
+  it.each([
+    [
+      [],
+      { por: 'Ana', via: ApprovalVia.inPerson, firmaPath: null },
+      'Marca qué trabajos aprueba o rechaza el cliente.',
+    ],
+    [[1], { por: '  ', via: ApprovalVia.inPerson, firmaPath: null }, 'Escribe el nombre de quien autoriza.'],
+    [
+      [1],
+      { por: 'Ana', via: ApprovalVia.signature, firmaPath: null },
+      'Falta la firma: pide al cliente que firme en el recuadro.',
+    ],
+  ])('refuses %j by %j', async (ids, by, sentence) => {
+    await expect(
+      repo.decide(
+        orderId,
+        ids.map((id) => ({ id, approved: true })),
+        by,
+      ),
+    ).rejects.toThrow(sentence);
   });
 });

@@ -3,6 +3,7 @@ import { AppException } from '../../core/errors';
 import { isForeignKeyViolation, type AppDatabase, type Row, type SqlExecutor } from '../database';
 import type { InspectionState } from '../models';
 import {
+  ApprovalVia,
   DEFAULT_TEMPLATE_POINTS,
   flagToInt,
   InspectionSystem,
@@ -20,6 +21,8 @@ import {
 } from '../models';
 import { RECORD_GONE } from './row_writer';
 import { QuotesRepository } from './quotes_repository';
+import { OrdersRepository } from './orders_repository';
+import { Settings } from '../settings';
 
 /** The longest name of a point: a line of the inspection and the PDF. */
 const NAME_MAX = 80;
@@ -60,9 +63,11 @@ export interface PointChange {
 /** The shop's inspection template and the inspection of each order: lights, notes and photos per point. */
 export class InspectionRepository {
   private readonly quotes: QuotesRepository;
+  private readonly orders: OrdersRepository;
 
   constructor(private readonly db: AppDatabase) {
     this.quotes = new QuotesRepository(db);
+    this.orders = new OrdersRepository(db);
   }
 
   /** The shop's points, the default ones until it edits them; in the inspection's order. */
@@ -280,7 +285,7 @@ export class InspectionRepository {
     if (order === undefined) throw new AppException(RECORD_GONE.ordenes);
     const rows = await this.db.query(
       `SELECT r.* FROM inspeccion_recomendaciones r JOIN orden_inspeccion_puntos p ON p.id = r.punto_id
-       WHERE p.orden_id = ? AND p.estado IN (?, ?) AND r.cotizacion_id IS NULL
+       WHERE p.orden_id = ? AND p.estado IN (?, ?) AND r.cotizacion_id IS NULL AND r.decision IS NULL
        ORDER BY p.estado = ? DESC, p.posicion, r.id`,
       [orderId, State.soon.db, State.urgent.db, State.urgent.db],
     );
@@ -307,6 +312,70 @@ export class InspectionRepository {
       throw error;
     }
     return quoteId;
+  }
+
+  /**
+   * The customer's answer, line by line: each chosen recommendation of the order approved or declined, by
+   * `by.por`, as `by.via` says, now. The approved lines join the order as work (its stock follows as for any
+   * line) in the same transaction; a line answered before is refused.
+   */
+  async decide(
+    orderId: number,
+    choices: readonly { readonly id: number; readonly approved: boolean }[],
+    by: { readonly por: string; readonly via: ApprovalVia; readonly firmaPath: string | null },
+  ): Promise<void> {
+    const por = by.por.trim();
+    if (choices.length === 0) throw new AppException('Marca qué trabajos aprueba o rechaza el cliente.');
+    if (por === '') throw new AppException('Escribe el nombre de quien autoriza.');
+    if (by.via === ApprovalVia.signature && by.firmaPath === null)
+      throw new AppException('Falta la firma: pide al cliente que firme en el recuadro.');
+    const order = await this.orders.get(orderId);
+    if (order === undefined) throw new AppException(RECORD_GONE.ordenes);
+    const settings = Settings.fromConfig(await this.db.readConfig());
+    const at = nowMs();
+    await this.db.transaction(async (tx) => {
+      const ids = choices.map((c) => c.id);
+      const rows = await tx.query(
+        `SELECT r.* FROM inspeccion_recomendaciones r JOIN orden_inspeccion_puntos p ON p.id = r.punto_id
+         WHERE p.orden_id = ? AND r.id IN (${ids.map(() => '?').join(', ')})`,
+        [orderId, ...ids],
+      );
+      if (rows.length !== ids.length)
+        throw new AppException('Uno de los trabajos recomendados ya no existe.');
+      if (rows.some((row) => row.decision !== null))
+        throw new AppException('Uno de los trabajos ya tiene la respuesta del cliente.');
+      const approved = new Set(choices.filter((c) => c.approved).map((c) => c.id));
+      const lines = rows
+        .filter((row) => approved.has(row.id as number))
+        .map((row) => new LineItem({ ...recommendationFromMap(row).line, id: null, parentId: orderId }));
+      if (lines.length > 0) {
+        // The order as it stands inside the transaction, so no edit made meanwhile is lost.
+        const items = await tx.query('SELECT * FROM orden_conceptos WHERE orden_id = ? ORDER BY id', [
+          orderId,
+        ]);
+        await this.orders.saveInTransaction(
+          tx,
+          order.copyWith({
+            items: [...items.map((row) => LineItem.fromMap({ ...row, parent_id: orderId })), ...lines],
+          }),
+          settings,
+        );
+      }
+      await tx.batch(
+        choices.map((choice) => ({
+          sql: `UPDATE inspeccion_recomendaciones SET decision = ?, decidido_por = ?, decidido_via = ?,
+                decidido_at = ?, firma_path = ? WHERE id = ?`,
+          params: [
+            choice.approved ? 'aprobado' : 'rechazado',
+            por,
+            by.via.db,
+            at,
+            by.via === ApprovalVia.signature ? by.firmaPath : null,
+            choice.id,
+          ],
+        })),
+      );
+    });
   }
 
   /** The id of the order's point, recording it (unchecked, placed as the template places it) when new. */

@@ -151,7 +151,12 @@ function Inspection({ orderId }: { orderId: number }) {
                   </Stack>
                 </Box>
               ))}
-            <RecommendedTotals points={points} currency={currency} onQuote={quote} />
+            <RecommendedTotals
+              points={points}
+              currency={currency}
+              onQuote={quote}
+              onAnswer={() => navigator.push(`/ordenes/${orderId}/autorizacion`)}
+            />
             <InspectionShareAction orderId={orderId} />
           </Stack>
         )}

@@ -9,10 +9,13 @@ export function RecommendedTotals({
   points,
   currency,
   onQuote,
+  onAnswer,
 }: {
   points: readonly InspectionPoint[];
   currency: string;
   onQuote: () => void;
+  /** To the customer's answer, line by line. */
+  onAnswer: () => void;
 }) {
   const totals = recommendedTotals(points);
   if (totals.lines === 0) return null;
@@ -44,6 +47,9 @@ export function RecommendedTotals({
             onClick={onQuote}
           >
             Cotizar lo recomendado
+          </Button>
+          <Button variant="outlined" disabled={totals.pending === 0} onClick={onAnswer}>
+            Respuesta del cliente
           </Button>
           {totals.unquoted === 0 && (
             <Typography variant="body2" color="textSecondary">
