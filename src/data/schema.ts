@@ -424,7 +424,7 @@ const INSPECTION_SYSTEMS =
  * The inspection of an order: the shop's template of points (none stored means the default one), the points
  * an order was inspected on with their light, note and photos, and the work recommended on a point (labour or
  * a part, priced as a line, the quote it went into, and the customer's answer: approved or declined, by whom,
- * how and when). An order's point keeps its own system and name,
+ * how and when; a declined one keeps the reminder it became and the later order that did it). An order's point keeps its own system and name,
  * so editing the template never rewrites an inspection made before; a point is one per name and system per
  * order. The fourteen tables keep their columns, so the plain export and older backups are unchanged.
  */
@@ -468,6 +468,9 @@ export const INSPECTION_STATEMENTS: readonly string[] = [
   decidido_via TEXT CHECK (decidido_via IS NULL OR decidido_via IN ('firma', 'whatsapp', 'en_persona')),
   decidido_at INTEGER,
   firma_path TEXT,
+  recordatorio_id INTEGER REFERENCES recordatorios_mantenimiento(id) ON DELETE SET NULL,
+  resuelto_orden_id INTEGER REFERENCES ordenes(id) ON DELETE SET NULL,
+  resuelto_at INTEGER,
   created_at INTEGER NOT NULL
 )`,
   'CREATE INDEX idx_inspeccion_recomendaciones_punto ON inspeccion_recomendaciones(punto_id)',

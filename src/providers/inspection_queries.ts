@@ -1,4 +1,4 @@
-import type { InspectionPoint, TemplatePoint } from '../data/models';
+import type { InspectionPoint, PendingWork, TemplatePoint } from '../data/models';
 import { live } from './live_query';
 import { inspectionRepositoryProvider } from './repositories';
 
@@ -10,4 +10,14 @@ export const orderInspectionProvider = live<number, InspectionPoint[]>('orderIns
 /** The shop's inspection points, the default ones until it edits them. */
 export const inspectionTemplateProvider = live<void, TemplatePoint[]>('inspectionTemplate', (c) =>
   c.read(inspectionRepositoryProvider).template(),
+);
+
+/** The declined work not done yet of one vehicle. */
+export const vehiclePendingWorkProvider = live<number, PendingWork[]>('vehiclePendingWork', (c, id) =>
+  c.read(inspectionRepositoryProvider).pendingWork(id),
+);
+
+/** The declined work not done yet of every vehicle, for the start tab's figure. */
+export const pendingWorkProvider = live<void, PendingWork[]>('pendingWork', (c) =>
+  c.read(inspectionRepositoryProvider).pendingWork(),
 );

@@ -212,3 +212,29 @@ export function recommendedTotals(points: readonly InspectionPoint[]): {
   }
   return { urgentCents, soonCents, lines, unquoted, pending };
 }
+
+/** A declined recommendation not done yet, as the vehicle, the next order and the start tab show it. */
+export interface PendingWork {
+  readonly id: number;
+  readonly line: LineItem;
+  readonly pointName: string;
+  readonly declinedAt: Date;
+  readonly ordenId: number;
+  readonly folio: string;
+  readonly vehiculoId: number;
+}
+
+export function pendingWorkFromMap(row: RowMap): PendingWork {
+  return {
+    id: readInt(row, 'id', 0),
+    line: LineItem.fromMap(row),
+    pointName: readText(row, 'punto_nombre', ''),
+    declinedAt: readInstant(row, 'decidido_at'),
+    ordenId: readInt(row, 'orden_id', 0),
+    folio: readText(row, 'folio', ''),
+    vehiculoId: readInt(row, 'vehiculo_id', 0),
+  };
+}
+
+/** Days until a declined line is brought up again, unless the answer says otherwise. */
+export const DECLINED_REMINDER_DAYS = 30;

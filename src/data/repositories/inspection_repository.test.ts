@@ -319,3 +319,77 @@ describe("the customer's answer", () => {
     ).rejects.toThrow(sentence);
   });
 });
+
+describe('declined work', () => {
+  async function declined(remind?: { days: number } | { km: number }) {
+    const [front] = await repo.get(orderId);
+    await repo.savePoint(orderId, front!, { estado: InspectionState.soon });
+    await repo.saveRecommendations(orderId, front!, [
+      new LineItem({ descripcion: 'Cambio de balatas', precioUnitario: 90000 }),
+      new LineItem({ descripcion: 'Rectificar discos', precioUnitario: 40000 }),
+    ]);
+    const lines = (await repo.get(orderId))[0]!.recommendations.map((r) => r.line.id!);
+    await repo.decide(
+      orderId,
+      lines.map((id) => ({ id, approved: false })),
+      { por: 'Ana', via: ApprovalVia.whatsApp, firmaPath: null, ...(remind && { remind }) },
+    );
+  }
+
+  it.each([
+    ['in 30 days by default', undefined, { tipo: 'fecha', valor: null, fecha_objetivo: '2026-06-03' }],
+    [
+      'at 5,000 km more, from the car as it came in',
+      { km: 5000 },
+      { tipo: 'km', valor: 5000, fecha_objetivo: null },
+    ],
+  ])('becomes one reminder of the car %s', async (_, remind, expected) => {
+    await declined(remind);
+    const reminders = await db.query(
+      'SELECT vehiculo_id, tipo, valor, fecha_objetivo, completado, notas FROM recordatorios_mantenimiento',
+    );
+    const km = (await db.get<{ km: number }>(
+      'SELECT MAX(v.kilometraje_actual, o.kilometraje_ingreso) AS km FROM ordenes o JOIN vehiculos v ON v.id = o.vehiculo_id WHERE o.id = ?',
+      [orderId],
+    ))!.km;
+    expect(reminders).toEqual([
+      {
+        ...expected,
+        valor: expected.valor === null ? null : km + expected.valor,
+        vehiculo_id: expect.any(Number),
+        completado: 0,
+        notas: 'Trabajo recomendado pendiente: Cambio de balatas, Rectificar discos',
+      },
+    ]);
+  });
+
+  it('stays pending on the car until a later order of it does it, which clears it and its reminder', async () => {
+    await declined();
+    const vehicle = (await new OrdersRepository(db).get(orderId))!.vehiculoId!;
+    const pending = await repo.pendingWork(vehicle);
+    expect(pending.map((w) => [w.line.descripcion, w.pointName, w.line.amountCents, w.declinedAt])).toEqual([
+      ['Cambio de balatas', 'Balatas delanteras', 90000, T1],
+      ['Rectificar discos', 'Balatas delanteras', 40000, T1],
+    ]);
+    expect(await repo.pendingWork(vehicle + 1000)).toEqual([]);
+
+    const later = await anOrder(db, { vehiculoId: vehicle });
+    const other = await anOrder(db);
+    await expect(repo.doPendingWork(pending[0]!.id, other)).rejects.toThrow(
+      'Ese trabajo es de otro vehículo.',
+    );
+    await repo.doPendingWork(pending[0]!.id, later);
+    expect((await new OrdersRepository(db).get(later))!.items.map((i) => i.descripcion)).toContain(
+      'Cambio de balatas',
+    );
+    expect((await repo.pendingWork()).map((w) => w.line.descripcion)).toEqual(['Rectificar discos']);
+    expect((await db.get('SELECT completado FROM recordatorios_mantenimiento'))!.completado).toBe(0);
+
+    await repo.doPendingWork(pending[1]!.id, later);
+    expect(await repo.pendingWork()).toEqual([]);
+    expect((await db.get('SELECT completado FROM recordatorios_mantenimiento'))!.completado).toBe(1);
+    await expect(repo.doPendingWork(pending[1]!.id, later)).rejects.toThrow(
+      'Ese trabajo ya no está pendiente.',
+    );
+  });
+});

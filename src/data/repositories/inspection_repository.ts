@@ -1,9 +1,11 @@
-import { nowMs } from '../../core/clock';
+import { TZDate } from '@date-fns/tz';
+import { configuredZone, localDateKey, nowMs, todayLocal } from '../../core/clock';
 import { AppException } from '../../core/errors';
 import { isForeignKeyViolation, type AppDatabase, type Row, type SqlExecutor } from '../database';
 import type { InspectionState } from '../models';
 import {
   ApprovalVia,
+  DECLINED_REMINDER_DAYS,
   DEFAULT_TEMPLATE_POINTS,
   flagToInt,
   InspectionSystem,
@@ -11,7 +13,10 @@ import {
   InspectionState as State,
   LineItem,
   Quote,
+  pendingWorkFromMap,
   recommendationFromMap,
+  ReminderType,
+  type PendingWork,
   type Recommendation,
   samePoint,
   templatePointFromMap,
@@ -23,6 +28,14 @@ import { RECORD_GONE } from './row_writer';
 import { QuotesRepository } from './quotes_repository';
 import { OrdersRepository } from './orders_repository';
 import { Settings } from '../settings';
+
+/** The day key `days` from today in the configured zone. */
+function daysFromToday(days: number): string {
+  const today = todayLocal();
+  return localDateKey(
+    new TZDate(today.getFullYear(), today.getMonth(), today.getDate() + days, configuredZone()),
+  );
+}
 
 /** The longest name of a point: a line of the inspection and the PDF. */
 const NAME_MAX = 80;
@@ -322,7 +335,13 @@ export class InspectionRepository {
   async decide(
     orderId: number,
     choices: readonly { readonly id: number; readonly approved: boolean }[],
-    by: { readonly por: string; readonly via: ApprovalVia; readonly firmaPath: string | null },
+    by: {
+      readonly por: string;
+      readonly via: ApprovalVia;
+      readonly firmaPath: string | null;
+      /** When to remind of what was declined: in so many days (30 by default) or at so many more kilometres. */
+      readonly remind?: { readonly days: number } | { readonly km: number };
+    },
   ): Promise<void> {
     const por = by.por.trim();
     if (choices.length === 0) throw new AppException('Marca qué trabajos aprueba o rechaza el cliente.');
@@ -361,20 +380,105 @@ export class InspectionRepository {
           settings,
         );
       }
+      const declined = rows.filter((row) => !approved.has(row.id as number));
+      const reminderId = declined.length > 0 ? await this.remindOf(tx, orderId, declined, by.remind) : null;
       await tx.batch(
         choices.map((choice) => ({
           sql: `UPDATE inspeccion_recomendaciones SET decision = ?, decidido_por = ?, decidido_via = ?,
-                decidido_at = ?, firma_path = ? WHERE id = ?`,
+                decidido_at = ?, firma_path = ?, recordatorio_id = ? WHERE id = ?`,
           params: [
             choice.approved ? 'aprobado' : 'rechazado',
             por,
             by.via.db,
             at,
             by.via === ApprovalVia.signature ? by.firmaPath : null,
+            choice.approved ? null : reminderId,
             choice.id,
           ],
         })),
       );
+    });
+  }
+
+  /** The maintenance reminder of the declined lines, for the order's car; its id. */
+  private async remindOf(
+    tx: SqlExecutor,
+    orderId: number,
+    declined: readonly Row[],
+    remind: { readonly days: number } | { readonly km: number } = { days: DECLINED_REMINDER_DAYS },
+  ): Promise<number> {
+    const car = await tx.get<{ vehiculo_id: number; km: number }>(
+      `SELECT o.vehiculo_id, MAX(v.kilometraje_actual, o.kilometraje_ingreso) AS km
+       FROM ordenes o JOIN vehiculos v ON v.id = o.vehiculo_id WHERE o.id = ?`,
+      [orderId],
+    );
+    if (car === undefined) throw new AppException(RECORD_GONE.ordenes);
+    const notas = `Trabajo recomendado pendiente: ${declined.map((row) => String(row.descripcion)).join(', ')}`;
+    const byKm = 'km' in remind;
+    if (byKm && (!Number.isInteger(remind.km) || remind.km < 1))
+      throw new AppException('Escribe en cuántos kilómetros recordarlo.');
+    if (!byKm && (!Number.isInteger(remind.days) || remind.days < 1))
+      throw new AppException('Escribe en cuántos días recordarlo.');
+    const result = await tx.run(
+      `INSERT INTO recordatorios_mantenimiento (vehiculo_id, tipo, valor, fecha_objetivo, notas, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      byKm
+        ? [car.vehiculo_id, ReminderType.km.db, car.km + remind.km, null, notas, nowMs()]
+        : [car.vehiculo_id, ReminderType.date.db, null, daysFromToday(remind.days), notas, nowMs()],
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** The declined work not done yet: of one vehicle, or of every vehicle; the latest answer first. */
+  async pendingWork(vehicleId: number | null = null): Promise<PendingWork[]> {
+    const rows = await this.db.query(
+      `SELECT r.*, p.nombre AS punto_nombre, o.id AS orden_id, o.folio, o.vehiculo_id
+       FROM inspeccion_recomendaciones r
+       JOIN orden_inspeccion_puntos p ON p.id = r.punto_id JOIN ordenes o ON o.id = p.orden_id
+       WHERE r.decision = 'rechazado' AND r.resuelto_at IS NULL ${vehicleId === null ? '' : 'AND o.vehiculo_id = ?'}
+       ORDER BY r.decidido_at DESC, r.id`,
+      vehicleId === null ? [] : [vehicleId],
+    );
+    return rows.map(pendingWorkFromMap);
+  }
+
+  /**
+   * Does declined work in a later order of the same car: the line joins that order (its stock follows) and
+   * the work is cleared, with its reminder once nothing else of it is pending.
+   */
+  async doPendingWork(workId: number, orderId: number): Promise<void> {
+    const order = await this.orders.get(orderId);
+    if (order === undefined) throw new AppException(RECORD_GONE.ordenes);
+    const settings = Settings.fromConfig(await this.db.readConfig());
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get(
+        `SELECT r.*, o.vehiculo_id FROM inspeccion_recomendaciones r
+         JOIN orden_inspeccion_puntos p ON p.id = r.punto_id JOIN ordenes o ON o.id = p.orden_id
+         WHERE r.id = ? AND r.decision = 'rechazado' AND r.resuelto_at IS NULL`,
+        [workId],
+      );
+      if (row === undefined) throw new AppException('Ese trabajo ya no está pendiente.');
+      if (row.vehiculo_id !== order.vehiculoId) throw new AppException('Ese trabajo es de otro vehículo.');
+      const items = await tx.query('SELECT * FROM orden_conceptos WHERE orden_id = ? ORDER BY id', [orderId]);
+      const line = new LineItem({ ...recommendationFromMap(row).line, id: null, parentId: orderId });
+      await this.orders.saveInTransaction(
+        tx,
+        order.copyWith({
+          items: [...items.map((r) => LineItem.fromMap({ ...r, parent_id: orderId })), line],
+        }),
+        settings,
+      );
+      await tx.run(
+        'UPDATE inspeccion_recomendaciones SET resuelto_orden_id = ?, resuelto_at = ? WHERE id = ?',
+        [orderId, nowMs(), workId],
+      );
+      if (row.recordatorio_id !== null) {
+        await tx.run(
+          `UPDATE recordatorios_mantenimiento SET completado = 1 WHERE id = ? AND NOT EXISTS (
+             SELECT 1 FROM inspeccion_recomendaciones WHERE recordatorio_id = ? AND resuelto_at IS NULL)`,
+          [row.recordatorio_id as number, row.recordatorio_id as number],
+        );
+      }
     });
   }
 

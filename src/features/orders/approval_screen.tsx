@@ -2,7 +2,13 @@ import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { formatMoney } from '../../core/formatters';
 import { showSnack } from '../../core/overlay_host';
-import { ApprovalVia, InspectionState, type InspectionPoint, type Recommendation } from '../../data/models';
+import {
+  ApprovalVia,
+  DECLINED_REMINDER_DAYS,
+  InspectionState,
+  type InspectionPoint,
+  type Recommendation,
+} from '../../data/models';
 import { orderInspectionProvider } from '../../providers/inspection_queries';
 import { useInvalidate, useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
@@ -48,6 +54,8 @@ function Approval({ orderId }: { orderId: number }) {
   const [who, setWho] = useState<string | null>(null);
   const [via, setVia] = useState<ApprovalVia>(ApprovalVia.signature);
   const [inked, setInked] = useState(false);
+  const [byKm, setByKm] = useState(false);
+  const [km, setKm] = useState('5000');
   const pad = useRef<SignaturePadHandle>(null);
   const signer = who ?? order?.clientName ?? '';
 
@@ -67,13 +75,15 @@ function Approval({ orderId }: { orderId: number }) {
         return problem === null;
       },
       run: async () => {
-        const by = { por: signer, via };
+        const kilometres = Number(km.replace(/[\s,]/g, ''));
+        const by = { por: signer, via, remind: byKm ? { km: kilometres } : { days: DECLINED_REMINDER_DAYS } };
         if (via !== ApprovalVia.signature)
           return repository.decide(orderId, choices, { ...by, firmaPath: null });
         return signatures.approve(orderId, await pad.current!.toPng(), (firmaPath) =>
           repository.decide(orderId, choices, { ...by, firmaPath }),
         );
       },
+      replan: true,
       done: 'Respuesta del cliente guardada. Lo aprobado ya está en la orden.',
       next: 'close',
     });
@@ -149,6 +159,34 @@ function Approval({ orderId }: { orderId: number }) {
                   </AppCard>
                 );
               })}
+              {[...answers.values()].includes(false) && (
+                <AppCard>
+                  <Typography sx={{ fontWeight: 700, mb: 1 }}>Recordar lo no aprobado</Typography>
+                  <Box
+                    role="group"
+                    aria-label="Cuándo recordarlo"
+                    sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+                  >
+                    <ChoiceChip
+                      label={`En ${DECLINED_REMINDER_DAYS} días`}
+                      selected={!byKm}
+                      onClick={() => setByKm(false)}
+                    />
+                    <ChoiceChip label="Por kilometraje" selected={byKm} onClick={() => setByKm(true)} />
+                  </Box>
+                  {byKm && (
+                    <TextField
+                      label="Dentro de cuántos kilómetros"
+                      value={km}
+                      onChange={(e) => setKm(e.target.value)}
+                      helperText="La fecha estimada sale del ritmo de uso del vehículo."
+                      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                      sx={{ mt: 2 }}
+                      fullWidth
+                    />
+                  )}
+                </AppCard>
+              )}
               <TextField
                 label="Quién autoriza"
                 value={signer}

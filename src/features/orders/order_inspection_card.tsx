@@ -6,27 +6,35 @@ import { useInvalidate, useLive } from '../../providers/live_query';
 import { AppCard, InfoRow, SectionHeader } from '../common/cards';
 import { AsyncContent, LoadingBox } from '../common/states';
 import { useNavigator } from '../shell/navigation';
+import { PendingWorkCard } from '../common/pending_work_card';
+import { settingsProvider } from '../../providers/settings_queries';
 
 /** The order page's "Inspección" card: how the points stand, and the way to the inspection. */
 export function InspectionCard({ order }: { order: WorkOrder }) {
   const orderId = order.id!;
   const invalidate = useInvalidate();
   const state = useLive(orderInspectionProvider, orderId);
+  const currency = useLive(settingsProvider, undefined).data?.currency ?? 'MXN';
   return (
-    <section>
-      <SectionHeader
-        title="Inspección"
-        subtitle="Puntos del vehículo en verde, amarillo o rojo, con fotos."
-      />
-      <AppCard>
-        <AsyncContent
-          state={state}
-          loading={<LoadingBox />}
-          onRetry={() => void invalidate(orderInspectionProvider, orderId)}
-          builder={(points) => <InspectionBody orderId={orderId} points={points} />}
+    <>
+      {order.vehiculoId !== null && (
+        <PendingWorkCard vehicleId={order.vehiculoId} orderId={orderId} currency={currency} />
+      )}
+      <section>
+        <SectionHeader
+          title="Inspección"
+          subtitle="Puntos del vehículo en verde, amarillo o rojo, con fotos."
         />
-      </AppCard>
-    </section>
+        <AppCard>
+          <AsyncContent
+            state={state}
+            loading={<LoadingBox />}
+            onRetry={() => void invalidate(orderInspectionProvider, orderId)}
+            builder={(points) => <InspectionBody orderId={orderId} points={points} />}
+          />
+        </AppCard>
+      </section>
+    </>
   );
 }
 
