@@ -1,10 +1,18 @@
 // Figures timed in Node only: the order PDF build and the backup export on the large history, with the fake
 // file store and share sheet (everything stays in this process's memory).
 import type { AppDatabase } from '../src/data/database';
-import { computeTotals, LineItem, WorkOrder } from '../src/data/models';
+import {
+  computeTotals,
+  DEFAULT_TEMPLATE_POINTS,
+  InspectionState,
+  LineItem,
+  WorkOrder,
+  type InspectionPoint,
+} from '../src/data/models';
 import { OrdersRepository } from '../src/data/repositories/orders_repository';
 import { PaymentsRepository } from '../src/data/repositories/payments_repository';
 import { SettingsRepository } from '../src/data/repositories/settings_repository';
+import { Settings } from '../src/data/settings';
 import type { FileArea, FileWriter } from '../src/platform/files/file_store';
 import { FakeFileStore } from '../src/platform/files/fake_file_store';
 import { FakeShareSheet } from '../src/platform/share/fake_share_sheet';
@@ -13,6 +21,7 @@ import type { ShareOutcome, ShareRequest } from '../src/platform/share/share_she
 import { BackupService } from '../src/services/backup_service';
 import { PdfService } from '../src/services/pdf_service';
 import { timingOf, type Timing } from './figures';
+import { benchInspectionPhotoBytes } from './photos';
 
 export const PDF_LINE_COUNTS = [20, 120] as const;
 /** Letters of the one-word client name of the extra document, next to the normal one of as many lines. */
@@ -80,7 +89,7 @@ async function pdfOrders(db: AppDatabase): Promise<{ orders: PdfCase[]; orderId:
 export async function measureOrderPdfs(
   db: AppDatabase,
   { warmups, runs }: { warmups: number; runs: number },
-): Promise<{ figures: PdfFigure[]; payments: number }> {
+): Promise<{ figures: PdfFigure[]; payments: number; inspection: PdfFigure }> {
   const { orders, orderId } = await pdfOrders(db);
   const settings = await new SettingsRepository(db).getSettings();
   const payments = await new PaymentsRepository(db).forOrder(orderId);
@@ -103,7 +112,90 @@ export async function measureOrderPdfs(
       bytes: last.length,
     });
   }
-  return { figures, payments: payments.length };
+  const inspection = await measureInspectionPdf(orders[0]!.order, { warmups, runs });
+  return { figures, payments: payments.length, inspection };
+}
+
+/** Photos in the inspection's document: two red and three yellow points with two each. */
+export const INSPECTION_PHOTOS = 10;
+
+/**
+ * The inspection of the order on the default template: two red and three yellow points, each with a note, two
+ * photos and two recommended lines, the rest good; its photos in a file store of their own.
+ */
+async function benchInspection(
+  order: WorkOrder,
+): Promise<{ points: InspectionPoint[]; files: FakeFileStore }> {
+  const files = new FakeFileStore();
+  await files.makeDirectory('documents', 'fotos/inspeccion');
+  let photo = 0;
+  const points: InspectionPoint[] = [];
+  for (const [index, template] of DEFAULT_TEMPLATE_POINTS.entries()) {
+    const estado =
+      index < 2 ? InspectionState.urgent : index < 5 ? InspectionState.soon : InspectionState.good;
+    const photos: string[] = [];
+    if (estado !== InspectionState.good) {
+      for (let i = 0; i < INSPECTION_PHOTOS / 5; i++, photo++) {
+        const path = `fotos/inspeccion/${photo}.jpg`;
+        await files.writeBytes('documents', path, benchInspectionPhotoBytes(photo));
+        photos.push(path);
+      }
+    }
+    points.push({
+      id: index + 1,
+      ordenId: order.id ?? 1,
+      sistema: template.sistema,
+      nombre: template.nombre,
+      estado,
+      nota:
+        estado === InspectionState.good
+          ? null
+          : 'Desgaste visible; se recomienda cambiar antes de la próxima visita.',
+      photos,
+      recommendations:
+        estado === InspectionState.good
+          ? []
+          : [
+              {
+                line: new LineItem({
+                  descripcion: `Cambio de ${template.nombre.toLowerCase()}`,
+                  precioUnitario: 85000,
+                }),
+                cotizacionId: null,
+              },
+              {
+                line: new LineItem({ descripcion: 'Mano de obra', cantidad: 1.5, precioUnitario: 35000 }),
+                cotizacionId: null,
+              },
+            ],
+      updatedAt: null,
+    });
+  }
+  return { points, files };
+}
+
+export async function measureInspectionPdf(
+  order: WorkOrder,
+  { warmups, runs }: { warmups: number; runs: number },
+): Promise<PdfFigure> {
+  const { points, files } = await benchInspection(order);
+  const pdf = new PdfService(new FakeShareSheet(), files, new FakeDocumentPrinter());
+  const settings = new Settings({ workshopName: 'Taller El Torque', phone: '55 1234 5678' });
+  for (let i = 0; i < warmups; i++) await pdf.inspectionBytes(order, settings, points);
+  const samples: number[] = [];
+  let last: Uint8Array = new Uint8Array();
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    last = await pdf.inspectionBytes(order, settings, points);
+    samples.push(performance.now() - start);
+  }
+  return {
+    lines: points.reduce((n, p) => n + p.recommendations.length, 0),
+    longWord: null,
+    timing: timingOf('pdf.inspection', samples),
+    pages: countPages(last),
+    bytes: last.length,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -53,3 +53,25 @@ export async function addBenchPhotos(
   await db.batch(rows);
   return bytes;
 }
+
+/** A 1024 × 768 frame (baseline, three components): what a document reads of a JPEG to place it. */
+const SOF0_1024X768 = [
+  0xff, 0xc0, 0x00, 0x11, 0x08, 0x03, 0x00, 0x04, 0x00, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11,
+  0x01,
+];
+
+/**
+ * An inspected point's photo as the app stores it, scaled for sharing (1024 px, quality 70): 110–150 kB, at
+ * the heavy end of what such a photo weighs, with the frame header a PDF needs to place it.
+ */
+export function benchInspectionPhotoBytes(index: number): Uint8Array {
+  const rng = new Rng(BENCH_SEED + 104729 * (index + 1));
+  const bytes = new Uint8Array(rng.int(110_000, 150_000));
+  bytes.set(JFIF_HEADER);
+  bytes.set(SOF0_1024X768, JFIF_HEADER.length);
+  for (let i = JFIF_HEADER.length + SOF0_1024X768.length; i < bytes.length - 2; i++)
+    bytes[i] = Math.floor(rng.next() * 255);
+  bytes[bytes.length - 2] = 0xff;
+  bytes[bytes.length - 1] = 0xd9;
+  return bytes;
+}

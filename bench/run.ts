@@ -32,7 +32,13 @@ import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './gen
 import { firstScreenReport } from './first_screen';
 import { listScrollReport } from './list_scroll';
 import { loadNativeSqlite, type FileDurability } from './native_transport';
-import { measureBackupExport, measureOrderPdfs, type BackupFigure, type PdfFigure } from './node_only';
+import {
+  INSPECTION_PHOTOS,
+  measureBackupExport,
+  measureOrderPdfs,
+  type BackupFigure,
+  type PdfFigure,
+} from './node_only';
 
 const WARMUPS = 3;
 const RUNS = 15;
@@ -197,7 +203,7 @@ const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
 interface EngineRun {
   readonly timings: Map<string, Timing>;
   readonly generation: GenerateResult;
-  readonly pdfs: { figures: PdfFigure[]; payments: number };
+  readonly pdfs: { figures: PdfFigure[]; payments: number; inspection: PdfFigure };
   readonly backup: BackupFigure;
 }
 
@@ -667,6 +673,13 @@ function nodeOnlyLines(node: NodeRun, scale: number): Line[] {
         `(${pdf.pages} page${pdf.pages === 1 ? '' : 's'}, ${formatKb(pdf.bytes)})`,
     })),
     {
+      key: node.pdfs.inspection.timing.key,
+      label:
+        `inspection PDF build, ${INSPECTION_PHOTOS} photos (${node.pdfs.inspection.pages} pages, ` +
+        `${formatKb(node.pdfs.inspection.bytes)}, ${node.pdfs.inspection.bytes < INSPECTION_PDF_MAX_BYTES ? 'under' : 'OVER'} 2 MB) `,
+      targetMs: INSPECTION_PDF_TARGET_MS,
+    },
+    {
       key: backup.timing.key,
       label: `backup export, 1 run (${backup.files} files, ${formatMb(backup.bytes)} written)`,
       targetMs: scale === 1 ? BACKUP_TARGET_MS : undefined,
@@ -689,6 +702,9 @@ function nodeOnlyLines(node: NodeRun, scale: number): Line[] {
 }
 
 const BACKUP_TARGET_MS = 2000;
+/** The inspection's document with its photos goes over a phone's data to the customer. */
+const INSPECTION_PDF_TARGET_MS = 1000;
+const INSPECTION_PDF_MAX_BYTES = 2 * 1024 * 1024;
 
 function report(
   scale: number,
@@ -701,7 +717,7 @@ function report(
   const native = node.native;
   for (const run of [node, native]) {
     if (!run) continue;
-    for (const pdf of run.pdfs.figures) run.timings.set(pdf.timing.key, pdf.timing);
+    for (const pdf of [...run.pdfs.figures, run.pdfs.inspection]) run.timings.set(pdf.timing.key, pdf.timing);
     run.timings.set(run.backup.timing.key, run.backup.timing);
   }
   const lines: Line[] = [

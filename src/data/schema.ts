@@ -428,12 +428,73 @@ export const PROSPECT_VEHICLE_AND_LINE_COST_STATEMENTS: readonly string[] = [
   'ALTER TABLE cotizacion_conceptos ADD COLUMN costo INTEGER',
 ];
 
+const INSPECTION_SYSTEMS =
+  "'frenos', 'suspension', 'llantas', 'luces', 'fluidos', 'bateria', 'motor', 'escape', 'carroceria', 'interior'";
+
+/**
+ * The inspection of an order: the shop's template of points (none stored means the default one), the points
+ * an order was inspected on with their light, note and photos, and the work recommended on a point (labour or
+ * a part, priced as a line, the quote it went into, and the customer's answer: approved or declined, by whom,
+ * how and when; a declined one keeps the reminder it became and the later order that did it). An order's point keeps its own system and name,
+ * so editing the template never rewrites an inspection made before; a point is one per name and system per
+ * order. The fourteen tables keep their columns, so the plain export and older backups are unchanged.
+ */
+export const INSPECTION_STATEMENTS: readonly string[] = [
+  `CREATE TABLE inspeccion_plantilla (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sistema TEXT NOT NULL CHECK (sistema IN (${INSPECTION_SYSTEMS})),
+  nombre TEXT NOT NULL,
+  posicion INTEGER NOT NULL,
+  oculto INTEGER NOT NULL DEFAULT 0 CHECK (oculto IN (0, 1))
+)`,
+  `CREATE TABLE orden_inspeccion_puntos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL REFERENCES ordenes(id) ON DELETE CASCADE,
+  sistema TEXT NOT NULL CHECK (sistema IN (${INSPECTION_SYSTEMS})),
+  nombre TEXT NOT NULL,
+  posicion INTEGER NOT NULL DEFAULT 0,
+  estado TEXT CHECK (estado IS NULL OR estado IN ('bien', 'pronto', 'urgente')),
+  nota TEXT,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (orden_id, sistema, nombre)
+)`,
+  `CREATE TABLE orden_inspeccion_fotos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  punto_id INTEGER NOT NULL REFERENCES orden_inspeccion_puntos(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_orden_inspeccion_fotos_punto ON orden_inspeccion_fotos(punto_id)',
+  `CREATE TABLE inspeccion_recomendaciones (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  punto_id INTEGER NOT NULL REFERENCES orden_inspeccion_puntos(id) ON DELETE CASCADE,
+  tipo TEXT NOT NULL DEFAULT 'mano_obra' CHECK (tipo IN ('mano_obra', 'refaccion')),
+  descripcion TEXT NOT NULL,
+  cantidad REAL NOT NULL DEFAULT 1,
+  precio_unitario INTEGER NOT NULL DEFAULT 0,
+  refaccion_id INTEGER REFERENCES refacciones(id) ON DELETE SET NULL,
+  cotizacion_id INTEGER REFERENCES cotizaciones(id) ON DELETE SET NULL,
+  decision TEXT CHECK (decision IS NULL OR decision IN ('aprobado', 'rechazado')),
+  decidido_por TEXT,
+  decidido_via TEXT CHECK (decidido_via IS NULL OR decidido_via IN ('firma', 'whatsapp', 'en_persona')),
+  decidido_at INTEGER,
+  firma_path TEXT,
+  recordatorio_id INTEGER REFERENCES recordatorios_mantenimiento(id) ON DELETE SET NULL,
+  resuelto_orden_id INTEGER REFERENCES ordenes(id) ON DELETE SET NULL,
+  resuelto_at INTEGER,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_inspeccion_recomendaciones_punto ON inspeccion_recomendaciones(punto_id)',
+  'CREATE INDEX idx_inspeccion_recomendaciones_cotizacion ON inspeccion_recomendaciones(cotizacion_id)',
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
   4: SCHEMA_V4_STATEMENTS,
   5: PROSPECT_VEHICLE_AND_LINE_COST_STATEMENTS,
+  6: INSPECTION_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

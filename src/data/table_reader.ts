@@ -25,6 +25,10 @@ export const STORED_TABLES: readonly string[] = [
   'orden_firmas',
   'orden_garantias',
   'garantia_taller',
+  'inspeccion_plantilla',
+  'orden_inspeccion_puntos',
+  'orden_inspeccion_fotos',
+  'inspeccion_recomendaciones',
 ];
 const TABLES = new Set(STORED_TABLES);
 

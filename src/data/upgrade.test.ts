@@ -1,7 +1,8 @@
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from './database';
 import { openMemoryDatabase, openOlderMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
-import { LineItem, OrderReception, Quote, WorkOrder } from './models';
+import { InspectionState, LineItem, OrderReception, Quote, WorkOrder } from './models';
+import { InspectionRepository } from './repositories/inspection_repository';
 import { IntakeRepository } from './repositories/intake_repository';
 import { OrdersRepository } from './repositories/orders_repository';
 import { QuotesRepository } from './repositories/quotes_repository';
@@ -147,5 +148,38 @@ describe('opening a version-4 file', () => {
     await expect(file.open()).rejects.toThrow(/duplicate column name: prospecto_vehiculo/);
     expect(await version(file.older)).toBe(4);
     expect(await schemaOf(file.older)).toEqual(before);
+  });
+});
+
+describe('opening a version-5 file', () => {
+  it('adds the inspection tables in place, keeping every row, and its orders can be inspected', async () => {
+    const file = await openOlderMemoryDatabase(5);
+    await generateShop(file.older, HISTORY);
+    const tables = ['ordenes', 'orden_conceptos', 'orden_recepciones', 'orden_garantias', 'config'];
+    const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    const db = await file.open();
+    expect(await version(db)).toBe(SCHEMA_VERSION);
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)))).toEqual(before);
+
+    const fresh = await openMemoryDatabase();
+    await generateShop(fresh, HISTORY);
+    expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+
+    const inspection = new InspectionRepository(db);
+    const old = before[0]![0]!.id as number;
+    const [point] = await inspection.get(old);
+    await inspection.savePoint(old, point!, { estado: InspectionState.urgent });
+    await inspection.addPhoto(old, point!, 'fotos/inspeccion/1.jpg');
+    expect((await inspection.get(old))[0]).toMatchObject({ estado: InspectionState.urgent });
+  });
+
+  it('keeps the file at version 5 when the step fails', async () => {
+    const file = await openOlderMemoryDatabase(5);
+    await file.older.exec('CREATE TABLE orden_inspeccion_fotos (x)');
+    await expect(file.open()).rejects.toThrow('orden_inspeccion_fotos already exists');
+    expect(await version(file.older)).toBe(5);
+    expect(
+      await file.older.query("SELECT name FROM sqlite_master WHERE name = 'inspeccion_plantilla'"),
+    ).toEqual([]);
   });
 });

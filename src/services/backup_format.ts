@@ -55,6 +55,24 @@ export const INTAKE_BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'garantia_taller.csv', table: 'garantia_taller', label: 'Garantía del taller' },
 ];
 
+/** The inspections and the shop's template: the full backup only, restored empty from one made before them. */
+export const INSPECTION_BACKUP_TABLES: readonly BackupTable[] = [
+  { file: 'inspeccion_plantilla.csv', table: 'inspeccion_plantilla', label: 'Puntos de inspección' },
+  { file: 'ordenes_inspeccion.csv', table: 'orden_inspeccion_puntos', label: 'Inspecciones' },
+  { file: 'ordenes_inspeccion_fotos.csv', table: 'orden_inspeccion_fotos', label: 'Fotos de inspección' },
+  {
+    file: 'inspeccion_recomendaciones.csv',
+    table: 'inspeccion_recomendaciones',
+    label: 'Trabajo recomendado',
+  },
+];
+
+/** Every table only the full backup carries. */
+export const FULL_BACKUP_TABLES: readonly BackupTable[] = [
+  ...INTAKE_BACKUP_TABLES,
+  ...INSPECTION_BACKUP_TABLES,
+];
+
 const byTable = (name: string) => [...BACKUP_TABLES, PHOTO_TABLE].find((t) => t.table === name)!;
 
 /** Every restored table in the order it is written: a row's references come before it. */
@@ -74,7 +92,7 @@ export const RESTORE_TABLES: readonly BackupTable[] = [
     'recordatorios_mantenimiento',
     'conceptos_frecuentes',
   ].map(byTable),
-  ...INTAKE_BACKUP_TABLES,
+  ...FULL_BACKUP_TABLES,
 ];
 
 /**
@@ -95,6 +113,8 @@ export const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: stri
   ['orden_fotos', 'path'],
   ['orden_firmas', 'path'],
   ['vehiculos', 'foto_path'],
+  ['orden_inspeccion_fotos', 'path'],
+  ['inspeccion_recomendaciones', 'firma_path'],
 ];
 export const LOGO_KEY = 'logo_path';
 

@@ -7,7 +7,7 @@ import {
   BACKUP_FORMAT_VERSION,
   type BackupManifest,
   CONFIG_FILE,
-  INTAKE_BACKUP_TABLES,
+  FULL_BACKUP_TABLES,
   LATER_COLUMNS,
   LOGO_KEY,
   MANIFEST_FILE,
@@ -56,7 +56,7 @@ export interface RestorePlan {
 /** The step, how far it got, and optionally what it is doing in words ("Clientes 1,200 de 3,013"). */
 export type ReadProgress = (step: string, done: number, total: number, detail?: string) => void;
 
-const OPTIONAL_FILES = new Set(INTAKE_BACKUP_TABLES.map((t) => t.file));
+const OPTIONAL_FILES = new Set(FULL_BACKUP_TABLES.map((t) => t.file));
 
 /** Photo files read at once while checking them. */
 const FILES_AT_ONCE = 8;

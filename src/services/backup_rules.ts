@@ -1,9 +1,12 @@
 import { AppException } from '../core/errors';
 import type { SqlParam } from '../data/database';
 import {
+  ApprovalVia,
   AppointmentStatus,
   ClientStatus,
   FuelLevel,
+  InspectionState,
+  InspectionSystem,
   ItemKind,
   OrderStatus,
   PaymentMethod,
@@ -36,6 +39,12 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'movimientos_inventario.tipo': StockMoveType.values.map((m) => m.db),
   'recordatorios_mantenimiento.tipo': ReminderType.values.map((m) => m.db),
   'orden_recepciones.combustible': FuelLevel.values.map((m) => m.db),
+  'inspeccion_plantilla.sistema': InspectionSystem.values.map((m) => m.db),
+  'orden_inspeccion_puntos.sistema': InspectionSystem.values.map((m) => m.db),
+  'orden_inspeccion_puntos.estado': InspectionState.values.map((m) => m.db),
+  'inspeccion_recomendaciones.tipo': ItemKind.values.map((m) => m.db),
+  'inspeccion_recomendaciones.decision': ['aprobado', 'rechazado'],
+  'inspeccion_recomendaciones.decidido_via': ApprovalVia.values.map((m) => m.db),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
@@ -49,6 +58,7 @@ const FLAG_COLUMNS = new Set([
   'recordatorios_mantenimiento.notificado',
   'recordatorios_mantenimiento.completado',
   ...INTAKE_ITEMS.map(([column]) => `orden_recepciones.${column}`),
+  'inspeccion_plantilla.oculto',
 ]);
 const MONEY = /^(subtotal|iva|total|precio|precio_unitario|importe|monto|costo|precio_venta)$/;
 /** Instants: milliseconds of a local date-time. */
@@ -69,6 +79,9 @@ const NOT_NEGATIVE = new Set([
   'orden_garantias.kilometros',
   'garantia_taller.dias',
   'garantia_taller.kilometros',
+  'inspeccion_plantilla.posicion',
+  'orden_inspeccion_puntos.posicion',
+  'inspeccion_recomendaciones.cantidad',
 ]);
 /** Columns with a range of their own. */
 const RANGES: Record<string, readonly [min: number, max: number, what: string]> = {

@@ -13,7 +13,7 @@ import {
   BACKUP_TABLES,
   type BackupManifest,
   CONFIG_FILE,
-  INTAKE_BACKUP_TABLES,
+  FULL_BACKUP_TABLES,
   MANIFEST_FILE,
   PHOTO_TABLE_FILE,
   README_FILE,
@@ -182,7 +182,7 @@ export class BackupService {
       progress(TABLES_STEP, done, BACKUP_TABLES.length + 2, detail),
     );
     await this.writeTable('orden_fotos', `${folder}/${PHOTO_TABLE_FILE}`);
-    for (const { file, table } of INTAKE_BACKUP_TABLES) await this.writeTable(table, `${folder}/${file}`);
+    for (const { file, table } of FULL_BACKUP_TABLES) await this.writeTable(table, `${folder}/${file}`);
     const photos = await this.photoPaths();
 
     const zipName = `${folder}.zip`;
@@ -227,7 +227,7 @@ export class BackupService {
       const tableFiles = [
         ...written.map((w) => w.name),
         PHOTO_TABLE_FILE,
-        ...INTAKE_BACKUP_TABLES.map((t) => t.file),
+        ...FULL_BACKUP_TABLES.map((t) => t.file),
       ];
       let done = 0;
       for (const name of tableFiles) {
@@ -312,11 +312,13 @@ export class BackupService {
     return written;
   }
 
-  /** Every stored image a row points to: order photos, signatures, vehicle photos and the logo, each once. */
+  /** Every stored image a row points to: order photos, signatures, inspected points' photos, vehicle photos and the logo, each once. */
   private async photoPaths(): Promise<string[]> {
     const rows = await this.db.query<{ path: string }>(
       `SELECT path FROM orden_fotos
        UNION SELECT path FROM orden_firmas
+       UNION SELECT path FROM orden_inspeccion_fotos
+       UNION SELECT firma_path FROM inspeccion_recomendaciones WHERE firma_path IS NOT NULL AND firma_path <> ''
        UNION SELECT foto_path FROM vehiculos WHERE foto_path IS NOT NULL AND foto_path <> ''
        UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
     );

@@ -6,6 +6,9 @@ import {
   DEFAULT_WARRANTY,
   EMPTY_INTAKE,
   FuelLevel,
+  ApprovalVia,
+  InspectionState,
+  InspectionSystem,
   ItemKind,
   LineItem,
   OrderReception,
@@ -13,6 +16,7 @@ import {
   PaymentMethod,
   Quote,
   WorkOrder,
+  type InspectionPoint,
   type OrderIntake,
   warrantyText,
 } from '../data/models';
@@ -645,5 +649,109 @@ describe('PdfService', () => {
         archiveName: undefined,
       },
     ]);
+  });
+});
+
+describe('the inspection document', () => {
+  const point = (
+    nombre: string,
+    estado: InspectionState | null,
+    extra: Partial<InspectionPoint> = {},
+  ): InspectionPoint => ({
+    id: null,
+    ordenId: 1,
+    sistema: InspectionSystem.brakes,
+    nombre,
+    estado,
+    nota: null,
+    photos: [],
+    recommendations: [],
+    updatedAt: null,
+    ...extra,
+  });
+  const recommended = (descripcion: string, cents: number, cantidad = 1) => ({
+    line: line(ItemKind.labor, descripcion, cantidad, cents),
+    cotizacionId: null,
+  });
+
+  it('prints red first, then yellow, then the good ones, with notes, photos and a total per colour', async () => {
+    const photos = Object.fromEntries(
+      Array.from({ length: 5 }, (_, i) => [`fotos/inspeccion/${i}.png`, png(40, 30)]),
+    );
+    const files = await storeWith(photos);
+    const points = [
+      point('Balatas delanteras', InspectionState.soon, {
+        nota: 'Quedan 4 mm',
+        photos: ['fotos/inspeccion/0.png'],
+        recommendations: [recommended('Cambio de balatas delanteras', 90000)],
+      }),
+      point('Líquido de frenos', InspectionState.good),
+      point('Balatas traseras', InspectionState.urgent, {
+        nota: 'Rozan metal con metal',
+        photos: [
+          'fotos/inspeccion/1.png',
+          'fotos/inspeccion/2.png',
+          'fotos/inspeccion/3.png',
+          'fotos/inspeccion/4.png',
+        ],
+        recommendations: [
+          recommended('Cambio de balatas traseras', 80000),
+          recommended('Rectificado', 25000, 2),
+        ],
+      }),
+      // A photo lost from the phone costs nothing but itself.
+      point('Disco', InspectionState.urgent, { photos: ['fotos/inspeccion/perdida.png'] }),
+      point('Freno de mano', null),
+    ];
+    const { pages, images, title } = await readPdf(
+      await service(files).inspectionBytes(anOrder(), workshop, points),
+    );
+    const text = pages.flat();
+    expect(title).toBe('Inspección ORD-2026-0001');
+    expectInOrder(text, [
+      'INSPECCIÓN DEL VEHÍCULO',
+      '2 urgentes, 1 para pronto · 1 bien',
+      'Urgente (2)',
+      'Balatas traseras · Frenos',
+      'Rozan metal con metal',
+      'Mano de obra: Cambio de balatas traseras',
+      'Disco · Frenos',
+      'Atención pronto (1)',
+      'Balatas delanteras · Frenos',
+      'Quedan 4 mm',
+      'Bien (1)',
+      'Líquido de frenos',
+      'Sin revisar: 1',
+      'Total urgente',
+      '$1,300.00',
+      'Total atención pronto',
+      '$900.00',
+      'Total recomendado',
+      '$2,200.00',
+    ]);
+    expect(images.reduce((a, b) => a + b, 0)).toBe(5);
+  });
+
+  it("prints the customer's answer on the order's document, line by line", async () => {
+    const at = new Date('2026-12-19T10:30:00-06:00');
+    const answered = (descripcion: string, cents: number, approved: boolean) => ({
+      line: line(ItemKind.labor, descripcion, 1, cents),
+      cotizacionId: null,
+      decision: { approved, por: 'Ana Ruiz', via: ApprovalVia.whatsApp, at, firmaPath: null },
+    });
+    const points = [
+      point('Balatas traseras', InspectionState.urgent, {
+        recommendations: [answered('Cambio de balatas', 90000, true), answered('Rectificado', 40000, false)],
+      }),
+    ];
+    const { pages } = await readPdf(
+      await service().orderBytes(anOrder(), workshop, [], EMPTY_INTAKE, points),
+    );
+    const text = collapsed(pages.flat().join(' '));
+    expect(text).toContain('TRABAJO RECOMENDADO: RESPUESTA DEL CLIENTE');
+    expect(text).toContain(
+      'Autorizado: Cambio de balatas, $900.00. Ana Ruiz, por WhatsApp, 19 dic 2026 10:30',
+    );
+    expect(text).toContain('No autorizado: Rectificado, $400.00.');
   });
 });

@@ -11,6 +11,7 @@ import {
 import {
   EMPTY_INTAKE,
   INTAKE_ITEMS,
+  type InspectionPoint,
   type LineItem,
   type OrderIntake,
   type Payment,
@@ -40,6 +41,7 @@ import {
   type Column,
   type TotalsRow,
 } from './pdf/pdf_blocks';
+import { drawInspection } from './pdf/inspection_document';
 import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
 
 /** What the documents need of the file store: the logo and the order photos, from the documents area. */
@@ -135,6 +137,23 @@ function receptionLines(intake: OrderIntake): string[] {
   return lines;
 }
 
+/**
+ * What the customer answered to the inspection's recommendations, a line each: "Autorizado: Cambio de balatas,
+ * $900.00. Ana Ruiz, por WhatsApp, 19 dic 2026 10:30".
+ */
+function authorisedWork(points: readonly InspectionPoint[], money: (cents: number) => string): string[] {
+  return points.flatMap((point) =>
+    point.recommendations.flatMap(({ line, decision }) =>
+      decision
+        ? [
+            `${decision.approved ? 'Autorizado' : 'No autorizado'}: ${line.descripcion}, ${money(line.amountCents)}. ` +
+              `${decision.por}, ${decision.via.label.charAt(0).toLowerCase()}${decision.via.label.slice(1)}, ${formatDateShort(decision.at)} ${formatTime(decision.at)}`,
+          ]
+        : [],
+    ),
+  );
+}
+
 /** Builds the PDF documents of work orders and quotes, and hands them to the share sheet or the printer. */
 export class PdfService {
   constructor(
@@ -152,6 +171,7 @@ export class PdfService {
     settings: Settings,
     payments: readonly Payment[],
     intake: OrderIntake = EMPTY_INTAKE,
+    inspection: readonly InspectionPoint[] = [],
   ): Promise<Uint8Array> {
     const w = new PdfWriter(`Orden ${order.folio}`);
     const money = (cents: number) => formatMoney(cents, settings.currency);
@@ -197,6 +217,9 @@ export class PdfService {
         payments.map((p) => [formatDateShort(p.fecha), p.metodo.label, p.notas ?? '', money(p.monto)]),
       );
     }
+    const answered = authorisedWork(inspection, money);
+    if (answered.length > 0)
+      drawNoteBox(w, 'Trabajo recomendado: respuesta del cliente', answered.join('\n'));
     if (!isBlank(order.notas)) drawNoteBox(w, 'Notas internas', order.notas!);
     const signature = intake.signature;
     drawSignature(
@@ -250,6 +273,53 @@ export class PdfService {
     return w.finish();
   }
 
+  /** The inspection of the order as the customer sees it: the points by colour, red first, with photos and prices. */
+  async inspectionBytes(
+    order: WorkOrder,
+    settings: Settings,
+    points: readonly InspectionPoint[],
+  ): Promise<Uint8Array> {
+    const w = new PdfWriter(`Inspección ${order.folio}`);
+    const logo = await this.image(w, settings.logoPath);
+    const photos = new Map<InspectionPoint, PdfImage[]>();
+    for (const point of points) {
+      if (point.estado === null) continue;
+      const read: PdfImage[] = [];
+      for (const path of point.photos) {
+        const photo = await this.image(w, path);
+        if (photo) read.push(photo);
+      }
+      photos.set(point, read);
+    }
+    drawHeader(w, {
+      logo,
+      workshopName: workshopName(settings),
+      address: settings.address.trim(),
+      contactLine: contactLine(settings),
+      title: 'INSPECCIÓN DEL VEHÍCULO',
+      folio: order.folio,
+      date: formatDateKeyLabel(order.fechaIngreso),
+    });
+    drawParties(w, {
+      client: order.clientName ?? '',
+      vehicle: firstNonBlank(order.vehicleLabel) ?? '—',
+      plates: order.vehiclePlates,
+      extra: `Kilometraje: ${formatKm(order.kilometrajeIngreso)}`,
+    });
+    drawInspection(w, {
+      points,
+      photos,
+      money: (cents) => formatMoney(cents, settings.currency),
+      quantity: formatQuantity,
+    });
+    drawFooters(w, footerText(settings));
+    return w.finish();
+  }
+
+  inspectionFilename(order: WorkOrder): string {
+    return `Inspeccion-${cleanFolio(order.folio)}.pdf`;
+  }
+
   orderFilename(order: WorkOrder): string {
     return `Orden-${cleanFolio(order.folio)}.pdf`;
   }
@@ -259,8 +329,12 @@ export class PdfService {
   }
 
   /** Completes once the share sheet was shown; whether the user sent the file is not known nor needed. */
-  async share(bytes: Uint8Array, fileName: string, subject: string): Promise<void> {
-    await this.shareSheet.share({ files: [{ name: fileName, mimeType: 'application/pdf', bytes }], subject });
+  async share(bytes: Uint8Array, fileName: string, subject: string, text?: string): Promise<void> {
+    await this.shareSheet.share({
+      files: [{ name: fileName, mimeType: 'application/pdf', bytes }],
+      subject,
+      ...(text !== undefined && { text }),
+    });
   }
 
   /** Opens the system's printing for the document (or shows it where the app cannot print it itself). */

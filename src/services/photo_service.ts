@@ -5,10 +5,15 @@ import type { ImagePickOptions, ImagePicker, ImageSource } from '../platform/ima
 /** The folder of every stored photo, in the documents area. */
 export const PHOTOS_FOLDER = 'fotos';
 
-/** The subfolder of each kind of photo: order photos, vehicle photos, the workshop's logo. */
-export type PhotoKind = 'ordenes' | 'vehiculos' | 'taller';
+/** The subfolder of each kind of photo: order photos, vehicle photos, the workshop's logo, inspected points. */
+export type PhotoKind = 'ordenes' | 'vehiculos' | 'taller' | 'inspeccion';
 
 export const PHOTO_PICK_OPTIONS: ImagePickOptions = { maxWidth: 1600, maxHeight: 1600, quality: 82 };
+/**
+ * An inspected point's photo goes to the customer, a dozen at a time in one PDF over a phone's data: scaled
+ * for sharing, it still shows a worn pad or a crack.
+ */
+export const SHARED_PHOTO_PICK_OPTIONS: ImagePickOptions = { maxWidth: 1024, maxHeight: 1024, quality: 70 };
 
 /** ".png" for "PNG", ".jpg" when the picker gave no extension. */
 function extensionOf(extension: string): string {
@@ -26,7 +31,10 @@ export class PhotoService {
   /** The documents-area path of the stored copy, or null when the user cancelled (nothing is created then). */
   async pick(prefix: PhotoKind, source: ImageSource): Promise<string | null> {
     // The picker first: the browser opens it only while the user's tap is recent.
-    const image = await this.picker.pick(source, PHOTO_PICK_OPTIONS);
+    const image = await this.picker.pick(
+      source,
+      prefix === 'inspeccion' ? SHARED_PHOTO_PICK_OPTIONS : PHOTO_PICK_OPTIONS,
+    );
     if (image === null) return null;
     const folder = `${PHOTOS_FOLDER}/${prefix}`;
     await this.files.makeDirectory('documents', folder);

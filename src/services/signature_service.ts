@@ -19,6 +19,23 @@ export class SignatureService {
    * the latest: the image it replaces is deleted once the new one is recorded. Should the record fail, the new
    * image is deleted and the previous signature stays as it was.
    */
+  /**
+   * Stores the ink of an approval and hands its path to `record`; should the record fail, the image is deleted
+   * again and nothing is left behind.
+   */
+  async approve(orderId: number, png: Uint8Array, record: (path: string) => Promise<void>): Promise<void> {
+    if (png.length === 0) throw new AppException('Firma en el recuadro antes de guardar.');
+    await this.files.makeDirectory('documents', SIGNATURES_FOLDER);
+    const path = `${SIGNATURES_FOLDER}/${orderId}-aprobacion-${nowMs()}.png`;
+    await this.files.writeBytes('documents', path, png);
+    try {
+      await record(path);
+    } catch (error) {
+      await this.files.delete('documents', path).catch(() => undefined);
+      throw error;
+    }
+  }
+
   async sign(orderId: number, png: Uint8Array, firmante: string, resumen: string): Promise<void> {
     if (firmante.trim() === '') throw new AppException('Escribe el nombre de quien firma.');
     if (png.length === 0) throw new AppException('Firma en el recuadro antes de guardar.');

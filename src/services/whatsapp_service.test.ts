@@ -1,9 +1,20 @@
-import { Appointment, LineItem, MaintenanceReminder, Quote, ReminderType, WorkOrder } from '../data/models';
+import {
+  Appointment,
+  InspectionState,
+  InspectionSystem,
+  LineItem,
+  MaintenanceReminder,
+  Quote,
+  ReminderType,
+  WorkOrder,
+  type InspectionPoint,
+} from '../data/models';
 import { Settings } from '../data/settings';
 import { FakeLinkLauncher } from '../platform/links/fake_link_launcher';
 import {
   appointmentMessage,
   clientGreeting,
+  inspectionMessage,
   orderMessage,
   quoteMessage,
   reminderMessage,
@@ -231,5 +242,49 @@ describe('client greeting', () => {
     [null, 'Hola Ana, le escribo de el taller.'],
   ])('is one line without line feed', (settings, text) => {
     expect(clientGreeting('Ana', settings)).toBe(text);
+  });
+});
+
+describe('inspection message', () => {
+  const point = (estado: InspectionState | null, cents = 0): InspectionPoint => ({
+    id: null,
+    ordenId: 1,
+    sistema: InspectionSystem.brakes,
+    nombre: 'Punto',
+    estado,
+    nota: null,
+    photos: [],
+    recommendations:
+      cents > 0
+        ? [{ line: new LineItem({ descripcion: 'Trabajo', precioUnitario: cents }), cotizacionId: null }]
+        : [],
+    updatedAt: null,
+  });
+  const order = new WorkOrder({ folio: 'ORD-2026-0007', vehicleLabel: 'Nissan Versa 2018' });
+
+  it.each([
+    [
+      'two red, three yellow, a good one and what the work comes to',
+      [
+        point(InspectionState.urgent, 90000),
+        point(InspectionState.urgent),
+        ...[1, 2, 3].map(() => point(InspectionState.soon, 10000)),
+        point(InspectionState.good, 5000),
+        point(null),
+      ],
+      'Encontramos: 2 urgentes, 3 para pronto.\n1 punto está bien.\nTrabajo recomendado: $1,200.00\n',
+    ],
+    [
+      'all good',
+      [point(InspectionState.good), point(InspectionState.good)],
+      'Todo lo revisado está bien.\n2 puntos están bien.\n\n',
+    ],
+  ])('%s', (_case, points, body) => {
+    const text = inspectionMessage(order, points, workshop);
+    expect(
+      text.startsWith('*Taller Ruiz*\nInspección de tu Nissan Versa 2018 (orden ORD-2026-0007)\n\n'),
+    ).toBe(true);
+    expect(text).toContain(body);
+    expect(text.endsWith('Te mando el detalle con fotos en el PDF.\nTel. 55 1111 2222\n')).toBe(true);
   });
 });

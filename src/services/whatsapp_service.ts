@@ -7,8 +7,14 @@ import {
   formatTime,
   phoneDigits,
 } from '../core/formatters';
-import type { Appointment, MaintenanceReminder, Quote, WorkOrder } from '../data/models';
-import { lineAmount, ReminderType } from '../data/models';
+import type { Appointment, InspectionPoint, MaintenanceReminder, Quote, WorkOrder } from '../data/models';
+import {
+  inspectionCounts,
+  inspectionSummary,
+  lineAmount,
+  recommendedTotals,
+  ReminderType,
+} from '../data/models';
 import type { Settings } from '../data/settings';
 import type { LinkLauncher } from '../platform/links/link_launcher';
 
@@ -47,6 +53,33 @@ export function orderMessage(order: WorkOrder, settings: Settings): string {
     lines.push(`Entrega estimada: ${formatDateKeyLabel(order.fechaEstimadaEntrega)}`);
   }
   lines.push('');
+  if (!isBlank(settings.phone)) lines.push(`Tel. ${settings.phone.trim()}`);
+  return joinLines(lines);
+}
+
+/**
+ * The inspection in a few lines for the customer, sent beside its PDF: "2 urgentes, 3 para pronto" and what the
+ * recommended work comes to.
+ */
+export function inspectionMessage(
+  order: WorkOrder,
+  points: readonly InspectionPoint[],
+  settings: Settings,
+): string {
+  const counts = inspectionCounts(points);
+  const summary = inspectionSummary(counts);
+  const totals = recommendedTotals(points);
+  const lines = [
+    `*${workshopName(settings, DOCUMENT_FALLBACK_NAME)}*`,
+    `Inspección de tu ${order.vehicleLabel ?? 'vehículo'} (orden ${order.folio})`,
+    '',
+    summary === '' ? 'Todo lo revisado está bien.' : `Encontramos: ${summary}.`,
+  ];
+  if (counts.good > 0)
+    lines.push(`${counts.good} ${counts.good === 1 ? 'punto está' : 'puntos están'} bien.`);
+  const total = totals.urgentCents + totals.soonCents;
+  if (total > 0) lines.push(`Trabajo recomendado: ${formatMoney(total, settings.currency)}`);
+  lines.push('', 'Te mando el detalle con fotos en el PDF.');
   if (!isBlank(settings.phone)) lines.push(`Tel. ${settings.phone.trim()}`);
   return joinLines(lines);
 }
@@ -133,6 +166,10 @@ export class WhatsAppService {
 
   orderMessage(order: WorkOrder, settings: Settings): string {
     return orderMessage(order, settings);
+  }
+
+  inspectionMessage(order: WorkOrder, points: readonly InspectionPoint[], settings: Settings): string {
+    return inspectionMessage(order, points, settings);
   }
 
   quoteMessage(quote: Quote, settings: Settings): string {

@@ -200,3 +200,46 @@ export const FuelLevel = defineEnum(
   'empty',
 );
 export type FuelLevel = MemberOf<typeof FuelLevel>;
+
+/** The systems an inspection groups its points by (column `sistema`), in the order the inspection walks them. */
+export const InspectionSystem = defineEnum(
+  'InspectionSystem',
+  {
+    brakes: ['frenos', 'Frenos'],
+    steering: ['suspension', 'Suspensión y dirección'],
+    tires: ['llantas', 'Llantas'],
+    lights: ['luces', 'Luces'],
+    fluids: ['fluidos', 'Fluidos'],
+    battery: ['bateria', 'Batería y carga'],
+    engine: ['motor', 'Motor'],
+    exhaust: ['escape', 'Escape'],
+    body: ['carroceria', 'Carrocería y cristales'],
+    interior: ['interior', 'Interior'],
+  },
+  'interior',
+);
+export type InspectionSystem = MemberOf<typeof InspectionSystem>;
+
+/** The light of an inspected point (column `estado` of `orden_inspeccion_puntos`), worst last. */
+export const InspectionState = defineEnum(
+  'InspectionState',
+  {
+    good: ['bien', 'Bien'],
+    soon: ['pronto', 'Atención pronto'],
+    urgent: ['urgente', 'Urgente'],
+  },
+  'good',
+);
+export type InspectionState = MemberOf<typeof InspectionState>;
+
+/** How the customer answered a recommendation (column `decidido_via`). */
+export const ApprovalVia = defineEnum(
+  'ApprovalVia',
+  {
+    signature: ['firma', 'Firma en el teléfono'],
+    whatsApp: ['whatsapp', 'Por WhatsApp'],
+    inPerson: ['en_persona', 'En persona'],
+  },
+  'inPerson',
+);
+export type ApprovalVia = MemberOf<typeof ApprovalVia>;

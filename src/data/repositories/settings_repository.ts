@@ -32,6 +32,10 @@ const wholeNumber = (text: string | undefined): number | null =>
 
 // Children before parents, so erasing triggers no foreign-key rule.
 const ERASE_ORDER = [
+  'inspeccion_recomendaciones',
+  'orden_inspeccion_fotos',
+  'orden_inspeccion_puntos',
+  'inspeccion_plantilla',
   'orden_fotos_recepcion',
   'orden_danos',
   'orden_firmas',

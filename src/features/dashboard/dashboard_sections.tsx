@@ -19,6 +19,7 @@ import { LiveListCard } from '../common/live_list_card';
 import { AppointmentTile, OrderTile } from '../common/tiles';
 import { PartTile, ReminderTile } from '../common/record_tiles';
 import { useNavigator } from '../shell/navigation';
+import { DeclinedWorkFigure } from './declined_work_figure';
 
 // The five lists of the day under the figures. Each card watches its own query: one that fails shows its
 // error in its place and the others stay.
@@ -191,6 +192,7 @@ export function RecentOrdersSection({ currency }: { currency: string }) {
 export function DashboardLists({ currency }: { currency: string }) {
   return (
     <>
+      <DeclinedWorkFigure currency={currency} />
       <AgendaSection />
       <DeliveriesSection currency={currency} />
       <RemindersSection />

@@ -5,6 +5,7 @@ import type { PrintOutcome } from '../../platform/print/document_printer';
 import { nullIfBlank } from '../../core/formatters';
 import { showErrorSnack, showSnack } from '../../core/overlay_host';
 import type { WorkOrder } from '../../data/models';
+import { orderInspectionProvider } from '../../providers/inspection_queries';
 import { orderIntakeProvider } from '../../providers/intake_queries';
 import { fetchLive, useContainer, type ProviderContainer } from '../../providers/live_query';
 import { orderPaymentsProvider } from '../../providers/orders_queries';
@@ -17,15 +18,16 @@ import { settingsProvider } from '../../providers/settings_queries';
 
 /** The order's PDF with the current settings, payments and intake. */
 async function buildOrderPdf(container: ProviderContainer, order: WorkOrder) {
-  const [settings, payments, intake] = await Promise.all([
+  const [settings, payments, intake, inspection] = await Promise.all([
     fetchLive(container, settingsProvider, undefined),
     fetchLive(container, orderPaymentsProvider, order.id!),
     fetchLive(container, orderIntakeProvider, order.id!),
+    fetchLive(container, orderInspectionProvider, order.id!),
   ]);
   const pdf = await loadPdfService(container);
   return {
     pdf,
-    bytes: await pdf.orderBytes(order, settings, payments, intake),
+    bytes: await pdf.orderBytes(order, settings, payments, intake, inspection),
     name: pdf.orderFilename(order),
   };
 }

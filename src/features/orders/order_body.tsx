@@ -13,6 +13,7 @@ import { PaymentTile } from '../common/record_tiles';
 import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
 import { IntakeCard } from './order_intake_card';
+import { InspectionCard } from './order_inspection_card';
 import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
 import { PageBody } from '../common/page_bar';
@@ -53,6 +54,8 @@ export function OrderBody({
       <StatusCard order={order} onChangeStatus={onChangeStatus} />
 
       <IntakeCard order={order} />
+
+      <InspectionCard order={order} />
 
       {details.length > 0 && (
         <section>

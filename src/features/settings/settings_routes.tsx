@@ -5,6 +5,9 @@ const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreSc
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const BusinessFormScreen = lazyScreen(() => import('./business_form').then((m) => m.BusinessFormScreen));
 const WarrantyFormScreen = lazyScreen(() => import('./warranty_form').then((m) => m.WarrantyFormScreen));
+const InspectionTemplateScreen = lazyScreen(() =>
+  import('./inspection_template_screen').then((m) => m.InspectionTemplateScreen),
+);
 const PinScreen = lazyScreen(() => import('./pin_screen').then((m) => m.PinScreen));
 const BackupScreen = lazyScreen(() => import('./backup_screen').then((m) => m.BackupScreen));
 const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
@@ -15,6 +18,7 @@ export const settingsRoutes: RouteObject[] = [
   { path: '/configuracion', element: <SettingsScreen /> },
   { path: '/configuracion/taller', element: <BusinessFormScreen /> },
   { path: '/configuracion/garantia', element: <WarrantyFormScreen /> },
+  { path: '/configuracion/inspeccion', element: <InspectionTemplateScreen /> },
   { path: '/configuracion/pin', element: <PinScreen /> },
   { path: '/configuracion/respaldo', element: <BackupScreen /> },
   { path: '/configuracion/privacidad', element: <PrivacyScreen /> },

@@ -1,4 +1,5 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
@@ -78,6 +79,13 @@ function SettingsBody({ settings }: { settings: Settings }) {
           title="Garantía"
           subtitle={warranty ? warrantySpan(warranty) : undefined}
           onClick={open('/configuracion/garantia')}
+        />
+        <Divider />
+        <MenuRow
+          icon={<FactCheckOutlinedIcon />}
+          title="Puntos de inspección"
+          subtitle="Lo que revisas en cada vehículo, por sistema"
+          onClick={open('/configuracion/inspeccion')}
         />
       </AppCard>
 

@@ -15,6 +15,7 @@ import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { DataCard, HistorySection, RemindersSection } from './vehicle_detail_cards';
+import { PendingWorkCard } from '../common/pending_work_card';
 
 const ACTION_BUTTON = { flex: '1 1 auto', minHeight: 44, fontSize: '0.9375rem' } as const;
 
@@ -68,6 +69,7 @@ function VehicleDetail({ id }: { id: number }) {
             <PageBody>
               <DataCard vehicle={vehicle} />
               <Actions vehicle={vehicle} />
+              <PendingWorkCard vehicleId={id} currency={currency} />
               <HistorySection vehicleId={id} currency={currency} />
               <RemindersSection vehicleId={id} />
             </PageBody>
