@@ -417,11 +417,39 @@ END`,
   indexOrdersV4('1').replace(/;$/, ''),
 ];
 
+/**
+ * Version 5 adds the shop's expenses (`gastos`), a table of their own so every other table keeps its columns.
+ * `fecha` is the calendar day of the expense (yyyy-mm-dd), which decides its month whatever the zone; `monto`
+ * and `iva` are cents, `iva` the part of `monto` that is IVA. An expense recorded with a stock entry points to
+ * its movement: UNIQUE, so one entry is never an expense twice; the expense stays when the movement goes.
+ */
+export const EXPENSES_STATEMENTS: readonly string[] = [
+  `CREATE TABLE gastos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  fecha TEXT NOT NULL,
+  concepto TEXT NOT NULL,
+  categoria TEXT NOT NULL DEFAULT 'otros',
+  monto INTEGER NOT NULL DEFAULT 0,
+  tasa_iva TEXT NOT NULL DEFAULT 'ninguno',
+  iva INTEGER NOT NULL DEFAULT 0,
+  metodo TEXT NOT NULL DEFAULT 'efectivo',
+  proveedor TEXT,
+  proveedor_rfc TEXT,
+  foto_path TEXT,
+  notas TEXT,
+  movimiento_id INTEGER UNIQUE REFERENCES movimientos_inventario(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_gastos_fecha ON gastos(fecha, categoria)',
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
   3: SCHEMA_V3_STATEMENTS,
   4: SCHEMA_V4_STATEMENTS,
+  5: EXPENSES_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

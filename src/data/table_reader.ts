@@ -25,6 +25,7 @@ export const STORED_TABLES: readonly string[] = [
   'orden_firmas',
   'orden_garantias',
   'garantia_taller',
+  'gastos',
 ];
 const TABLES = new Set(STORED_TABLES);
 

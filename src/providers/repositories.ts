@@ -1,5 +1,6 @@
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { ClientsRepository } from '../data/repositories/clients_repository';
+import { ExpensesRepository } from '../data/repositories/expenses_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
@@ -38,4 +39,8 @@ export const appointmentsRepositoryProvider = singleton(
 export const remindersRepositoryProvider = singleton(
   'remindersRepository',
   (c) => new RemindersRepository(c.db),
+);
+export const expensesRepositoryProvider = singleton(
+  'expensesRepository',
+  (c) => new ExpensesRepository(c.db),
 );

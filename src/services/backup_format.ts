@@ -19,6 +19,12 @@ export interface BackupTable {
   readonly label: string;
 }
 
+/**
+ * The expenses: in both the readable export and the full backup. One made before expenses existed has no
+ * such file: it restores without expenses.
+ */
+export const EXPENSE_TABLE: BackupTable = { file: 'gastos.csv', table: 'gastos', label: 'Gastos' };
+
 /** The tables of the readable export, in the order their files are written and shared. */
 export const BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'clientes.csv', table: 'clientes', label: 'Clientes' },
@@ -33,6 +39,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'citas.csv', table: 'citas', label: 'Citas' },
   { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento', label: 'Recordatorios' },
   { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes', label: 'Conceptos frecuentes' },
+  EXPENSE_TABLE,
 ];
 
 /** The order photos' table: only the full backup carries it (a plain export's orders come back without photos). */
@@ -73,9 +80,15 @@ export const RESTORE_TABLES: readonly BackupTable[] = [
     'citas',
     'recordatorios_mantenimiento',
     'conceptos_frecuentes',
+    'gastos',
   ].map(byTable),
   ...INTAKE_BACKUP_TABLES,
 ];
+
+/** The files a backup may lack, written before their tables existed: the table is restored empty. */
+export const OPTIONAL_TABLE_FILES: ReadonlySet<string> = new Set(
+  [...INTAKE_BACKUP_TABLES, EXPENSE_TABLE].map((t) => t.file),
+);
 
 /** The files of the readable export: one CSV per table, the settings and the README. */
 export const PLAIN_EXPORT_FILE_COUNT = BACKUP_TABLES.length + 2;
@@ -85,6 +98,7 @@ export const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: stri
   ['orden_fotos', 'path'],
   ['orden_firmas', 'path'],
   ['vehiculos', 'foto_path'],
+  ['gastos', 'foto_path'],
 ];
 export const LOGO_KEY = 'logo_path';
 

@@ -2,6 +2,8 @@ import { AppException } from '../core/errors';
 import type { SqlParam } from '../data/database';
 import {
   AppointmentStatus,
+  ExpenseCategory,
+  ExpenseIva,
   ClientStatus,
   FuelLevel,
   ItemKind,
@@ -36,12 +38,16 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'movimientos_inventario.tipo': StockMoveType.values.map((m) => m.db),
   'recordatorios_mantenimiento.tipo': ReminderType.values.map((m) => m.db),
   'orden_recepciones.combustible': FuelLevel.values.map((m) => m.db),
+  'gastos.categoria': ExpenseCategory.values.map((m) => m.db),
+  'gastos.tasa_iva': ExpenseIva.values.map((m) => m.db),
+  'gastos.metodo': PaymentMethod.values.map((m) => m.db),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
   'ordenes.fecha_estimada_entrega',
   'cotizaciones.vigencia_hasta',
   'recordatorios_mantenimiento.fecha_objetivo',
+  'gastos.fecha',
 ]);
 const FLAG_COLUMNS = new Set([
   'conceptos_frecuentes.activo',
@@ -74,6 +80,7 @@ const NOT_NEGATIVE = new Set([
 const RANGES: Record<string, readonly [min: number, max: number, what: string]> = {
   'vehiculos.anio': [1900, 2100, 'un año entre 1900 y 2100'],
   'garantia_taller.id': [1, 1, 'el número 1 (el taller tiene una sola garantía)'],
+  'gastos.monto': [1, Number.MAX_SAFE_INTEGER, 'un importe de al menos 1 centavo'],
 };
 
 /**

@@ -13,3 +13,4 @@ export * from './appointment';
 export * from './maintenance_reminder';
 export * from './labor_template';
 export * from './intake';
+export * from './expense';

@@ -32,6 +32,7 @@ const wholeNumber = (text: string | undefined): number | null =>
 
 // Children before parents, so erasing triggers no foreign-key rule.
 const ERASE_ORDER = [
+  'gastos',
   'orden_fotos_recepcion',
   'orden_danos',
   'orden_firmas',

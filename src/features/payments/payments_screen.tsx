@@ -1,5 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Fab } from '@mui/material';
+import { Box, Button, Fab } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { fetchLive, useBumpData, useContainer, useInvalidate, useLive } from '../../providers/live_query';
 import { ordersWithBalanceProvider } from '../../providers/orders_queries';
@@ -41,7 +41,14 @@ export function PaymentsScreen() {
 
   return (
     <Box>
-      <PageBar title="Pagos" />
+      <PageBar
+        title="Pagos"
+        actions={
+          <Button onClick={() => navigator.push('/gastos/nuevo')} sx={{ fontWeight: 700, mr: 0.5 }}>
+            Registrar gasto
+          </Button>
+        }
+      />
       <PullToRefresh
         onRefresh={async () => {
           bump();

@@ -2,6 +2,7 @@ import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -92,6 +93,13 @@ export function MoreScreen() {
               title="Pagos"
               subtitle="Abonos, ingresos y saldos"
               onClick={open('/pagos')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<ReceiptOutlinedIcon />}
+              title="Gastos"
+              subtitle="Renta, luz, compras y sus tickets"
+              onClick={open('/gastos')}
             />
             <Divider />
             <MenuRow

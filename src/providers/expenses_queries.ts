@@ -1,0 +1,23 @@
+import type { Expense } from '../data/models';
+import type { ExpenseTotals, MonthKey } from '../data/repositories/expenses_repository';
+import { live } from './live_query';
+import { expensesRepositoryProvider } from './repositories';
+
+export type { ExpenseTotals, MonthKey };
+
+export interface ExpensesQuery {
+  readonly month: MonthKey;
+  readonly search: string;
+}
+
+export const expensesProvider = live<ExpensesQuery, Expense[]>('expenses', (c, q) =>
+  c.read(expensesRepositoryProvider).list(q.month, q.search),
+);
+
+export const expenseTotalsProvider = live<MonthKey, ExpenseTotals>('expenseTotals', (c, month) =>
+  c.read(expensesRepositoryProvider).totals(month),
+);
+
+export const expenseProvider = live<number, Expense | undefined>('expense', (c, id) =>
+  c.read(expensesRepositoryProvider).get(id),
+);
