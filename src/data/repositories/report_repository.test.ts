@@ -1,0 +1,137 @@
+import { setConfiguredZone } from '../../core/clock';
+import { paymentIvaShare } from '../../core/fiscal';
+import type { AppDatabase } from '../database';
+import { Expense, ExpenseCategory, OrderStatus, PaymentMethod } from '../models';
+import { aPayment, anOrder } from '../../testing/builders';
+import { freshDatabase } from '../../testing/fresh_database';
+import { ExpensesRepository } from './expenses_repository';
+import { ReportRepository } from './report_repository';
+
+let db: AppDatabase;
+let report: ReportRepository;
+
+beforeEach(async () => {
+  setConfiguredZone('America/Mexico_City');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-01-20T10:00:00-06:00'));
+  db = await freshDatabase();
+  report = new ReportRepository(db);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setConfiguredZone('UTC');
+});
+
+/** An order of `total` cents holding `iva` of IVA, received on `day`. */
+const order = (total: number, iva: number, extra: Parameters<typeof anOrder>[1] = {}) =>
+  anOrder(db, { subtotalCents: total - iva, ivaCents: iva, totalCents: total, ...extra });
+const pay = (ordenId: number, monto: number, at: string, metodo = PaymentMethod.cash) =>
+  aPayment(db, { ordenId, monto, fecha: new Date(at), metodo });
+
+describe('the IVA carried by payments', () => {
+  it.each([
+    ['three thirds of an odd IVA', 100001, 13793, [33333, 33334, 33334]],
+    ['a deposit and the rest', 116000, 16000, [50000, 66000]],
+    ['cents one by one', 333, 46, [1, 1, 1, 330]],
+    ['an order without IVA', 50000, 0, [20000, 30000]],
+    ['a payment beyond the total', 11600, 1600, [11600, 500]],
+    ['a partial payment only', 23200, 3200, [7000]],
+  ])(
+    '%s: each share as the running rule gives it, the whole IVA once paid',
+    async (_c, total, iva, amounts) => {
+      const id = await order(total, iva);
+      for (const [i, monto] of amounts.entries()) await pay(id, monto, `2026-12-0${i + 1}T12:00:00-06:00`);
+      const got = (await report.payments('2026-12')).map((p) => p.iva);
+      let paid = 0;
+      expect(got).toEqual(
+        amounts.map((monto) => {
+          const share = paymentIvaShare(iva, total, paid, monto);
+          paid += monto;
+          return share;
+        }),
+      );
+      if (paid >= total) expect(got.reduce((a, b) => a + b, 0)).toBe(iva);
+    },
+  );
+
+  it('gives a payment of this month the share left by the payments of earlier months', async () => {
+    const id = await order(116000, 16000);
+    await pay(id, 58000, '2026-11-30T12:00:00-06:00');
+    await pay(id, 58000, '2026-12-01T12:00:00-06:00');
+    expect((await report.payments('2026-11')).map((p) => p.iva)).toEqual([8000]);
+    expect((await report.payments('2026-12')).map((p) => p.iva)).toEqual([8000]);
+  });
+});
+
+describe("the month's figures", () => {
+  it.each([
+    // Instants at the edges of the month in the shop's zone (UTC−6), across the change of year.
+    ['the first minute of January', '2027-01-01T00:00:00-06:00', '2027-01'],
+    ['the last second of December', '2026-12-31T23:59:59-06:00', '2026-12'],
+    ['December 31 at 23:30, already January in UTC', '2026-12-31T23:30:00-06:00', '2026-12'],
+    ['the last second of February', '2026-02-28T23:59:59-06:00', '2026-02'],
+    ['the first minute of March', '2026-03-01T00:00:00-06:00', '2026-03'],
+  ])('a payment at %s belongs to %s', async (_c, at, month) => {
+    const id = await order(50000, 0);
+    await pay(id, 12345, at);
+    for (const m of ['2026-02', '2026-03', '2026-12', '2027-01'])
+      expect([m, (await report.figures(m)).income]).toEqual([m, m === month ? 12345 : 0]);
+  });
+
+  it('reads a month by method, with expenses, the delivered orders, what was owed and its neighbours', async () => {
+    const a = await order(116000, 16000, { fechaIngreso: '2026-12-02' });
+    const b = await order(50000, 0, { fechaIngreso: '2026-11-20' });
+    const c = await order(23200, 3200, { fechaIngreso: '2026-12-30' });
+    await order(9000, 0, { fechaIngreso: '2026-12-05', estatus: OrderStatus.canceled });
+    await pay(a, 116000, '2026-12-10T12:00:00-06:00', PaymentMethod.transfer);
+    await pay(b, 20000, '2026-12-11T12:00:00-06:00', PaymentMethod.card);
+    await pay(b, 10000, '2026-12-12T12:00:00-06:00', PaymentMethod.cash);
+    await pay(b, 20000, '2027-01-05T12:00:00-06:00', PaymentMethod.cash);
+    await pay(a, 1000, '2025-12-10T12:00:00-06:00', PaymentMethod.cash);
+    await db.run("UPDATE ordenes SET estatus = 'entregado', entregado_at = ? WHERE id = ?", [
+      new Date('2026-12-10T13:00:00-06:00').getTime(),
+      a,
+    ]);
+    const expenses = new ExpensesRepository(db);
+    await expenses.save(
+      new Expense({ fecha: '2026-12-01', concepto: 'Renta', categoria: ExpenseCategory.rent, monto: 500000 }),
+    );
+    await expenses.save(
+      new Expense({
+        fecha: '2026-12-31',
+        concepto: 'Aceite',
+        categoria: ExpenseCategory.parts,
+        monto: 11600,
+        iva: 1600,
+      }),
+    );
+    await expenses.save(new Expense({ fecha: '2026-11-30', concepto: 'Luz', monto: 3000 }));
+
+    const r = await report.report('2026-12');
+    expect(r.byMethod.map((m) => [m.metodo.db, m.monto, m.iva, m.count])).toEqual([
+      ['efectivo', 10000, 0, 1],
+      // a's payment of a year before carried 138 of its IVA: the rest is 15862.
+      ['transferencia', 116000, 15862, 1],
+      ['tarjeta', 20000, 0, 1],
+    ]);
+    expect([r.income, r.incomeIva, r.expenses, r.expensesIva]).toEqual([146000, 15862, 511600, 1600]);
+    expect(r.delivered).toEqual({ count: 1, total: 116000 });
+    // At the end of December: b owes 20000 (its January payment comes later), c owes all; the cancelled order
+    // owes nothing; oldest first.
+    expect(r.receivables.map((x) => [x.folio, x.saldo])).toEqual([
+      [expect.any(String), 20000],
+      [expect.any(String), 23200],
+    ]);
+    expect(r.receivables.map((x) => x.ordenId)).toEqual([b, c]);
+    expect([r.receivableCount, r.receivableTotal]).toEqual([2, 43200]);
+    expect(r.previous).toEqual({ month: '2026-11', income: 0, incomeIva: 0, expenses: 3000, expensesIva: 0 });
+    // The 1000 of December 2025 was the first of a's payments: 1000 × 16000 / 116000 = 137.9 cents of IVA.
+    expect(r.lastYear).toEqual({
+      month: '2025-12',
+      income: 1000,
+      incomeIva: 138,
+      expenses: 0,
+      expensesIva: 0,
+    });
+  });
+});
