@@ -1,9 +1,10 @@
 import type { Expense } from '../data/models';
 import type { ExpenseTotals, MonthKey } from '../data/repositories/expenses_repository';
+import type { MonthReport, ReportPayment } from '../data/repositories/report_repository';
 import { live } from './live_query';
-import { expensesRepositoryProvider } from './repositories';
+import { expensesRepositoryProvider, reportRepositoryProvider } from './repositories';
 
-export type { ExpenseTotals, MonthKey };
+export type { ExpenseTotals, MonthKey, MonthReport, ReportPayment };
 
 export interface ExpensesQuery {
   readonly month: MonthKey;
@@ -20,4 +21,13 @@ export const expenseTotalsProvider = live<MonthKey, ExpenseTotals>('expenseTotal
 
 export const expenseProvider = live<number, Expense | undefined>('expense', (c, id) =>
   c.read(expensesRepositoryProvider).get(id),
+);
+
+/** The month for the accountant, and its neighbours. */
+export const monthReportProvider = live<MonthKey, MonthReport>('monthReport', (c, month) =>
+  c.read(reportRepositoryProvider).report(month),
+);
+
+export const monthPaymentsProvider = live<MonthKey, ReportPayment[]>('monthPayments', (c, month) =>
+  c.read(reportRepositoryProvider).payments(month),
 );

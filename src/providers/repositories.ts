@@ -5,6 +5,7 @@ import { InventoryRepository } from '../data/repositories/inventory_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { QuotesRepository } from '../data/repositories/quotes_repository';
+import { ReportRepository } from '../data/repositories/report_repository';
 import { RemindersRepository } from '../data/repositories/reminders_repository';
 import { VehiclesRepository } from '../data/repositories/vehicles_repository';
 import { singleton } from './live_query';
@@ -44,3 +45,4 @@ export const expensesRepositoryProvider = singleton(
   'expensesRepository',
   (c) => new ExpensesRepository(c.db),
 );
+export const reportRepositoryProvider = singleton('reportRepository', (c) => new ReportRepository(c.db));

@@ -19,6 +19,7 @@ import {
   storedIvaPct,
   warrantyText,
 } from '../data/models';
+import type { MonthReport } from '../data/repositories/report_repository';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
 import type { DocumentPrinter, PrintOutcome } from '../platform/print/document_printer';
@@ -40,6 +41,7 @@ import {
   type Column,
   type TotalsRow,
 } from './pdf/pdf_blocks';
+import { drawMonthReport } from './pdf/month_report_pdf';
 import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
 
 /** What the documents need of the file store: the logo and the order photos, from the documents area. */
@@ -247,6 +249,25 @@ export class PdfService {
     drawTitle(w, 'Condiciones', TEXT_STYLES.conditionsTitle, 2 * w.lineHeight(TEXT_STYLES.conditions));
     drawParagraph(w, CONDITIONS, TEXT_STYLES.conditions);
     drawFooters(w, footerText(settings));
+    return w.finish();
+  }
+
+  /** The month's report for the accountant. */
+  async monthReportBytes(report: MonthReport, settings: Settings, today: Date): Promise<Uint8Array> {
+    const w = new PdfWriter(`Reporte del mes ${report.month}`);
+    drawMonthReport(
+      w,
+      report,
+      {
+        logo: await this.image(w, settings.logoPath),
+        workshopName: workshopName(settings),
+        address: settings.address.trim(),
+        contactLine: contactLine(settings),
+        footer: footerText(settings),
+        currency: settings.currency,
+      },
+      today,
+    );
     return w.finish();
   }
 

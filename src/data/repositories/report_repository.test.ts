@@ -25,7 +25,7 @@ afterEach(() => {
 /** An order of `total` cents holding `iva` of IVA, received on `day`. */
 const order = (total: number, iva: number, extra: Parameters<typeof anOrder>[1] = {}) =>
   anOrder(db, { subtotalCents: total - iva, ivaCents: iva, totalCents: total, ...extra });
-const pay = (ordenId: number, monto: number, at: string, metodo = PaymentMethod.cash) =>
+const pay = (ordenId: number, monto: number, at: string, metodo: PaymentMethod = PaymentMethod.cash) =>
   aPayment(db, { ordenId, monto, fecha: new Date(at), metodo });
 
 describe('the IVA carried by payments', () => {

@@ -3,6 +3,7 @@ import { lazyScreen } from '../shell/lazy_screen';
 import { useIntParam } from '../shell/route_params';
 
 const ExpensesScreen = lazyScreen(() => import('./expenses_screen').then((m) => m.ExpensesScreen));
+const MonthReportScreen = lazyScreen(() => import('./month_report_screen').then((m) => m.MonthReportScreen));
 const ExpenseFormScreen = lazyScreen(() => import('./expense_form').then((m) => m.ExpenseFormScreen));
 
 function ExpenseFormPage() {
@@ -14,4 +15,5 @@ function ExpenseFormPage() {
 export const accountingRoutes: RouteObject[] = [
   { path: '/gastos', element: <ExpensesScreen /> },
   { path: '/gastos/nuevo', element: <ExpenseFormPage /> },
+  { path: '/reporte-mes', element: <MonthReportScreen /> },
 ];

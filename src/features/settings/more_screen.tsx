@@ -3,6 +3,7 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -100,6 +101,13 @@ export function MoreScreen() {
               title="Gastos"
               subtitle="Renta, luz, compras y sus tickets"
               onClick={open('/gastos')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<SummarizeOutlinedIcon />}
+              title="Reporte del mes"
+              subtitle="Ingresos, IVA y gastos para tu contador"
+              onClick={open('/reporte-mes')}
             />
             <Divider />
             <MenuRow
