@@ -87,6 +87,8 @@ describe("the month's figures", () => {
     await pay(b, 20000, '2026-12-11T12:00:00-06:00', PaymentMethod.card);
     await pay(b, 10000, '2026-12-12T12:00:00-06:00', PaymentMethod.cash);
     await pay(b, 20000, '2027-01-05T12:00:00-06:00', PaymentMethod.cash);
+    // Paid in full only in January: it owes nothing now, yet owed all of it at the end of December.
+    await pay(c, 23200, '2027-01-06T12:00:00-06:00', PaymentMethod.cash);
     await pay(a, 1000, '2025-12-10T12:00:00-06:00', PaymentMethod.cash);
     await db.run("UPDATE ordenes SET estatus = 'entregado', entregado_at = ? WHERE id = ?", [
       new Date('2026-12-10T13:00:00-06:00').getTime(),

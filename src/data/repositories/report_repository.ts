@@ -157,12 +157,26 @@ export class ReportRepository {
       fecha_ingreso: string;
       saldo: number;
     }>(
-      `SELECT o.id, o.folio, c.nombre AS cliente, o.fecha_ingreso,
-         o.total - COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id AND p.fecha < ?), 0) AS saldo
-       FROM ordenes o JOIN clientes c ON c.id = o.cliente_id
-       WHERE o.estatus <> 'cancelado' AND o.total > 0 AND o.fecha_ingreso < ? AND saldo > 0
-       ORDER BY o.fecha_ingreso, o.id`,
-      [end, nextDay],
+      // An order that owed at the month's end still owes now, or was paid after it: the two small sets read
+      // off idx_orden_saldos_pendientes and idx_pagos_fecha, instead of every order of the history.
+      `WITH candidates AS MATERIALIZED (
+         SELECT DISTINCT id FROM (
+           SELECT orden_id AS id FROM orden_saldos WHERE saldo > 0
+           UNION ALL SELECT orden_id FROM pagos WHERE fecha >= ?
+         )
+       ),
+       owed AS (
+         SELECT o.id, o.folio, o.cliente_id, o.fecha_ingreso,
+           o.total - COALESCE((SELECT SUM(p.monto) FROM pagos p WHERE p.orden_id = o.id AND p.fecha < ?), 0)
+             AS saldo
+         FROM candidates k CROSS JOIN ordenes o ON o.id = k.id
+         WHERE o.estatus <> 'cancelado' AND o.total > 0 AND o.fecha_ingreso < ?
+       )
+       SELECT w.id, w.folio, c.nombre AS cliente, w.fecha_ingreso, w.saldo
+       FROM owed w JOIN clientes c ON c.id = w.cliente_id
+       WHERE w.saldo > 0
+       ORDER BY w.fecha_ingreso, w.id`,
+      [end, end, nextDay],
     );
     return {
       rows: rows.slice(0, RECEIVABLES_SHOWN).map((r) => ({
