@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
@@ -17,7 +18,7 @@ test.beforeEach(async ({ page }) => {
  * the seed), 150 by transfer on the 1st at 00:05 and 50 by card on the 31st at 23:50 of the shop's zone; the oil
  * filter costs 80.00.
  */
-async function seedDecember(page: import('@playwright/test').Page) {
+async function seedDecember(page: Page) {
   const ids = await seedShop(page);
   const harness = await page.context().newPage();
   await harness.goto(HARNESS_URL);
