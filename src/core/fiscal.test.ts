@@ -1,4 +1,12 @@
-import { ivaContained, paymentIvaShare, rfcCheckDigit, rfcProblem } from './fiscal';
+import {
+  folioFiscalProblem,
+  invoicePaymentMethod,
+  ivaContained,
+  paymentIvaShare,
+  postcodeProblem,
+  rfcCheckDigit,
+  rfcProblem,
+} from './fiscal';
 
 describe('IVA contained in an amount', () => {
   it.each([
@@ -62,4 +70,61 @@ describe('RFC', () => {
     expect(rfcCheckDigit(body)).toBe(digit);
     expect(rfcProblem(body + digit)).toBeNull();
   });
+});
+
+describe('PUE or PPD', () => {
+  it.each([
+    ['paid in full in the month in one payment', 11600, [[11600, '2026-03']], 'PUE'],
+    [
+      'paid in full in the month in two payments',
+      11600,
+      [
+        [6000, '2026-03'],
+        [5600, '2026-03'],
+      ],
+      'PUE',
+    ],
+    ['overpaid in the month', 11600, [[12000, '2026-03']], 'PUE'],
+    ['paid in part', 11600, [[6000, '2026-03']], 'PPD'],
+    ['not paid at all', 11600, [], 'PPD'],
+    [
+      'paid in full, a deposit in the month before',
+      11600,
+      [
+        [6000, '2026-02'],
+        [5600, '2026-03'],
+      ],
+      'PPD',
+    ],
+    ['paid in full, all of it the month before', 11600, [[11600, '2026-02']], 'PPD'],
+  ] as const)('%s: %s', (_case, total, payments, method) =>
+    expect(
+      invoicePaymentMethod(
+        total,
+        payments.map(([monto, month]) => ({ monto, month })),
+        '2026-03',
+      ),
+    ).toBe(method),
+  );
+});
+
+describe('postcodes and folios fiscales', () => {
+  it.each([
+    ['44100', null],
+    ['4410', 'El código postal debe tener 5 dígitos'],
+    ['44 100', 'El código postal debe tener 5 dígitos'],
+    ['4410A', 'El código postal debe tener 5 dígitos'],
+  ])('postcode %s', (text, problem) =>
+    problem === null
+      ? expect(postcodeProblem(text)).toBeNull()
+      : expect(postcodeProblem(text)).toContain(problem),
+  );
+
+  it.each([
+    ['5FB2822E-396D-4725-8521-CDC4BDD20CCF', true],
+    ['5fb2822e-396d-4725-8521-cdc4bdd20ccf', true],
+    ['5FB2822E396D47258521CDC4BDD20CCF', false],
+    ['5FB2822E-396D-4725-8521-CDC4BDD20CC', false],
+    ['5FB2822E-396D-4725-8521-CDC4BDD20CCG', false],
+  ])('folio fiscal %s', (text, valid) => expect(folioFiscalProblem(text) === null).toBe(valid));
 });

@@ -64,3 +64,79 @@ export function rfcProblem(text: string): string | null {
     return 'El último carácter del RFC no corresponde al resto: revisa que esté escrito como en la constancia de situación fiscal.';
   return null;
 }
+
+// ---------------------------------------------------------------- what an invoice needs
+
+/** The SAT's tax regimes a small shop's customers meet: code and name. */
+export const TAX_REGIMES: readonly (readonly [string, string])[] = [
+  ['601', 'General de Ley Personas Morales'],
+  ['603', 'Personas Morales con Fines no Lucrativos'],
+  ['605', 'Sueldos y Salarios e Ingresos Asimilados a Salarios'],
+  ['606', 'Arrendamiento'],
+  ['612', 'Personas Físicas con Actividades Empresariales y Profesionales'],
+  ['616', 'Sin obligaciones fiscales'],
+  ['621', 'Incorporación Fiscal'],
+  ['625', 'Actividades Empresariales con ingresos a través de Plataformas Tecnológicas'],
+  ['626', 'Régimen Simplificado de Confianza'],
+];
+
+/** The uses of an invoice (uso del CFDI) a repair is billed with. */
+export const CFDI_USES: readonly (readonly [string, string])[] = [
+  ['G01', 'Adquisición de mercancías'],
+  ['G03', 'Gastos en general'],
+  ['I08', 'Otra maquinaria y equipo'],
+  ['S01', 'Sin efectos fiscales'],
+  ['CP01', 'Pagos'],
+];
+
+/** The payment forms (forma de pago) of the shop's payments. */
+export const PAYMENT_FORMS: readonly (readonly [string, string])[] = [
+  ['01', 'Efectivo'],
+  ['03', 'Transferencia electrónica de fondos'],
+  ['04', 'Tarjeta de crédito'],
+  ['28', 'Tarjeta de débito'],
+  ['99', 'Por definir'],
+];
+
+/**
+ * The product or service key and the unit key each kind of line is invoiced with unless the shop sets others:
+ * vehicle maintenance and repair per service (E48), and parts per piece (H87) under the catalogue's generic key,
+ * which the shop's accountant replaces with the parts' own when they bill them apart.
+ */
+export const DEFAULT_LINE_KEYS = {
+  labor: { producto: '78181500', unidad: 'E48' },
+  part: { producto: '01010101', unidad: 'H87' },
+} as const;
+
+export const codeLabel = (catalog: readonly (readonly [string, string])[], code: string): string => {
+  const found = catalog.find(([c]) => c === code);
+  return found ? `${found[0]} ${found[1]}` : code;
+};
+
+/** Why a typed postcode is not one; null when it is five digits. */
+export function postcodeProblem(text: string): string | null {
+  return /^\d{5}$/.test(text.trim()) ? null : 'El código postal debe tener 5 dígitos, por ejemplo 44100.';
+}
+
+const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/i;
+
+/** Why a typed folio fiscal is not one; null for a UUID of 36 characters in five groups. */
+export function folioFiscalProblem(text: string): string | null {
+  return UUID.test(text.trim())
+    ? null
+    : 'El folio fiscal tiene 36 caracteres en cinco grupos separados por guiones, como 5FB2822E-396D-4725-8521-CDC4BDD20CCF: cópialo de la factura.';
+}
+
+/**
+ * The payment method of an invoice: "PUE" (one payment) when the order is paid in full and all of it was paid
+ * in the month the invoice is made (`month`, yyyy-mm, of each payment's day in the shop's zone); "PPD"
+ * (in instalments or deferred) otherwise.
+ */
+export function invoicePaymentMethod(
+  total: number,
+  payments: readonly { readonly monto: number; readonly month: string }[],
+  month: string,
+): 'PUE' | 'PPD' {
+  const paid = payments.reduce((sum, p) => sum + p.monto, 0);
+  return paid >= total && total > 0 && payments.every((p) => p.month === month) ? 'PUE' : 'PPD';
+}

@@ -26,6 +26,8 @@ export const STORED_TABLES: readonly string[] = [
   'orden_garantias',
   'garantia_taller',
   'gastos',
+  'clientes_fiscales',
+  'ordenes_facturas',
 ];
 const TABLES = new Set(STORED_TABLES);
 

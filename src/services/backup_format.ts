@@ -20,10 +20,14 @@ export interface BackupTable {
 }
 
 /**
- * The expenses: in both the readable export and the full backup. One made before expenses existed has no
- * such file: it restores without expenses.
+ * The accountant's tables (expenses, clients' fiscal data, orders that require an invoice): in both the readable
+ * export and the full backup. One made before they existed has none of their files: it restores without them.
  */
-export const EXPENSE_TABLE: BackupTable = { file: 'gastos.csv', table: 'gastos', label: 'Gastos' };
+export const ACCOUNTING_TABLES: readonly BackupTable[] = [
+  { file: 'gastos.csv', table: 'gastos', label: 'Gastos' },
+  { file: 'clientes_fiscales.csv', table: 'clientes_fiscales', label: 'Datos fiscales de clientes' },
+  { file: 'ordenes_facturas.csv', table: 'ordenes_facturas', label: 'Órdenes que requieren factura' },
+];
 
 /** The tables of the readable export, in the order their files are written and shared. */
 export const BACKUP_TABLES: readonly BackupTable[] = [
@@ -39,7 +43,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'citas.csv', table: 'citas', label: 'Citas' },
   { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento', label: 'Recordatorios' },
   { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes', label: 'Conceptos frecuentes' },
-  EXPENSE_TABLE,
+  ...ACCOUNTING_TABLES,
 ];
 
 /** The order photos' table: only the full backup carries it (a plain export's orders come back without photos). */
@@ -81,13 +85,15 @@ export const RESTORE_TABLES: readonly BackupTable[] = [
     'recordatorios_mantenimiento',
     'conceptos_frecuentes',
     'gastos',
+    'clientes_fiscales',
+    'ordenes_facturas',
   ].map(byTable),
   ...INTAKE_BACKUP_TABLES,
 ];
 
 /** The files a backup may lack, written before their tables existed: the table is restored empty. */
 export const OPTIONAL_TABLE_FILES: ReadonlySet<string> = new Set(
-  [...INTAKE_BACKUP_TABLES, EXPENSE_TABLE].map((t) => t.file),
+  [...INTAKE_BACKUP_TABLES, ...ACCOUNTING_TABLES].map((t) => t.file),
 );
 
 /** The files of the readable export: one CSV per table, the settings and the README. */

@@ -1,4 +1,5 @@
 import { AppException } from '../core/errors';
+import { CFDI_USES, TAX_REGIMES } from '../core/fiscal';
 import type { SqlParam } from '../data/database';
 import {
   AppointmentStatus,
@@ -41,6 +42,8 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'gastos.categoria': ExpenseCategory.values.map((m) => m.db),
   'gastos.tasa_iva': ExpenseIva.values.map((m) => m.db),
   'gastos.metodo': PaymentMethod.values.map((m) => m.db),
+  'clientes_fiscales.regimen': TAX_REGIMES.map(([code]) => code),
+  'clientes_fiscales.uso_cfdi': CFDI_USES.map(([code]) => code),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
@@ -48,6 +51,7 @@ const DATE_COLUMNS = new Set([
   'cotizaciones.vigencia_hasta',
   'recordatorios_mantenimiento.fecha_objetivo',
   'gastos.fecha',
+  'ordenes_facturas.fecha_factura',
 ]);
 const FLAG_COLUMNS = new Set([
   'conceptos_frecuentes.activo',
@@ -208,6 +212,11 @@ const CONFIG_RULES: Record<string, (value: string) => boolean> = {
   notifications_enabled: (v) => v === '0' || v === '1',
   theme_mode: (v) => ['system', 'light', 'dark'].includes(v),
   onboarding_done: (v) => v === '0' || v === '1',
+  fiscal_razon_social: (v) => v.length <= CONFIG_TEXT_MAX,
+  fiscal_regimen: (v) => v === '' || TAX_REGIMES.some(([code]) => code === v),
+  fiscal_cp: (v) => /^(\d{5})?$/.test(v),
+  fiscal_clave_mano_obra: (v) => /^(\d{8})?$/.test(v),
+  fiscal_clave_refaccion: (v) => /^(\d{8})?$/.test(v),
   last_backup_at: (v) => INTEGER.test(v) && Number(v) >= INSTANT_RANGE[0] && Number(v) < INSTANT_RANGE[1],
 };
 /** A folio counter: folio_<prefix>_<year>_<kind> → the last number given. */

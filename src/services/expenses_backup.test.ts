@@ -3,10 +3,11 @@ import type { AppDatabase } from '../data/database';
 import { Expense, ExpenseCategory, ExpenseIva, PaymentMethod } from '../data/models';
 import { ExpensesRepository } from '../data/repositories/expenses_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
+import { InvoicesRepository } from '../data/repositories/invoices_repository';
 import { pickedFile } from '../platform/file_picker/fake_file_picker';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
-import { aPart } from '../testing/builders';
+import { aClient, anOrder, aPart } from '../testing/builders';
 import { freshDatabase } from '../testing/fresh_database';
 import { MANIFEST_FILE, sha256Hex } from './backup_format';
 import { BackupService } from './backup_service';
@@ -42,6 +43,29 @@ beforeEach(async () => {
       fotoPath: 'fotos/gastos/1.jpg',
     }),
   );
+  // The fiscal data of the workshop and of a client, and two orders that require an invoice, one invoiced.
+  const invoices = new InvoicesRepository(db);
+  await invoices.saveWorkshopFiscal({
+    rfc: 'GODE561231GR8',
+    razonSocial: 'DIEGO GOMEZ',
+    regimen: '626',
+    codigoPostal: '44100',
+    claveManoObra: '78181500',
+    claveRefaccion: '01010101',
+  });
+  const clienteId = await aClient(db, { nombre: 'Kemper' });
+  await invoices.saveClientFiscal({
+    clienteId,
+    rfc: 'EKU9003173C9',
+    razonSocial: 'ESCUELA KEMPER URGATE',
+    regimen: '601',
+    codigoPostal: '26015',
+    usoCfdi: 'G03',
+    email: null,
+  });
+  for (const id of [await anOrder(db, { clienteId }), await anOrder(db, { clienteId })])
+    await invoices.setRequiresInvoice(id, true);
+  await invoices.markInvoiced(1, '5FB2822E-396D-4725-8521-CDC4BDD20CCF', '2026-03-14');
   const part = await aPart(db, { costo: 10000 });
   await new InventoryRepository(db).addStock(part, 3, null, 'Compra', {
     metodo: PaymentMethod.cash,
@@ -51,7 +75,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const dump = (on: AppDatabase) => on.query('SELECT * FROM gastos ORDER BY id');
+const TABLES = ['gastos', 'clientes_fiscales', 'ordenes_facturas'];
+const dump = async (on: AppDatabase) => ({
+  ...Object.fromEntries(
+    await Promise.all(TABLES.map(async (t) => [t, await on.query(`SELECT * FROM ${t} ORDER BY id`)])),
+  ),
+  fiscal: await new InvoicesRepository(on).workshopFiscal(),
+});
 
 async function restoreInto(files: { name: string; bytes: Uint8Array }[]) {
   const target = await freshDatabase();
@@ -77,7 +107,7 @@ async function rezip(entries: Record<string, Uint8Array>): Promise<Uint8Array> {
   return zipSync({ ...entries, [MANIFEST_FILE]: strToU8(JSON.stringify({ ...manifest, archivos })) });
 }
 
-describe('expenses in the backups', () => {
+describe('expenses and fiscal data in the backups', () => {
   it('come back from the full backup with the ticket photo and their stock entry', async () => {
     const entries = await fullBackup();
     expect(entries['fotos/gastos/1.jpg']).toEqual(TICKET);
@@ -95,8 +125,10 @@ describe('expenses in the backups', () => {
     expect(files.map((f) => f.name)).toContain('gastos.csv');
     expect(await dump((await restoreInto(files)).target)).toEqual(await dump(db));
 
-    const older = files.filter((f) => f.name !== 'gastos.csv');
-    expect(await dump((await restoreInto(older)).target)).toEqual([]);
+    const accounting = ['gastos.csv', 'clientes_fiscales.csv', 'ordenes_facturas.csv'];
+    const older = files.filter((f) => !accounting.includes(f.name));
+    const restored = await dump((await restoreInto(older)).target);
+    expect([restored.gastos, restored.clientes_fiscales, restored.ordenes_facturas]).toEqual([[], [], []]);
   });
 
   it.each([
@@ -117,6 +149,24 @@ describe('expenses in the backups', () => {
       pickedFile('r.zip', await rezip(entries)),
     ]);
     await expect(reading).rejects.toThrow(`El archivo gastos.csv, fila 2, columna ${column}: `);
+    await expect(reading).rejects.toThrow(why);
+  });
+
+  it.each([
+    ['clientes_fiscales.csv', 'regimen', '999', 'que no es uno de: 601, 603'],
+    ['clientes_fiscales.csv', 'uso_cfdi', 'X01', 'que no es uno de: G01'],
+    ['clientes_fiscales.csv', 'cliente_id', '99', 'apunta al número 99, que no está en clientes.csv'],
+    ['ordenes_facturas.csv', 'fecha_factura', '2026-13-01', 'debe ser una fecha real'],
+    ['ordenes_facturas.csv', 'orden_id', '99', 'apunta al número 99, que no está en ordenes.csv'],
+  ])('refuses %s with %s = %s', async (file, column, text, why) => {
+    const entries = await fullBackup();
+    const [header, row, ...rest] = parseCsv(new TextDecoder().decode(entries[file]), file);
+    row![header!.indexOf(column)] = text;
+    entries[file] = strToU8(csvText(header!, [row!, ...rest]));
+    const reading = new RestoreService(await freshDatabase(), new FakeFileStore()).read([
+      pickedFile('r.zip', await rezip(entries)),
+    ]);
+    await expect(reading).rejects.toThrow(`El archivo ${file}, fila 2, columna ${column}: `);
     await expect(reading).rejects.toThrow(why);
   });
 

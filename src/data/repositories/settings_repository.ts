@@ -33,6 +33,8 @@ const wholeNumber = (text: string | undefined): number | null =>
 // Children before parents, so erasing triggers no foreign-key rule.
 const ERASE_ORDER = [
   'gastos',
+  'clientes_fiscales',
+  'ordenes_facturas',
   'orden_fotos_recepcion',
   'orden_danos',
   'orden_firmas',
