@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import { HARNESS_URL } from './harness_server';
-import { readPdfDownload } from './pages/pdf_text';
+import { readPdfDownload, readPdfText } from './pages/pdf_text';
 import { seedShop } from './pages/seed';
 import { WorkshopPage } from './pages/workshop_page';
 
@@ -151,4 +151,61 @@ test('expenses with a ticket and from a stock entry, and December read on screen
   );
   expect(text('reporte-2026-12-ingresos.csv')).toContain('2026-12-31,ORD-2026-0001,Ana Ruiz,Tarjeta,50.00,');
   expect(text('reporte-2026-12-gastos.csv')).toContain(',Renta del local,Renta,5000.00,689.66,Efectivo,,');
+});
+
+test('an order marked "Requiere factura" goes from "Por facturar" to "Facturada", with its request', async ({
+  page,
+}) => {
+  const ids = await seedShop(page);
+  const app = new WorkshopPage(page);
+
+  // The client's fiscal data: a wrong check digit is refused with what to check, and what was typed stays.
+  await app.open(`/clientes/${ids.ana}/fiscal`);
+  await app.expectTitle('Datos fiscales');
+  await app.field('RFC *').fill('GODE561231GR7');
+  await app.field('Nombre o razón social *').fill('Ana Ruiz Gómez');
+  await app.field('Código postal fiscal *').fill('44100');
+  await app.tap(app.button('Guardar'));
+  await app.expectRefusal('El último carácter del RFC no corresponde al resto');
+  await expect(app.field('Nombre o razón social *')).toHaveValue('ANA RUIZ GÓMEZ');
+  await app.field('RFC *').fill('GODE561231GR8');
+  await app.tap(app.button('Guardar'));
+  await app.expectNotice('Datos fiscales guardados.');
+
+  await app.open(`/ordenes/${ids.anaOrder}`);
+  const requires = app.page.getByRole('switch', { name: 'Requiere factura' });
+  await requires.click();
+  await expect(requires).toBeChecked();
+  await expect(app.text('Por facturar')).toBeVisible();
+  await expect(app.text(/Quelvar no timbra facturas/)).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await app.tap('Solicitud de factura');
+  const files = unzipSync(new Uint8Array(await readFile(await (await download).path())));
+  expect(Object.keys(files).sort()).toEqual([
+    'Solicitud-factura-ORD-2026-0001.csv',
+    'Solicitud-factura-ORD-2026-0001.pdf',
+  ]);
+  const pdf = await readPdfText(files['Solicitud-factura-ORD-2026-0001.pdf']!);
+  expect(pdf.pages[0]).toEqual(
+    expect.arrayContaining(['SOLICITUD DE FACTURA', 'GODE561231GR8', 'ANA RUIZ GÓMEZ']),
+  );
+  // Ana has paid 100 of 570: in instalments, the form to be defined.
+  expect(new TextDecoder().decode(files['Solicitud-factura-ORD-2026-0001.csv'])).toContain(',99,PPD\r\n');
+
+  await app.open('/por-facturar');
+  await expect(app.text('ORD-2026-0001 · Ana Ruiz')).toBeVisible();
+  await app.tap(app.text('ORD-2026-0001 · Ana Ruiz'));
+  await app.tap('Registrar factura');
+  const dialog = app.dialog('Registrar factura');
+  await dialog.getByLabel('Folio fiscal (UUID)').fill('5FB2822E-396D-4725');
+  await dialog.getByRole('button', { name: 'Registrar' }).click();
+  await expect(dialog.getByText(/36 caracteres en cinco grupos/)).toBeVisible();
+  await dialog.getByLabel('Folio fiscal (UUID)').fill('5FB2822E-396D-4725-8521-CDC4BDD20CCF');
+  await dialog.getByRole('button', { name: 'Registrar' }).click();
+  await app.expectNotice('Factura registrada.');
+  await expect(app.text('Facturada')).toBeVisible();
+  await expect(app.text('Por facturar')).toBeHidden();
+  await app.open('/por-facturar');
+  await expect(app.text('Nada por facturar')).toBeVisible();
 });

@@ -140,3 +140,7 @@ export function invoicePaymentMethod(
   const paid = payments.reduce((sum, p) => sum + p.monto, 0);
   return paid >= total && total > 0 && payments.every((p) => p.month === month) ? 'PUE' : 'PPD';
 }
+
+/** What the app says wherever invoices come up: it prepares the data, it never stamps an invoice. */
+export const NO_STAMPING_TEXT =
+  'Quelvar no timbra facturas: timbrar necesita internet y el sello digital del taller. Aquí se preparan los datos para tu contador.';

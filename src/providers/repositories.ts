@@ -2,6 +2,7 @@ import { AppointmentsRepository } from '../data/repositories/appointments_reposi
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { ExpensesRepository } from '../data/repositories/expenses_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
+import { InvoicesRepository } from '../data/repositories/invoices_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { QuotesRepository } from '../data/repositories/quotes_repository';
@@ -46,3 +47,7 @@ export const expensesRepositoryProvider = singleton(
   (c) => new ExpensesRepository(c.db),
 );
 export const reportRepositoryProvider = singleton('reportRepository', (c) => new ReportRepository(c.db));
+export const invoicesRepositoryProvider = singleton(
+  'invoicesRepository',
+  (c) => new InvoicesRepository(c.db),
+);

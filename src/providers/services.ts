@@ -37,3 +37,9 @@ export async function loadMonthReportService(c: ProviderContainer) {
   const { MonthReportService } = await loadChunk(() => import('../services/month_report_files'));
   return new MonthReportService(c.platform.share);
 }
+
+/** The invoice request's files and text, loaded when first shared. */
+export async function loadInvoiceRequestService(c: ProviderContainer) {
+  const { InvoiceRequestService } = await loadChunk(() => import('../services/invoice_request_files'));
+  return new InvoiceRequestService(c.platform.share);
+}

@@ -19,6 +19,7 @@ import {
   storedIvaPct,
   warrantyText,
 } from '../data/models';
+import type { InvoiceRequest } from '../data/repositories/invoices_repository';
 import type { MonthReport } from '../data/repositories/report_repository';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
@@ -41,7 +42,8 @@ import {
   type Column,
   type TotalsRow,
 } from './pdf/pdf_blocks';
-import { drawMonthReport } from './pdf/month_report_pdf';
+import { drawInvoiceRequest } from './pdf/invoice_request_pdf';
+import { drawMonthReport, type ReportIssuer } from './pdf/month_report_pdf';
 import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
 
 /** What the documents need of the file store: the logo and the order photos, from the documents area. */
@@ -255,20 +257,31 @@ export class PdfService {
   /** The month's report for the accountant. */
   async monthReportBytes(report: MonthReport, settings: Settings, today: Date): Promise<Uint8Array> {
     const w = new PdfWriter(`Reporte del mes ${report.month}`);
-    drawMonthReport(
-      w,
-      report,
-      {
-        logo: await this.image(w, settings.logoPath),
-        workshopName: workshopName(settings),
-        address: settings.address.trim(),
-        contactLine: contactLine(settings),
-        footer: footerText(settings),
-        currency: settings.currency,
-      },
-      today,
-    );
+    drawMonthReport(w, report, await this.issuer(w, settings), today);
     return w.finish();
+  }
+
+  /** The "Solicitud de factura" of an order, for the accountant who stamps it. */
+  async invoiceRequestBytes(
+    request: InvoiceRequest,
+    settings: Settings,
+    today: Date,
+    noStamping: string,
+  ): Promise<Uint8Array> {
+    const w = new PdfWriter(`Solicitud de factura ${request.folio}`);
+    drawInvoiceRequest(w, request, await this.issuer(w, settings), today, noStamping);
+    return w.finish();
+  }
+
+  private async issuer(w: PdfWriter, settings: Settings): Promise<ReportIssuer> {
+    return {
+      logo: await this.image(w, settings.logoPath),
+      workshopName: workshopName(settings),
+      address: settings.address.trim(),
+      contactLine: contactLine(settings),
+      footer: footerText(settings),
+      currency: settings.currency,
+    };
   }
 
   orderFilename(order: WorkOrder): string {

@@ -2,6 +2,7 @@ import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
@@ -108,6 +109,13 @@ export function MoreScreen() {
               title="Reporte del mes"
               subtitle="Ingresos, IVA y gastos para tu contador"
               onClick={open('/reporte-mes')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<ReceiptLongOutlinedIcon />}
+              title="Por facturar"
+              subtitle="Órdenes que requieren factura"
+              onClick={open('/por-facturar')}
             />
             <Divider />
             <MenuRow
