@@ -1,10 +1,10 @@
 import type { Expense } from '../data/models';
 import type { ExpenseTotals, MonthKey } from '../data/repositories/expenses_repository';
-import type { MonthReport, ReportPayment } from '../data/repositories/report_repository';
+import type { DayCash, Debtor, MonthReport, ReportPayment } from '../data/repositories/report_repository';
 import { live } from './live_query';
-import { expensesRepositoryProvider, reportRepositoryProvider } from './repositories';
+import { cashRepositoryProvider, expensesRepositoryProvider, reportRepositoryProvider } from './repositories';
 
-export type { ExpenseTotals, MonthKey, MonthReport, ReportPayment };
+export type { DayCash, Debtor, ExpenseTotals, MonthKey, MonthReport, ReportPayment };
 
 export interface ExpensesQuery {
   readonly month: MonthKey;
@@ -30,4 +30,13 @@ export const monthReportProvider = live<MonthKey, MonthReport>('monthReport', (c
 
 export const monthPaymentsProvider = live<MonthKey, ReportPayment[]>('monthPayments', (c, month) =>
   c.read(reportRepositoryProvider).payments(month),
+);
+
+/** The day's cash, by its day key. */
+export const dayCashProvider = live<string, DayCash>('dayCash', (c, day) =>
+  c.read(cashRepositoryProvider).day(day),
+);
+
+export const debtorsProvider = live<undefined, Debtor[]>('debtors', (c) =>
+  c.read(cashRepositoryProvider).debtors(),
 );

@@ -6,7 +6,7 @@ import { InvoicesRepository } from '../data/repositories/invoices_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { QuotesRepository } from '../data/repositories/quotes_repository';
-import { ReportRepository } from '../data/repositories/report_repository';
+import { CashRepository, ReportRepository } from '../data/repositories/report_repository';
 import { RemindersRepository } from '../data/repositories/reminders_repository';
 import { VehiclesRepository } from '../data/repositories/vehicles_repository';
 import { singleton } from './live_query';
@@ -51,3 +51,4 @@ export const invoicesRepositoryProvider = singleton(
   'invoicesRepository',
   (c) => new InvoicesRepository(c.db),
 );
+export const cashRepositoryProvider = singleton('cashRepository', (c) => new CashRepository(c.db));

@@ -20,7 +20,7 @@ import {
   warrantyText,
 } from '../data/models';
 import type { InvoiceRequest } from '../data/repositories/invoices_repository';
-import type { MonthReport } from '../data/repositories/report_repository';
+import type { DayCash, MonthReport } from '../data/repositories/report_repository';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
 import type { DocumentPrinter, PrintOutcome } from '../platform/print/document_printer';
@@ -43,7 +43,7 @@ import {
   type TotalsRow,
 } from './pdf/pdf_blocks';
 import { drawInvoiceRequest } from './pdf/invoice_request_pdf';
-import { drawMonthReport, type ReportIssuer } from './pdf/month_report_pdf';
+import { drawDayCash, drawMonthReport, type ReportIssuer } from './pdf/month_report_pdf';
 import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
 
 /** What the documents need of the file store: the logo and the order photos, from the documents area. */
@@ -258,6 +258,14 @@ export class PdfService {
   async monthReportBytes(report: MonthReport, settings: Settings, today: Date): Promise<Uint8Array> {
     const w = new PdfWriter(`Reporte del mes ${report.month}`);
     drawMonthReport(w, report, await this.issuer(w, settings), today);
+    return w.finish();
+  }
+
+  /** The day's cash ("Corte del día"), with each payment's time as the screen shows it. */
+  async dayCashBytes(cash: DayCash, settings: Settings): Promise<Uint8Array> {
+    const w = new PdfWriter(`Corte del día ${cash.day}`);
+    const times = cash.payments.map((p) => formatTime(new Date(p.fecha)));
+    drawDayCash(w, cash, await this.issuer(w, settings), times);
     return w.finish();
   }
 

@@ -2,10 +2,10 @@ import { setConfiguredZone } from '../../core/clock';
 import { paymentIvaShare } from '../../core/fiscal';
 import type { AppDatabase } from '../database';
 import { Expense, ExpenseCategory, OrderStatus, PaymentMethod } from '../models';
-import { aPayment, anOrder } from '../../testing/builders';
+import { aClient, aPayment, anOrder } from '../../testing/builders';
 import { freshDatabase } from '../../testing/fresh_database';
 import { ExpensesRepository } from './expenses_repository';
-import { ReportRepository } from './report_repository';
+import { CashRepository, ReportRepository } from './report_repository';
 
 let db: AppDatabase;
 let report: ReportRepository;
@@ -135,5 +135,50 @@ describe("the month's figures", () => {
       expenses: 0,
       expensesIva: 0,
     });
+  });
+});
+
+describe('the day and who owes', () => {
+  it.each([
+    ['the first minute of the day', '2027-01-20T00:00:00-06:00', true],
+    ['the last minute of the day', '2027-01-20T23:59:00-06:00', true],
+    ['the last minute of the day before', '2027-01-19T23:59:00-06:00', false],
+    ['the next day, still the 20th in UTC', '2027-01-21T00:10:00-06:00', false],
+  ])('a payment at %s is in the cash of the 20th: %s', async (_c, at, counted) => {
+    const id = await order(50000, 0);
+    await pay(id, 7000, at, PaymentMethod.card);
+    const day = await new CashRepository(db).day('2027-01-20');
+    expect([day.total, day.payments.length]).toEqual(counted ? [7000, 1] : [0, 0]);
+  });
+
+  it('sums the day by method with the orders paid', async () => {
+    const a = await order(50000, 0);
+    const b = await order(50000, 0);
+    await pay(a, 1000, '2027-01-20T09:00:00-06:00', PaymentMethod.cash);
+    await pay(b, 2000, '2027-01-20T10:00:00-06:00', PaymentMethod.transfer);
+    await pay(a, 500, '2027-01-20T11:00:00-06:00', PaymentMethod.cash);
+    const day = await new CashRepository(db).day('2027-01-20');
+    expect(day.byMethod.map((m) => [m.metodo.db, m.monto, m.count])).toEqual([
+      ['efectivo', 1500, 2],
+      ['transferencia', 2000, 1],
+    ]);
+    expect(day.payments.map((p) => p.ordenId)).toEqual([a, b, a]);
+  });
+
+  it('lists the clients who owe, largest first, each with the oldest order that owes', async () => {
+    const ana = await aClient(db, { nombre: 'Ana' });
+    const beto = await aClient(db, { nombre: 'Beto' });
+    await order(30000, 0, { clienteId: ana, fechaIngreso: '2026-12-05' });
+    const anaOld = await order(20000, 0, { clienteId: ana, fechaIngreso: '2026-11-02' });
+    await order(60000, 0, { clienteId: beto, fechaIngreso: '2027-01-02' });
+    const paid = await order(9000, 0, { clienteId: beto, fechaIngreso: '2026-10-01' });
+    await pay(paid, 9000, '2027-01-03T12:00:00-06:00');
+    await order(8000, 0, { clienteId: beto, fechaIngreso: '2026-09-01', estatus: OrderStatus.canceled });
+    const debtors = await new CashRepository(db).debtors();
+    expect(debtors.map((d) => [d.nombre, d.saldo, d.orders, d.oldestDay, d.oldestSaldo])).toEqual([
+      ['Beto', 60000, 1, '2027-01-02', 60000],
+      ['Ana', 50000, 2, '2026-11-02', 20000],
+    ]);
+    expect(debtors[1]!.oldestOrderId).toBe(anaOld);
   });
 });

@@ -225,3 +225,121 @@ export class ReportRepository {
 
 /** The day key of an instant in the shop's zone, as the accountant's files write it. */
 export const dayKeyOf = (ms: number): string => localDateKey(new TZDate(ms, configuredZone()));
+
+/** One payment of the day, with the order it paid. */
+export interface DayPayment {
+  readonly fecha: number;
+  readonly folio: string;
+  readonly ordenId: number;
+  readonly cliente: string;
+  readonly metodo: PaymentMethod;
+  readonly monto: number;
+}
+
+/** The day's cash: every payment of the day in the shop's zone, and their sums per method. */
+export interface DayCash {
+  readonly day: string;
+  readonly total: number;
+  readonly byMethod: readonly {
+    readonly metodo: PaymentMethod;
+    readonly monto: number;
+    readonly count: number;
+  }[];
+  readonly payments: readonly DayPayment[];
+}
+
+/** A client who owes: the sum of their orders' balances, how many, and the oldest of them. */
+export interface Debtor {
+  readonly clienteId: number;
+  readonly nombre: string;
+  readonly telefono: string | null;
+  readonly whatsapp: string | null;
+  readonly saldo: number;
+  readonly orders: number;
+  readonly oldestOrderId: number;
+  readonly oldestFolio: string;
+  readonly oldestDay: string;
+  readonly oldestSaldo: number;
+}
+
+/** The instants [00:00, next day's 00:00) of a day key in the shop's zone. */
+export function dayInstants(day: string): readonly [number, number] {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return [
+    new TZDate(y, m - 1, d, configuredZone()).getTime(),
+    new TZDate(y, m - 1, d + 1, configuredZone()).getTime(),
+  ];
+}
+
+export class CashRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** The payments of the day (idx_pagos_fecha), in the order they were dated. */
+  async day(day: string): Promise<DayCash> {
+    const rows = await this.db.query<{
+      fecha: number;
+      folio: string;
+      orden_id: number;
+      cliente: string;
+      metodo: string;
+      monto: number;
+    }>(
+      `SELECT p.fecha, o.folio, p.orden_id, c.nombre AS cliente, p.metodo, p.monto
+       FROM pagos p JOIN ordenes o ON o.id = p.orden_id JOIN clientes c ON c.id = o.cliente_id
+       WHERE p.fecha >= ? AND p.fecha < ? ORDER BY p.fecha, p.id`,
+      [...dayInstants(day)],
+    );
+    const payments = rows.map((r) => ({
+      fecha: Number(r.fecha),
+      folio: r.folio,
+      ordenId: r.orden_id,
+      cliente: r.cliente,
+      metodo: PaymentMethod.fromDb(r.metodo),
+      monto: Number(r.monto),
+    }));
+    const byMethod = PaymentMethod.values.flatMap((metodo) => {
+      const of = payments.filter((p) => p.metodo === metodo);
+      return of.length ? [{ metodo, monto: of.reduce((s, p) => s + p.monto, 0), count: of.length }] : [];
+    });
+    return { day, total: payments.reduce((s, p) => s + p.monto, 0), byMethod, payments };
+  }
+
+  /**
+   * The clients whose orders owe (idx_orden_saldos_pendientes), the largest balance first, each with the
+   * oldest of their orders that owes.
+   */
+  async debtors(): Promise<Debtor[]> {
+    const rows = await this.db.query<{
+      id: number;
+      nombre: string;
+      telefono: string | null;
+      whatsapp: string | null;
+      saldo: number;
+      n: number;
+      primero: string;
+      orden_id: number;
+      folio: string;
+      saldo_orden: number;
+    }>(
+      // With one MIN() in the query, SQLite takes the bare columns from the row of the oldest order.
+      `SELECT c.id, c.nombre, c.telefono, c.whatsapp, SUM(s.saldo) AS saldo, COUNT(*) AS n,
+         MIN(o.fecha_ingreso || printf('%012d', o.id)) AS primero, o.id AS orden_id, o.folio, s.saldo AS saldo_orden
+       FROM orden_saldos s JOIN ordenes o ON o.id = s.orden_id JOIN clientes c ON c.id = o.cliente_id
+       WHERE s.saldo > 0
+       GROUP BY c.id
+       ORDER BY saldo DESC, c.id`,
+    );
+    return rows.map((r) => ({
+      clienteId: r.id,
+      nombre: r.nombre,
+      telefono: r.telefono,
+      whatsapp: r.whatsapp,
+      saldo: Number(r.saldo),
+      orders: Number(r.n),
+      oldestOrderId: r.orden_id,
+      oldestFolio: r.folio,
+      oldestDay: r.primero.slice(0, 10),
+      oldestSaldo: Number(r.saldo_orden),
+    }));
+  }
+}

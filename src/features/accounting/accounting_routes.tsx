@@ -13,6 +13,8 @@ const ClientFiscalScreen = lazyScreen(() =>
 const WorkshopFiscalScreen = lazyScreen(() =>
   import('./workshop_fiscal_screen').then((m) => m.WorkshopFiscalScreen),
 );
+const DayCashScreen = lazyScreen(() => import('./day_cash_screen').then((m) => m.DayCashScreen));
+const DebtorsScreen = lazyScreen(() => import('./debtors_screen').then((m) => m.DebtorsScreen));
 const ExpenseFormScreen = lazyScreen(() => import('./expense_form').then((m) => m.ExpenseFormScreen));
 
 function ExpenseFormPage() {
@@ -31,6 +33,8 @@ export const accountingRoutes: RouteObject[] = [
   { path: '/gastos/nuevo', element: <ExpenseFormPage /> },
   { path: '/reporte-mes', element: <MonthReportScreen /> },
   { path: '/por-facturar', element: <PendingInvoicesScreen /> },
+  { path: '/corte', element: <DayCashScreen /> },
+  { path: '/quien-me-debe', element: <DebtorsScreen /> },
   { path: '/clientes/:id/fiscal', element: <ClientFiscalPage /> },
   { path: '/configuracion/fiscal', element: <WorkshopFiscalScreen /> },
 ];

@@ -69,9 +69,11 @@ export function IncomeCard({ currency }: { currency: string }) {
           );
         }}
       />
-      <Button onClick={() => navigator.push('/reporte-mes')} sx={{ mt: 1, ml: -1 }}>
-        Reporte del mes
-      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, mt: 1, ml: -1 }}>
+        <Button onClick={() => navigator.push('/reporte-mes')}>Reporte del mes</Button>
+        <Button onClick={() => navigator.push('/corte')}>Corte del día</Button>
+        <Button onClick={() => navigator.push('/quien-me-debe')}>Quién me debe</Button>
+      </Box>
     </AppCard>
   );
 }

@@ -63,6 +63,11 @@ export function PaymentsScreen() {
               <ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
             ))}
           </ChoiceChipRow>
+          {period === 'today' && (
+            <Button onClick={() => navigator.push('/corte')} sx={{ alignSelf: 'flex-start' }}>
+              Ver corte del día
+            </Button>
+          )}
           <Box sx={{ mt: 1 }}>
             <SectionHeader title="Movimientos" subtitle="Toca un pago para corregir el monto o la fecha." />
             <AsyncContent

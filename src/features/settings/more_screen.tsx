@@ -119,6 +119,20 @@ export function MoreScreen() {
             />
             <Divider />
             <MenuRow
+              icon={<PaymentsOutlinedIcon />}
+              title="Corte del día"
+              subtitle="Lo cobrado hoy por forma de pago"
+              onClick={open('/corte')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<PaymentsOutlinedIcon />}
+              title="Quién me debe"
+              subtitle="Clientes con saldo y su recordatorio"
+              onClick={open('/quien-me-debe')}
+            />
+            <Divider />
+            <MenuRow
               icon={<BuildOutlinedIcon />}
               title="Recordatorios"
               subtitle={remindersLine}

@@ -5,7 +5,7 @@ import {
   parseDateKey,
   formatDateKeyLabel,
 } from '../../core/formatters';
-import type { MonthReport } from '../../data/repositories/report_repository';
+import type { DayCash, MonthReport } from '../../data/repositories/report_repository';
 import {
   drawFooters,
   drawHeader,
@@ -135,5 +135,53 @@ export function drawMonthReport(w: PdfWriter, report: MonthReport, issuer: Repor
       `${more > 0 ? `Y ${more} ${more === 1 ? 'orden' : 'órdenes'} más. ` : ''}Total por cobrar: ${money(report.receivableTotal)} en ${report.receivableCount} ${report.receivableCount === 1 ? 'orden' : 'órdenes'}.`,
     );
   }
+  drawFooters(w, issuer.footer);
+}
+
+/** The day's cash: the money received by method and each payment with the order it paid. */
+export function drawDayCash(
+  w: PdfWriter,
+  cash: DayCash,
+  issuer: ReportIssuer,
+  times: readonly string[],
+): void {
+  const money = (cents: number) => formatMoney(cents, issuer.currency);
+  const keep = 3 * w.lineHeight(TEXT_STYLES.sectionTitle);
+  drawHeader(w, {
+    logo: issuer.logo,
+    workshopName: issuer.workshopName,
+    address: issuer.address,
+    contactLine: issuer.contactLine,
+    title: 'CORTE DEL DÍA',
+    folio: formatDateKeyLabel(cash.day),
+    date: '',
+  });
+  drawTitle(w, 'Recibido por forma de pago', TEXT_STYLES.sectionTitle, keep);
+  drawTable(
+    w,
+    [
+      { title: 'Forma de pago', weight: 4, align: 'left' },
+      { title: 'Pagos', weight: 1.3, align: 'right' },
+      { title: 'Importe', weight: 2, align: 'right' },
+    ],
+    [
+      ...cash.byMethod.map((m) => [m.metodo.label, String(m.count), money(m.monto)]),
+      ['Total', String(cash.payments.length), money(cash.total)],
+    ],
+  );
+  drawTitle(w, 'Pagos del día', TEXT_STYLES.sectionTitle, keep);
+  if (cash.payments.length === 0) drawMutedLine(w, 'No se registraron pagos este día.');
+  else
+    drawTable(
+      w,
+      [
+        { title: 'Hora', weight: 1.2, align: 'left' },
+        { title: 'Orden', weight: 1.8, align: 'left' },
+        { title: 'Cliente', weight: 3.5, align: 'left' },
+        { title: 'Forma', weight: 1.8, align: 'left' },
+        { title: 'Importe', weight: 1.8, align: 'right' },
+      ],
+      cash.payments.map((p, i) => [times[i] ?? '', p.folio, p.cliente, p.metodo.label, money(p.monto)]),
+    );
   drawFooters(w, issuer.footer);
 }
