@@ -10,7 +10,9 @@ import { fetchLive, useContainer, useInvalidate, useLive } from '../../providers
 import { loadPdfService, whatsAppServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { AppCard, KeyValueRow, SectionHeader } from '../common/cards';
+import { DividedRows } from '../common/divided_rows';
 import { FitLine } from '../common/fit_line';
+import { TileRow, TileText } from '../common/tile_parts';
 import { PageBar, PageBody } from '../common/page_bar';
 import { AsyncContent, LoadingBox } from '../common/states';
 import { useNavigator } from '../shell/navigation';
@@ -111,27 +113,23 @@ export function DayCashScreen() {
                 </Button>
               </Box>
               <SectionHeader title="Pagos de hoy" subtitle="Toca uno para ver su orden." />
-              <AppCard padding={c.payments.length ? 1 : 2}>
+              <AppCard padding={c.payments.length ? 0 : 2}>
                 {c.payments.length === 0 ? (
                   <Typography color="textSecondary">Todavía no hay pagos hoy.</Typography>
                 ) : (
-                  c.payments.map((p, i) => (
-                    <Button
-                      key={i}
-                      fullWidth
-                      onClick={() => navigator.push(`/ordenes/${p.ordenId}`)}
-                      sx={{
-                        justifyContent: 'space-between',
-                        textAlign: 'left',
-                        gap: 1,
-                        flexWrap: 'wrap',
-                        color: 'text.primary',
-                      }}
-                    >
-                      <span>{`${formatTime(new Date(p.fecha))} · ${p.folio} · ${p.cliente} · ${p.metodo.label}`}</span>
-                      <strong>{money(p.monto)}</strong>
-                    </Button>
-                  ))
+                  <DividedRows
+                    items={c.payments}
+                    row={(p) => (
+                      <TileRow
+                        wrapTrailing
+                        onClick={() => navigator.push(`/ordenes/${p.ordenId}`)}
+                        trailing={<Typography variant="strong">{money(p.monto)}</Typography>}
+                      >
+                        <Typography variant="strong">{`${p.folio} · ${p.cliente}`}</Typography>
+                        <TileText>{`${formatTime(new Date(p.fecha))} · ${p.metodo.label}`}</TileText>
+                      </TileRow>
+                    )}
+                  />
                 )}
               </AppCard>
             </>
