@@ -8,6 +8,8 @@ import { InventoryRepository } from '../src/data/repositories/inventory_reposito
 import { OrdersRepository } from '../src/data/repositories/orders_repository';
 import { currentMonthRange, PaymentsRepository } from '../src/data/repositories/payments_repository';
 import { PAGE_SIZE } from '../src/providers/page_size';
+import { ReportRepository } from '../src/data/repositories/report_repository';
+import { todayDateKey } from '../src/core/clock';
 import { BENCH_NOW_MS, BENCH_ZONE } from './generate';
 
 export interface BenchContext {
@@ -17,6 +19,7 @@ export interface BenchContext {
   readonly inventory: InventoryRepository;
   readonly payments: PaymentsRepository;
   readonly dashboard: DashboardRepository;
+  readonly report: ReportRepository;
   /** An existing open order with 20 lines, 8 of them parts, as `get` reads it. */
   readonly bigOrder: WorkOrder;
 }
@@ -168,6 +171,12 @@ export const FIGURES: readonly Figure[] = [
     run: ({ payments }) => payments.monthlySeries(),
   },
   {
+    key: 'report.month',
+    label: 'monthly report (income by method with IVA, expenses, receivables, 2 months beside)',
+    targetMs: 50,
+    run: ({ report }) => report.report(todayDateKey().slice(0, 7)),
+  },
+  {
     key: 'engine.transaction',
     label: 'small transaction (3 statements)',
     writes: true,
@@ -231,6 +240,16 @@ export async function prepareBench(db: AppDatabase): Promise<BenchContext> {
   if (items.length !== 20) throw new Error(`Expected 20 lines for the order save, got ${items.length}.`);
   const original = await orders.get(pick.id);
   await orders.save(original!.copyWith({ items }));
+  // The history has no expenses: twenty a month over its ten years, as a shop that notes every ticket.
+  await db.run(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2399)
+     INSERT INTO gastos (fecha, concepto, categoria, monto, tasa_iva, iva, metodo, created_at, updated_at)
+     SELECT date(?, '-' || (i / 20) || ' months', '+' || (i % 28) || ' days'), 'Gasto ' || i,
+       CASE i % 4 WHEN 0 THEN 'refacciones' WHEN 1 THEN 'renta' WHEN 2 THEN 'combustible' ELSE 'otros' END,
+       10000 + i * 7, '16', round((10000 + i * 7) * 16.0 / 116), 'efectivo', ?, ?
+     FROM n`,
+    [`${todayDateKey().slice(0, 7)}-01`, BENCH_NOW_MS, BENCH_NOW_MS],
+  );
   const bigOrder = await orders.get(pick.id);
   return {
     db,
@@ -239,6 +258,7 @@ export async function prepareBench(db: AppDatabase): Promise<BenchContext> {
     inventory: new InventoryRepository(db),
     payments: new PaymentsRepository(db),
     dashboard: new DashboardRepository(db),
+    report: new ReportRepository(db),
     bigOrder: bigOrder!,
   };
 }

@@ -209,13 +209,13 @@ test('the backup downloads its files and the last backup time updates', async ({
   const archive = await download;
   expect(archive.suggestedFilename()).toBe('respaldo-mecanico-20261219-1000.zip');
   const files = unzipSync(new Uint8Array(await readFile(await archive.path())));
-  expect(Object.keys(files)).toHaveLength(14);
+  expect(Object.keys(files)).toHaveLength(17);
   expect(Object.keys(files)).toEqual(
     expect.arrayContaining(['clientes.csv', 'configuracion.csv', 'LEEME.txt']),
   );
   expect(new TextDecoder().decode(files['configuracion.csv'])).toContain('workshop_name,Taller El Torque');
 
-  await app.expectNotice('Respaldo listo: se descargó un .zip con 14 archivos (13 CSV y LEEME.txt).');
+  await app.expectNotice('Respaldo listo: se descargó un .zip con 17 archivos (16 CSV y LEEME.txt).');
   await expect(app.text('Último respaldo: 19 dic · 10:00')).toBeVisible();
   await page.goBack();
   await expect(app.row('Respaldo en CSV')).toContainText('Último respaldo: 19 dic · 10:00');

@@ -3,6 +3,7 @@ import { chooseNewEntry } from './features/common/new_entry_sheet';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { StackHost } from './features/shell/stack_host';
 import { ShellErrorBoundary, withRouteErrorScreen } from './features/shell/route_error_screen';
+import { accountingRoutes } from './features/accounting/accounting_routes';
 import { agendaRoutes } from './features/agenda/agenda_routes';
 import { clientsRoutes } from './features/clients/clients_routes';
 import { dashboardRoutes } from './features/dashboard/dashboard_routes';
@@ -25,6 +26,7 @@ export const appRoutes: RouteObject[] = [
   ...quotesRoutes,
   ...inventoryRoutes,
   ...paymentsRoutes,
+  ...accountingRoutes,
   ...settingsRoutes,
   ...agendaRoutes,
   ...remindersRoutes,

@@ -73,7 +73,7 @@ describe('a new database', () => {
     expect(master.slice(SCHEMA_STATEMENTS.length).map((m) => m.name)).toEqual(
       expect.arrayContaining(['orden_saldos', 'ordenes_busqueda', 'trg_pagos_alta', 'idx_ordenes_creacion']),
     );
-    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(6);
+    expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(7);
     expect(await count(db, 'config')).toBe(13);
     const concepts = await db.query<{ descripcion: string; precio: number; tipo: string; activo: number }>(
       'SELECT * FROM conceptos_frecuentes ORDER BY id',

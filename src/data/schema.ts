@@ -488,6 +488,55 @@ export const INSPECTION_STATEMENTS: readonly string[] = [
   'CREATE INDEX idx_inspeccion_recomendaciones_cotizacion ON inspeccion_recomendaciones(cotizacion_id)',
 ];
 
+/**
+ * Version 7 adds what the shop's accountant needs, in tables of their own so every other table keeps its
+ * columns. The expenses (`gastos`):
+ * `fecha` is the calendar day of the expense (yyyy-mm-dd), which decides its month whatever the zone; `monto`
+ * and `iva` are cents, `iva` the part of `monto` that is IVA. An expense recorded with a stock entry points to
+ * its movement: UNIQUE, so one entry is never an expense twice; the expense stays when the movement goes. A
+ * client's fiscal data as an invoice needs them (`clientes_fiscales`, one row at most per client), and the
+ * orders that require an invoice (`ordenes_facturas`, one row at most per order): "por facturar" until its folio
+ * fiscal (UNIQUE) and date are entered. The workshop's own fiscal data are settings.
+ */
+export const ACCOUNTING_STATEMENTS: readonly string[] = [
+  `CREATE TABLE gastos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  fecha TEXT NOT NULL,
+  concepto TEXT NOT NULL,
+  categoria TEXT NOT NULL DEFAULT 'otros',
+  monto INTEGER NOT NULL DEFAULT 0,
+  tasa_iva TEXT NOT NULL DEFAULT 'ninguno',
+  iva INTEGER NOT NULL DEFAULT 0,
+  metodo TEXT NOT NULL DEFAULT 'efectivo',
+  proveedor TEXT,
+  proveedor_rfc TEXT,
+  foto_path TEXT,
+  notas TEXT,
+  movimiento_id INTEGER UNIQUE REFERENCES movimientos_inventario(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX idx_gastos_fecha ON gastos(fecha, categoria)',
+  `CREATE TABLE clientes_fiscales (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  cliente_id INTEGER NOT NULL UNIQUE REFERENCES clientes(id) ON DELETE CASCADE,
+  rfc TEXT NOT NULL,
+  razon_social TEXT NOT NULL,
+  regimen TEXT NOT NULL,
+  codigo_postal TEXT NOT NULL,
+  uso_cfdi TEXT NOT NULL DEFAULT 'G03',
+  email TEXT,
+  updated_at INTEGER NOT NULL
+)`,
+  `CREATE TABLE ordenes_facturas (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  orden_id INTEGER NOT NULL UNIQUE REFERENCES ordenes(id) ON DELETE CASCADE,
+  folio_fiscal TEXT UNIQUE,
+  fecha_factura TEXT,
+  created_at INTEGER NOT NULL
+)`,
+];
+
 /** The steps that take a file from the version before each key to that version, in order. */
 export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: SCHEMA_V2_STATEMENTS,
@@ -495,6 +544,7 @@ export const SCHEMA_UPGRADES: Readonly<Record<number, readonly string[]>> = {
   4: SCHEMA_V4_STATEMENTS,
   5: PROSPECT_VEHICLE_AND_LINE_COST_STATEMENTS,
   6: INSPECTION_STATEMENTS,
+  7: ACCOUNTING_STATEMENTS,
 };
 
 /** The thirteen configuration rows of a new installation, in their order. */

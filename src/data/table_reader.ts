@@ -29,6 +29,9 @@ export const STORED_TABLES: readonly string[] = [
   'orden_inspeccion_puntos',
   'orden_inspeccion_fotos',
   'inspeccion_recomendaciones',
+  'gastos',
+  'clientes_fiscales',
+  'ordenes_facturas',
 ];
 const TABLES = new Set(STORED_TABLES);
 

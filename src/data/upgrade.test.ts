@@ -1,9 +1,18 @@
 import { BENCH_NOW_MS, generateShop } from '../../bench/generate';
 import type { AppDatabase } from './database';
 import { openMemoryDatabase, openOlderMemoryDatabase, openVersion1MemoryDatabase } from './memory_database';
-import { InspectionState, LineItem, OrderReception, Quote, WorkOrder } from './models';
+import {
+  ExpenseIva,
+  InspectionState,
+  LineItem,
+  OrderReception,
+  PaymentMethod,
+  Quote,
+  WorkOrder,
+} from './models';
 import { InspectionRepository } from './repositories/inspection_repository';
 import { IntakeRepository } from './repositories/intake_repository';
+import { InventoryRepository } from './repositories/inventory_repository';
 import { OrdersRepository } from './repositories/orders_repository';
 import { QuotesRepository } from './repositories/quotes_repository';
 import { SCHEMA_VERSION } from './schema';
@@ -181,5 +190,39 @@ describe('opening a version-5 file', () => {
     expect(
       await file.older.query("SELECT name FROM sqlite_master WHERE name = 'inspeccion_plantilla'"),
     ).toEqual([]);
+  });
+});
+
+describe('opening a version-6 file', () => {
+  it('adds the expenses in one step, keeping every row, and a stock entry then records its expense', async () => {
+    const file = await openOlderMemoryDatabase(6);
+    await generateShop(file.older, HISTORY);
+    const tables = ['ordenes', 'pagos', 'refacciones', 'movimientos_inventario', 'orden_saldos', 'config'];
+    const before = await Promise.all(tables.map((t) => file.older.query(`SELECT * FROM ${t} ORDER BY 1`)));
+    const db = await file.open();
+    expect(await version(db)).toBe(SCHEMA_VERSION);
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY 1`)))).toEqual(before);
+    const fresh = await openMemoryDatabase();
+    await generateShop(fresh, HISTORY);
+    expect(await schemaOf(db)).toEqual(await schemaOf(fresh));
+
+    const part = before[2]![0]!.id as number;
+    await new InventoryRepository(db).addStock(part, 2, null, 'Compra', {
+      metodo: PaymentMethod.cash,
+      tasaIva: ExpenseIva.none,
+      proveedor: null,
+    });
+    const [expense] = await db.query<{ movimiento_id: number }>('SELECT movimiento_id FROM gastos');
+    expect(expense!.movimiento_id).toBe(
+      (await db.get<{ id: number }>('SELECT MAX(id) AS id FROM movimientos_inventario'))!.id,
+    );
+  });
+
+  it('keeps the file at version 6 when the step fails', async () => {
+    const file = await openOlderMemoryDatabase(6);
+    await file.older.exec('CREATE INDEX idx_gastos_fecha ON pagos(fecha)');
+    await expect(file.open()).rejects.toThrow('idx_gastos_fecha already exists');
+    expect(await version(file.older)).toBe(6);
+    expect(await file.older.query("SELECT name FROM sqlite_master WHERE name = 'gastos'")).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { InspectionRepository } from '../data/repositories/inspection_repository';
+import { ExpensesRepository } from '../data/repositories/expenses_repository';
 import { InventoryRepository } from '../data/repositories/inventory_repository';
+import { InvoicesRepository } from '../data/repositories/invoices_repository';
 import { OrdersRepository } from '../data/repositories/orders_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { QuotesRepository } from '../data/repositories/quotes_repository';
+import { CashRepository, ReportRepository } from '../data/repositories/report_repository';
 import { RemindersRepository } from '../data/repositories/reminders_repository';
 import { VehiclesRepository } from '../data/repositories/vehicles_repository';
 import { singleton } from './live_query';
@@ -44,3 +47,13 @@ export const inspectionRepositoryProvider = singleton(
   'inspectionRepository',
   (c) => new InspectionRepository(c.db),
 );
+export const expensesRepositoryProvider = singleton(
+  'expensesRepository',
+  (c) => new ExpensesRepository(c.db),
+);
+export const reportRepositoryProvider = singleton('reportRepository', (c) => new ReportRepository(c.db));
+export const invoicesRepositoryProvider = singleton(
+  'invoicesRepository',
+  (c) => new InvoicesRepository(c.db),
+);
+export const cashRepositoryProvider = singleton('cashRepository', (c) => new CashRepository(c.db));

@@ -31,3 +31,15 @@ export async function loadPdfService(c: ProviderContainer) {
   const { PdfService } = await loadChunk(() => import('../services/pdf_service'));
   return new PdfService(c.platform.share, c.platform.files, c.platform.printer);
 }
+
+/** The month report's files, loaded when first shared. */
+export async function loadMonthReportService(c: ProviderContainer) {
+  const { MonthReportService } = await loadChunk(() => import('../services/month_report_files'));
+  return new MonthReportService(c.platform.share);
+}
+
+/** The invoice request's files and text, loaded when first shared. */
+export async function loadInvoiceRequestService(c: ProviderContainer) {
+  const { InvoiceRequestService } = await loadChunk(() => import('../services/invoice_request_files'));
+  return new InvoiceRequestService(c.platform.share);
+}

@@ -19,6 +19,16 @@ export interface BackupTable {
   readonly label: string;
 }
 
+/**
+ * The accountant's tables (expenses, clients' fiscal data, orders that require an invoice): in both the readable
+ * export and the full backup. One made before they existed has none of their files: it restores without them.
+ */
+export const ACCOUNTING_TABLES: readonly BackupTable[] = [
+  { file: 'gastos.csv', table: 'gastos', label: 'Gastos' },
+  { file: 'clientes_fiscales.csv', table: 'clientes_fiscales', label: 'Datos fiscales de clientes' },
+  { file: 'ordenes_facturas.csv', table: 'ordenes_facturas', label: 'Órdenes que requieren factura' },
+];
+
 /** The tables of the readable export, in the order their files are written and shared. */
 export const BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'clientes.csv', table: 'clientes', label: 'Clientes' },
@@ -33,6 +43,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   { file: 'citas.csv', table: 'citas', label: 'Citas' },
   { file: 'recordatorios.csv', table: 'recordatorios_mantenimiento', label: 'Recordatorios' },
   { file: 'conceptos_frecuentes.csv', table: 'conceptos_frecuentes', label: 'Conceptos frecuentes' },
+  ...ACCOUNTING_TABLES,
 ];
 
 /** The order photos' table: only the full backup carries it (a plain export's orders come back without photos). */
@@ -91,6 +102,9 @@ export const RESTORE_TABLES: readonly BackupTable[] = [
     'citas',
     'recordatorios_mantenimiento',
     'conceptos_frecuentes',
+    'gastos',
+    'clientes_fiscales',
+    'ordenes_facturas',
   ].map(byTable),
   ...FULL_BACKUP_TABLES,
 ];
@@ -105,6 +119,11 @@ export const LATER_COLUMNS: ReadonlySet<string> = new Set([
   'cotizacion_conceptos.costo',
 ]);
 
+/** The files a backup may lack, written before their tables existed: the table is restored empty. */
+export const OPTIONAL_TABLE_FILES: ReadonlySet<string> = new Set(
+  [...FULL_BACKUP_TABLES, ...ACCOUNTING_TABLES].map((t) => t.file),
+);
+
 /** The files of the readable export: one CSV per table, the settings and the README. */
 export const PLAIN_EXPORT_FILE_COUNT = BACKUP_TABLES.length + 2;
 
@@ -115,6 +134,7 @@ export const PHOTO_PATH_COLUMNS: readonly (readonly [table: string, column: stri
   ['vehiculos', 'foto_path'],
   ['orden_inspeccion_fotos', 'path'],
   ['inspeccion_recomendaciones', 'firma_path'],
+  ['gastos', 'foto_path'],
 ];
 export const LOGO_KEY = 'logo_path';
 

@@ -7,10 +7,10 @@ import {
   BACKUP_FORMAT_VERSION,
   type BackupManifest,
   CONFIG_FILE,
-  FULL_BACKUP_TABLES,
   LATER_COLUMNS,
   LOGO_KEY,
   MANIFEST_FILE,
+  OPTIONAL_TABLE_FILES,
   PHOTO_PATH_COLUMNS,
   PHOTO_TABLE_FILE,
   RESTORE_TABLES,
@@ -55,8 +55,6 @@ export interface RestorePlan {
 
 /** The step, how far it got, and optionally what it is doing in words ("Clientes 1,200 de 3,013"). */
 export type ReadProgress = (step: string, done: number, total: number, detail?: string) => void;
-
-const OPTIONAL_FILES = new Set(FULL_BACKUP_TABLES.map((t) => t.file));
 
 /** Photo files read at once while checking them. */
 const FILES_AT_ONCE = 8;
@@ -309,8 +307,8 @@ export async function readBackup(
     ids.set(table, seen);
     if (!files.has(file)) {
       // A plain export has no photo table: its orders simply come back without photos. Neither it nor an
-      // older full backup has the intake tables.
-      if ((file === PHOTO_TABLE_FILE && plain) || OPTIONAL_FILES.has(file)) {
+      // older full backup has the intake tables, nor one of before expenses their file.
+      if ((file === PHOTO_TABLE_FILE && plain) || OPTIONAL_TABLE_FILES.has(file)) {
         tables.push({ table, label, file, columns: [], count: 0, schema, emptyTexts: new Map() });
         continue;
       }

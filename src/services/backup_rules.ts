@@ -1,8 +1,11 @@
 import { AppException } from '../core/errors';
+import { CFDI_USES, TAX_REGIMES } from '../core/fiscal';
 import type { SqlParam } from '../data/database';
 import {
   ApprovalVia,
   AppointmentStatus,
+  ExpenseCategory,
+  ExpenseIva,
   ClientStatus,
   FuelLevel,
   InspectionState,
@@ -45,12 +48,19 @@ const ENUM_COLUMNS: Record<string, readonly string[]> = {
   'inspeccion_recomendaciones.tipo': ItemKind.values.map((m) => m.db),
   'inspeccion_recomendaciones.decision': ['aprobado', 'rechazado'],
   'inspeccion_recomendaciones.decidido_via': ApprovalVia.values.map((m) => m.db),
+  'gastos.categoria': ExpenseCategory.values.map((m) => m.db),
+  'gastos.tasa_iva': ExpenseIva.values.map((m) => m.db),
+  'gastos.metodo': PaymentMethod.values.map((m) => m.db),
+  'clientes_fiscales.regimen': TAX_REGIMES.map(([code]) => code),
+  'clientes_fiscales.uso_cfdi': CFDI_USES.map(([code]) => code),
 };
 const DATE_COLUMNS = new Set([
   'ordenes.fecha_ingreso',
   'ordenes.fecha_estimada_entrega',
   'cotizaciones.vigencia_hasta',
   'recordatorios_mantenimiento.fecha_objetivo',
+  'gastos.fecha',
+  'ordenes_facturas.fecha_factura',
 ]);
 const FLAG_COLUMNS = new Set([
   'conceptos_frecuentes.activo',
@@ -87,6 +97,7 @@ const NOT_NEGATIVE = new Set([
 const RANGES: Record<string, readonly [min: number, max: number, what: string]> = {
   'vehiculos.anio': [1900, 2100, 'un año entre 1900 y 2100'],
   'garantia_taller.id': [1, 1, 'el número 1 (el taller tiene una sola garantía)'],
+  'gastos.monto': [1, Number.MAX_SAFE_INTEGER, 'un importe de al menos 1 centavo'],
 };
 
 /**
@@ -214,6 +225,11 @@ const CONFIG_RULES: Record<string, (value: string) => boolean> = {
   notifications_enabled: (v) => v === '0' || v === '1',
   theme_mode: (v) => ['system', 'light', 'dark'].includes(v),
   onboarding_done: (v) => v === '0' || v === '1',
+  fiscal_razon_social: (v) => v.length <= CONFIG_TEXT_MAX,
+  fiscal_regimen: (v) => v === '' || TAX_REGIMES.some(([code]) => code === v),
+  fiscal_cp: (v) => /^(\d{5})?$/.test(v),
+  fiscal_clave_mano_obra: (v) => /^(\d{8})?$/.test(v),
+  fiscal_clave_refaccion: (v) => /^(\d{8})?$/.test(v),
   last_backup_at: (v) => INTEGER.test(v) && Number(v) >= INSTANT_RANGE[0] && Number(v) < INSTANT_RANGE[1],
 };
 /** A folio counter: folio_<prefix>_<year>_<kind> → the last number given. */

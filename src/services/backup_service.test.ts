@@ -4,7 +4,7 @@ import type { AppDatabase } from '../data/database';
 import { openVersion1MemoryDatabase } from '../data/memory_database';
 import { ItemKind } from '../data/models';
 import { SettingsRepository } from '../data/repositories/settings_repository';
-import { SEED_CONFIG, SEED_LABOR_CONCEPTS } from '../data/schema';
+import { ACCOUNTING_STATEMENTS, SEED_CONFIG, SEED_LABOR_CONCEPTS } from '../data/schema';
 import { FakeFileStore } from '../platform/files/fake_file_store';
 import { FakeShareSheet } from '../platform/share/fake_share_sheet';
 import {
@@ -37,6 +37,9 @@ const FILES = [
   'citas.csv',
   'recordatorios.csv',
   'conceptos_frecuentes.csv',
+  'gastos.csv',
+  'clientes_fiscales.csv',
+  'ordenes_facturas.csv',
   'configuracion.csv',
   'LEEME.txt',
 ];
@@ -68,10 +71,10 @@ afterEach(() => {
 });
 
 describe('exportAndShare', () => {
-  it('exports a fresh database as 14 files and records the backup time', async () => {
+  it('exports a fresh database as 17 files and records the backup time', async () => {
     const result = await service().exportAndShare();
 
-    expect(result).toEqual({ fileCount: 14, delivery: 'shared' });
+    expect(result).toEqual({ fileCount: 17, delivery: 'shared' });
     const request = sheet.last!;
     expect(request.files.map((f) => [f.name, f.mimeType])).toEqual(
       FILES.map((name) => [name, name.endsWith('.csv') ? 'text/csv' : 'text/plain']),
@@ -231,6 +234,8 @@ describe('exportAndShare', () => {
       const file = await openVersion1MemoryDatabase();
       await generateShop(file.older, { scale: 0.01, now: BENCH_NOW_MS });
       const store = new FakeFileStore();
+      // The export of today's app always has the expenses' table: the older file is given it, empty.
+      if (!upgrade) await file.older.batch(ACCOUNTING_STATEMENTS.map((sql) => ({ sql })));
       const target = upgrade ? await file.open() : file.older;
       await new BackupService(target, store, new FakeShareSheet()).exportAndShare();
       return Promise.all(FILES.map((name) => store.readBytes('temporary', `${FOLDER}/${name}`)));
@@ -266,19 +271,19 @@ describe('exportAndShare', () => {
 
     await service().exportAndShare();
 
-    expect(files.filePaths('temporary')).toHaveLength(14);
+    expect(files.filePaths('temporary')).toHaveLength(17);
     expect(fileText('clientes.csv')).toContain(',Nuevo,');
     expect(sheet.requests).toHaveLength(2);
   });
 
   it('records the backup time also when the sheet was dismissed', async () => {
     sheet.outcome = 'dismissed';
-    expect(await service().exportAndShare()).toEqual({ fileCount: 14, delivery: 'dismissed' });
+    expect(await service().exportAndShare()).toEqual({ fileCount: 17, delivery: 'dismissed' });
     expect((await settings.getSettings()).lastBackupAt).not.toBeNull();
   });
 
   it.each([
-    ['the share sheet', (e: Error) => (sheet.failure = e), 14, 1],
+    ['the share sheet', (e: Error) => (sheet.failure = e), 17, 1],
     ['a file write', (e: Error) => files.failOn('openWriter', e), 0, 0],
     ['the folder', (e: Error) => files.failOn('makeDirectory', e), 0, 0],
   ])(

@@ -320,6 +320,7 @@ export class BackupService {
        UNION SELECT path FROM orden_inspeccion_fotos
        UNION SELECT firma_path FROM inspeccion_recomendaciones WHERE firma_path IS NOT NULL AND firma_path <> ''
        UNION SELECT foto_path FROM vehiculos WHERE foto_path IS NOT NULL AND foto_path <> ''
+       UNION SELECT foto_path FROM gastos WHERE foto_path IS NOT NULL AND foto_path <> ''
        UNION SELECT valor FROM config WHERE clave = 'logo_path' AND valor IS NOT NULL AND valor <> ''`,
     );
     // Only files of the photo folder go into the archive, under the same path.

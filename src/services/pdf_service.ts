@@ -20,6 +20,8 @@ import {
   storedIvaPct,
   warrantyText,
 } from '../data/models';
+import type { InvoiceRequest } from '../data/repositories/invoices_repository';
+import type { DayCash, MonthReport } from '../data/repositories/report_repository';
 import type { Settings } from '../data/settings';
 import type { FileStore } from '../platform/files/file_store';
 import type { DocumentPrinter, PrintOutcome } from '../platform/print/document_printer';
@@ -42,6 +44,8 @@ import {
   type TotalsRow,
 } from './pdf/pdf_blocks';
 import { drawInspection } from './pdf/inspection_document';
+import { drawInvoiceRequest } from './pdf/invoice_request_pdf';
+import { drawDayCash, drawMonthReport, type ReportIssuer } from './pdf/month_report_pdf';
 import { isDrawableImage, PdfWriter, type PdfImage } from './pdf/pdf_writer';
 
 /** What the documents need of the file store: the logo and the order photos, from the documents area. */
@@ -318,6 +322,44 @@ export class PdfService {
 
   inspectionFilename(order: WorkOrder): string {
     return `Inspeccion-${cleanFolio(order.folio)}.pdf`;
+  }
+
+  /** The month's report for the accountant. */
+  async monthReportBytes(report: MonthReport, settings: Settings, today: Date): Promise<Uint8Array> {
+    const w = new PdfWriter(`Reporte del mes ${report.month}`);
+    drawMonthReport(w, report, await this.issuer(w, settings), today);
+    return w.finish();
+  }
+
+  /** The day's cash ("Corte del día"), with each payment's time as the screen shows it. */
+  async dayCashBytes(cash: DayCash, settings: Settings): Promise<Uint8Array> {
+    const w = new PdfWriter(`Corte del día ${cash.day}`);
+    const times = cash.payments.map((p) => formatTime(new Date(p.fecha)));
+    drawDayCash(w, cash, await this.issuer(w, settings), times);
+    return w.finish();
+  }
+
+  /** The "Solicitud de factura" of an order, for the accountant who stamps it. */
+  async invoiceRequestBytes(
+    request: InvoiceRequest,
+    settings: Settings,
+    today: Date,
+    noStamping: string,
+  ): Promise<Uint8Array> {
+    const w = new PdfWriter(`Solicitud de factura ${request.folio}`);
+    drawInvoiceRequest(w, request, await this.issuer(w, settings), today, noStamping);
+    return w.finish();
+  }
+
+  private async issuer(w: PdfWriter, settings: Settings): Promise<ReportIssuer> {
+    return {
+      logo: await this.image(w, settings.logoPath),
+      workshopName: workshopName(settings),
+      address: settings.address.trim(),
+      contactLine: contactLine(settings),
+      footer: footerText(settings),
+      currency: settings.currency,
+    };
   }
 
   orderFilename(order: WorkOrder): string {

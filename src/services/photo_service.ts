@@ -5,8 +5,9 @@ import type { ImagePickOptions, ImagePicker, ImageSource } from '../platform/ima
 /** The folder of every stored photo, in the documents area. */
 export const PHOTOS_FOLDER = 'fotos';
 
-/** The subfolder of each kind of photo: order photos, vehicle photos, the workshop's logo, inspected points. */
-export type PhotoKind = 'ordenes' | 'vehiculos' | 'taller' | 'inspeccion';
+/** The subfolder of each kind of photo: order photos, vehicle photos, the workshop's logo, inspected points, expense
+ * tickets. */
+export type PhotoKind = 'ordenes' | 'vehiculos' | 'taller' | 'inspeccion' | 'gastos';
 
 export const PHOTO_PICK_OPTIONS: ImagePickOptions = { maxWidth: 1600, maxHeight: 1600, quality: 82 };
 /**

@@ -4,7 +4,7 @@ import { suspendBalances } from '../data/balances';
 import type { AppDatabase, SqlExecutor, SqlParam } from '../data/database';
 import { PIN_CONFIG_KEYS } from '../data/repositories/settings_repository';
 import type { FileStore } from '../platform/files/file_store';
-import { FULL_BACKUP_TABLES, LOGO_KEY, PHOTO_PATH_COLUMNS } from './backup_format';
+import { LOGO_KEY, OPTIONAL_TABLE_FILES, PHOTO_PATH_COLUMNS } from './backup_format';
 import { type PickedFile, type ReadProgress, readBackup, type RestorePlan } from './backup_reader';
 import { inOrderAhead } from './read_ahead';
 import { dropStaging, moveStaged, recordStaging, stagedPath, startStaging } from './restore_staging';
@@ -50,11 +50,11 @@ async function renamePhotos(tx: SqlExecutor, renamed: ReadonlyMap<string, string
 
 /** What a plan would restore, for the confirmation: a count per kind and the backup's date. */
 export function planSummary(plan: RestorePlan): { label: string; count: number }[] {
-  // The intake tables are named only when the backup has rows of them: an older one simply has none.
-  const optional = new Set(FULL_BACKUP_TABLES.map((t) => t.table));
+  // The intake, inspection and accountant's tables are named only when the backup has rows of them: an older
+  // one simply has none.
   return [
     ...plan.tables
-      .filter((t) => t.count > 0 || !optional.has(t.table))
+      .filter((t) => t.count > 0 || !OPTIONAL_TABLE_FILES.has(t.file))
       .map((t) => ({ label: t.label, count: t.count })),
     { label: 'Archivos de fotos y logo', count: plan.photos.length },
   ];

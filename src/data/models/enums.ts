@@ -243,3 +243,33 @@ export const ApprovalVia = defineEnum(
   'inPerson',
 );
 export type ApprovalVia = MemberOf<typeof ApprovalVia>;
+
+/** What an expense was for (column `categoria` of `gastos`), in the order the report lists them. */
+export const ExpenseCategory = defineEnum(
+  'ExpenseCategory',
+  {
+    parts: ['refacciones', 'Refacciones'],
+    rent: ['renta', 'Renta'],
+    utilities: ['luz_agua', 'Luz y agua'],
+    wages: ['sueldos', 'Sueldos'],
+    tools: ['herramienta', 'Herramienta'],
+    fuel: ['combustible', 'Combustible'],
+    advertising: ['publicidad', 'Publicidad'],
+    other: ['otros', 'Otros'],
+  },
+  'other',
+);
+export type ExpenseCategory = MemberOf<typeof ExpenseCategory>;
+
+/** The IVA an expense includes (column `tasa_iva` of `gastos`): none, a rate, or an amount typed from the ticket. */
+export const ExpenseIva = defineEnum(
+  'ExpenseIva',
+  {
+    none: ['ninguno', 'Sin IVA'],
+    general: ['16', '16 %'],
+    border: ['8', '8 % (zona fronteriza)'],
+    typed: ['otro', 'Otro importe'],
+  },
+  'none',
+);
+export type ExpenseIva = MemberOf<typeof ExpenseIva>;

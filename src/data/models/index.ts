@@ -14,3 +14,4 @@ export * from './maintenance_reminder';
 export * from './labor_template';
 export * from './intake';
 export * from './inspection';
+export * from './expense';

@@ -1,9 +1,19 @@
-import { localDateTimeToMs, nowLocal } from '../../core/clock';
+import { localDateTimeToMs, nowLocal, todayDateKey } from '../../core/clock';
+import { ivaContained } from '../../core/fiscal';
+import { formatQuantity, roundHalfAwayFromZero } from '../../core/formatters';
 import { AppException } from '../../core/errors';
 import type { AppDatabase, SqlParam, SqlStatement } from '../database';
-import { Part, readReal, StockMovement, StockMoveType } from '../models';
+import {
+  ExpenseCategory,
+  ExpenseIva,
+  Part,
+  type StockExpense,
+  readReal,
+  StockMovement,
+  StockMoveType,
+} from '../models';
 import { nameSortKey, searchCondition } from '../search_text';
-import { saveRow } from './row_writer';
+import { RECORD_GONE, saveRow } from './row_writer';
 
 // Re-saving a part whose stock field was not edited must never write a movement, whatever inexactness
 // the reals carry after formatting and parsing.
@@ -136,18 +146,28 @@ export class InventoryRepository {
     });
   }
 
-  /** Goods received: raises the stock and records an "entrada", together or not at all. */
-  async addStock(id: number, quantity: number, note: string | null, reason: string): Promise<void> {
+  /**
+   * Goods received: raises the stock and records an "entrada", together or not at all. With `expense`, the
+   * purchase is recorded as an expense of the day in the same transaction (quantity × the part's cost, halves
+   * away from zero), pointing to this movement: a movement is an expense once at most.
+   */
+  async addStock(
+    id: number,
+    quantity: number,
+    note: string | null,
+    reason: string,
+    expense: StockExpense | null = null,
+  ): Promise<void> {
     // Written as "not above zero" so that a quantity that is not a number is refused too.
     if (!(quantity > 0)) throw new AppException('La cantidad debe ser mayor que cero.');
     const fecha = localDateTimeToMs(nowLocal());
-    await this.db.transaction((tx) =>
-      // A part that no longer exists fails the movement's foreign key and rolls the update back with it.
-      tx.batch([
+    await this.db.transaction(async (tx) => {
+      const statements: SqlStatement[] = [
         {
           sql: 'UPDATE refacciones SET stock_actual = stock_actual + ?, updated_at = ? WHERE id = ?',
           params: [quantity, fecha, id],
         },
+        // A part that no longer exists fails the movement's foreign key and rolls the update back with it.
         movementInsert({
           refaccionId: id,
           tipo: StockMoveType.inStock,
@@ -157,8 +177,46 @@ export class InventoryRepository {
           fecha,
           notas: note,
         }),
-      ]),
-    );
+      ];
+      if (expense) {
+        const part = await tx.get<{ nombre: string; costo: number; unidad: string }>(
+          'SELECT nombre, costo, unidad FROM refacciones WHERE id = ?',
+          [id],
+        );
+        if (part === undefined) throw new AppException(RECORD_GONE.refacciones);
+        const monto = roundHalfAwayFromZero(quantity * Number(part.costo));
+        if (monto < 1)
+          throw new AppException(
+            'La refacción no tiene costo: escribe su costo en la refacción para registrar la compra como gasto.',
+          );
+        const iva =
+          expense.tasaIva === ExpenseIva.general
+            ? ivaContained(monto, 16)
+            : expense.tasaIva === ExpenseIva.border
+              ? ivaContained(monto, 8)
+              : 0;
+        const tasaIva = expense.tasaIva === ExpenseIva.typed ? ExpenseIva.none : expense.tasaIva;
+        statements.push({
+          sql: `INSERT INTO gastos (fecha, concepto, categoria, monto, tasa_iva, iva, metodo, proveedor, notas,
+                  movimiento_id, created_at, updated_at)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, last_insert_rowid(), ?, ?)`,
+          params: [
+            todayDateKey(),
+            `${part.nombre} (${formatQuantity(quantity)} ${part.unidad})`,
+            ExpenseCategory.parts.db,
+            monto,
+            tasaIva.db,
+            iva,
+            expense.metodo.db,
+            expense.proveedor,
+            note,
+            fecha,
+            fecha,
+          ],
+        });
+      }
+      await tx.batch(statements);
+    });
   }
 
   /** The newest 200 movements of the part (idx_mov_refaccion), later rows first on equal instants. */

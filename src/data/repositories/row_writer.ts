@@ -51,6 +51,7 @@ export const RECORD_GONE = {
   citas: 'La cita ya no existe.',
   recordatorios_mantenimiento: 'El recordatorio ya no existe.',
   refacciones: 'La refacción ya no existe.',
+  gastos: 'El gasto ya no existe.',
 } as const;
 
 /** The table of a record that repositories save through `saveRow`. */

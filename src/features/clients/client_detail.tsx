@@ -145,6 +145,9 @@ function ContactActions({ client }: { client: Client }) {
       >
         Cotizar
       </Button>
+      <Button variant="outlined" onClick={() => navigator.push(`/clientes/${client.id}/fiscal`)}>
+        Datos fiscales
+      </Button>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { laterCode, useLaterCode } from '../../core/chunks';
 import { errorText } from '../../core/errors';
 import { useAfterFirstScreen } from '../../core/first_screen';
@@ -8,6 +8,7 @@ import { useLive } from '../../providers/live_query';
 import { AppCard } from '../common/cards';
 import { AsyncContent, ErrorView, LoadingBox } from '../common/states';
 import { FitLine } from '../common/fit_line';
+import { useNavigator } from '../shell/navigation';
 import { CHART_HEIGHT, incomeFigures } from './income_figures';
 
 // The chart's height plus the total's line above it: the card keeps this height while it loads.
@@ -24,6 +25,7 @@ export function IncomeCard({ currency }: { currency: string }) {
   // chart, not the start tab, and is asked for again on "Reintentar".
   const withIncome = state.data !== undefined && incomeFigures(state.data).totalCents > 0;
   const chart = useLaterCode(chartCode, chartNow && withIncome);
+  const navigator = useNavigator();
   return (
     <AppCard>
       <AsyncContent
@@ -67,6 +69,11 @@ export function IncomeCard({ currency }: { currency: string }) {
           );
         }}
       />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, mt: 1, ml: -1 }}>
+        <Button onClick={() => navigator.push('/reporte-mes')}>Reporte del mes</Button>
+        <Button onClick={() => navigator.push('/corte')}>Corte del día</Button>
+        <Button onClick={() => navigator.push('/quien-me-debe')}>Quién me debe</Button>
+      </Box>
     </AppCard>
   );
 }

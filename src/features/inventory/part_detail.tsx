@@ -40,8 +40,8 @@ export function PartDetailScreen({ id }: { id: number }) {
     const entry = await openStockDialog(current);
     if (!entry) return;
     await write({
-      run: () => repository.addStock(id, entry.quantity, entry.notes, entry.reason),
-      done: 'Entrada registrada.',
+      run: () => repository.addStock(id, entry.quantity, entry.notes, entry.reason, entry.expense),
+      done: entry.expense ? 'Entrada y gasto registrados.' : 'Entrada registrada.',
     });
   };
 

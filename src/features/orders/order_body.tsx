@@ -14,6 +14,7 @@ import { useNavigator } from '../shell/navigation';
 import { OrderPdfAction, OrderWhatsAppAction } from './order_actions';
 import { IntakeCard } from './order_intake_card';
 import { InspectionCard } from './order_inspection_card';
+import { InvoiceCard } from './order_invoice_card';
 import { PhotosCard } from './order_photos_card';
 import { StatusCard } from './order_status_card';
 import { PageBody } from '../common/page_bar';
@@ -97,6 +98,7 @@ export function OrderBody({
         <KeyValueRow label="Pagado" value={money(order.paidCents)} />
         <KeyValueRow label="Saldo" value={money(Math.max(0, pending))} emphasis />
       </StoredTotalsCard>
+      <InvoiceCard order={order} />
 
       <section>
         <SectionHeader

@@ -2,9 +2,10 @@ import { TZDate } from '@date-fns/tz';
 import { configuredZone, todayLocal } from '../../core/clock';
 import type { PaymentsQuery } from '../../providers/payments_queries';
 
-export type Period = 'thisMonth' | 'lastMonth' | 'thisYear' | 'all';
+export type Period = 'today' | 'thisMonth' | 'lastMonth' | 'thisYear' | 'all';
 
 export const PERIODS: readonly { period: Period; label: string }[] = [
+  { period: 'today', label: 'Hoy' },
   { period: 'thisMonth', label: 'Este mes' },
   { period: 'lastMonth', label: 'Mes anterior' },
   { period: 'thisYear', label: 'Este año' },
@@ -27,6 +28,11 @@ export function periodBounds(period: Period): PaymentsQuery {
   const year = today.getFullYear();
   const month = today.getMonth();
   switch (period) {
+    case 'today':
+      return {
+        from: new Date(today.getTime()),
+        to: new Date(new TZDate(year, month, today.getDate() + 1, configuredZone()).getTime()),
+      };
     case 'thisMonth':
       return { from: monthStart(year, month), to: monthStart(year, month + 1) };
     case 'lastMonth':

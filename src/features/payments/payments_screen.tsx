@@ -1,5 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Fab } from '@mui/material';
+import { Box, Button, Fab } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBumpData, useLive, usePagedLive } from '../../providers/live_query';
 import { receivableProvider } from '../../providers/orders_queries';
@@ -44,7 +44,14 @@ export function PaymentsScreen() {
 
   return (
     <Box>
-      <PageBar title="Pagos" />
+      <PageBar
+        title="Pagos"
+        actions={
+          <Button onClick={() => navigator.push('/gastos/nuevo')} sx={{ fontWeight: 700, mr: 0.5 }}>
+            Registrar gasto
+          </Button>
+        }
+      />
       <PullToRefresh onRefresh={payments.refresh}>
         <PageBody gap={1.5} sx={{ pb: FAB_ROOM }}>
           <SummaryCard state={totals} label={periodLabel(period)} currency={currency} />
@@ -58,6 +65,11 @@ export function PaymentsScreen() {
               <ChoiceChip key={p} label={label} selected={p === period} onClick={() => setPeriod(p)} />
             ))}
           </ChoiceChipRow>
+          {period === 'today' && (
+            <Button onClick={() => navigator.push('/corte')} sx={{ alignSelf: 'flex-start' }}>
+              Ver corte del día
+            </Button>
+          )}
           <Box sx={{ mt: 1 }}>
             <SectionHeader title="Movimientos" subtitle="Toca un pago para corregir el monto o la fecha." />
             <AsyncContent

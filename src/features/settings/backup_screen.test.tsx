@@ -24,13 +24,13 @@ describe('BackupScreen', () => {
     vi.useRealTimers();
   });
 
-  it('shares the 14 files and then shows the time of that backup', async () => {
+  it('shares the 17 files and then shows the time of that backup', async () => {
     const { user, harness } = await openBackup();
     expect(screen.getByText('Todavía no has generado ninguno.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Exportar y compartir CSV' }));
     expect(
       await screen.findByText(
-        'Respaldo listo: 14 archivos (13 CSV y LEEME.txt), entregados a la hoja de compartir.',
+        'Respaldo listo: 17 archivos (16 CSV y LEEME.txt), entregados a la hoja de compartir.',
       ),
     ).toBeInTheDocument();
     expect(await screen.findByText('Último respaldo: 5 mar · 10:07')).toBeInTheDocument();

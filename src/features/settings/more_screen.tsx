@@ -2,6 +2,9 @@ import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
@@ -92,6 +95,41 @@ export function MoreScreen() {
               title="Pagos"
               subtitle="Abonos, ingresos y saldos"
               onClick={open('/pagos')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<ReceiptOutlinedIcon />}
+              title="Gastos"
+              subtitle="Renta, luz, compras y sus tickets"
+              onClick={open('/gastos')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<SummarizeOutlinedIcon />}
+              title="Reporte del mes"
+              subtitle="Ingresos, IVA y gastos para tu contador"
+              onClick={open('/reporte-mes')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<ReceiptLongOutlinedIcon />}
+              title="Por facturar"
+              subtitle="Órdenes que requieren factura"
+              onClick={open('/por-facturar')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<PaymentsOutlinedIcon />}
+              title="Corte del día"
+              subtitle="Lo cobrado hoy por forma de pago"
+              onClick={open('/corte')}
+            />
+            <Divider />
+            <MenuRow
+              icon={<PaymentsOutlinedIcon />}
+              title="Quién me debe"
+              subtitle="Clientes con saldo y su recordatorio"
+              onClick={open('/quien-me-debe')}
             />
             <Divider />
             <MenuRow

@@ -6,6 +6,7 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Divider, Stack, Typography } from '@mui/material';
@@ -86,6 +87,13 @@ function SettingsBody({ settings }: { settings: Settings }) {
           title="Puntos de inspección"
           subtitle="Lo que revisas en cada vehículo, por sistema"
           onClick={open('/configuracion/inspeccion')}
+        />
+        <Divider />
+        <MenuRow
+          icon={<ReceiptLongOutlinedIcon />}
+          title="Datos fiscales del taller"
+          subtitle="RFC, régimen y código postal para tus facturas"
+          onClick={open('/configuracion/fiscal')}
         />
       </AppCard>
 
