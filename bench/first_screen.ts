@@ -251,6 +251,22 @@ async function coldThenWarm(
   }
 }
 
+/** Only the tour of the tabs (`QUELVAR_BENCH_ONLY=tour`): the build, the seed and one tour. */
+export async function runTourOnly(scale = 1): Promise<TourFigures> {
+  build();
+  const { server, port }: { server: Server; port: number } = await serveApp(APP_DIR, HARNESS_DIR, 0);
+  let seed: string | undefined;
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    seed = (await seedProfile(url, scale)).profile;
+    progress('first screen: a tour of every tab');
+    return await tourOfTabs(seed, url);
+  } finally {
+    server.close();
+    if (seed) rmSync(seed, { recursive: true, force: true });
+  }
+}
+
 export async function runFirstScreen(scale = 1): Promise<FirstScreenRun> {
   build();
   const { server, port }: { server: Server; port: number } = await serveApp(APP_DIR, HARNESS_DIR, 0);
@@ -361,30 +377,35 @@ export function reportFirstScreen(run: FirstScreenRun): string[] {
     missed.push(
       `JavaScript before the first screen: ${kb(total)} (target ≤ ${kb(FIRST_SCRIPTS_TARGET_BYTES)})`,
     );
-  if (run.tour) {
-    const { nodes, heapBytes, nodesByTab } = run.tour;
-    const mbText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    const nodesMet = nodes <= TOUR_NODES_TARGET;
-    const heapMet = heapBytes <= TOUR_HEAP_TARGET_BYTES;
-    console.log('');
-    console.log(
-      `After a tour of every tab (390 wide; elements after each: ${nodesByTab
-        .map(([tab, n]) => `${tab} ${n.toLocaleString('en-US')}`)
-        .join(', ')}):`,
+  if (run.tour) missed.push(...reportTour(run.tour));
+  return missed;
+}
+
+/** Prints what the page holds after the tour; answers the targets missed. */
+export function reportTour(tour: TourFigures): string[] {
+  const missed: string[] = [];
+  const { nodes, heapBytes, nodesByTab } = tour;
+  const mbText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const nodesMet = nodes <= TOUR_NODES_TARGET;
+  const heapMet = heapBytes <= TOUR_HEAP_TARGET_BYTES;
+  console.log('');
+  console.log(
+    `After a tour of every tab (390 wide; elements after each: ${nodesByTab
+      .map(([tab, n]) => `${tab} ${n.toLocaleString('en-US')}`)
+      .join(', ')}):`,
+  );
+  console.log(
+    `  DOM elements   ${nodes.toLocaleString('en-US').padStart(9)}   target ≤ ${TOUR_NODES_TARGET.toLocaleString('en-US')}  ${nodesMet ? 'ok' : 'MISSED'}`,
+  );
+  console.log(
+    `  JS heap        ${mbText(heapBytes).padStart(9)}   after a collection, target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)}  ${heapMet ? 'ok' : 'MISSED'}`,
+  );
+  if (!nodesMet)
+    missed.push(`DOM elements after a tour of the tabs: ${nodes} (target ≤ ${TOUR_NODES_TARGET})`);
+  if (!heapMet)
+    missed.push(
+      `JS heap after a tour of the tabs: ${mbText(heapBytes)} (target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)})`,
     );
-    console.log(
-      `  DOM elements   ${nodes.toLocaleString('en-US').padStart(9)}   target ≤ ${TOUR_NODES_TARGET.toLocaleString('en-US')}  ${nodesMet ? 'ok' : 'MISSED'}`,
-    );
-    console.log(
-      `  JS heap        ${mbText(heapBytes).padStart(9)}   after a collection, target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)}  ${heapMet ? 'ok' : 'MISSED'}`,
-    );
-    if (!nodesMet)
-      missed.push(`DOM elements after a tour of the tabs: ${nodes} (target ≤ ${TOUR_NODES_TARGET})`);
-    if (!heapMet)
-      missed.push(
-        `JS heap after a tour of the tabs: ${mbText(heapBytes)} (target ≤ ${mbText(TOUR_HEAP_TARGET_BYTES)})`,
-      );
-  }
   return missed;
 }
 

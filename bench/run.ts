@@ -29,7 +29,7 @@ import {
 } from './figures';
 import { measureFullBackupRestore, reportFullBackup, type FullBackupFigures } from './full_backup';
 import { BENCH_ZONE, generateShop, scaledSize, type GenerateResult } from './generate';
-import { firstScreenReport } from './first_screen';
+import { firstScreenReport, reportTour, runTourOnly } from './first_screen';
 import { listScrollReport } from './list_scroll';
 import { loadNativeSqlite, type FileDurability } from './native_transport';
 import {
@@ -893,6 +893,11 @@ async function main(): Promise<void> {
   let failed = false;
   if (process.env.QUELVAR_BENCH_ONLY === 'locking') {
     await lockingComparison();
+    return;
+  }
+  // `QUELVAR_BENCH_ONLY=tour`: only the elements and heap after a tour of the tabs, on the 1× history.
+  if (process.env.QUELVAR_BENCH_ONLY === 'tour') {
+    for (const m of reportTour(await runTourOnly())) console.log(`  - missed: ${m}`);
     return;
   }
   if (BACKUP_ONLY) {

@@ -136,6 +136,43 @@ test.describe('long lists on the ten-year history', () => {
     await page.close();
   });
 
+  test('the clients list out of sight draws no rows and comes back at its place, after another tab and after a record', async () => {
+    const page = await open('/clientes');
+    const list = page.getByRole('list', { name: 'Clientes' });
+    await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.scrollTo(0, 4000));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(4000);
+    const rowAtTop = async () =>
+      page.evaluate(() => {
+        const rows = [...document.querySelectorAll('[aria-label="Clientes"] [role="listitem"]')];
+        return rows.find((row) => row.getBoundingClientRect().bottom > 100)?.textContent ?? null;
+      });
+    await expect.poll(rowAtTop).not.toBeNull();
+    const before = await rowAtTop();
+    // Every row of the page, shown or hidden.
+    const drawn = page.locator('[aria-label="Clientes"] [role="listitem"]');
+
+    await page.getByRole('button', { name: 'Órdenes', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Órdenes' })).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(4000);
+    await expect.poll(rowAtTop).toBe(before);
+
+    // A record opened over the list, then back.
+    await list
+      .getByRole('listitem')
+      .filter({ hasText: before!.slice(0, 12) })
+      .first()
+      .click();
+    await expect(page).not.toHaveURL(/\/clientes$/);
+    await expect(drawn).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(4000);
+    await expect.poll(rowAtTop).toBe(before);
+    await page.close();
+  });
+
   test('the client chooser finds a client past the first page', async () => {
     const page = await open('/ordenes/nueva');
     await page.getByLabel('Cliente *', { exact: true }).click();

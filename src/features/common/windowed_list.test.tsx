@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { PageVisibleContext } from '../shell/navigation';
 import { WindowedList } from './windowed_list';
 
 // jsdom lays nothing out: the list's place on screen is stubbed, as the browser would report it mid-scroll.
@@ -55,5 +56,41 @@ describe('WindowedList', () => {
     const spacers = [...container.querySelectorAll<HTMLElement>('[role="presentation"]')];
     const spacerHeight = spacers.reduce((sum, s) => sum + parseFloat(s.style.height), 0);
     expect(spacerHeight + rows().length * 50).toBe(10_000 * 50);
+  });
+
+  it('draws no rows on a page out of sight, keeps its height, and draws the rows at its place again once shown', async () => {
+    const onEnd = vi.fn();
+    const list = (visible: boolean) => (
+      <PageVisibleContext.Provider value={visible}>
+        <WindowedList
+          label="Filas"
+          items={ITEMS}
+          keyOf={(item) => item}
+          estimate={50}
+          onEndReached={onEnd}
+          row={(item) => <span>{item}</span>}
+        />
+      </PageVisibleContext.Provider>
+    );
+    const { container, rerender } = render(list(true));
+    await scrollTo(-5000 * 50);
+    expect(screen.getByText('Fila 5000')).toBeInTheDocument();
+
+    rerender(list(false));
+    expect(container.querySelectorAll('[role="listitem"]')).toHaveLength(0);
+    const spacers = [...container.querySelectorAll<HTMLElement>('[role="presentation"]')];
+    expect(spacers.reduce((sum, s) => sum + parseFloat(s.style.height), 0)).toBe(10_000 * 50);
+    // Scrolls seen while out of sight (another page's) draw nothing and ask for nothing.
+    await scrollTo(-(10_000 * 50 - 700));
+    expect(container.querySelectorAll('[role="listitem"]')).toHaveLength(0);
+    expect(onEnd).not.toHaveBeenCalled();
+
+    placeList(-5000 * 50);
+    await act(async () => {
+      rerender(list(true));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(screen.getByText('Fila 5000')).toBeInTheDocument();
+    expect(rows().length).toBeLessThan(40);
   });
 });

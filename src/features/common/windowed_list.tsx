@@ -10,11 +10,13 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { usePageVisible } from '../shell/navigation';
 
 // A long list that keeps in the page only the rows near what is on screen, with spacers for the rest, so ten
 // thousand rows scroll as lightly as fifty. Rows may be of any height: each is measured once shown, and rows
 // not measured yet count as `estimate`. The list scrolls with the page (the window) unless `scroller` names
-// the box that scrolls it (a sheet's list).
+// the box that scrolls it (a sheet's list). On a page out of sight the list draws no rows at all, only its whole
+// height, so the place scrolled to is still there when the page comes back.
 
 /** Rows kept beyond each edge of what is on screen, so a quick flick finds them laid out already. */
 const OVERSCAN = 8;
@@ -80,6 +82,7 @@ export function WindowedList<T>({
   tag?: 'div' | 'ul';
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  const visible = usePageVisible();
   // Measured heights by the row's key as text; the count of changes makes the offsets be worked out again.
   const [heights] = useState(() => new Map<string, number>());
   const [measured, setMeasured] = useState(0);
@@ -110,9 +113,12 @@ export function WindowedList<T>({
     setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
   }, [offsets, scroller]);
 
-  useLayoutEffect(update, [update]);
+  useLayoutEffect(() => {
+    if (visible) update();
+  }, [update, visible]);
 
   useEffect(() => {
+    if (!visible) return;
     const target: HTMLElement | Window = scroller ?? window;
     let frame = 0;
     const onScroll = () => {
@@ -124,12 +130,14 @@ export function WindowedList<T>({
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
+    // Back in sight, the page may have been scrolled back to its place meanwhile.
+    onScroll();
     return () => {
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       cancelAnimationFrame(frame);
     };
-  }, [scroller, update]);
+  }, [scroller, update, visible]);
 
   // Rows report their height once laid out and whenever it changes (text size, a wider window).
   const observer = useMemo(() => {
@@ -152,11 +160,11 @@ export function WindowedList<T>({
   useEffect(() => () => observer?.disconnect(), [observer]);
 
   const count = keys.length;
-  const start = Math.min(range.start, count);
-  const end = Math.min(Math.max(range.end, start), count);
+  const start = visible ? Math.min(range.start, count) : 0;
+  const end = visible ? Math.min(Math.max(range.end, start), count) : 0;
   useEffect(() => {
-    if (onEndReached && count > 0 && end >= count - OVERSCAN) onEndReached();
-  }, [end, count, onEndReached]);
+    if (visible && onEndReached && count > 0 && end >= count - OVERSCAN) onEndReached();
+  }, [visible, end, count, onEndReached]);
 
   const shown: ReactNode[] = [];
   for (let index = start; index < end; index++) {

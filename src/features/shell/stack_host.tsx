@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -111,6 +112,22 @@ function StackPage({
   );
 
   const pane = role === 'list' || role === 'detail';
+
+  // Alone on a phone's column the window scrolls the page: each page notes where it was and gets that place back
+  // when it is shown again (its long lists keep their whole height while out of sight, so the place is there).
+  const place = useRef<number | null>(null);
+  const single = role === 'single';
+  useEffect(() => {
+    if (!single) return;
+    const note = () => {
+      place.current = window.scrollY;
+    };
+    window.addEventListener('scroll', note, { passive: true });
+    return () => window.removeEventListener('scroll', note);
+  }, [single]);
+  useLayoutEffect(() => {
+    if (single && place.current !== null) window.scrollTo(0, place.current);
+  }, [single]);
 
   const base = useNavigator();
   const navigator: Navigator = useMemo(() => {
