@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { slimSqlite } from './build/slim_sqlite.js';
 import { compileHints } from './build/compile_hints.js';
 import { appVersionDefine } from './build/app_version.js';
+import { securityPolicy } from './build/security_headers.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
@@ -12,6 +13,7 @@ export default defineConfig({
   define: appVersionDefine(),
   plugins: [
     react(),
+    securityPolicy(),
     // What src/boot.ts loads beside itself on a start.
     compileHints(ROOT, ['src/main.tsx', 'src/features/dashboard/dashboard_screen.tsx']),
     VitePWA({
