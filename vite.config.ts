@@ -9,6 +9,13 @@ import { securityPolicy } from './build/security_headers.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
+// The app's code that screens share, and the build's preload helper every lazy chunk calls. Route tables load
+// the screens: they stay out, with the entry.
+const SHARED_APP_CODE =
+  /(preload-helper|[\\/]src[\\/](core|data|providers|platform|services|content|features[\\/](common|shell))[\\/](?!.*_routes\.tsx$))/;
+
+const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' };
+
 export default defineConfig({
   define: appVersionDefine(),
   plugins: [
@@ -26,6 +33,7 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
+        id: '/',
         name: 'Quelvar',
         short_name: 'Quelvar',
         description: 'Tu taller, en orden: órdenes, clientes, refacciones y agenda sin internet.',
@@ -33,7 +41,11 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation lock: the lists and the forms have wide layouts for a tablet or a phone turned sideways.
+        categories: ['business', 'productivity'],
+        // The app owns one database file that one window at a time may hold: a shortcut or a link opened while
+        // it runs goes to the open window instead of a second one.
+        launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         theme_color: '#1F4E79',
         background_color: '#F6F4EF',
         icons: [
@@ -41,10 +53,34 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        shortcuts: [
+          { name: 'Nueva orden', url: '/ordenes/nueva', icons: [SHORTCUT_ICON] },
+          { name: 'Agenda', url: '/agenda', icons: [SHORTCUT_ICON] },
+          { name: 'Nuevo cliente', url: '/clientes/nuevo', icons: [SHORTCUT_ICON] },
+        ],
+        // Rendered from the app by scripts/render_screenshots.ts.
+        screenshots: [
+          {
+            src: '/screenshots/narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'El inicio del taller: órdenes abiertas, ingresos, por cobrar y citas de hoy',
+          },
+          {
+            src: '/screenshots/wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'El inicio del taller en una pantalla ancha, con los ingresos de seis meses',
+          },
+        ],
       },
       workbox: {
         // The whole app, the SQLite engine and the fonts: after the first visit nothing needs the network.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2}'],
+        // Only an install prompt shows the screenshots: the app never needs them offline.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         importScripts: ['/notification_click.js', '/background_notices.js'],
@@ -71,7 +107,29 @@ export default defineConfig({
     // The database worker ships only the parts of the engine's JavaScript it uses (see build/slim_sqlite.ts).
     plugins: () => [slimSqlite()],
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // A release re-downloads what changed. A chunk's name carries the hash of what it imports too, so the
+        // libraries and the app's shared code stand in chunks of their own that import no screen: a change to
+        // one screen renames that screen and the chunks that load it (its routes, the entry), not the rest.
+        // Each group is split by which entries use it, so a screen still loads only what it needs.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 3,
+            },
+            { name: 'libs', test: /node_modules[\\/]/, priority: 2, entriesAware: true },
+            { name: 'app', test: (id) => SHARED_APP_CODE.test(id), priority: 1, entriesAware: true },
+          ],
+        },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -13,7 +13,9 @@ export const test = base.extend<{ offlineGuard: void; policyGuard: void }>({
       await context.addInitScript(() => {
         const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
         document.addEventListener('securitypolicyviolation', (event) => {
-          void report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+          void report(
+            `${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+          );
         });
       });
       context.on('console', (message) => {
