@@ -12,6 +12,7 @@ import {
 } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { chooseClient, chooseVehicle } from '../common/choosers';
+import { useFieldMarks } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
@@ -19,7 +20,7 @@ import { lazyDialog } from '../shell/lazy_screen';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
-import { AppointmentFields } from './appointment_editor_fields';
+import { AppointmentFields, type AppointmentField } from './appointment_editor_fields';
 import {
   appointmentProblem,
   buildAppointment,
@@ -125,11 +126,13 @@ function AppointmentEditor({
   );
 
   const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const marks = useFieldMarks<AppointmentField>();
 
   const pickClient = async () => {
     try {
       const client = await chooseClient(await fetchLive(container, clientsProvider, ''));
       if (!client || client.id === null) return;
+      marks.clear('cliente');
       const clientId = client.id;
       change({ clientId, clientName: client.nombre, vehicleId: null, vehicleLabel: null });
       const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
@@ -147,7 +150,7 @@ function AppointmentEditor({
 
   const pickVehicle = async () => {
     const clientId = form.clientId;
-    if (clientId === null) return showSnack('Primero elige al cliente.', { error: true });
+    if (clientId === null) return marks.refuse('cliente', 'Primero elige al cliente.');
     try {
       const vehicles = await fetchLive(container, clientVehiclesProvider, clientId);
       if (vehicles.length === 0) {
@@ -174,7 +177,7 @@ function AppointmentEditor({
     await write({
       guard: () => {
         const problem = appointmentProblem(form);
-        if (problem) showSnack(problem, { error: true });
+        if (problem) marks.refuse(form.clientId === null ? 'cliente' : 'motivo', problem);
         return problem === null;
       },
       run: () => container.read(appointmentsRepositoryProvider).save(buildAppointment(form, start.loaded)),
@@ -206,6 +209,7 @@ function AppointmentEditor({
             form={form}
             isNew={isNew}
             saving={saving}
+            marks={marks}
             onChange={change}
             onPickClient={() => void pickClient()}
             onPickVehicle={() => void pickVehicle()}

@@ -4,12 +4,13 @@ import { showSnack } from '../../core/overlay_host';
 import { Vehicle } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
+import { useFieldMarks } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
-import { VehicleFields, type Fields } from './vehicle_form_fields';
+import { VehicleFields, type Fields, type VehicleField } from './vehicle_form_fields';
 
 const MIN_YEAR = 1900;
 /** Next year's models are sold from mid-year on, so two years ahead is still a real vehicle. */
@@ -90,18 +91,15 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
     { value: fields, restore: setFields },
   );
 
+  const marks = useFieldMarks<VehicleField>();
   const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
     if (fields.marca.trim() === '' || fields.modelo.trim() === '') {
-      showSnack('Escribe la marca y el modelo.', { error: true });
-      return;
+      return marks.refuse(fields.marca.trim() === '' ? 'marca' : 'modelo', 'Escribe la marca y el modelo.');
     }
     const year = validYear(fields.anio);
-    if (year === null) {
-      showSnack('Revisa el año del vehículo.', { error: true });
-      return;
-    }
+    if (year === null) return marks.refuse('anio', 'Revisa el año del vehículo.');
     if (owner.id === undefined) {
       showSnack('No se identificó el cliente.', { error: true });
       return;
@@ -138,6 +136,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
           ownerName={owner.name}
           fields={fields}
           saving={saving}
+          marks={marks}
           onChange={change}
           onSave={() => void save()}
         />
