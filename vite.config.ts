@@ -6,13 +6,15 @@ import { slimSqlite } from './build/slim_sqlite.js';
 import { compileHints } from './build/compile_hints.js';
 import { appVersionDefine } from './build/app_version.js';
 import { securityPolicy } from './build/security_headers.js';
+import { startChunkNamer } from './build/start_chunks.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
-// The app's code that screens share, and the build's preload helper every lazy chunk calls. Route tables load
-// the screens: they stay out, with the entry.
-const SHARED_APP_CODE =
-  /(preload-helper|[\\/]src[\\/](core|data|providers|platform|services|content|features[\\/](common|shell))[\\/](?!.*_routes\.tsx$))/;
+const FIRST_SCREEN = ['src/main.tsx', 'src/features/dashboard/dashboard_screen.tsx'];
+const startChunk = startChunkNamer(
+  `${ROOT}/src/boot.ts`,
+  FIRST_SCREEN.map((id) => `${ROOT}/${id}`),
+);
 
 const SHORTCUT_ICON = { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' };
 
@@ -22,7 +24,7 @@ export default defineConfig({
     react(),
     securityPolicy(),
     // What src/boot.ts loads beside itself on a start.
-    compileHints(ROOT, ['src/main.tsx', 'src/features/dashboard/dashboard_screen.tsx']),
+    compileHints(ROOT, FIRST_SCREEN),
     VitePWA({
       // A new version installs beside the open one and waits, keeping the open version's cached files, until
       // the user loads it ("Actualizar", or the reload the app asks for when a screen's code is missing) or no
@@ -112,19 +114,12 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // A release re-downloads what changed. A chunk's name carries the hash of what it imports too, so the
-        // libraries and the app's shared code stand in chunks of their own that import no screen: a change to
-        // one screen renames that screen and the chunks that load it (its routes, the entry), not the rest.
-        // Each group is split by which entries use it, so a screen still loads only what it needs.
+        // See build/start_chunks.ts: a change to one screen renames that screen and the chunks that load it.
         codeSplitting: {
           groups: [
-            {
-              name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-              priority: 3,
-            },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
             { name: 'libs', test: /node_modules[\\/]/, priority: 2, entriesAware: true },
-            { name: 'app', test: (id) => SHARED_APP_CODE.test(id), priority: 1, entriesAware: true },
+            { name: (id, context) => startChunk(id, context), priority: 1 },
           ],
         },
       },
