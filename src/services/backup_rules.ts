@@ -200,6 +200,7 @@ const CONFIG_RULES: Record<string, (value: string) => boolean> = {
   quote_prefix: (v) => /^[A-Za-z]{1,6}$/.test(v),
   notifications_enabled: (v) => v === '0' || v === '1',
   theme_mode: (v) => ['system', 'light', 'dark'].includes(v),
+  paper_size: (v) => v === 'a4' || v === 'letter',
   onboarding_done: (v) => v === '0' || v === '1',
   last_backup_at: (v) => INTEGER.test(v) && Number(v) >= INSTANT_RANGE[0] && Number(v) < INSTANT_RANGE[1],
 };
