@@ -1,7 +1,33 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Every browser test fails when the page asks for anything outside this machine: the app works offline.
-export const test = base.extend<{ offlineGuard: void }>({
+// Every browser test also fails when the page's Content-Security-Policy refuses anything: the app runs only its
+// own code, and a refused style, frame or script address would be a part of a screen silently missing.
+export const test = base.extend<{ offlineGuard: void; policyGuard: void }>({
+  policyGuard: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      await context.exposeBinding('__policyViolation', (_source, text: string) => {
+        refused.push(text);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+        document.addEventListener('securitypolicyviolation', (event) => {
+          void report(
+            `${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy|Trusted Type/i.test(message.text())) {
+          refused.push(message.text());
+        }
+      });
+      await use();
+      expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   offlineGuard: [
     async ({ context }, use) => {
       const outside: string[] = [];

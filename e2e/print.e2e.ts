@@ -28,6 +28,15 @@ async function recordPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const printed: string[] = [];
     window.printedDocuments = printed;
+    // The frame's document is read from the Blob behind its address: the page's policy lets it load into a
+    // frame, not be fetched.
+    const blobs = new Map<string, Blob>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = createObjectURL(object);
+      if (object instanceof Blob) blobs.set(url, object);
+      return url;
+    };
     const contentWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
       configurable: true,
@@ -39,8 +48,9 @@ async function recordPrints(page: Page): Promise<void> {
           focus: () => undefined,
           addEventListener: () => undefined,
           print: () => {
-            void fetch(src)
-              .then((response) => response.arrayBuffer())
+            void blobs
+              .get(src)!
+              .arrayBuffer()
               .then((buffer) => {
                 let text = '';
                 for (const byte of new Uint8Array(buffer)) text += String.fromCharCode(byte);

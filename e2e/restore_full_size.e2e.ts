@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import { HARNESS_URL } from './harness_server';
 import { SettingsPage } from './pages/settings_page';
 import { STORED_TABLES } from '../src/data/table_reader';
+import { BACKUP_TABLES } from '../src/services/backup_format';
 
 // The benchmark's history with a few hundred photos, backed up and restored through the backup screen into new
 // profiles: the restored shop must be the same shop, table by table and photo by photo. The normal run takes a
@@ -187,7 +188,8 @@ test.describe('the full-size history restored into a new profile', () => {
     await page.close();
     // Saved from the share sheet one by one, as a phone keeps them.
     const csv = Object.entries(unzipSync(readFileSync(zip))).filter(([name]) => name.endsWith('.csv'));
-    expect(csv).toHaveLength(13);
+    // A file per table of the readable export, and the settings.
+    expect(csv).toHaveLength(BACKUP_TABLES.length + 1);
     const picked = csv.map(([name, bytes]) => {
       const file = path.join(folder, name);
       writeFileSync(file, bytes);

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { securityHeaders } from '../build/security_headers';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -20,6 +21,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
@@ -45,7 +47,8 @@ export function serveApp(
   }
 
   const server = createServer((request, response) => {
-    const file = fileFor(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = fileFor(urlPath);
     if (!file) {
       response.writeHead(404).end();
       return;
@@ -58,8 +61,12 @@ export function serveApp(
       else response.writeHead(404).end();
     });
     stream.on('open', () => {
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
       response.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        // The headers a host sends with the app (see the README), save the caching: tests replace the site's
+        // files in place. The harness is no part of the app and runs without them.
+        ...(urlPath.startsWith('/__harness/') ? {} : securityHeaders(urlPath, type)),
+        'Content-Type': type,
         'Cache-Control': 'no-store',
       });
       stream.pipe(response);

@@ -1,11 +1,13 @@
 // The page's first script: it starts the database worker, then loads the app. The worker fetches and compiles
 // the engine and opens the file while the app's own code is still loading and evaluating; the app takes that
 // connection (AppDatabase.open). The page itself already shows the boot screen.
+import { installTrustedTypesPolicy } from './core/trusted_types';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { startDatabase } from './data/database_start';
 
+installTrustedTypesPolicy(window);
 startDatabase();
 // The start tab's code comes beside the app's instead of after it has rendered its frame.
 if (location.pathname === '/') void import('./features/dashboard/dashboard_screen').catch(() => undefined);

@@ -19,8 +19,9 @@ export function SnackView({
     <Snackbar
       key={snack?.key}
       open={snack !== null}
-      // A message with an action stays a little longer, time to reach its button.
-      autoHideDuration={snack?.action ? 6000 : 4000}
+      // A message with an action stays a little longer, time to reach its button; an error stays until the
+      // user closes it or does something else that speaks.
+      autoHideDuration={snack?.error ? null : snack?.action ? 6000 : 4000}
       onClose={(_, reason) => {
         if (reason !== 'clickaway' && snack) onHide(snack.key);
       }}

@@ -26,6 +26,8 @@ function parseInstant(text: string | undefined): Date | null {
   }
 }
 
+export type PaperSize = 'a4' | 'letter';
+
 export interface SettingsFields {
   workshopName: string;
   phone: string;
@@ -41,6 +43,8 @@ export interface SettingsFields {
   pinHash: string | null;
   notificationsEnabled: boolean;
   themeMode: string;
+  /** The paper of every PDF: A4 unless the shop chose letter ("Carta"). */
+  paperSize: PaperSize;
   onboardingDone: boolean;
   lastBackupAt: Date | null;
 }
@@ -68,6 +72,7 @@ export class Settings implements SettingsFields {
   readonly pinHash: string | null;
   readonly notificationsEnabled: boolean;
   readonly themeMode: string;
+  readonly paperSize: PaperSize;
   readonly onboardingDone: boolean;
   readonly lastBackupAt: Date | null;
 
@@ -86,6 +91,7 @@ export class Settings implements SettingsFields {
     this.pinHash = fields.pinHash ?? null;
     this.notificationsEnabled = fields.notificationsEnabled ?? true;
     this.themeMode = fields.themeMode ?? 'system';
+    this.paperSize = fields.paperSize ?? 'a4';
     this.onboardingDone = fields.onboardingDone ?? false;
     this.lastBackupAt = fields.lastBackupAt ?? null;
   }
@@ -111,12 +117,13 @@ export class Settings implements SettingsFields {
       pinHash: text('pin_hash') ?? null,
       notificationsEnabled: text('notifications_enabled') !== '0',
       themeMode: text('theme_mode') ?? 'system',
+      paperSize: text('paper_size') === 'letter' ? 'letter' : 'a4',
       onboardingDone: text('onboarding_done') === '1',
       lastBackupAt: parseInstant(text('last_backup_at')),
     });
   }
 
-  /** Key → text of every value the record holds; the logo, PIN and last backup only when present. */
+  /** Key → text of every value the record holds; the logo, PIN, last backup and paper only when present. */
   toConfig(): Map<string, string> {
     const config = new Map<string, string>([
       ['workshop_name', this.workshopName],
@@ -134,6 +141,8 @@ export class Settings implements SettingsFields {
     if (this.pinHash !== null) config.set('pin_hash', this.pinHash);
     config.set('notifications_enabled', this.notificationsEnabled ? '1' : '0');
     config.set('theme_mode', this.themeMode);
+    // Only a choice away from the default is stored: a shop that never chose keeps the files it had.
+    if (this.paperSize !== 'a4') config.set('paper_size', this.paperSize);
     config.set('onboarding_done', this.onboardingDone ? '1' : '0');
     if (this.lastBackupAt !== null)
       config.set('last_backup_at', String(localDateTimeToMs(this.lastBackupAt)));
@@ -164,6 +173,7 @@ export class Settings implements SettingsFields {
       pinHash: this.pinHash,
       notificationsEnabled: this.notificationsEnabled,
       themeMode: this.themeMode,
+      paperSize: this.paperSize,
       onboardingDone: this.onboardingDone,
       lastBackupAt: this.lastBackupAt,
     };

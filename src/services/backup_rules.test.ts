@@ -1,4 +1,4 @@
-import { isPhotoPath, isRealDay } from './backup_rules';
+import { checkedConfig, isPhotoPath, isRealDay } from './backup_rules';
 
 describe('restored values', () => {
   it.each([
@@ -27,5 +27,17 @@ describe('restored values', () => {
     ['otros/ordenes/1.jpg', false],
   ])('%j is a photo path the file store writes where it says: %s', (path, valid) => {
     expect(isPhotoPath(path)).toBe(valid);
+  });
+});
+
+describe('the paper of a restored backup', () => {
+  const file = (value: string) => `clave,valor\r\npaper_size,${value}\r\n`;
+
+  it.each(['a4', 'letter'])('keeps the paper %s', (value) => {
+    expect(checkedConfig(file(value), false)).toEqual([['paper_size', value]]);
+  });
+
+  it.each(['A3', 'carta', ''])('refuses the paper "%s" with the file, row and key', (value) => {
+    expect(() => checkedConfig(file(value), false)).toThrow(/config.*fila 2.*paper_size/);
   });
 });

@@ -224,6 +224,7 @@ const CONFIG_RULES: Record<string, (value: string) => boolean> = {
   quote_prefix: (v) => /^[A-Za-z]{1,6}$/.test(v),
   notifications_enabled: (v) => v === '0' || v === '1',
   theme_mode: (v) => ['system', 'light', 'dark'].includes(v),
+  paper_size: (v) => v === 'a4' || v === 'letter',
   onboarding_done: (v) => v === '0' || v === '1',
   fiscal_razon_social: (v) => v.length <= CONFIG_TEXT_MAX,
   fiscal_regimen: (v) => v === '' || TAX_REGIMES.some(([code]) => code === v),

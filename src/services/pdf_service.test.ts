@@ -755,3 +755,47 @@ describe('the inspection document', () => {
     expect(text).toContain('No autorizado: Rectificado, $400.00.');
   });
 });
+
+describe('the paper of the documents', () => {
+  /** Width and height of each page, in points, and where the footer's page number ends up. */
+  async function pagesOf(bytes: Uint8Array) {
+    const doc = await getDocument({ data: bytes.slice(), standardFontDataUrl, isEvalSupported: false })
+      .promise;
+    try {
+      const sizes: { width: number; height: number; footerY: number | undefined }[] = [];
+      for (let n = 1; n <= doc.numPages; n++) {
+        const page = await doc.getPage(n);
+        const [, , width, height] = page.view;
+        const content = await page.getTextContent();
+        const footer = content.items.find((item) => 'str' in item && /^Página \d+ de \d+$/.test(item.str));
+        sizes.push({
+          width: width!,
+          height: height!,
+          footerY: footer && 'transform' in footer ? footer.transform[5] : undefined,
+        });
+      }
+      return sizes;
+    } finally {
+      await doc.destroy();
+    }
+  }
+
+  it.each([
+    ['A4 when the shop chose nothing', undefined, 595.28, 841.89],
+    ['A4', 'a4', 595.28, 841.89],
+    ['letter ("Carta")', 'letter', 612, 792],
+  ] as const)('an order and a quote are printed on %s', async (_, paperSize, width, height) => {
+    const settings = paperSize ? workshop.copyWith({ paperSize }) : new Settings({ workshopName: 'Taller' });
+    for (const bytes of [
+      await service().orderBytes(anOrder(), settings, []),
+      await service().quoteBytes(aQuote(), settings),
+    ]) {
+      const [first] = await pagesOf(bytes);
+      expect(first!.width).toBeCloseTo(width, 1);
+      expect(first!.height).toBeCloseTo(height, 1);
+      // The footer stays inside the page, above its bottom edge, on either paper.
+      expect(first!.footerY).toBeGreaterThan(0);
+      expect(first!.footerY).toBeLessThan(60);
+    }
+  });
+});

@@ -177,7 +177,7 @@ export class PdfService {
     intake: OrderIntake = EMPTY_INTAKE,
     inspection: readonly InspectionPoint[] = [],
   ): Promise<Uint8Array> {
-    const w = new PdfWriter(`Orden ${order.folio}`);
+    const w = new PdfWriter(`Orden ${order.folio}`, settings.paperSize);
     const money = (cents: number) => formatMoney(cents, settings.currency);
     const logo = await this.image(w, settings.logoPath);
     const photos = await this.photos(w, order.photos);
@@ -242,7 +242,7 @@ export class PdfService {
   }
 
   async quoteBytes(quote: Quote, settings: Settings): Promise<Uint8Array> {
-    const w = new PdfWriter(`Cotización ${quote.folio}`);
+    const w = new PdfWriter(`Cotización ${quote.folio}`, settings.paperSize);
     const money = (cents: number) => formatMoney(cents, settings.currency);
     const logo = await this.image(w, settings.logoPath);
 

@@ -530,6 +530,15 @@ export class OrdersRepository {
   }
 
   /** Whether the order still holds stock of some part, which cancelling it may give back. */
+  /** Whether the shop holds exactly one order: the moment its data becomes worth keeping. */
+  async isFirstOrder(): Promise<boolean> {
+    const row = await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM ordenes LIMIT 2)',
+      [],
+    );
+    return row?.n === 1;
+  }
+
   async holdsParts(id: number): Promise<boolean> {
     const row = await this.db.get(
       `SELECT 1 FROM movimientos_inventario WHERE ${ORDER_MOVEMENTS} GROUP BY refaccion_id

@@ -87,6 +87,8 @@ export class SettingsRepository {
       statements.push({ sql: "DELETE FROM config WHERE clave = 'logo_path'", params: [] });
     if (settings.pinHash === null)
       statements.push({ sql: "DELETE FROM config WHERE clave = 'pin_hash'", params: [] });
+    if (settings.paperSize === 'a4')
+      statements.push({ sql: "DELETE FROM config WHERE clave = 'paper_size'", params: [] });
     await this.db.batch(statements);
   }
 

@@ -6,9 +6,11 @@ import { Box, Button, CircularProgress, TextField, Typography, useMediaQuery } f
 import { formatTime } from '../../core/formatters';
 import { AppCard } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
-import { AdaptiveFieldRow, DateField, PickerField } from '../common/fields';
-import { PageBody } from '../common/page_bar';
+import { AdaptiveFieldRow, DateField, PickerField, type FieldMarks } from '../common/fields';
+import { FormBody } from '../common/form_flow';
 import { DURATION_CHOICES, scheduleSummary, type AppointmentForm } from './appointment_form';
+
+export type AppointmentField = 'cliente' | 'motivo';
 
 /** A day in words ("30 de septiembre de 2026") and the time fit side by side only on a wide screen. */
 const ROOM_FOR_DAY_AND_TIME = '(min-width: 540px)';
@@ -18,6 +20,7 @@ export function AppointmentFields({
   form,
   isNew,
   saving,
+  marks,
   onChange,
   onPickClient,
   onPickVehicle,
@@ -27,6 +30,7 @@ export function AppointmentFields({
   form: AppointmentForm;
   isNew: boolean;
   saving: boolean;
+  marks: FieldMarks<AppointmentField>;
   onChange: (patch: Partial<AppointmentForm>) => void;
   onPickClient: () => void;
   onPickVehicle: () => void;
@@ -48,8 +52,9 @@ export function AppointmentFields({
     />
   );
   return (
-    <PageBody>
+    <FormBody onSubmit={onSave}>
       <PickerField
+        mark={marks.field('cliente')}
         label="Cliente *"
         value={form.clientName}
         onClick={onPickClient}
@@ -64,6 +69,7 @@ export function AppointmentFields({
         placeholder={form.clientId === null ? 'Primero elige el cliente' : 'Elegir vehículo (opcional)'}
       />
       <TextField
+        {...marks.field('motivo')}
         label="Motivo de la cita *"
         placeholder="Ej. cambio de aceite, revisión de frenos"
         value={form.reason}
@@ -113,13 +119,13 @@ export function AppointmentFields({
         </Box>
       </AppCard>
       <Button
+        type="submit"
         variant="contained"
-        onClick={onSave}
         disabled={saving}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <EventAvailableIcon />}
       >
         {isNew ? 'Agendar cita' : 'Guardar cita'}
       </Button>
-    </PageBody>
+    </FormBody>
   );
 }

@@ -1,7 +1,7 @@
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router';
-import { showSnack, openOverlay } from '../../core/overlay_host';
+import { openOverlay } from '../../core/overlay_host';
 import type { Appointment } from '../../data/models';
 import { useContainer, type ProviderContainer } from '../../providers/live_query';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../../providers/repositories';
 import { EmptyState } from '../common/states';
 import { useClientVehiclePicking } from '../common/client_vehicle_picking';
+import { useFieldMarks } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar, PageBarSave } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
@@ -18,7 +19,7 @@ import { lazyDialog } from '../shell/lazy_screen';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam, useIntParam } from '../shell/route_params';
-import { AppointmentFields } from './appointment_editor_fields';
+import { AppointmentFields, type AppointmentField } from './appointment_editor_fields';
 import {
   appointmentProblem,
   buildAppointment,
@@ -124,11 +125,14 @@ function AppointmentEditor({
   );
 
   const change = useCallback((patch: Partial<AppointmentForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const marks = useFieldMarks<AppointmentField>();
 
   const picking = useClientVehiclePicking({
     clientId: form.clientId,
-    setClient: (client) =>
-      change({ clientId: client.id, clientName: client.nombre, vehicleId: null, vehicleLabel: null }),
+    setClient: (client) => {
+      marks.clear('cliente');
+      change({ clientId: client.id, clientName: client.nombre, vehicleId: null, vehicleLabel: null });
+    },
     // Only while the same client is still chosen: a quicker second choice must not get this one's car.
     setVehicle: (vehicle, clientId) =>
       setForm((f) =>
@@ -150,7 +154,7 @@ function AppointmentEditor({
     await write({
       guard: () => {
         const problem = appointmentProblem(form);
-        if (problem) showSnack(problem, { error: true });
+        if (problem) marks.refuse(form.clientId === null ? 'cliente' : 'motivo', problem);
         return problem === null;
       },
       run: () => container.read(appointmentsRepositoryProvider).save(buildAppointment(form, start.loaded)),
@@ -182,6 +186,7 @@ function AppointmentEditor({
             form={form}
             isNew={isNew}
             saving={saving}
+            marks={marks}
             onChange={change}
             onPickClient={() => void picking.pickClient()}
             onPickVehicle={() => void picking.pickVehicle()}

@@ -14,13 +14,12 @@ import {
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { nowLocal } from '../../core/clock';
-import { showSnack } from '../../core/overlay_host';
 import { Client, ClientStatus } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
-import { AdaptiveFieldRow } from '../common/fields';
-import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar, PageBody } from '../common/page_bar';
+import { AdaptiveFieldRow, useFieldMarks, type FieldMarks } from '../common/fields';
+import { FormBody, FormLoadView, useFormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
 import { NotFoundPage } from '../shell/not_found_page';
@@ -71,6 +70,7 @@ function ClientForm({ id, name }: { id: number | undefined; name: string }) {
   const { writing: saving, write } = useWriteAction();
   const [client, setClient] = useState<Client | null>(null);
   const [fields, setFields] = useState<Fields>(() => (id === undefined ? { ...EMPTY, nombre: name } : EMPTY));
+  const marks = useFieldMarks<'nombre'>();
   // An id of no client opens an empty form that creates one.
   const { load, retry, draft } = useFormLoad(
     String(id),
@@ -86,10 +86,7 @@ function ClientForm({ id, name }: { id: number | undefined; name: string }) {
   const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const save = async () => {
-    if (fields.nombre.trim() === '') {
-      showSnack('Escribe el nombre del cliente.', { error: true });
-      return;
-    }
+    if (fields.nombre.trim() === '') return marks.refuse('nombre', 'Escribe el nombre del cliente.');
     const now = nowLocal();
     const record = new Client({
       id: client?.id ?? null,
@@ -130,6 +127,7 @@ function ClientForm({ id, name }: { id: number | undefined; name: string }) {
           fields={fields}
           editing={client !== null}
           saving={saving}
+          marks={marks}
           onChange={change}
           onSave={() => void save()}
         />
@@ -142,18 +140,21 @@ function ClientFields({
   fields,
   editing,
   saving,
+  marks,
   onChange,
   onSave,
 }: {
   fields: Fields;
   editing: boolean;
   saving: boolean;
+  marks: FieldMarks<'nombre'>;
   onChange: (patch: Partial<Fields>) => void;
   onSave: () => void;
 }) {
   return (
-    <PageBody>
+    <FormBody onSubmit={onSave}>
       <TextField
+        {...marks.field('nombre')}
         label="Nombre completo *"
         placeholder="Ej. Ana Ruiz"
         value={fields.nombre}
@@ -222,13 +223,13 @@ function ClientFields({
         />
       )}
       <Button
+        type="submit"
         variant="contained"
-        onClick={onSave}
         disabled={saving}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
       >
         {saving ? 'Guardando…' : 'Guardar cliente'}
       </Button>
-    </PageBody>
+    </FormBody>
   );
 }

@@ -5,6 +5,7 @@ import {
   Children,
   Suspense,
   useEffect,
+  useRef,
   useState,
   type ChangeEvent,
   type KeyboardEvent,
@@ -12,7 +13,7 @@ import {
 } from 'react';
 import { todayLocal } from '../../core/clock';
 import { formatDateMedium } from '../../core/formatters';
-import { openOverlay } from '../../core/overlay_host';
+import { openOverlay, showSnack } from '../../core/overlay_host';
 import { readTextScale } from './text_scale';
 import { lazyDialog } from '../shell/lazy_screen';
 
@@ -110,6 +111,58 @@ export function DateField({
   );
 }
 
+/** What marks a field the form refused: spread on its TextField (or given to a PickerField as `mark`). */
+export interface FieldMark {
+  readonly error: boolean;
+  readonly helperText?: ReactNode;
+  readonly inputRef: (element: HTMLElement | null) => void;
+  /** Typing in the field takes its mark away. */
+  readonly onInput: () => void;
+}
+
+export interface FieldMarks<K extends string> {
+  /** The field's mark; `hint` is its helper text while it is not refused. */
+  field(name: K, hint?: ReactNode): FieldMark;
+  /**
+   * Refuses the form at `name`: the sentence under the field (and as the error message, which stays until the
+   * user acts), the field marked invalid, focused and scrolled to the middle of the screen, where neither the
+   * bar nor the "Nuevo" button covers it.
+   */
+  refuse(name: K, message: string): void;
+  /** Takes the mark off `name` (a choice made in a chooser, which types nothing). */
+  clear(name: K): void;
+}
+
+/** The refused field of a form: one at a time, the one the form's checks stopped at. */
+export function useFieldMarks<K extends string>(): FieldMarks<K> {
+  const [refused, setRefused] = useState<{ name: K; message: string } | null>(null);
+  const elements = useRef(new Map<K, HTMLElement>());
+  const clear = (name: K) => setRefused((current) => (current?.name === name ? null : current));
+  return {
+    field(name, hint) {
+      const message = refused?.name === name ? refused.message : undefined;
+      return {
+        error: message !== undefined,
+        helperText: message ?? hint,
+        inputRef: (element) => {
+          if (element) elements.current.set(name, element);
+          else elements.current.delete(name);
+        },
+        onInput: () => clear(name),
+      };
+    },
+    clear,
+    refuse(name, message) {
+      setRefused({ name, message });
+      showSnack(message, { error: true });
+      const element = elements.current.get(name);
+      if (!element) return;
+      element.focus({ preventScroll: true });
+      element.scrollIntoView?.({ block: 'center' });
+    },
+  };
+}
+
 /** A read-only field that opens a chooser (or anything else) when tapped. */
 export function PickerField({
   label,
@@ -118,6 +171,7 @@ export function PickerField({
   helperText,
   icon,
   placeholder,
+  mark,
 }: {
   label: string;
   value: string | null;
@@ -125,13 +179,16 @@ export function PickerField({
   helperText?: string;
   icon?: ReactNode;
   placeholder?: string;
+  mark?: FieldMark;
 }) {
   return (
     <TextField
       label={label}
       value={value ?? ''}
       placeholder={placeholder}
-      helperText={helperText}
+      helperText={mark?.helperText ?? helperText}
+      error={mark?.error}
+      inputRef={mark?.inputRef}
       slotProps={{
         inputLabel: placeholder !== undefined ? { shrink: true } : undefined,
         input: {

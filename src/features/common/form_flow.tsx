@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, type BoxProps } from '@mui/material';
 import {
   useCallback,
   useContext,
@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type FormEvent,
   type ReactNode,
 } from 'react';
 import { UNSAFE_LocationContext } from 'react-router';
@@ -16,6 +17,7 @@ import { showSnack } from '../../core/overlay_host';
 import type { DraftStore } from '../../platform/drafts/draft_store';
 import { useOptionalContainer } from '../../providers/live_query';
 import { PageGuardContext, usePageVisible } from '../shell/navigation';
+import { PageBody } from './page_bar';
 import { ErrorView } from './states';
 
 // What every record form shares for opening: the record is read once, then the form is filled from it and
@@ -267,4 +269,24 @@ export function FormLoadView({
   }
   if (load.status === 'error') return <ErrorView message={errorText(load.error)} onRetry={onRetry} />;
   return <>{children}</>;
+}
+
+/**
+ * The body of a record form as a <form>: Enter in a one-line field saves as the save button (of type "submit")
+ * does, through the same checks. The browser's own checks stay off: the form's own say what is wrong in Spanish.
+ */
+export function FormBody({ onSubmit, ...props }: BoxProps & { gap?: number; onSubmit: () => void }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ display: 'contents' }}
+    >
+      <PageBody {...props} />
+    </Box>
+  );
 }

@@ -10,8 +10,9 @@ import {
   Typography,
   type BoxProps,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../shell/navigation';
+import { usePageTitle } from './page_title';
 
 const TITLE_ROW_BELOW = '19rem';
 
@@ -31,6 +32,8 @@ export function PageBar({
   busy?: string | null;
 }) {
   const navigator = useNavigator();
+  const heading = useRef<HTMLHeadingElement>(null);
+  usePageTitle(title, heading);
   return (
     // Inside the shell's main area a header is no landmark of its own; the page's bar is still its banner.
     // A bar narrower than about 19 rem (large text on a phone) puts the title on a row of its own under the
@@ -55,7 +58,11 @@ export function PageBar({
           variant="pageTitle"
           component="h1"
           data-page-title
+          ref={heading}
+          tabIndex={-1}
           sx={{
+            '&:focus': { outline: 'none' },
+            '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2, borderRadius: '4px' },
             flex: 1,
             minWidth: 0,
             ml: back ? 0.5 : 0,

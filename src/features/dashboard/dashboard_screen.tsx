@@ -4,7 +4,7 @@ import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { laterCode, useLaterCode } from '../../core/chunks';
 import { todayLocal, zonedNow } from '../../core/clock';
 import { errorText } from '../../core/errors';
@@ -17,6 +17,7 @@ import { settingsProvider } from '../../providers/settings_queries';
 import { SectionHeader } from '../common/cards';
 import { ErrorView, LoadingBox } from '../common/states';
 import { LazyTooltip } from '../common/lazy_tooltip';
+import { usePageTitle } from '../common/page_title';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TipCard } from '../common/tip_card';
 import { BOTTOM_BAR_HEIGHT, FAB_ROOM } from '../shell/home_shell';
@@ -37,6 +38,8 @@ export function DashboardScreen() {
   // The greeting, the date and the tip are read from the clock on every build: a data change, a pull or
   // coming back to the tab (which this watches) moves them on.
   usePageVisible();
+  const heading = useRef<HTMLHeadingElement>(null);
+  usePageTitle('Inicio', heading);
   const now = zonedNow();
   // The five lists lie below the figures: they are read and built once the figures stand.
   const listsNow = useAfterFirstScreen();
@@ -66,7 +69,9 @@ export function DashboardScreen() {
             <Typography
               component="h1"
               noWrap
-              sx={{ fontSize: '1.625rem', fontWeight: 700, lineHeight: 1.25 }}
+              ref={heading}
+              tabIndex={-1}
+              sx={{ fontSize: '1.625rem', fontWeight: 700, lineHeight: 1.25, '&:focus': { outline: 'none' } }}
             >
               {workshopTitle(settings?.workshopName ?? '')}
             </Typography>

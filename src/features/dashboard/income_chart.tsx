@@ -1,4 +1,4 @@
-import { Paper, Typography } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { BarProps } from '@mui/x-charts/BarChart';
@@ -12,6 +12,19 @@ import { CHART_HEIGHT, incomeFigures } from './income_figures';
 // income to draw, so the charts library is not parsed before the start tab shows its figures.
 
 const BAR_WIDTH = 18;
+
+// Read by a screen reader, never seen.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 const BAR_RADIUS = 6;
 
 interface TooltipData {
@@ -88,32 +101,52 @@ export function IncomeChart({
   const muted = theme.palette.text.secondary;
   return (
     <TooltipDataContext.Provider value={{ series, currency }}>
-      <BarChart
-        height={CHART_HEIGHT}
-        width={width}
-        skipAnimation
-        hideLegend
-        grid={{ horizontal: true }}
-        axisHighlight={{ x: 'none', y: 'none' }}
-        margin={{ top: 8, right: 4, bottom: 0, left: 4 }}
-        xAxis={[
-          {
-            scaleType: 'band',
-            data: series.map((m) => formatMonthShort(m.month)),
-            disableLine: true,
-            disableTicks: true,
-            tickLabelStyle: { fill: muted, fontSize: 12 },
-            height: 24,
-          },
-        ]}
-        yAxis={[{ min: 0, max: scaleMaxPesos, tickInterval: [...gridLinesPesos], position: 'none' }]}
-        series={[{ data: series.map((m) => m.totalCents / 100), color: theme.palette.primary.main }]}
-        slots={{ bar: IncomeBar, tooltip: IncomeTooltip }}
-        slotProps={{ tooltip: { trigger: 'item' } }}
+      {/* Named, with a ring around its focus stop; a screen reader reads the six figures as a list. */}
+      <Box
+        role="group"
+        aria-label="Ingresos de los últimos seis meses"
         sx={{
-          '& .MuiChartsGrid-line': { stroke: theme.palette.divider, strokeDasharray: '4 4' },
+          borderRadius: '8px',
+          // The chart's own focus stop (its keyboard navigation between the bars) draws no ring of its own.
+          '&:has(:focus-visible)': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         }}
-      />
+      >
+        <Box component="ul" sx={VISUALLY_HIDDEN}>
+          {series.map((month) => (
+            <li key={month.month.getTime()}>
+              {`${formatMonthLabel(month.month)}: ${formatMoney(month.totalCents, currency)}`}
+            </li>
+          ))}
+        </Box>
+        <Box>
+          <BarChart
+            height={CHART_HEIGHT}
+            width={width}
+            skipAnimation
+            hideLegend
+            grid={{ horizontal: true }}
+            axisHighlight={{ x: 'none', y: 'none' }}
+            margin={{ top: 8, right: 4, bottom: 0, left: 4 }}
+            xAxis={[
+              {
+                scaleType: 'band',
+                data: series.map((m) => formatMonthShort(m.month)),
+                disableLine: true,
+                disableTicks: true,
+                tickLabelStyle: { fill: muted, fontSize: 12 },
+                height: 24,
+              },
+            ]}
+            yAxis={[{ min: 0, max: scaleMaxPesos, tickInterval: [...gridLinesPesos], position: 'none' }]}
+            series={[{ data: series.map((m) => m.totalCents / 100), color: theme.palette.primary.main }]}
+            slots={{ bar: IncomeBar, tooltip: IncomeTooltip }}
+            slotProps={{ tooltip: { trigger: 'item' } }}
+            sx={{
+              '& .MuiChartsGrid-line': { stroke: theme.palette.divider, strokeDasharray: '4 4' },
+            }}
+          />
+        </Box>
+      </Box>
     </TooltipDataContext.Provider>
   );
 }

@@ -2,14 +2,14 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { nowLocal } from '../../core/clock';
 import { formatCentsInput, formatQuantity, parseMoneyToCents } from '../../core/formatters';
-import { showSnack } from '../../core/overlay_host';
 import { Part } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { inventoryRepositoryProvider } from '../../providers/repositories';
+import { useFieldMarks } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
-import { PartFields, type PartDraft } from './part_form_fields';
+import { PartFields, type PartDraft, type PartField } from './part_form_fields';
 import { stockToSave } from './stock_text';
 
 const EMPTY_DRAFT: PartDraft = {
@@ -61,19 +61,20 @@ export function PartFormScreen({ id }: { id?: number }) {
     { value: draft, restore: setDraft },
   );
 
+  const marks = useFieldMarks<PartField>();
   const save = async () => {
     const nombre = draft.nombre.trim();
-    if (nombre === '') return showSnack('Escribe el nombre de la refacción.', { error: true });
+    if (nombre === '') return marks.refuse('nombre', 'Escribe el nombre de la refacción.');
     const shown = part ? draftOf(part) : EMPTY_DRAFT;
     const stock = stockToSave(draft.stock, shown.stock, part?.stockActual ?? 0);
     const minimo = stockToSave(draft.minimo, shown.minimo, part?.stockMinimo ?? 0);
     if (stock === null || minimo === null) {
-      return showSnack('Revisa las cantidades de stock.', { error: true });
+      return marks.refuse(stock === null ? 'stock' : 'minimo', 'Revisa las cantidades de stock.');
     }
     const costo = draft.costo.trim() === '' ? 0 : parseMoneyToCents(draft.costo);
     const precio = draft.precio.trim() === '' ? 0 : parseMoneyToCents(draft.precio);
     if (costo === null || precio === null) {
-      return showSnack('Revisa el costo y el precio de venta.', { error: true });
+      return marks.refuse(costo === null ? 'costo' : 'precio', 'Revisa el costo y el precio de venta.');
     }
 
     const now = nowLocal();
@@ -106,6 +107,7 @@ export function PartFormScreen({ id }: { id?: number }) {
       <PageBar title={part ? 'Editar refacción' : 'Nueva refacción'} />
       <FormLoadView load={load} onRetry={retry}>
         <PartFields
+          marks={marks}
           draft={draft}
           ownCategory={part?.categoria ?? null}
           ownUnit={part?.unidad ?? null}

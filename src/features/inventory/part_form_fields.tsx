@@ -1,17 +1,10 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import SaveIcon from '@mui/icons-material/Save';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppCard, InfoRow } from '../common/cards';
-import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
+import { AdaptiveFieldRow, typedInCapitals, type FieldMarks } from '../common/fields';
+import { FormBody } from '../common/form_flow';
 import { onlyQuantityChars } from './stock_text';
 
 export const PART_CATEGORIES = [
@@ -44,6 +37,8 @@ export interface PartDraft {
   readonly proveedor: string;
 }
 
+export type PartField = 'nombre' | 'stock' | 'minimo' | 'costo' | 'precio';
+
 /** The fixed choices, then the part's own value when it is not one of them. */
 function choicesWith(fixed: readonly string[], own: string | null): string[] {
   const value = own?.trim() ?? '';
@@ -56,6 +51,7 @@ export function PartFields({
   ownUnit,
   onChange,
   saving,
+  marks,
   onSave,
 }: {
   draft: PartDraft;
@@ -63,22 +59,16 @@ export function PartFields({
   ownUnit: string | null;
   onChange: (changes: Partial<PartDraft>) => void;
   saving: boolean;
+  marks: FieldMarks<PartField>;
   onSave: () => void;
 }) {
   const categories = choicesWith(PART_CATEGORIES, ownCategory);
   const units = choicesWith(PART_UNITS, ownUnit);
   const money = { startAdornment: <InputAdornment position="start">$ </InputAdornment> };
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSave();
-      }}
-      sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
+    <FormBody onSubmit={onSave}>
       <TextField
+        {...marks.field('nombre')}
         label="Nombre de la refacción *"
         placeholder="Ej. Filtro de aceite"
         value={draft.nombre}
@@ -127,15 +117,15 @@ export function PartFields({
       </AdaptiveFieldRow>
       <AdaptiveFieldRow>
         <TextField
+          {...marks.field('stock', 'Cambiarlo registra un ajuste')}
           label="Stock actual"
-          helperText="Cambiarlo registra un ajuste"
           value={draft.stock}
           onChange={(e) => onChange({ stock: onlyQuantityChars(e.target.value) })}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField
+          {...marks.field('minimo', 'Para avisar cuando falte')}
           label="Stock mínimo"
-          helperText="Para avisar cuando falte"
           value={draft.minimo}
           onChange={(e) => onChange({ minimo: onlyQuantityChars(e.target.value) })}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -143,12 +133,14 @@ export function PartFields({
       </AdaptiveFieldRow>
       <AdaptiveFieldRow>
         <TextField
+          {...marks.field('costo')}
           label="Costo"
           value={draft.costo}
           onChange={(e) => onChange({ costo: e.target.value })}
           slotProps={{ htmlInput: { inputMode: 'decimal' }, input: money }}
         />
         <TextField
+          {...marks.field('precio')}
           label="Precio de venta"
           value={draft.precio}
           onChange={(e) => onChange({ precio: e.target.value })}
@@ -187,6 +179,6 @@ export function PartFields({
       >
         {saving ? 'Guardando…' : 'Guardar refacción'}
       </Button>
-    </Box>
+    </FormBody>
   );
 }

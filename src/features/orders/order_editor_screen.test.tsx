@@ -42,6 +42,25 @@ async function choose(user: ReturnType<typeof userEvent.setup>, sheetTitle: stri
 }
 
 describe('OrderEditorScreen', () => {
+  it.each([
+    ['the first order of the shop', 0, 1],
+    ['a later order', 1, 0],
+  ])('saving %s asks the browser to keep the data (%i orders before)', async (_, before, asked) => {
+    const db = await onboardedDatabase();
+    const clienteId = await aClient(db, { nombre: 'Ana López' });
+    const vehiculoId = await aVehicle(db, { clienteId });
+    for (let i = 0; i < before; i++) await anOrder(db, { clienteId, vehiculoId });
+    const { user, platform } = await openEditor(
+      `/ordenes/nueva?clienteId=${clienteId}&vehiculoId=${vehiculoId}`,
+      db,
+    );
+    await user.type(field(FAULT), 'Ruido al frenar');
+    await user.click(screen.getByRole('button', { name: 'Crear orden' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Orden creada.');
+    await waitFor(() => expect(platform.storage.persistRequests).toBe(asked));
+    expect(await countOrders(db)).toBe(before + 1);
+  });
+
   it('creates an order with a frequent concept and a part line, totals with IVA live and stored', async () => {
     const db = await onboardedDatabase({ iva_enabled: '1', iva_pct: '16' });
     const clienteId = await aClient(db, { nombre: 'Ana López' });

@@ -50,6 +50,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
   const container = useContainer();
   const navigator = useNavigator();
   const orders = useRead(ordersRepositoryProvider);
+  const { storage } = useContainer().platform;
   const { writing: saving, write } = useWriteAction();
   const isNew = orderId === undefined;
 
@@ -87,7 +88,7 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
 
   const save = async () => {
     if (load.status !== 'ready' || start.kind !== 'ready') return;
-    await write({
+    const saved = await write({
       guard: async () => {
         const problem = formProblem(form);
         if (problem) showSnack(problem, { error: true });
@@ -109,6 +110,9 @@ function OrderEditor({ orderId, presets }: { orderId: number | undefined; preset
       next: isNew ? (id) => navigator.replace(`/ordenes/${id}?recepcion=1`) : 'close',
       form: draft,
     });
+    // The shop's first order: from now on its data is worth keeping, so the browser is asked (once, as no
+    // other order is ever the first) not to clear it to free space. The settings say what it answered.
+    if (saved && isNew && (await orders.isFirstOrder().catch(() => false))) void storage.persist();
   };
 
   const folio = ready ? (start.loaded?.folio ?? '') : '';

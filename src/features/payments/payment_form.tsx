@@ -12,15 +12,14 @@ import {
   parseMoneyToCents,
 } from '../../core/formatters';
 import { confirmDialog } from '../../core/confirm_dialog';
-import { showSnack } from '../../core/overlay_host';
 import { Payment, PaymentMethod } from '../../data/models';
 import { useLive, useRead } from '../../providers/live_query';
 import { orderProvider } from '../../providers/orders_queries';
 import { paymentsRepositoryProvider } from '../../providers/repositories';
 import { settingsProvider } from '../../providers/settings_queries';
-import { DateField, PickerField } from '../common/fields';
-import { FormLoadView, useFormLoad } from '../common/form_flow';
-import { PageBar, PageBody } from '../common/page_bar';
+import { DateField, PickerField, useFieldMarks } from '../common/fields';
+import { FormBody, FormLoadView, useFormLoad } from '../common/form_flow';
+import { PageBar } from '../common/page_bar';
 import { useDeleteAndClose } from '../common/record_actions';
 import { useWriteAction } from '../common/write_action';
 import { chooseOrderWithBalance } from './order_sheet';
@@ -59,6 +58,7 @@ export function PaymentFormScreen({
   const [day, setDay] = useState<Date>(() => dayOf(todayLocal()));
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [amount, setAmount] = useState('');
+  const marks = useFieldMarks<'orden' | 'monto'>();
   const [notes, setNotes] = useState('');
   const { load, retry, draft } = useFormLoad(
     String(paymentId),
@@ -93,11 +93,9 @@ export function PaymentFormScreen({
 
   const save = async () => {
     if (loading) return;
-    if (orderId === undefined) {
-      return showSnack('Elige la orden a la que corresponde el pago.', { error: true });
-    }
+    if (orderId === undefined) return marks.refuse('orden', 'Elige la orden a la que corresponde el pago.');
     const cents = parseMoneyToCents(amount);
-    if (cents === null || cents < 1) return showSnack('Escribe un monto mayor que cero.', { error: true });
+    if (cents === null || cents < 1) return marks.refuse('monto', 'Escribe un monto mayor que cero.');
     const payment = new Payment({
       id: existing?.id ?? null,
       ordenId: orderId,
@@ -145,6 +143,7 @@ export function PaymentFormScreen({
   const pickOrder = async () => {
     const chosen = await chooseOrderWithBalance();
     if (chosen?.id == null) return;
+    marks.clear('orden');
     setOrderId(chosen.id);
     setChosenFolio(chosen.folio);
   };
@@ -168,9 +167,10 @@ export function PaymentFormScreen({
         }
       />
       <FormLoadView load={load} onRetry={retry}>
-        <PageBody>
+        <FormBody onSubmit={() => void save()}>
           {picksOrder ? (
             <PickerField
+              mark={marks.field('orden')}
               label="Orden *"
               value={chosenFolio}
               placeholder="Elegir orden con saldo"
@@ -182,10 +182,10 @@ export function PaymentFormScreen({
           )}
           <Box>
             <TextField
+              {...marks.field('monto', 'Acepta centavos: 1250.50')}
               label="Monto *"
               value={amount}
               onChange={(e) => setAmount(e.target.value.replace(/[^0-9.,]/g, ''))}
-              helperText="Acepta centavos: 1250.50"
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
                 input: {
@@ -212,7 +212,7 @@ export function PaymentFormScreen({
             maxRows={2}
             slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
           />
-          <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          <Button type="submit" variant="contained" disabled={saving}>
             {existing ? 'Guardar' : 'Registrar pago'}
           </Button>
           {existing && (
@@ -225,7 +225,7 @@ export function PaymentFormScreen({
               Eliminar pago
             </Button>
           )}
-        </PageBody>
+        </FormBody>
       </FormLoadView>
     </Box>
   );

@@ -122,3 +122,16 @@ describe('BusinessFormScreen', () => {
     expect(await harness.platform.files.exists('documents', logo)).toBe(true);
   });
 });
+
+it('offers "Tamaño de hoja: Carta / A4", A4 chosen until the shop picks letter, which is stored', async () => {
+  const { user, harness } = await openForm();
+  const paper = screen.getByRole('group', { name: 'Tamaño de hoja' });
+  const chips = within(paper)
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
+  expect(chips).toEqual(['Carta', 'A4']);
+  expect(within(paper).getByRole('button', { name: 'A4' })).toHaveAttribute('aria-pressed', 'true');
+  await user.click(within(paper).getByRole('button', { name: 'Carta' }));
+  await user.click(saveButton());
+  await waitFor(async () => expect((await stored(harness)).get('paper_size')).toBe('letter'));
+});

@@ -4,6 +4,7 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import type { PaperSize } from '../../data/settings';
 import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { AppCard, SectionHeader } from '../common/cards';
 import { ChoiceChip } from '../common/choice_chip';
@@ -20,6 +21,12 @@ import {
 } from './business_rules';
 
 /** The fields of the workshop-data form; the screen reads, checks and saves. */
+// Mexico's office paper is letter; the documents keep A4 unless the shop chooses otherwise.
+const PAPER_CHOICES: readonly (readonly [PaperSize, string])[] = [
+  ['letter', 'Carta'],
+  ['a4', 'A4'],
+];
+
 export function BusinessFields({
   draft,
   onChange,
@@ -136,6 +143,21 @@ export function BusinessFields({
           <AppCard sx={(theme) => ({ bgcolor: theme.palette.scheme.surfaceContainerHigh })}>
             <FolioExample orderPrefix={draft.orderPrefix} />
           </AppCard>
+          <Box>
+            <Typography id="paper-size" sx={{ fontWeight: 500, mb: 1 }}>
+              Tamaño de hoja
+            </Typography>
+            <Box role="group" aria-labelledby="paper-size" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {PAPER_CHOICES.map(([size, label]) => (
+                <ChoiceChip
+                  key={size}
+                  label={label}
+                  selected={draft.paperSize === size}
+                  onClick={() => onChange({ paperSize: size })}
+                />
+              ))}
+            </Box>
+          </Box>
         </Stack>
       </Box>
 

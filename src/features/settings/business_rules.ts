@@ -1,6 +1,6 @@
 import { currentYear } from '../../core/clock';
 import { formatMoney, roundHalfAwayFromZero } from '../../core/formatters';
-import type { Settings } from '../../data/settings';
+import type { PaperSize, Settings } from '../../data/settings';
 
 // What the workshop-data form checks and shows, apart from the screen.
 
@@ -18,6 +18,7 @@ export interface BusinessDraft {
   readonly ivaPct: string;
   readonly ivaEnabled: boolean;
   readonly currency: string;
+  readonly paperSize: PaperSize;
   readonly orderPrefix: string;
   readonly quotePrefix: string;
 }
@@ -34,6 +35,7 @@ export function draftOf(settings: Settings): BusinessDraft {
     ivaPct: Number.isInteger(pct) ? String(pct) : pct.toFixed(2),
     ivaEnabled: settings.ivaEnabled,
     currency: settings.currency,
+    paperSize: settings.paperSize,
     orderPrefix: settings.orderPrefix,
     quotePrefix: settings.quotePrefix,
   };
@@ -105,6 +107,7 @@ export function settingsWith(
     ivaPct: ivaPctOf(draft.ivaPct),
     ivaEnabled: draft.ivaEnabled,
     currency: draft.currency,
+    paperSize: draft.paperSize,
     orderPrefix: draft.orderPrefix.trim().toUpperCase(),
     quotePrefix: draft.quotePrefix.trim().toUpperCase(),
   });

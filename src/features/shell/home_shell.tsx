@@ -90,12 +90,10 @@ export function HomeShell({
     >
       <UpdateBanner />
       {wide ? keepFocusInViewWide : keepFocusInView}
+      {/* The rail sits at the left, so Tab reaches it before the page; the bottom bar comes after the page. */}
+      {wide && <NavigationRail chooseNewEntry={chooseNewEntry} />}
       <Box component="main">{children}</Box>
-      {wide ? (
-        <NavigationRail chooseNewEntry={chooseNewEntry} />
-      ) : (
-        <BottomBar chooseNewEntry={chooseNewEntry} />
-      )}
+      {!wide && <BottomBar chooseNewEntry={chooseNewEntry} />}
     </Box>
   );
 }

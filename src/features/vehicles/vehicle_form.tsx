@@ -4,13 +4,14 @@ import { showSnack } from '../../core/overlay_host';
 import { Vehicle } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider, vehiclesRepositoryProvider } from '../../providers/repositories';
+import { useFieldMarks } from '../common/fields';
 import { FormLoadView, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { NotFoundPage } from '../shell/not_found_page';
 import { useIdParam } from '../shell/route_params';
 import { readVin } from '../../core/vin';
-import { VehicleFields, type Fields } from './vehicle_form_fields';
+import { VehicleFields, type Fields, type VehicleField } from './vehicle_form_fields';
 import { fillFromVin } from './vehicle_vin';
 
 const MIN_YEAR = 1900;
@@ -98,6 +99,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
     },
   );
 
+  const marks = useFieldMarks<VehicleField>();
   // A new vehicle's year starts as this year's, a suggestion a VIN may replace; one typed or loaded stays.
   const [yearIsSuggestion, setYearIsSuggestion] = useState(vehicleId === undefined);
   const change = (patch: Partial<Fields>) => {
@@ -111,15 +113,12 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
 
   const save = async () => {
     if (fields.marca.trim() === '' || fields.modelo.trim() === '') {
-      showSnack('Escribe la marca y el modelo.', { error: true });
-      return;
+      return marks.refuse(fields.marca.trim() === '' ? 'marca' : 'modelo', 'Escribe la marca y el modelo.');
     }
     const year = validYear(fields.anio);
-    if (year === null) {
-      showSnack('Revisa el año del vehículo.', { error: true });
-      return;
-    }
+    if (year === null) return marks.refuse('anio', 'Revisa el año del vehículo.');
     const vin = readVin(fields.vin, currentYear());
+    // The VIN's field already says what is wrong with it, under itself.
     if (vin.vin !== '' && vin.problem !== null) {
       showSnack(vin.problem, { error: true });
       return;
@@ -160,6 +159,7 @@ function VehicleForm({ vehicleId, clientId }: { vehicleId?: number; clientId?: n
           ownerName={owner.name}
           fields={fields}
           saving={saving}
+          marks={marks}
           onChange={change}
           onSave={() => void save()}
         />

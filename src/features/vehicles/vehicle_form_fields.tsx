@@ -12,9 +12,9 @@ import type { ImageSource } from '../../platform/image_picker/image_picker';
 import { useContainer, useRead } from '../../providers/live_query';
 import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
-import { AdaptiveFieldRow, typedInCapitals } from '../common/fields';
+import { AdaptiveFieldRow, typedInCapitals, type FieldMarks } from '../common/fields';
+import { FormBody } from '../common/form_flow';
 import { PhotoImage } from '../common/photo_image';
-import { PageBody } from '../common/page_bar';
 import { vinFromScan, vinHelper } from './vehicle_vin';
 
 export interface Fields {
@@ -29,32 +29,38 @@ export interface Fields {
   readonly fotoPath: string | null;
 }
 
+export type VehicleField = 'marca' | 'modelo' | 'anio';
+
 const digits = (text: string) => text.replace(/\D/g, '');
 
 export function VehicleFields({
   ownerName,
   fields,
   saving,
+  marks,
   onChange,
   onSave,
 }: {
   ownerName: string;
   fields: Fields;
   saving: boolean;
+  marks: FieldMarks<VehicleField>;
   onChange: (patch: Partial<Fields>) => void;
   onSave: () => void;
 }) {
   return (
-    <PageBody>
+    <FormBody onSubmit={onSave}>
       {ownerName.trim() !== '' && <Typography color="textSecondary">Cliente: {ownerName}</Typography>}
       <AdaptiveFieldRow>
         <TextField
+          {...marks.field('marca')}
           label="Marca *"
           value={fields.marca}
           onChange={(e) => onChange({ marca: e.target.value })}
           slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
         />
         <TextField
+          {...marks.field('modelo')}
           label="Modelo *"
           value={fields.modelo}
           onChange={(e) => onChange({ modelo: e.target.value })}
@@ -63,6 +69,7 @@ export function VehicleFields({
       </AdaptiveFieldRow>
       <AdaptiveFieldRow>
         <TextField
+          {...marks.field('anio')}
           label="Año *"
           value={fields.anio}
           onChange={(e) => onChange({ anio: digits(e.target.value).slice(0, 4) })}
@@ -97,14 +104,14 @@ export function VehicleFields({
       />
       <PhotoCard path={fields.fotoPath} onChange={(fotoPath) => onChange({ fotoPath })} />
       <Button
+        type="submit"
         variant="contained"
-        onClick={onSave}
         disabled={saving}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
       >
         {saving ? 'Guardando…' : 'Guardar vehículo'}
       </Button>
-    </PageBody>
+    </FormBody>
   );
 }
 

@@ -15,6 +15,9 @@ import { toWinAnsi } from './pdf_text';
 /** A4 portrait in points, with the document's margins. */
 export const PAGE = { width: 595.28, height: 841.89, left: 36, top: 36, right: 36, bottom: 42 } as const;
 
+/** Width and height in points of each paper the shop may choose; the margins stay those of `PAGE`. */
+export const PAPER = { a4: [595.28, 841.89], letter: [612, 792] } as const;
+
 export const COLORS = {
   accent: '#1F4E79',
   dark: '#1B2431',
@@ -74,9 +77,21 @@ export class PdfWriter {
   /** The top of the next thing to draw. */
   y: number = PAGE.top;
 
-  constructor(title: string) {
+  readonly left = PAGE.left;
+  readonly right: number;
+  readonly width: number;
+  /** The lowest point content may reach; the footer lives below it. */
+  readonly bottom: number;
+  private readonly pageHeight: number;
+
+  constructor(title: string, paper: keyof typeof PAPER = 'a4') {
+    const [pageWidth, pageHeight] = PAPER[paper];
+    this.right = pageWidth - PAGE.right;
+    this.width = pageWidth - PAGE.left - PAGE.right;
+    this.bottom = pageHeight - PAGE.bottom;
+    this.pageHeight = pageHeight;
     this.doc = new PDFDocument({
-      size: [PAGE.width, PAGE.height],
+      size: [pageWidth, pageHeight],
       margins: { top: PAGE.top, left: PAGE.left, right: PAGE.right, bottom: PAGE.bottom },
       bufferPages: true,
       font: 'Helvetica',
@@ -88,12 +103,6 @@ export class PdfWriter {
       this.doc.on('error', reject);
     });
   }
-
-  readonly left = PAGE.left;
-  readonly right = PAGE.width - PAGE.right;
-  readonly width = PAGE.width - PAGE.left - PAGE.right;
-  /** The lowest point content may reach; the footer lives below it. */
-  readonly bottom = PAGE.height - PAGE.bottom;
 
   // ------------------------------------------------------------------ pages
 
@@ -288,7 +297,7 @@ export class PdfWriter {
       const margins = this.doc.page.margins;
       const bottom = margins.bottom;
       margins.bottom = 0;
-      draw(PAGE.height - PAGE.bottom + 12, i - start + 1, count);
+      draw(this.pageHeight - PAGE.bottom + 12, i - start + 1, count);
       margins.bottom = bottom;
     }
   }
