@@ -1,8 +1,10 @@
 import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 
-const ClientDetailScreen = lazyScreen(() => import('./client_detail').then((m) => m.ClientDetailScreen));
-const ClientFormScreen = lazyScreen(() => import('./client_form').then((m) => m.ClientFormScreen));
+const ClientDetailScreen = lazyScreen(() =>
+  import('./client_detail_screen').then((m) => m.ClientDetailScreen),
+);
+const ClientFormScreen = lazyScreen(() => import('./client_form_screen').then((m) => m.ClientFormScreen));
 const ClientsScreen = lazyScreen(() => import('./clients_screen').then((m) => m.ClientsScreen), {
   preload: true,
 });

@@ -4,8 +4,8 @@ import { lazyScreen } from '../shell/lazy_screen';
 import { useIdParam } from '../shell/route_params';
 
 const InventoryScreen = lazyScreen(() => import('./inventory_screen').then((m) => m.InventoryScreen));
-const PartDetailScreen = lazyScreen(() => import('./part_detail').then((m) => m.PartDetailScreen));
-const PartFormScreen = lazyScreen(() => import('./part_form').then((m) => m.PartFormScreen));
+const PartDetailScreen = lazyScreen(() => import('./part_detail_screen').then((m) => m.PartDetailScreen));
+const PartFormScreen = lazyScreen(() => import('./part_form_screen').then((m) => m.PartFormScreen));
 
 function PartDetailPage() {
   const id = useIdParam();

@@ -2,7 +2,7 @@ import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 import { useIntParam } from '../shell/route_params';
 
-const PaymentFormScreen = lazyScreen(() => import('./payment_form').then((m) => m.PaymentFormScreen));
+const PaymentFormScreen = lazyScreen(() => import('./payment_form_screen').then((m) => m.PaymentFormScreen));
 const ReceivableScreen = lazyScreen(() => import('./receivable_screen').then((m) => m.ReceivableScreen));
 const PaymentsScreen = lazyScreen(() => import('./payments_screen').then((m) => m.PaymentsScreen));
 

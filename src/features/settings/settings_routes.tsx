@@ -3,8 +3,12 @@ import { lazyScreen } from '../shell/lazy_screen';
 
 const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen), { preload: true });
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
-const BusinessFormScreen = lazyScreen(() => import('./business_form').then((m) => m.BusinessFormScreen));
-const WarrantyFormScreen = lazyScreen(() => import('./warranty_form').then((m) => m.WarrantyFormScreen));
+const BusinessFormScreen = lazyScreen(() =>
+  import('./business_form_screen').then((m) => m.BusinessFormScreen),
+);
+const WarrantyFormScreen = lazyScreen(() =>
+  import('./warranty_form_screen').then((m) => m.WarrantyFormScreen),
+);
 const InspectionTemplateScreen = lazyScreen(() =>
   import('./inspection_template_screen').then((m) => m.InspectionTemplateScreen),
 );

@@ -1,8 +1,10 @@
 import type { RouteObject } from 'react-router';
 import { lazyScreen } from '../shell/lazy_screen';
 
-const VehicleDetailScreen = lazyScreen(() => import('./vehicle_detail').then((m) => m.VehicleDetailScreen));
-const VehicleFormScreen = lazyScreen(() => import('./vehicle_form').then((m) => m.VehicleFormScreen));
+const VehicleDetailScreen = lazyScreen(() =>
+  import('./vehicle_detail_screen').then((m) => m.VehicleDetailScreen),
+);
+const VehicleFormScreen = lazyScreen(() => import('./vehicle_form_screen').then((m) => m.VehicleFormScreen));
 
 /** The locations of this area's screens; a new vehicle hangs from its client's location. */
 export const vehiclesRoutes: RouteObject[] = [
