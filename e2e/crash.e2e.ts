@@ -1,11 +1,11 @@
 import { chromium } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from './fixtures';
 import { HARNESS_URL, launchOptions } from './harness_server';
-import { killBrowser, startBrowser } from './pages/killable_browser';
+import { killBrowser, removeProfile, startBrowser } from './pages/killable_browser';
 
 // A browser killed in the middle of a transaction loses that transaction and nothing else.
 test('a killed browser loses only the open transaction', async () => {
@@ -41,6 +41,6 @@ test('a killed browser loses only the open transaction', async () => {
     await second.close();
   } finally {
     if (started) await killBrowser(started);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
 });

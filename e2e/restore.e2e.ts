@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { generateShop } from '../bench/generate';
@@ -11,7 +11,7 @@ import { FakeShareSheet } from '../src/platform/share/fake_share_sheet';
 import { BackupService } from '../src/services/backup_service';
 import { expect, test } from './fixtures';
 import { HARNESS_URL, launchOptions } from './harness_server';
-import { killBrowser, startBrowser } from './pages/killable_browser';
+import { killBrowser, removeProfile, startBrowser } from './pages/killable_browser';
 import { seedShop } from './pages/seed';
 import { SettingsPage, documentExists, putDocument } from './pages/settings_page';
 import { STORED_TABLES } from '../src/data/table_reader';
@@ -244,6 +244,6 @@ test('a browser killed during the restore comes back with one whole set of data 
     }
   } finally {
     if (started) await killBrowser(started);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
 });

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { launchOptions } from '../harness_server';
 
@@ -37,4 +38,12 @@ export async function killBrowser(browser: ChildProcess): Promise<void> {
   const ended = new Promise((resolve) => browser.once('exit', resolve));
   process.kill(-browser.pid!, 'SIGKILL');
   await ended;
+}
+
+/**
+ * Removes a killed browser's profile. The group's other processes may still be closing their files a moment
+ * after the main one has exited, which makes a single removal fail with a folder not empty: it tries again.
+ */
+export function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
