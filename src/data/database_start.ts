@@ -1,6 +1,9 @@
 import type { SqlTransport } from './sqlite/driver';
+import { StorageClearedError } from '../core/storage_cleared';
 import { POOL_DIRECTORY } from './sqlite/worker_messages';
 import { openWorkerTransport } from './sqlite/worker_transport';
+
+export { StorageClearedError };
 
 export const DATABASE_FILE = 'quelvar.db';
 
@@ -23,14 +26,6 @@ export function takeStartedDatabase(): Promise<SqlTransport> | undefined {
   const connection = started;
   started = undefined;
   return connection;
-}
-
-/** The site's data was cleared while the app was open: the database's files are gone from the private storage. */
-export class StorageClearedError extends Error {
-  constructor() {
-    super('Los datos de la app se borraron de este navegador.');
-    this.name = 'StorageClearedError';
-  }
 }
 
 /**

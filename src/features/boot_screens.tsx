@@ -17,6 +17,7 @@ import { errorText } from '../core/errors';
 import { resetUi } from '../core/overlay_host';
 import { bumpData, useContainer, useRead } from '../providers/live_query';
 import { connectionProvider } from '../providers/start_repositories';
+import { StorageClearedError } from '../core/storage_cleared';
 
 // Shown before the settings exist, so always in the light look.
 const bootTheme = createTheme({ palette: { mode: 'light', primary: { main: '#1F4E79' } } });
@@ -110,7 +111,7 @@ export function useStorageWatch(): void {
 }
 
 /** Whether the lost connection's files are gone: the site's data was cleared while the app was open. */
-function useStorageCleared(): boolean {
+function useStorageCleared(): [boolean, (gone: boolean) => void] {
   const db = useRead(connectionProvider);
   const [gone, setGone] = useState(false);
   useEffect(() => {
@@ -122,7 +123,7 @@ function useStorageCleared(): boolean {
       current = false;
     };
   }, [db]);
-  return gone;
+  return [gone, setGone];
 }
 
 /**
@@ -136,7 +137,7 @@ export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
   const [error, setError] = useState<string | null>(null);
   // Read once, as the screen comes: the restore's own failure clears the mark right after.
   const [stoppedRestore] = useState(isRestoring);
-  const cleared = useStorageCleared();
+  const [cleared, setCleared] = useStorageCleared();
 
   const reopen = async (startOver = false) => {
     if (opening) return;
@@ -149,7 +150,9 @@ export function DatabaseStoppedScreen({ theme }: { theme: Theme }) {
       resetUi();
       bumpData(container);
     } catch (failure) {
-      setError(errorText(failure));
+      // The files went while the screen was up: the opening refused to make an empty one in their place.
+      if (failure instanceof StorageClearedError) setCleared(true);
+      else setError(errorText(failure));
       setOpening(false);
     }
   };
