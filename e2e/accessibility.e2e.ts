@@ -155,29 +155,68 @@ test('at 320 px with the text at 200 % words stay whole: lines, page titles and 
 }) => {
   await page.setViewportSize({ width: 320, height: 740 });
   await scaleText(page, 200);
-  const shop = await seedShop(page, { plans: true });
+  const shopName = 'Taller Mecánico Hernández';
+  const shop = await seedShop(page, { plans: true, workshopName: shopName });
   const screens = shopScreens(shop);
-  for (const name of ['orden', 'orden-editar', 'cotizacion', 'pagos']) {
+  for (const name of ['orden', 'orden-editar', 'cotizacion', 'pagos', 'inicio', 'mas', 'refaccion']) {
     await openScreen(
       page,
       screens.find((s) => s.name === name)!,
     );
-    expect(await splitWords(page, ['Servicio', 'Filtro de aceite', 'Afinación mayor']), name).toEqual([]);
+    expect(
+      await splitWords(page, ['Servicio', 'Filtro de aceite', 'Afinación mayor', shopName]),
+      name,
+    ).toEqual([]);
     // The title wraps rather than ending in "…".
     const title = page.getByRole('heading', { level: 1 }).filter({ visible: true });
     const whole = await title.evaluate(
       (el) => el.scrollHeight <= el.clientHeight + 0.5 && el.scrollWidth <= el.clientWidth + 0.5,
     );
     expect(whole, `title of ${name}`).toBe(true);
-    // No amount is cut to "$8,105.…".
+    // No amount or quantity is cut to "$8,105.…" or "12 p…", nor a tab's label.
     for (const amount of await page
-      .getByText(/^\$[\d,]+\.\d\d$/)
+      .getByText(/^(\$[\d,]+\.\d\d|[\d.,]+ [a-zñ]+)$/)
       .filter({ visible: true })
       .all()) {
       const fits = await amount.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
       expect(fits, `${await amount.textContent()} on ${name}`).toBe(true);
     }
+    const cutTabs = await page
+      .locator('.MuiBottomNavigationAction-label')
+      .evaluateAll((labels) =>
+        labels.filter((el) => el.scrollWidth > el.clientWidth + 0.5).map((el) => el.textContent),
+      );
+    expect(cutTabs, `tab labels on ${name}`).toEqual([]);
   }
+});
+
+test("the tab bar's labels grow with the text as far as a fifth of the width holds them", async ({
+  page,
+}) => {
+  await seedShop(page);
+  await scaleText(page, 200);
+  const app = new AppPage(page);
+  await app.open();
+  await app.expectHome();
+  const sizes = async () =>
+    app
+      .tabBar()
+      .locator('.MuiBottomNavigationAction-label')
+      .evaluateAll((labels) =>
+        labels.map((el) => ({
+          size: parseFloat(getComputedStyle(el).fontSize),
+          cut: el.scrollWidth > el.clientWidth + 0.5,
+        })),
+      );
+  const wide = await sizes();
+  expect(wide.filter((l) => l.cut)).toEqual([]);
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.reload();
+  await app.expectHome();
+  const narrow = await sizes();
+  expect(narrow.filter((l) => l.cut)).toEqual([]);
+  // Larger than the smallest phone's cap at 390 px, since there a fifth holds more.
+  expect(wide[0]!.size).toBeGreaterThan(narrow[0]!.size);
 });
 
 test('at 320 px with the text at 200 %, a list scrolled to its end shows every amount clear of the floating button', async ({

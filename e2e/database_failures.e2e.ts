@@ -171,3 +171,30 @@ for (const { what, remove, sentence } of MISSING) {
     expect(page.workers().filter((w) => w.url().includes('sqlite_worker'))).toEqual([]);
   });
 }
+
+test("the site's data cleared while the app is open: said in Spanish with the backup offered, never a silent new shop", async ({
+  page,
+  context,
+}) => {
+  const clients = await openClients(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(APP_URL).origin, storageTypes: 'all' });
+  // The user comes back from the browser's settings.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  await expect(
+    page.getByRole('heading', { name: 'Los datos de la app se borraron de este navegador' }),
+  ).toBeVisible();
+  await expect(
+    page.getByText('Restaura tu último respaldo para recuperar tu taller.', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByText('Paso 1 de 3')).toHaveCount(0);
+
+  await clients.button('Restaurar un respaldo').click();
+  await expect(
+    page.getByText(
+      'Los datos de este navegador se borraron. Elige tu último respaldo para recuperar tu taller.',
+    ),
+  ).toBeVisible();
+  await expect(clients.button('Restaurar un respaldo')).toBeFocused();
+});

@@ -4,7 +4,13 @@ import { BrowserRouter } from 'react-router';
 import { PrintStyle, usePrinting } from './core/print_style';
 import { buildAppTheme, type Brightness } from './core/theme';
 import { errorText } from './core/errors';
-import { BootError, BootScreen, DatabaseStoppedScreen, useConnectionLost } from './features/boot_screens';
+import {
+  BootError,
+  BootScreen,
+  DatabaseStoppedScreen,
+  useConnectionLost,
+  useStorageWatch,
+} from './features/boot_screens';
 import { AppLockGate } from './features/lock/app_lock_gate';
 import { ErrorView } from './features/common/states';
 import { lazyScreen } from './features/shell/lazy_screen';
@@ -55,6 +61,7 @@ function AppFrame() {
   const theme = themeFor(brightness);
 
   const lost = useConnectionLost();
+  useStorageWatch();
 
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.scheme.page);

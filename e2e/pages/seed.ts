@@ -23,15 +23,15 @@ export interface SeededShop {
  */
 export async function seedShop(
   page: Page,
-  options: { pin?: string; theme?: 'light' | 'dark'; plans?: boolean } = {},
+  options: { pin?: string; theme?: 'light' | 'dark'; plans?: boolean; workshopName?: string } = {},
 ): Promise<SeededShop> {
   const harness = await page.context().newPage();
   await harness.goto(HARNESS_URL);
   await expect(harness.locator('#state')).toHaveText('listo');
   const ids = await harness.evaluate(
-    async ({ pin, theme, plans }) => {
+    async ({ pin, theme, plans, workshopName }) => {
       const h = window.harness;
-      await h.prepareWorkshop({ workshopName: 'Taller El Torque', pin });
+      await h.prepareWorkshop({ workshopName, pin });
       const db = h.db!;
       const m = h.models;
       if (theme) {
@@ -150,7 +150,12 @@ export async function seedShop(
       );
       return { ana, anaVehicle, anaOrder, oilFilter, plans: { quote, appointment, reminder } };
     },
-    { pin: options.pin, theme: options.theme, plans: options.plans ?? false },
+    {
+      pin: options.pin,
+      theme: options.theme,
+      plans: options.plans ?? false,
+      workshopName: options.workshopName ?? 'Taller El Torque',
+    },
   );
   // The app takes the database only once this page lets it go.
   await harness.close();

@@ -266,16 +266,18 @@ export function buildAppTheme(brightness: Brightness): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          // Five tabs share a 320 px phone: no minimum width, and labels that grow with the text size only
-          // up to what still fits a fifth of it.
+          // Five tabs share the phone's width: no minimum width, and labels that grow with the text size only
+          // up to what still fits the tab ("Clientes" in bold takes about 3.7 times its font size), and no
+          // more than 18 px in the 80 px rail.
           root: {
             minWidth: 0,
+            containerType: 'inline-size',
             padding: '0 2px',
             gap: 4,
             color: t.onSurfaceVariant,
             '&.Mui-selected': { color: t.onSurface },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 'min(0.75rem, 14px)',
+              fontSize: 'min(0.75rem, 25cqi, 18px)',
               fontWeight: 700,
               whiteSpace: 'nowrap',
               maxWidth: '100%',

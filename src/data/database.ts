@@ -1,7 +1,13 @@
 import { SqlDriver, type SqlDatabase, type SqlExecutor, type SqlTransport } from './sqlite/driver';
 import type { RowsOf } from './sqlite/driver';
 import type { Row, RunResult, SqlParam, SqlStatement } from './sqlite/protocol';
-import { DATABASE_FILE, openDatabaseWorker, takeStartedDatabase } from './database_start';
+import {
+  DATABASE_FILE,
+  StorageClearedError,
+  databaseFilesGone,
+  openDatabaseWorker,
+  takeStartedDatabase,
+} from './database_start';
 import { loadChunk } from '../core/chunks';
 import type * as schemaModule from './schema';
 import { SCHEMA_VERSION } from './schema_version';
@@ -19,24 +25,29 @@ export {
   isUniqueViolation,
 } from './sqlite/protocol';
 
-export { DATABASE_FILE };
+export { DATABASE_FILE, StorageClearedError };
 
 type Schema = typeof schemaModule;
 
 let shared: Promise<AppDatabase> | undefined;
 
-/** Opens a new connection after the previous one was lost. */
-export type Reconnect = () => Promise<SqlTransport>;
+/** Opens a new connection after the previous one was lost; `startOver` on an empty file if its files are gone. */
+export type Reconnect = (startOver?: boolean) => Promise<SqlTransport>;
+
+/** Whether the file behind the connection is gone (the site's data cleared); never, unless told how to look. */
+export type FilesGone = () => Promise<boolean>;
 
 /** The one open connection of the process, with the configuration table as a key-value store. */
 export class AppDatabase implements SqlDatabase {
   private lostWith: Error | undefined;
   private reopening: Promise<void> | undefined;
+  private current: SqlTransport | undefined;
   private readonly listeners = new Set<() => void>();
 
   private constructor(
     private readonly driver: SqlDriver,
     private readonly reconnect: Reconnect | undefined,
+    private readonly filesGone: FilesGone | undefined,
   ) {}
 
   /**
@@ -46,7 +57,11 @@ export class AppDatabase implements SqlDatabase {
   static open(): Promise<AppDatabase> {
     shared ??= (async () => {
       const transport = await (takeStartedDatabase() ?? openDatabaseWorker());
-      return AppDatabase.openOn(transport, () => openDatabaseWorker(true));
+      return AppDatabase.openOn(
+        transport,
+        (startOver) => openDatabaseWorker(true, startOver),
+        databaseFilesGone,
+      );
     })();
     // A failed opening may be retried by a later call (for example after the other tab closed).
     shared.catch(() => {
@@ -56,10 +71,20 @@ export class AppDatabase implements SqlDatabase {
   }
 
   /** Opens the database behind any transport, creating schema and seed when the file is new. */
-  static async openOn(transport: SqlTransport, reconnect?: Reconnect): Promise<AppDatabase> {
-    const db = new AppDatabase(new SqlDriver(transport), reconnect);
+  static async openOn(
+    transport: SqlTransport,
+    reconnect?: Reconnect,
+    filesGone?: FilesGone,
+  ): Promise<AppDatabase> {
+    const db = new AppDatabase(new SqlDriver(transport), reconnect, filesGone);
     db.watch(transport);
-    const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+    await db.prepare();
+    return db;
+  }
+
+  /** Creates schema and seed on a new file, or brings an older one up to this version. */
+  private async prepare(): Promise<void> {
+    const row = await this.get<{ user_version: number }>('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     // The statements load only for a new or an older file: a daily start has no use for them.
     const schema = version < SCHEMA_VERSION ? await loadChunk(() => import('./schema')) : undefined;
@@ -67,7 +92,7 @@ export class AppDatabase implements SqlDatabase {
       // Schema, seed and version in one transaction: a file interrupted half-way stays "new" instead of
       // holding tables without a version, which the next opening could not create again. A new file takes
       // the same upgrade steps as an old one, so both end with the same schema.
-      await db.transaction(async (tx) => {
+      await this.transaction(async (tx) => {
         await tx.batch(schema.SCHEMA_STATEMENTS.map((sql) => ({ sql })));
         await AppDatabase._upgrade(tx, schema, 1);
         await tx.batch(schema.seedStatements());
@@ -75,12 +100,11 @@ export class AppDatabase implements SqlDatabase {
       });
     } else if (schema) {
       // Every step and the new version in one transaction: an interrupted upgrade leaves the file as it was.
-      await db.transaction(async (tx) => {
+      await this.transaction(async (tx) => {
         await AppDatabase._upgrade(tx, schema, version);
         await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
-    return db;
   }
 
   /** Why the connection was lost, while it stays lost; undefined while it works. */
@@ -99,15 +123,17 @@ export class AppDatabase implements SqlDatabase {
    * and its lock released before the new one opens the file). What was committed before is all there; what
    * was not answered was reported as failed.
    */
-  reopen(): Promise<void> {
+  reopen(startOver = false): Promise<void> {
     if (!this.lostWith) return Promise.resolve();
     const reconnect = this.reconnect;
     if (!reconnect) return Promise.reject(this.lostWith);
     this.reopening ??= (async () => {
       try {
-        const transport = await reconnect();
+        const transport = await reconnect(startOver);
         this.lostWith = undefined;
         this.driver.reconnect(transport);
+        // Started over on an empty file: it gets its schema before any screen reads it.
+        if (startOver) await this.prepare();
         // Watched last: a new connection already lost again reports it at once.
         this.watch(transport);
         this.emit();
@@ -118,7 +144,23 @@ export class AppDatabase implements SqlDatabase {
     return this.reopening;
   }
 
+  /**
+   * Looks whether the file behind the connection is still there; gone (the browser cleared the site's data
+   * while the app was open), the connection counts as lost for that reason, before the app writes on into a
+   * file nobody will find again, or a reopening makes an empty one in its place.
+   */
+  async checkFiles(): Promise<boolean> {
+    if (!this.filesGone || !(await this.filesGone())) return false;
+    if (!(this.lostWith instanceof StorageClearedError)) {
+      this.lostWith = new StorageClearedError();
+      this.current?.terminate?.();
+      this.emit();
+    }
+    return true;
+  }
+
   private watch(transport: SqlTransport): void {
+    this.current = transport;
     transport.onFailure?.((error) => {
       this.lostWith = error;
       this.emit();

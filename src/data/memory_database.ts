@@ -1,4 +1,4 @@
-import { AppDatabase } from './database';
+import { AppDatabase, StorageClearedError } from './database';
 import { SCHEMA_STATEMENTS, SCHEMA_UPGRADES, SCHEMA_VERSION, seedStatements } from './schema';
 import type { SqlTransport } from './sqlite/driver';
 import { MemoryTransport } from './sqlite/memory_transport';
@@ -48,16 +48,33 @@ class LosableConnection implements SqlTransport {
  * new connection to the same data, or fails with the errors queued in `reopenFailures` first.
  */
 export async function openLosableMemoryDatabase() {
-  const memory = await MemoryTransport.open();
+  let memory = await MemoryTransport.open();
   let current = new LosableConnection(memory);
+  let gone = false;
   const reopenFailures: Error[] = [];
-  const db = await AppDatabase.openOn(current, async () => {
-    const failure = reopenFailures.shift();
-    if (failure) throw failure;
-    current = new LosableConnection(memory);
-    return current;
-  });
-  return { db, reopenFailures, lose: () => current.lose() };
+  const db = await AppDatabase.openOn(
+    current,
+    async (startOver) => {
+      const failure = reopenFailures.shift();
+      if (failure) throw failure;
+      // As the browser's opening after a failure: a file that is gone is not made again unless asked.
+      if (gone && !startOver) throw new StorageClearedError();
+      if (gone) memory = await MemoryTransport.open();
+      gone = false;
+      current = new LosableConnection(memory);
+      return current;
+    },
+    () => Promise.resolve(gone),
+  );
+  return {
+    db,
+    reopenFailures,
+    lose: () => current.lose(),
+    /** The site's data cleared under the open connection: the file is gone, the connection still answers. */
+    clear: () => {
+      gone = true;
+    },
+  };
 }
 
 /** An in-memory file as an installation of schema version 1 left it, for tests of the upgrade. */

@@ -37,6 +37,36 @@ describe('the database stopped screen', () => {
     expect(db.connectionLost).toBeUndefined();
   });
 
+  it("with the site's data cleared while open, says so when the user comes back and leads to the backup, not a silent new shop", async () => {
+    const user = userEvent.setup();
+    const { db, clear } = await openLosableMemoryDatabase();
+    await db.writeConfig({ onboarding_done: '1' });
+    await db.run("INSERT INTO clientes (nombre, created_at, updated_at) VALUES ('Ana Ruiz', 0, 0)");
+    await renderApp('/clientes', { db });
+    expect(await screen.findByRole('button', { name: /Ana Ruiz/ })).toBeInTheDocument();
+
+    clear();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const alert = await screen.findByRole('alert');
+    expect(
+      within(alert).getByRole('heading', { name: 'Los datos de la app se borraron de este navegador' }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Volver a abrir' })).not.toBeInTheDocument();
+    expect(db.connectionLost?.name).toBe('StorageClearedError');
+
+    await user.click(screen.getByRole('button', { name: 'Restaurar un respaldo' }));
+    expect(
+      await screen.findByText(
+        'Los datos de este navegador se borraron. Elige tu último respaldo para recuperar tu taller.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Restaurar un respaldo' })).toHaveFocus();
+    // The new file is a whole, empty one: schema and seed, none of the shop that was.
+    expect(await db.query('SELECT * FROM clientes')).toEqual([]);
+  });
+
   it('lost in the middle of a restore, says at once that the restore stopped and the shop stayed', async () => {
     const { db, lose } = await openLosableMemoryDatabase();
     await db.writeConfig({ onboarding_done: '1' });

@@ -12,7 +12,7 @@ import { singleton } from './live_query';
 // again.
 export const connectionProvider = singleton(
   'connection',
-  (c): Pick<AppDatabase, 'connectionLost' | 'subscribeConnection' | 'reopen'> => c.db,
+  (c): Pick<AppDatabase, 'connectionLost' | 'subscribeConnection' | 'reopen' | 'checkFiles'> => c.db,
 );
 export const dashboardRepositoryProvider = singleton(
   'dashboardRepository',

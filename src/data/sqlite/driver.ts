@@ -5,6 +5,8 @@ export interface SqlTransport {
   send(request: SqlRequest): Promise<SqlResponse>;
   /** Tells once that the connection is gone for good; every later `send` fails. */
   onFailure?(listener: (error: Error) => void): void;
+  /** Ends the connection from this side (its worker and the lock it holds). */
+  terminate?(): void;
 }
 
 /** The operations a repository uses; the driver and a transaction handle both offer them. */

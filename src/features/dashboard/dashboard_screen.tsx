@@ -27,6 +27,9 @@ import { FigureGrid } from './figure_grid';
 import { IncomeCard } from './income_card';
 
 // The lists' rows (tiles, dividers, their icons) are not part of the first screen's code.
+// Narrower than this (large text on a phone) the header gives the shop's name the whole width.
+const HEADER_ROW_BELOW = '19rem';
+
 const listsCode = laterCode(() => import('./dashboard_sections'));
 
 /** The start tab: how the workshop stands today and this month, and one tap to the work of the day. */
@@ -61,17 +64,42 @@ export function DashboardScreen() {
           gap: 2.5,
         }}
       >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        {/* With large text on a phone the gear keeps to the greeting's row and the shop's name takes the whole
+            width under it, wrapping whole words rather than being cut after the first one. */}
+        <Box
+          component="header"
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
+            position: 'relative',
+            containerType: 'inline-size',
+            [`@container (max-width: ${HEADER_ROW_BELOW})`]: {
+              '& [data-gear]': { position: 'absolute', top: 0, right: 0 },
+              '& [data-greeting]': { minHeight: 48, pr: 6, display: 'flex', alignItems: 'center' },
+              '& h1': { fontSize: '1.375rem' },
+            },
+          }}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" color="textSecondary">
+            <Typography variant="body2" color="textSecondary" data-greeting>
               {greetingFor(now.getHours())}
             </Typography>
             <Typography
               component="h1"
-              noWrap
               ref={heading}
               tabIndex={-1}
-              sx={{ fontSize: '1.625rem', fontWeight: 700, lineHeight: 1.25, '&:focus': { outline: 'none' } }}
+              sx={{
+                fontSize: '1.625rem',
+                fontWeight: 700,
+                lineHeight: 1.25,
+                '&:focus': { outline: 'none' },
+                overflowWrap: 'break-word',
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {workshopTitle(settings?.workshopName ?? '')}
             </Typography>
@@ -82,11 +110,13 @@ export function DashboardScreen() {
               </Typography>
             </Box>
           </Box>
-          <LazyTooltip title="Configuración">
-            <IconButton aria-label="Configuración" onClick={() => navigator.push('/configuracion')}>
-              <SettingsOutlinedIcon />
-            </IconButton>
-          </LazyTooltip>
+          <Box data-gear>
+            <LazyTooltip title="Configuración">
+              <IconButton aria-label="Configuración" onClick={() => navigator.push('/configuracion')}>
+                <SettingsOutlinedIcon />
+              </IconButton>
+            </LazyTooltip>
+          </Box>
         </Box>
 
         <FigureGrid currency={currency} />

@@ -14,13 +14,15 @@ import { AppCard, InfoRow, StatusPill } from '../common/cards';
 import { EmptyState } from '../common/states';
 import { DividedRows } from '../common/divided_rows';
 
+// A figure is as wide as its value; when a row cannot hold them all (large text on a phone) the next one goes
+// under it instead of the value being cut.
 function Figure({ label, value, size = '1rem' }: { label: string; value: string; size?: string }) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-      <Typography variant="caption" color="textSecondary" component="p" noWrap>
+    <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      <Typography variant="caption" color="textSecondary" component="p">
         {label}
       </Typography>
-      <Typography variant="strong" noWrap sx={{ fontSize: size, lineHeight: 1.3 }}>
+      <Typography variant="strong" sx={{ fontSize: size, lineHeight: 1.3, overflowWrap: 'break-word' }}>
         {value}
       </Typography>
     </Box>
@@ -34,9 +36,10 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
   const proveedor = part.proveedor?.trim() ?? '';
   return (
     <AppCard>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="pageTitle" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+      {/* With large text the pill goes under the name rather than squeezing it to a letter or two a line. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+        <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
+          <Typography variant="pageTitle" component="h2" sx={{ overflowWrap: 'break-word' }}>
             {part.nombre}
           </Typography>
           <Typography variant="body2" color="textSecondary">
@@ -53,11 +56,11 @@ export function FiguresCard({ part, currency }: { part: Part; currency: string }
           <StatusPill label="Stock bajo" icon={<WarningAmberIcon />} color={theme.palette.error.main} />
         )}
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, mt: 2 }}>
         <Figure label="Stock actual" value={part.stockLabel} size="1.625rem" />
         <Figure label="Mínimo" value={`${formatQuantity(part.stockMinimo)} ${part.unidad}`} size="1.125rem" />
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, mt: 1.5 }}>
         <Figure label="Costo" value={formatMoney(part.costo, currency)} />
         <Figure label="Precio de venta" value={formatMoney(part.precioVenta, currency)} />
         <Figure label="Margen" value={formatMoney(part.precioVenta - part.costo, currency)} />

@@ -10,6 +10,7 @@ import { notificationServiceProvider } from '../../providers/services';
 import { settingsProvider } from '../../providers/settings_queries';
 import { useFormLoad } from '../common/form_flow';
 import { ProgressStatus } from '../common/progress_status';
+import { takeRestoreRequest } from '../../core/restore_request';
 import { type RestoreProgress, useRestoreFlow } from '../common/restore_flow';
 import { useWriteAction } from '../common/write_action';
 import {
@@ -81,6 +82,8 @@ export function OnboardingScreen() {
   });
 
   const [progress, setProgress] = useState<RestoreProgress | null>(null);
+  // Coming from a storage the browser cleared: the backup is what the user came for.
+  const [restoreAsked] = useState(takeRestoreRequest);
   // A restored shop is a shop set up: the app opens on it, whatever its backup said.
   const restoring = useRestoreFlow(setProgress, async () => {
     const restored = await settingsRepository.getSettings();
@@ -203,6 +206,7 @@ export function OnboardingScreen() {
               restoring={restoring.restoring}
               progress={progress}
               onRestore={() => void restoring.restore()}
+              asked={restoreAsked}
             />
           )}
         </Box>
@@ -245,23 +249,28 @@ function RestoreEntry({
   restoring,
   progress,
   onRestore,
+  asked,
 }: {
   busy: boolean;
   restoring: boolean;
   progress: RestoreProgress | null;
   onRestore: () => void;
+  asked: boolean;
 }) {
   return (
     <Box sx={{ px: 3, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-      <Typography variant="body2" color="textSecondary">
-        ¿Ya usabas la app?
+      <Typography variant="body2" color="textSecondary" role={asked ? 'status' : undefined}>
+        {asked
+          ? 'Los datos de este navegador se borraron. Elige tu último respaldo para recuperar tu taller.'
+          : '¿Ya usabas la app?'}
       </Typography>
       <Button
-        variant="text"
+        variant={asked ? 'contained' : 'text'}
+        autoFocus={asked}
         disabled={busy}
         onClick={onRestore}
         startIcon={restoring ? <CircularProgress size={18} color="inherit" /> : <RestoreIcon />}
-        sx={{ ml: -1, textAlign: 'left' }}
+        sx={{ ml: asked ? 0 : -1, textAlign: 'left' }}
       >
         Restaurar un respaldo
       </Button>

@@ -191,10 +191,18 @@ function WorkshopCard({ settings, onClick }: { settings: Settings | undefined; o
   const name = settings?.workshopName.trim() ? settings.workshopName : 'Configura tu taller';
   const line = settings ? joinNonEmpty([settings.phone.trim(), settings.address.trim()]) : '';
   return (
-    <AppCard onClick={onClick}>
+    // With large text on a narrow phone the avatar gives its room to the name, so its words wrap whole.
+    <AppCard
+      onClick={onClick}
+      sx={{
+        containerType: 'inline-size',
+        '@container (max-width: 17rem)': { '& [data-leading]': { display: 'none' } },
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Avatar
           aria-hidden
+          data-leading
           sx={(theme) => ({
             width: 48,
             height: 48,
@@ -205,7 +213,7 @@ function WorkshopCard({ settings, onClick }: { settings: Settings | undefined; o
           <StorefrontIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: '1.0625rem', overflowWrap: 'break-word' }}>
             {name}
           </Typography>
           {line && (
