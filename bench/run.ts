@@ -383,6 +383,43 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Builds the harness page and serves it on a free port (the bench's Chromium figures open it). */
+async function startHarness(): Promise<{ url: string; server: ChildProcess }> {
+  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      HARNESS_CONFIG,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: ROOT, detached: true, stdio: 'ignore' },
+  );
+  return { url, server };
+}
+
+/** Ends the harness's server and whatever it started. */
+function stopHarness(server: ChildProcess): void {
+  if (server.pid !== undefined && server.exitCode === null) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -444,27 +481,7 @@ const BACKUP_ONLY = process.env.QUELVAR_BENCH_ONLY === 'backup';
 
 async function runChromium(scale: number): Promise<ChromiumRun> {
   progress('Chromium: building the harness page');
-  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--config',
-      HARNESS_CONFIG,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    { cwd: ROOT, detached: true, stdio: 'ignore' },
-  );
+  const { url, server } = await startHarness();
   let open: { context: BrowserContext; profile: string } | undefined;
   try {
     await waitForServer(url, server);
@@ -529,13 +546,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
       await open.context.close().catch(() => undefined);
       rmSync(open.profile, { recursive: true, force: true });
     }
-    if (server.pid !== undefined && server.exitCode === null) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
+    stopHarness(server);
   }
 }
 
@@ -545,27 +556,7 @@ async function runChromium(scale: number): Promise<ChromiumRun> {
  * both see the machine alike.
  */
 async function lockingComparison(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--config', HARNESS_CONFIG], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--config',
-      HARNESS_CONFIG,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    { cwd: ROOT, detached: true, stdio: 'ignore' },
-  );
+  const { url, server } = await startHarness();
   let open: Awaited<ReturnType<typeof launchProfile>> | undefined;
   try {
     await waitForServer(url, server);
@@ -612,13 +603,7 @@ async function lockingComparison(): Promise<void> {
       await open.context.close().catch(() => undefined);
       rmSync(open.profile, { recursive: true, force: true });
     }
-    if (server.pid !== undefined && server.exitCode === null) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
+    stopHarness(server);
   }
 }
 
