@@ -2,12 +2,12 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Button, CircularProgress, TextField, Typography, useMediaQuery } from '@mui/material';
+import { Box, TextField, Typography, useMediaQuery } from '@mui/material';
 import { formatTime } from '../../core/formatters';
 import { AppCard } from '../common/cards';
 import { ChoiceChip, ChoiceChipRow } from '../common/choice_chip';
 import { AdaptiveFieldRow, DateField, PickerField, type FieldMarks } from '../common/fields';
-import { FormBody } from '../common/form_flow';
+import { FormBody, SubmitButton } from '../common/form_flow';
 import { DURATION_CHOICES, scheduleSummary, type AppointmentForm } from './appointment_form';
 
 export type AppointmentField = 'cliente' | 'motivo';
@@ -118,14 +118,9 @@ export function AppointmentFields({
           <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 600 }}>{scheduleSummary(form)}</Typography>
         </Box>
       </AppCard>
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <EventAvailableIcon />}
-      >
+      <SubmitButton saving={saving} icon={<EventAvailableIcon />}>
         {isNew ? 'Agendar cita' : 'Guardar cita'}
-      </Button>
+      </SubmitButton>
     </FormBody>
   );
 }

@@ -1,16 +1,5 @@
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import SaveIcon from '@mui/icons-material/Save';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  Switch,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, IconButton, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { nowLocal } from '../../core/clock';
@@ -18,7 +7,7 @@ import { Client, ClientStatus } from '../../data/models';
 import { useRead } from '../../providers/live_query';
 import { clientsRepositoryProvider } from '../../providers/repositories';
 import { AdaptiveFieldRow, useFieldMarks, type FieldMarks } from '../common/fields';
-import { FormBody, FormLoadView, useFormLoad } from '../common/form_flow';
+import { FormBody, FormLoadView, SubmitButton, useFormLoad } from '../common/form_flow';
 import { PageBar } from '../common/page_bar';
 import { useWriteAction } from '../common/write_action';
 import { useNavigator } from '../shell/navigation';
@@ -222,14 +211,7 @@ function ClientFields({
           sx={{ mx: 0, gap: 2, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { flex: 1 } }}
         />
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
-      >
-        {saving ? 'Guardando…' : 'Guardar cliente'}
-      </Button>
+      <SubmitButton saving={saving}>{saving ? 'Guardando…' : 'Guardar cliente'}</SubmitButton>
     </FormBody>
   );
 }

@@ -1,4 +1,5 @@
-import { Box, CircularProgress, type BoxProps } from '@mui/material';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, CircularProgress, type BoxProps } from '@mui/material';
 import {
   useCallback,
   useContext,
@@ -288,5 +289,27 @@ export function FormBody({ onSubmit, ...props }: BoxProps & { gap?: number; onSu
     >
       <PageBody {...props} />
     </Box>
+  );
+}
+
+/** The button at the foot of a `FormBody` that submits it: a spinner in place of its icon while saving. */
+export function SubmitButton({
+  saving,
+  icon = <SaveIcon />,
+  children,
+}: {
+  saving: boolean;
+  icon?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      disabled={saving}
+      startIcon={saving ? <CircularProgress size={18} color="inherit" /> : icon}
+    >
+      {children}
+    </Button>
   );
 }

@@ -1,10 +1,9 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SaveIcon from '@mui/icons-material/Save';
-import { Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppCard, InfoRow } from '../common/cards';
 import { AdaptiveFieldRow, typedInCapitals, type FieldMarks } from '../common/fields';
-import { FormBody } from '../common/form_flow';
+import { FormBody, SubmitButton } from '../common/form_flow';
 import { onlyQuantityChars } from './stock_text';
 
 export const PART_CATEGORIES = [
@@ -171,14 +170,7 @@ export function PartFields({
           }
         />
       </AppCard>
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
-      >
-        {saving ? 'Guardando…' : 'Guardar refacción'}
-      </Button>
+      <SubmitButton saving={saving}>{saving ? 'Guardando…' : 'Guardar refacción'}</SubmitButton>
     </FormBody>
   );
 }

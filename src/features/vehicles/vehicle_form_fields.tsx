@@ -2,8 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useEffect, useState } from 'react';
 import { currentYear } from '../../core/clock';
@@ -13,7 +12,7 @@ import { useContainer, useRead } from '../../providers/live_query';
 import { photoServiceProvider } from '../../providers/services';
 import { AppCard } from '../common/cards';
 import { AdaptiveFieldRow, typedInCapitals, type FieldMarks } from '../common/fields';
-import { FormBody } from '../common/form_flow';
+import { FormBody, SubmitButton } from '../common/form_flow';
 import { PhotoImage } from '../common/photo_image';
 import { vinFromScan, vinHelper } from './vehicle_vin';
 
@@ -103,14 +102,7 @@ export function VehicleFields({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
       <PhotoCard path={fields.fotoPath} onChange={(fotoPath) => onChange({ fotoPath })} />
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={saving}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
-      >
-        {saving ? 'Guardando…' : 'Guardar vehículo'}
-      </Button>
+      <SubmitButton saving={saving}>{saving ? 'Guardando…' : 'Guardar vehículo'}</SubmitButton>
     </FormBody>
   );
 }
